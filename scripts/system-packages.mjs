@@ -1,0 +1,56 @@
+// Debian packages that the browser tests and the APK build need. On a machine where we are root
+// (CI, a fresh workstation container) missing ones are installed with apt-get; elsewhere we say
+// exactly what to install and stop.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+const groups = {
+  browser: [{ package: "chromium", provides: "/usr/bin/chromium", setting: "CHROMIUM_PATH" }],
+  android: [
+    { package: "aapt", provides: "/usr/bin/aapt" },
+    { package: "zipalign", provides: "/usr/bin/zipalign" },
+    { package: "apksigner", provides: "/usr/bin/apksigner" },
+    {
+      package: "android-framework-res",
+      provides: "/usr/share/android-framework-res/framework-res.apk",
+    },
+  ],
+};
+
+function onPath(name) {
+  return spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).status === 0;
+}
+
+function present(item) {
+  if (item.setting && process.env[item.setting]) return existsSync(process.env[item.setting]);
+  return (
+    existsSync(item.provides) || (item.provides.startsWith("/usr/bin/") && onPath(item.package))
+  );
+}
+
+export function ensureSystemPackages(groupNames) {
+  const missing = groupNames.flatMap((name) => groups[name]).filter((item) => !present(item));
+  if (missing.length === 0) return;
+  const names = missing.map((item) => item.package);
+  if (process.getuid?.() !== 0) {
+    console.error(`Missing Debian packages: ${names.join(" ")}.`);
+    console.error(
+      `Install them with: sudo apt-get update && sudo apt-get install -y ${names.join(" ")}`,
+    );
+    process.exit(1);
+  }
+  console.log(`Installing Debian packages: ${names.join(" ")}…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  for (const args of [
+    ["update", "-q"],
+    ["install", "-y", "-q", ...names],
+  ]) {
+    const result = spawnSync("apt-get", args, { stdio: "inherit", env });
+    if (result.status !== 0) {
+      console.error(
+        `apt-get ${args[0]} failed; install by hand: apt-get install -y ${names.join(" ")}`,
+      );
+      process.exit(1);
+    }
+  }
+}
