@@ -1,0 +1,140 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import { CodecError } from "./message-codec.js";
+import { StandardMessageCodec } from "./standard-message-codec.js";
+import type { Value } from "./value.js";
+
+const root = join(import.meta.dirname, "..", "..");
+const vectors = join(root, "..", "shared", "vectors", "cbor");
+const codec = new StandardMessageCodec();
+const bytes = (hex: string) => new Uint8Array(Buffer.from(hex, "hex"));
+const hexOf = (data: Uint8Array) => Buffer.from(data).toString("hex");
+
+describe("standard message codec", () => {
+  test("the creation parameter 2 is the single byte 0x02 and decodes to the integer 2", () => {
+    const encoded = codec.encode(2);
+    assert.deepEqual([...encoded], [0x02]);
+    const decoded = codec.decode(encoded);
+    assert.equal(typeof decoded, "number");
+    assert.equal(decoded, 2);
+  });
+
+  // Items of the RFC's appendix that lie outside the value model, and why.
+  const outsideModel: Record<string, string> = {
+    c249010000000000000000: "tag",
+    c349010000000000000000: "tag",
+    c074323031332d30332d32315432303a30343a30305a: "tag",
+    c11a514b67b0: "tag",
+    c1fb41d452d9ec200000: "tag",
+    d74401020304: "tag",
+    d818456449455446: "tag",
+    d82076687474703a2f2f7777772e6578616d706c652e636f6d: "tag",
+    f7: "undefined",
+    f0: "simple",
+    f818: "simple",
+    f8ff: "simple",
+    a201020304: "non-string keys",
+    "5f42010243030405ff": "indefinite length",
+    "7f657374726561646d696e67ff": "indefinite length",
+  };
+
+  test("the RFC's examples decode as the value model says, and the rest are refused", () => {
+    const text = readFileSync(join(vectors, "appendix_a.json"), "utf8");
+    const items = JSON.parse(text) as {
+      hex: string;
+      roundtrip: boolean;
+      decoded?: unknown;
+      diagnostic?: string;
+    }[];
+    // JSON.parse rounds integers beyond 2^53; take those from the file's text instead.
+    const bigLiterals = new Map(
+      [
+        ...text.matchAll(/"hex": "([0-9a-f]+)",\s*"roundtrip": \w+,\s*"decoded": (-?\d{16,})\s/g),
+      ].map((match) => [match[1], BigInt(match[2]!)]),
+    );
+    const diagnosticValues: Record<string, Value> = { Infinity, "-Infinity": -Infinity, NaN };
+    let checked = 0;
+    for (const item of items) {
+      const reason = outsideModel[item.hex];
+      if (reason) {
+        assert.throws(() => codec.decode(bytes(item.hex)), CodecError, item.hex);
+        assert.match(
+          String(catchError(() => codec.decode(bytes(item.hex)))),
+          new RegExp(reason, "i"),
+        );
+        continue;
+      }
+      let expected: Value;
+      if (bigLiterals.has(item.hex)) expected = bigLiterals.get(item.hex)!;
+      else if (item.diagnostic?.startsWith("h'")) expected = bytes(item.diagnostic.slice(2, -1));
+      else if (item.diagnostic !== undefined) expected = diagnosticValues[item.diagnostic]!;
+      else expected = item.decoded as Value;
+      const decoded = codec.decode(bytes(item.hex));
+      assert.deepEqual(decoded, expected, item.hex);
+      // An integral float is the same JavaScript number as the integer, so it is written as one.
+      const integralFloat = /^f[9ab]/.test(item.hex) && Number.isInteger(decoded);
+      if (item.roundtrip && !integralFloat) assert.equal(hexOf(codec.encode(decoded)), item.hex);
+      checked++;
+    }
+    assert.ok(checked > 50);
+  });
+
+  test("every malformed item is refused with a clear error", () => {
+    const items = JSON.parse(readFileSync(join(vectors, "fail.json"), "utf8")) as { hex: string }[];
+    for (const { hex } of items) {
+      const error = catchError(() => codec.decode(bytes(hex)));
+      assert.ok(error instanceof CodecError, `${hex} was accepted`);
+      assert.match(error.message, /^Cannot decode: \S/);
+    }
+  });
+
+  test("the shared values encode to the same bytes as the Java side reads", () => {
+    const items = JSON.parse(readFileSync(join(root, "testdata", "codec-values.json"), "utf8")) as {
+      name: string;
+      hex: string;
+      value: unknown;
+    }[];
+    for (const { name, hex, value } of items) {
+      const expected = fromJsonForm(value);
+      assert.equal(hexOf(codec.encode(expected)), hex, name);
+      assert.deepEqual(codec.decode(bytes(hex)), expected, name);
+    }
+  });
+
+  test("values outside the model are refused when encoding", () => {
+    for (const value of [undefined, new Map(), () => 0, { a: undefined }, [Symbol("s")]]) {
+      assert.throws(() => codec.encode(value as unknown as Value), CodecError);
+    }
+  });
+
+  test("empty input and trailing bytes are refused", () => {
+    assert.throws(() => codec.decode(new Uint8Array()), /no bytes/);
+    assert.throws(() => codec.decode(bytes("0202")), CodecError);
+  });
+});
+
+function catchError(run: () => unknown): Error | undefined {
+  try {
+    run();
+  } catch (error) {
+    return error as Error;
+  }
+  return undefined;
+}
+
+/** Reads the JSON form of testdata/codec-values.json (bytes, bigints and special floats tagged). */
+function fromJsonForm(value: unknown): Value {
+  if (Array.isArray(value)) return value.map(fromJsonForm);
+  if (value !== null && typeof value === "object") {
+    const tagged = value as Record<string, unknown>;
+    if (typeof tagged.bytes === "string") return bytes(tagged.bytes);
+    if (typeof tagged.bigint === "string") return BigInt(tagged.bigint);
+    if (typeof tagged.float === "string") return Number(tagged.float);
+    return Object.fromEntries(
+      Object.entries(tagged).map(([key, item]) => [key, fromJsonForm(item)]),
+    );
+  }
+  return value as Value;
+}
