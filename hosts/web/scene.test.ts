@@ -1,0 +1,89 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { parseScene, SceneError } from "./scene.js";
+
+describe("scene checking", () => {
+  test("a well-formed scene comes back as its layers", () => {
+    const layers = [
+      {
+        type: "picture",
+        ops: [
+          ["save"],
+          ["translate", 1, 2],
+          ["rotate", 0.5],
+          ["clipRect", 0, 0, 10, 10],
+          ["fillRect", 0, 0, 5, 5, 0xff00ff00],
+          ["fillPath", [0, 0, 4, 0, 0, 4], 0x80000000],
+          ["text", 5, 9, "DEBUG", 8.5, 0xffffffff],
+          ["restore"],
+        ],
+      },
+      { type: "nativeView", id: 0, rect: [0, 0, 411, 731], clip: null, opaque: true },
+      { type: "nativeView", id: 3, rect: [-5, 0, 10, 10], clip: [0, 0, 5, 10], opaque: false },
+    ];
+    assert.deepEqual(parseScene({ layers }), layers);
+  });
+
+  const malformed: [string, unknown, RegExp][] = [
+    ["no layers", {}, /layers array/],
+    ["a layer that is not a map", { layers: [7] }, /layers\[0\]: a layer must be a map/],
+    ["an unknown layer type", { layers: [{ type: "video" }] }, /layers\[0\]\.type.*"video"/],
+    [
+      "an unknown op",
+      { layers: [{ type: "picture", ops: [["save"], ["blur", 2]] }] },
+      /layers\[0\]\.ops\[1\]: unknown op "blur"/,
+    ],
+    [
+      "an op with too few arguments",
+      { layers: [{ type: "picture", ops: [["fillRect", 0, 0, 5, 0xff000000]] }] },
+      /fillRect takes \(number, number, number, number, ARGB colour\)/,
+    ],
+    [
+      "a colour outside 32 bits",
+      { layers: [{ type: "picture", ops: [["fillRect", 0, 0, 5, 5, 2 ** 32]] }] },
+      /fillRect takes/,
+    ],
+    [
+      "a path with an odd number of coordinates",
+      { layers: [{ type: "picture", ops: [["fillPath", [0, 0, 1], 0]] }] },
+      /fillPath takes \(point list, ARGB colour\)/,
+    ],
+    [
+      "text that is not text",
+      { layers: [{ type: "picture", ops: [["text", 0, 0, 2, 10, 0]] }] },
+      /text takes/,
+    ],
+    [
+      "a negative view id",
+      { layers: [{ type: "nativeView", id: -1, rect: [0, 0, 1, 1], clip: null, opaque: true }] },
+      /layers\[0\]\.id/,
+    ],
+    [
+      "a rect with three numbers",
+      { layers: [{ type: "nativeView", id: 0, rect: [0, 0, 1], clip: null, opaque: true }] },
+      /layers\[0\]\.rect/,
+    ],
+    [
+      "a missing clip",
+      { layers: [{ type: "nativeView", id: 0, rect: [0, 0, 1, 1], opaque: true }] },
+      /layers\[0\]\.clip/,
+    ],
+    [
+      "opaque that is not a boolean",
+      { layers: [{ type: "nativeView", id: 0, rect: [0, 0, 1, 1], clip: null, opaque: 1 }] },
+      /layers\[0\]\.opaque/,
+    ],
+  ];
+  for (const [name, scene, message] of malformed) {
+    test(`refused with a message that says where: ${name}`, () => {
+      assert.throws(
+        () => parseScene(scene),
+        (error: unknown) => {
+          assert.ok(error instanceof SceneError);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
+    });
+  }
+});
