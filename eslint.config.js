@@ -11,6 +11,7 @@ export default tseslint.config(
     },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-non-null-assertion": "off",
       // The application's state class is private to its file by a leading underscore.
       "@typescript-eslint/naming-convention": "off",
     },

@@ -1,0 +1,97 @@
+import type { BuildContext } from "./build-context.js";
+import type { BuildOwner } from "./build-owner.js";
+import type { Component, State, StatefulComponent, StatelessComponent } from "./component.js";
+import { Element } from "./element.js";
+
+/** An element with one child place, filled by what its build returns. */
+export abstract class ComponentElement extends Element {
+  child: Element | null = null;
+
+  override mount(parent: Element | null, owner: BuildOwner): void {
+    super.mount(parent, owner);
+    this.rebuild();
+  }
+
+  override update(next: Component): void {
+    super.update(next);
+    this.dirty = true;
+    this.rebuild();
+  }
+
+  visitChildren(visitor: (child: Element) => void): void {
+    if (this.child) visitor(this.child);
+  }
+
+  protected abstract build(): Component;
+
+  protected performRebuild(): void {
+    let built: Component;
+    try {
+      built = this.build();
+    } catch (error) {
+      built = this.owner.buildFailed(error, this.component);
+    }
+    this.child = this.updateChild(this.child, built);
+  }
+}
+
+export class StatelessElement extends ComponentElement {
+  protected build(): Component {
+    return (this.component as StatelessComponent).build(this as BuildContext);
+  }
+}
+
+export class StatefulElement extends ComponentElement {
+  readonly state: State<StatefulComponent>;
+  private dependenciesChanged = false;
+
+  constructor(component: StatefulComponent) {
+    super(component);
+    this.state = component.createState();
+    this.state.attach(this);
+  }
+
+  override mount(parent: Element | null, owner: BuildOwner): void {
+    Element.prototype.mount.call(this, parent, owner);
+    try {
+      this.state.initState();
+    } catch (error) {
+      owner.reportError(error, `initState of ${this.state.constructor.name}`);
+    }
+    this.rebuild();
+  }
+
+  override update(next: Component): void {
+    const previous = this.component as StatefulComponent;
+    this.component = next;
+    try {
+      this.state.didUpdateComponent(previous);
+    } catch (error) {
+      this.owner.reportError(error, `didUpdateComponent of ${this.state.constructor.name}`);
+    }
+    this.dirty = true;
+    this.rebuild();
+  }
+
+  override didChangeDependencies(): void {
+    this.dependenciesChanged = true;
+    super.didChangeDependencies();
+  }
+
+  protected build(): Component {
+    if (this.dependenciesChanged) {
+      this.dependenciesChanged = false;
+      this.state.didChangeDependencies();
+    }
+    return this.state.build(this);
+  }
+
+  override unmount(): void {
+    super.unmount();
+    try {
+      this.state.dispose();
+    } catch (error) {
+      this.owner.reportError(error, `dispose of ${this.state.constructor.name}`);
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import type { AmbientElement } from "./ambient.js";
+import type { AmbientKind, BuildContext } from "./build-context.js";
+import type { AmbientComponent } from "./ambient.js";
+import type { BuildOwner } from "./build-owner.js";
+import type { Component } from "./component.js";
+import { keysMatch } from "./key.js";
+
+/** Ambient elements are found by the constructor of their component. */
+export type AmbientKey = abstract new (...args: never[]) => unknown;
+
+const noAmbients: ReadonlyMap<AmbientKey, AmbientElement> = new Map();
+
+/** True when `next` may take over the place (and the state) that `previous` configures. */
+export function canUpdate(previous: Component, next: Component): boolean {
+  return previous.constructor === next.constructor && keysMatch(previous.key, next.key);
+}
+
+/**
+ * A long-lived place in the tree. Components come and go at every build; the element stays as
+ * long as each new component at its place is of the same kind and key as the one before.
+ */
+export abstract class Element implements BuildContext {
+  parent: Element | null = null;
+  depth = 0;
+  mounted = false;
+  dirty = true;
+  protected ambients = noAmbients;
+  private dependencies: Set<AmbientElement> | null = null;
+  private treeOwner: BuildOwner | null = null;
+
+  constructor(public component: Component) {}
+
+  get owner(): BuildOwner {
+    if (!this.treeOwner) throw new Error(`${this.component.constructor.name} is not in a tree`);
+    return this.treeOwner;
+  }
+
+  mount(parent: Element | null, owner: BuildOwner): void {
+    this.parent = parent;
+    this.treeOwner = owner;
+    this.depth = parent ? parent.depth + 1 : 0;
+    this.ambients = this.ambientsFrom(parent);
+    this.mounted = true;
+  }
+
+  /** The ambient data visible at this place: the parent's, unless this element adds its own. */
+  protected ambientsFrom(parent: Element | null): ReadonlyMap<AmbientKey, AmbientElement> {
+    return parent ? parent.ambients : noAmbients;
+  }
+
+  /** Takes a new component of the same kind and key. */
+  update(next: Component): void {
+    this.component = next;
+  }
+
+  /** Leaves the tree for good, children first. */
+  unmount(): void {
+    this.visitChildren((child) => child.unmount());
+    for (const ambient of this.dependencies ?? []) ambient.removeDependent(this);
+    this.dependencies = null;
+    this.mounted = false;
+  }
+
+  abstract visitChildren(visitor: (child: Element) => void): void;
+
+  markNeedsBuild(): void {
+    if (!this.mounted || this.dirty) return;
+    this.dirty = true;
+    this.owner.scheduleBuild(this);
+  }
+
+  /** Builds again if marked; a no-op for a clean or unmounted element. */
+  rebuild(): void {
+    if (!this.mounted || !this.dirty) return;
+    this.performRebuild();
+    this.dirty = false;
+  }
+
+  protected abstract performRebuild(): void;
+
+  /** Ambient data this element depended on has changed. */
+  didChangeDependencies(): void {
+    this.markNeedsBuild();
+  }
+
+  /** Reconciles one child place with its new component: keeps, updates, or replaces it. */
+  protected updateChild(child: Element | null, next: Component | null): Element | null {
+    if (next === null) {
+      child?.unmount();
+      return null;
+    }
+    if (child) {
+      if (child.component === next) return child;
+      if (canUpdate(child.component, next)) {
+        child.update(next);
+        return child;
+      }
+      child.unmount();
+    }
+    const element = next.createElement();
+    element.mount(this, this.owner);
+    return element;
+  }
+
+  dependOn<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {
+    const ambient = this.ambients.get(kind);
+    if (!ambient) return null;
+    (this.dependencies ??= new Set()).add(ambient);
+    ambient.addDependent(this);
+    return ambient.component as T;
+  }
+
+  find<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {
+    return (this.ambients.get(kind)?.component as T | undefined) ?? null;
+  }
+}

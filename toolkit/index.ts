@@ -1,0 +1,20 @@
+// What applications build on.
+export type { BuildContext } from "./components/build-context.js";
+export { Component, State, StatefulComponent, StatelessComponent } from "./components/component.js";
+export { Key } from "./components/key.js";
+export { AmbientComponent } from "./components/ambient.js";
+export { StandardMessageCodec } from "./codec/standard-message-codec.js";
+export type { MessageCodec } from "./codec/message-codec.js";
+export type { Value } from "./codec/value.js";
+export { Align, Center } from "./layout/align.js";
+export { Alignment } from "./layout/alignment.js";
+export { Directionality, type TextDirection } from "./layout/directionality.js";
+export { AndroidViewHost } from "./native-views/android-view-host.js";
+export { Clip } from "./native-views/clip.js";
+export { HitTestBehavior } from "./native-views/hit-test-behavior.js";
+export { Locale } from "./shell/locale.js";
+export { MaterialAppShell } from "./shell/material-app-shell.js";
+export type { NavigatorObserver, RouteBuilder, RouteInfo } from "./shell/navigator.js";
+export { Theme, ThemeMode } from "./shell/theme.js";
+export { ThemeData } from "./shell/theme-data.js";
+export { runApp } from "./runner/run-app.js";

@@ -1,0 +1,101 @@
+import type { Component } from "../components/component.js";
+import type { BoxConstraints } from "../rendering/box-constraints.js";
+import { zeroOffset, type Offset, type Size } from "../rendering/geometry.js";
+import type { PaintContext } from "../rendering/paint-context.js";
+import { RenderBox, type ErrorReporter } from "../rendering/render-box.js";
+import { RenderComponent } from "../rendering/render-component.js";
+import type { Key } from "../components/key.js";
+import { Alignment } from "./alignment.js";
+
+export interface AlignOptions {
+  child?: Component | null;
+  alignment?: Alignment;
+  /** When given, this box is the child's width times the factor; otherwise as wide as allowed. */
+  widthFactor?: number | null;
+  /** When given, this box is the child's height times the factor; otherwise as tall as allowed. */
+  heightFactor?: number | null;
+  key?: Key | null;
+}
+
+/**
+ * Places its child at an alignment inside itself. The child gets loose constraints; this box takes
+ * the biggest size it is allowed, or shrinks around the child by a factor (or where unbounded).
+ */
+export class Align extends RenderComponent<RenderAlign> {
+  readonly alignment: Alignment;
+  readonly widthFactor: number | null;
+  readonly heightFactor: number | null;
+
+  constructor(options: AlignOptions = {}) {
+    super(options.child ?? null, options.key ?? null);
+    this.alignment = options.alignment ?? Alignment.center;
+    this.widthFactor = checkFactor("widthFactor", options.widthFactor ?? null);
+    this.heightFactor = checkFactor("heightFactor", options.heightFactor ?? null);
+  }
+
+  createRenderBox(): RenderAlign {
+    return new RenderAlign(this.alignment, this.widthFactor, this.heightFactor);
+  }
+
+  updateRenderBox(_context: unknown, box: RenderAlign): void {
+    box.alignment = this.alignment;
+    box.widthFactor = this.widthFactor;
+    box.heightFactor = this.heightFactor;
+  }
+
+  protected override settings() {
+    return {
+      alignment: this.alignment,
+      widthFactor: this.widthFactor,
+      heightFactor: this.heightFactor,
+      child: this.child,
+    };
+  }
+}
+
+/** Centres its child: an alignment of centre. */
+export class Center extends Align {
+  constructor(options: Omit<AlignOptions, "alignment"> = {}) {
+    super({ ...options, alignment: Alignment.center });
+  }
+}
+
+function checkFactor(name: string, factor: number | null): number | null {
+  if (factor !== null && !(factor >= 0 && factor < Infinity)) {
+    throw new RangeError(`${name} must be a finite number ≥ 0, got ${factor}`);
+  }
+  return factor;
+}
+
+export class RenderAlign extends RenderBox {
+  private childOffset: Offset = zeroOffset;
+
+  constructor(
+    public alignment: Alignment,
+    public widthFactor: number | null,
+    public heightFactor: number | null,
+  ) {
+    super();
+  }
+
+  protected performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size {
+    const shrinkWidth = this.widthFactor !== null || !constraints.hasBoundedWidth;
+    const shrinkHeight = this.heightFactor !== null || !constraints.hasBoundedHeight;
+    const child = this.child
+      ? this.layoutChild(constraints.loosen(), reportError)
+      : { width: 0, height: 0 };
+    const size = constraints.constrain({
+      width: shrinkWidth ? child.width * (this.widthFactor ?? 1) : Infinity,
+      height: shrinkHeight ? child.height * (this.heightFactor ?? 1) : Infinity,
+    });
+    this.childOffset = this.alignment.place(size.width, size.height, child.width, child.height);
+    return size;
+  }
+
+  protected override performPaint(context: PaintContext, offset: Offset): void {
+    this.child?.paint(context, {
+      dx: offset.dx + this.childOffset.dx,
+      dy: offset.dy + this.childOffset.dy,
+    });
+  }
+}

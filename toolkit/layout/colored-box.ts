@@ -1,0 +1,52 @@
+import type { Component } from "../components/component.js";
+import type { BoxConstraints } from "../rendering/box-constraints.js";
+import type { Offset, Size } from "../rendering/geometry.js";
+import type { PaintContext } from "../rendering/paint-context.js";
+import { RenderBox, type ErrorReporter } from "../rendering/render-box.js";
+import { RenderComponent } from "../rendering/render-component.js";
+
+/** Fills its area with a colour, under its child; as big as allowed. */
+export class ColoredBox extends RenderComponent<RenderColoredBox> {
+  constructor(
+    readonly color: number,
+    child: Component | null,
+  ) {
+    super(child);
+  }
+
+  createRenderBox(): RenderColoredBox {
+    return new RenderColoredBox(this.color);
+  }
+
+  updateRenderBox(_context: unknown, box: RenderColoredBox): void {
+    box.color = this.color;
+  }
+
+  protected override settings() {
+    return { color: this.color, child: this.child };
+  }
+}
+
+export class RenderColoredBox extends RenderBox {
+  constructor(public color: number) {
+    super();
+  }
+
+  protected performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size {
+    if (!constraints.hasBoundedWidth || !constraints.hasBoundedHeight) {
+      throw new Error(
+        `ColoredBox fills the space it is given, and got unbounded constraints (${constraints})`,
+      );
+    }
+    this.layoutChild(constraints, reportError);
+    return constraints.biggest;
+  }
+
+  protected override performPaint(context: PaintContext, offset: Offset): void {
+    context.fillRect(
+      { x: offset.dx, y: offset.dy, width: this.size.width, height: this.size.height },
+      this.color,
+    );
+    super.performPaint(context, offset);
+  }
+}

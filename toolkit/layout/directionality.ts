@@ -1,0 +1,22 @@
+import { AmbientComponent } from "../components/ambient.js";
+import type { Component } from "../components/component.js";
+
+export type TextDirection = "ltr" | "rtl";
+
+/** The text and layout direction for everything below. */
+export class Directionality extends AmbientComponent {
+  constructor(
+    readonly textDirection: TextDirection,
+    child: Component,
+  ) {
+    super(child);
+  }
+
+  updateShouldNotify(previous: Directionality): boolean {
+    return previous.textDirection !== this.textDirection;
+  }
+
+  protected override settings() {
+    return { textDirection: this.textDirection, child: this.child };
+  }
+}

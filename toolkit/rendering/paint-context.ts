@@ -1,0 +1,98 @@
+import { intersect, type Rect } from "./geometry.js";
+import type { Layer, PaintOp, Scene } from "./scene.js";
+
+interface PaintState {
+  /** The axis-aligned clip in window coordinates, or null for the whole window. */
+  readonly clip: Rect | null;
+  /** Whether a translate or rotate is in effect. */
+  readonly transformed: boolean;
+}
+
+const initialState: PaintState = { clip: null, transformed: false };
+
+/**
+ * Records one frame's painting into a scene. Picture ops accumulate into the current picture
+ * layer; a native view closes it and takes a layer of its own, so later paint lies above the view.
+ */
+export class PaintContext {
+  private readonly layers: Layer[] = [];
+  private ops: PaintOp[] = [];
+  private state = initialState;
+  private readonly saved: PaintState[] = [];
+
+  save(): void {
+    this.ops.push(["save"]);
+    this.saved.push(this.state);
+  }
+
+  restore(): void {
+    this.ops.push(["restore"]);
+    this.state = this.saved.pop() ?? initialState;
+  }
+
+  translate(dx: number, dy: number): void {
+    this.ops.push(["translate", dx, dy]);
+    this.state = { ...this.state, transformed: true };
+  }
+
+  rotate(radians: number): void {
+    this.ops.push(["rotate", radians]);
+    this.state = { ...this.state, transformed: true };
+  }
+
+  clipRect(rect: Rect): void {
+    this.ops.push(["clipRect", rect.x, rect.y, rect.width, rect.height]);
+    // Only clips in window coordinates are tracked: native views cannot lie under a transform.
+    if (!this.state.transformed) {
+      this.state = {
+        ...this.state,
+        clip: this.state.clip ? intersect(this.state.clip, rect) : rect,
+      };
+    }
+  }
+
+  fillRect(rect: Rect, color: number): void {
+    this.ops.push(["fillRect", rect.x, rect.y, rect.width, rect.height, color]);
+  }
+
+  fillPath(points: readonly number[], color: number): void {
+    this.ops.push(["fillPath", points, color]);
+  }
+
+  text(x: number, y: number, text: string, size: number, color: number): void {
+    this.ops.push(["text", x, y, text, size, color]);
+  }
+
+  /** Places a native view at `rect` (window coordinates), clipped to `clip` within the current clip. */
+  addNativeView(id: number, rect: Rect, clip: Rect | null, opaque: boolean): void {
+    if (this.state.transformed)
+      throw new Error("A native view cannot be painted under a transform");
+    this.closePicture();
+    const current = this.state.clip;
+    const visible = clip && current ? intersect(clip, current) : (clip ?? current);
+    this.layers.push({ type: "nativeView", id, rect, clip: visible, opaque });
+    this.replayOpenStates();
+  }
+
+  finish(): Scene {
+    this.closePicture();
+    return { layers: this.layers };
+  }
+
+  private closePicture(): void {
+    if (this.ops.length > 0) this.layers.push({ type: "picture", ops: this.ops });
+    this.ops = [];
+  }
+
+  // Each picture layer is its own display list, so the one that follows a native view starts with
+  // the saves and clips still open, and its restores pop what they would have popped.
+  private replayOpenStates(): void {
+    for (const state of [...this.saved, this.state]) {
+      if (state.clip) {
+        const { x, y, width, height } = state.clip;
+        this.ops.push(["clipRect", x, y, width, height]);
+      }
+      if (state !== this.state) this.ops.push(["save"]);
+    }
+  }
+}

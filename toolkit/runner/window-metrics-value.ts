@@ -1,0 +1,36 @@
+import type { Value, ValueMap } from "../codec/value.js";
+import type { WindowMetrics } from "../layout/window-scope.js";
+
+/** Reads the args of a `window/metrics` event, refusing anything not of its form. */
+export function metricsFromValue(args: Value): WindowMetrics {
+  if (
+    args === null ||
+    typeof args !== "object" ||
+    Array.isArray(args) ||
+    args instanceof Uint8Array
+  ) {
+    throw new TypeError("window metrics must be a map");
+  }
+  const map = args as ValueMap;
+  const width = finiteAtLeast(map, "width", 0);
+  const height = finiteAtLeast(map, "height", 0);
+  const pixelRatio = finiteAtLeast(map, "pixelRatio", Number.MIN_VALUE);
+  const { locales, brightness } = map;
+  if (!Array.isArray(locales) || !locales.every((tag) => typeof tag === "string")) {
+    throw new TypeError("window metrics: locales must be an array of language tags");
+  }
+  if (brightness !== "light" && brightness !== "dark") {
+    throw new TypeError('window metrics: brightness must be "light" or "dark"');
+  }
+  return { size: { width, height }, pixelRatio, locales: locales as string[], brightness };
+}
+
+function finiteAtLeast(map: ValueMap, name: string, minimum: number): number {
+  const value = map[name];
+  if (typeof value !== "number" || !Number.isFinite(value) || value < minimum) {
+    throw new TypeError(
+      `window metrics: ${name} must be a finite number ≥ ${minimum}, got ${String(value)}`,
+    );
+  }
+  return value;
+}

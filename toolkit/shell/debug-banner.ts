@@ -1,0 +1,63 @@
+import type { Component } from "../components/component.js";
+import type { Offset } from "../rendering/geometry.js";
+import type { PaintContext } from "../rendering/paint-context.js";
+import { RenderProxyBox } from "../rendering/render-box.js";
+import { RenderComponent } from "../rendering/render-component.js";
+
+const bandColor = 0xa0b00020;
+const labelColor = 0xffffffff;
+// The band crosses the corner at this distance from it, measured along the diagonal.
+const distanceFromCorner = 34;
+const bandLength = 140;
+const bandThickness = 16;
+const labelSize = 10;
+
+/** Marks a debug build: a diagonal band across the top-right corner, over everything below. */
+export class DebugBanner extends RenderComponent<RenderDebugBanner> {
+  constructor(
+    readonly enabled: boolean,
+    child: Component,
+  ) {
+    super(child);
+  }
+
+  createRenderBox(): RenderDebugBanner {
+    return new RenderDebugBanner(this.enabled);
+  }
+
+  updateRenderBox(_context: unknown, box: RenderDebugBanner): void {
+    box.enabled = this.enabled;
+  }
+
+  protected override settings() {
+    return { enabled: this.enabled, child: this.child };
+  }
+}
+
+export class RenderDebugBanner extends RenderProxyBox {
+  constructor(public enabled: boolean) {
+    super();
+  }
+
+  protected override performPaint(context: PaintContext, offset: Offset): void {
+    super.performPaint(context, offset);
+    if (!this.enabled) return;
+    const { width, height } = this.size;
+    context.save();
+    context.clipRect({ x: offset.dx, y: offset.dy, width, height });
+    // Turned a quarter of a right angle about the corner, "down" points into the page.
+    context.translate(offset.dx + width, offset.dy);
+    context.rotate(Math.PI / 4);
+    context.fillRect(
+      {
+        x: -bandLength / 2,
+        y: distanceFromCorner - bandThickness / 2,
+        width: bandLength,
+        height: bandThickness,
+      },
+      bandColor,
+    );
+    context.text(0, distanceFromCorner + labelSize * 0.35, "DEBUG", labelSize, labelColor);
+    context.restore();
+  }
+}

@@ -1,0 +1,66 @@
+import type { TextDirection } from "../layout/directionality.js";
+
+/** A language, and optionally the country whose variant of it is meant. */
+export class Locale {
+  constructor(
+    readonly languageCode: string,
+    readonly countryCode: string | null = null,
+  ) {
+    if (!/^[a-z]{2,3}$/.test(languageCode)) {
+      throw new RangeError(
+        `Not a language code: "${languageCode}" (expected 2 or 3 lower-case letters)`,
+      );
+    }
+    if (countryCode !== null && !/^([A-Z]{2}|\d{3})$/.test(countryCode)) {
+      throw new RangeError(
+        `Not a country code: "${countryCode}" (expected 2 capital letters or 3 digits)`,
+      );
+    }
+  }
+
+  /** Reads a BCP 47 tag such as "en-US", "de", "zh-Hant-TW"; null when it names no language. */
+  static parse(tag: string): Locale | null {
+    const [language, ...subtags] = tag.replace(/_/g, "-").split("-");
+    const languageCode = language?.toLowerCase() ?? "";
+    if (!/^[a-z]{2,3}$/.test(languageCode)) return null;
+    const region = subtags.find((subtag) => /^([a-z]{2}|\d{3})$/i.test(subtag));
+    return new Locale(languageCode, region?.toUpperCase() ?? null);
+  }
+
+  equals(other: Locale): boolean {
+    return other.languageCode === this.languageCode && other.countryCode === this.countryCode;
+  }
+
+  toLanguageTag(): string {
+    return this.countryCode ? `${this.languageCode}-${this.countryCode}` : this.languageCode;
+  }
+
+  describe(): string {
+    return this.toLanguageTag();
+  }
+}
+
+/**
+ * Picks the supported locale for the user's preferences: the first preferred locale that a
+ * supported one matches exactly, or else by language; failing both, the first supported locale.
+ */
+export function resolveLocale(preferred: readonly string[], supported: readonly Locale[]): Locale {
+  const fallback = supported[0];
+  if (!fallback) throw new RangeError("At least one supported locale is needed");
+  for (const tag of preferred) {
+    const wanted = Locale.parse(tag);
+    if (!wanted) continue;
+    const match =
+      supported.find((locale) => locale.equals(wanted)) ??
+      supported.find((locale) => locale.languageCode === wanted.languageCode);
+    if (match) return match;
+  }
+  return fallback;
+}
+
+// Languages written right to left.
+const rightToLeft = new Set(["ar", "ckb", "dv", "fa", "he", "iw", "ps", "sd", "ug", "ur", "yi"]);
+
+export function directionOf(locale: Locale): TextDirection {
+  return rightToLeft.has(locale.languageCode) ? "rtl" : "ltr";
+}

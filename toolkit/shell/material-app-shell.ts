@@ -1,0 +1,156 @@
+import { debugMode } from "../build-mode.js";
+import type { BuildContext } from "../components/build-context.js";
+import { type Component, StatelessComponent } from "../components/component.js";
+import type { Key } from "../components/key.js";
+import { ColoredBox } from "../layout/colored-box.js";
+import { Directionality } from "../layout/directionality.js";
+import { WindowScope, type Brightness } from "../layout/window-scope.js";
+import { DebugBanner } from "./debug-banner.js";
+import { directionOf, Locale, resolveLocale } from "./locale.js";
+import { LocaleScope } from "./locale-scope.js";
+import { Navigator, type NavigatorObserver, type RouteBuilder } from "./navigator.js";
+import { Theme, ThemeMode } from "./theme.js";
+import { ThemeData } from "./theme-data.js";
+import { Title } from "./title.js";
+
+export interface MaterialAppShellOptions {
+  /** For the system's task list. */
+  title?: string;
+  theme?: ThemeData | null;
+  darkTheme?: ThemeData | null;
+  highContrastTheme?: ThemeData | null;
+  highContrastDarkTheme?: ThemeData | null;
+  themeMode?: ThemeMode;
+  home?: Component | null;
+  routes?: { readonly [name: string]: RouteBuilder };
+  navigatorObservers?: readonly NavigatorObserver[];
+  supportedLocales?: readonly Locale[];
+  showPerformanceOverlay?: boolean;
+  checkerboardRasterCacheImages?: boolean;
+  checkerboardOffscreenLayers?: boolean;
+  showSemanticsDebugger?: boolean;
+  /** Shows the debug banner in debug builds; release builds never show it. */
+  debugShowCheckedModeBanner?: boolean;
+  key?: Key | null;
+}
+
+const noRoutes = Object.freeze({});
+const noObservers = Object.freeze([]);
+const englishUnitedStates = Object.freeze([new Locale("en", "US")]);
+
+// Aids this toolkit cannot provide: asking for one is an error, never silently ignored.
+const unsupportedAids = [
+  "showPerformanceOverlay",
+  "checkerboardRasterCacheImages",
+  "checkerboardOffscreenLayers",
+  "showSemanticsDebugger",
+] as const;
+
+/**
+ * The application shell: the title for the system, the theme for the system's brightness, the
+ * locale resolved from the user's preferences (and the layout direction it implies), the debug
+ * banner, and the navigator that shows the home page.
+ */
+export class MaterialAppShell extends StatelessComponent {
+  readonly title: string;
+  readonly theme: ThemeData | null;
+  readonly darkTheme: ThemeData | null;
+  readonly highContrastTheme: ThemeData | null;
+  readonly highContrastDarkTheme: ThemeData | null;
+  readonly themeMode: ThemeMode;
+  readonly home: Component | null;
+  readonly routes: { readonly [name: string]: RouteBuilder };
+  readonly navigatorObservers: readonly NavigatorObserver[];
+  readonly supportedLocales: readonly Locale[];
+  readonly showPerformanceOverlay: boolean;
+  readonly checkerboardRasterCacheImages: boolean;
+  readonly checkerboardOffscreenLayers: boolean;
+  readonly showSemanticsDebugger: boolean;
+  readonly debugShowCheckedModeBanner: boolean;
+
+  constructor(options: MaterialAppShellOptions = {}) {
+    super(options.key ?? null);
+    this.title = options.title ?? "";
+    this.theme = options.theme ?? null;
+    this.darkTheme = options.darkTheme ?? null;
+    this.highContrastTheme = options.highContrastTheme ?? null;
+    this.highContrastDarkTheme = options.highContrastDarkTheme ?? null;
+    this.themeMode = options.themeMode ?? ThemeMode.system;
+    this.home = options.home ?? null;
+    this.routes = options.routes ?? noRoutes;
+    this.navigatorObservers = options.navigatorObservers ?? noObservers;
+    this.supportedLocales = options.supportedLocales ?? englishUnitedStates;
+    this.showPerformanceOverlay = options.showPerformanceOverlay ?? false;
+    this.checkerboardRasterCacheImages = options.checkerboardRasterCacheImages ?? false;
+    this.checkerboardOffscreenLayers = options.checkerboardOffscreenLayers ?? false;
+    this.showSemanticsDebugger = options.showSemanticsDebugger ?? false;
+    this.debugShowCheckedModeBanner = options.debugShowCheckedModeBanner ?? true;
+
+    for (const aid of unsupportedAids) {
+      if (this[aid]) throw new Error(`${aid} is not supported by this toolkit; leave it off`);
+    }
+    if (this.highContrastTheme || this.highContrastDarkTheme) {
+      throw new Error(
+        "High-contrast themes are not supported: no host reports a high-contrast setting",
+      );
+    }
+    if (this.supportedLocales.length === 0) {
+      throw new RangeError("supportedLocales must name at least one locale");
+    }
+  }
+
+  build(context: BuildContext): Component {
+    const window = WindowScope.of(context);
+    const theme = this.themeFor(window.brightness);
+    const locale = resolveLocale(window.locales, this.supportedLocales);
+    const navigator = new Navigator({
+      home: this.home,
+      routes: this.routes,
+      observers: this.navigatorObservers,
+    });
+    return new Title(
+      this.title,
+      new Theme(
+        theme,
+        new LocaleScope(
+          locale,
+          new Directionality(
+            directionOf(locale),
+            new DebugBanner(
+              debugMode && this.debugShowCheckedModeBanner,
+              new ColoredBox(theme.canvasColor, navigator),
+            ),
+          ),
+        ),
+      ),
+    );
+  }
+
+  /** With no dark theme, the theme serves in dark mode too. */
+  private themeFor(systemBrightness: Brightness): ThemeData {
+    const wantsDark =
+      this.themeMode === ThemeMode.dark ||
+      (this.themeMode === ThemeMode.system && systemBrightness === "dark");
+    return (wantsDark ? this.darkTheme : null) ?? this.theme ?? new ThemeData();
+  }
+
+  protected override settings() {
+    return {
+      title: this.title,
+      theme: this.theme,
+      darkTheme: this.darkTheme,
+      highContrastTheme: this.highContrastTheme,
+      highContrastDarkTheme: this.highContrastDarkTheme,
+      themeMode: this.themeMode,
+      home: this.home,
+      routes: this.routes,
+      navigatorObservers: this.navigatorObservers,
+      supportedLocales: this.supportedLocales,
+      showPerformanceOverlay: this.showPerformanceOverlay,
+      checkerboardRasterCacheImages: this.checkerboardRasterCacheImages,
+      checkerboardOffscreenLayers: this.checkerboardOffscreenLayers,
+      showSemanticsDebugger: this.showSemanticsDebugger,
+      debugShowCheckedModeBanner: this.debugShowCheckedModeBanner,
+    };
+  }
+}
