@@ -1,24 +1,17 @@
 // The browser's stand-in for the Android side's "AndroidView": an element that shows it is the
 // native view and the creation parameter it decoded, and marks each pointer down it receives.
 import { StandardMessageCodec } from "../../toolkit/codec/standard-message-codec.js";
+import type { TextDirection } from "../../toolkit/layout/directionality.js";
+import type { CreationRequest, NativeView } from "../shared/native-view-registry.js";
 
-export interface AndroidViewRequest {
-  id: number;
-  viewType: string;
-  width: number;
-  height: number;
-  direction: "ltr" | "rtl";
-  params: Uint8Array;
-}
-
-export class AndroidView {
+export class AndroidView implements NativeView {
   readonly element = document.createElement("div");
   private readonly sizeLine = document.createElement("div");
   private readonly touchLine = document.createElement("div");
   private readonly touchMark = document.createElement("div");
   private touches = 0;
 
-  constructor(request: AndroidViewRequest) {
+  constructor(request: CreationRequest) {
     // Decoding is the factory's job: a parameter it cannot read fails the creation.
     const parameter = new StandardMessageCodec().decode(request.params);
     const { element } = this;
@@ -66,7 +59,7 @@ export class AndroidView {
     this.sizeLine.textContent = `size: ${width} × ${height}`;
   }
 
-  setDirection(direction: "ltr" | "rtl"): void {
+  setDirection(direction: TextDirection): void {
     this.element.dataset.layoutDirection = direction;
     this.element.dir = direction;
   }
