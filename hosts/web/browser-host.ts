@@ -18,11 +18,10 @@ export function startBrowserHost(options: {
   main: () => void;
 }): void {
   const { root, registry } = options;
-  let engine: Engine | undefined;
   // Messages for the toolkit wait here until the toolkit's current post has returned.
   const outbox: Uint8Array[] = [];
   const flush = () => {
-    for (let message = outbox.shift(); message; message = outbox.shift()) engine?.receive(message);
+    for (let message = outbox.shift(); message; message = outbox.shift()) engine.receive(message);
   };
   const deliver = (message: Uint8Array) => {
     outbox.push(message);
@@ -61,7 +60,7 @@ export function startBrowserHost(options: {
     console.error(typeof message === "string" ? message : "system/reportError without a message");
   });
 
-  engine = attachHost({ post: (message) => host.handle(message) });
+  const engine: Engine = attachHost({ post: (message) => host.handle(message) });
   // The first metrics reach the toolkit before the app starts.
   host.sendEvent("window", "metrics", metricsValue(metrics));
   flush();
