@@ -2,6 +2,7 @@
 // element exists, for the app's page and for a page that renders the same element with React.
 import { build } from "esbuild";
 import type { Browser } from "playwright-core";
+import { join } from "node:path";
 import { bundleScript, bundleSize, formatKilobytes, pageHtml } from "../../hosts/web/bundle.js";
 import { launchChromium } from "../../hosts/web/chromium.js";
 import { pageRoutes, startStaticServer } from "../../hosts/web/static-server.js";
@@ -73,12 +74,25 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
+function printSize(what: string, script: string): void {
+  const size = bundleSize(script);
+  console.log(
+    `  ${what}: minified ${formatKilobytes(size.minifiedBytes)}, gzipped ${formatKilobytes(size.gzippedBytes)}`,
+  );
+}
+
 export async function run(): Promise<void> {
   const appScript = await bundleScript("release");
-  const size = bundleSize(appScript);
-  console.log("web: release bundle (app, toolkit, codec, browser host)");
   console.log(
-    `  minified ${formatKilobytes(size.minifiedBytes)}, gzipped ${formatKilobytes(size.gzippedBytes)} (target ≤ ${formatKilobytes(sizeTargetBytes)} gzipped)`,
+    `web: release bundle size (target ≤ ${formatKilobytes(sizeTargetBytes)} gzipped for app, toolkit and codec)`,
+  );
+  printSize(
+    "app, toolkit and codec",
+    await bundleScript("release", join(import.meta.dirname, "..", "..", "main.ts")),
+  );
+  printSize(
+    "the page's whole bundle, with the browser host and its stand-in native view",
+    appScript,
   );
 
   const html = await pageHtml();
