@@ -128,6 +128,15 @@ export class HeadlessHost {
     throw new Error("The toolkit kept asking for frames: 100 in a row");
   }
 
+  /** The args of every call the toolkit made with this method, in order. */
+  callsTo(method: string): ValueMap[] {
+    return this.log.flatMap(({ from, message }) =>
+      from === "toolkit" && message.kind === "call" && message.method === method
+        ? [message.args as ValueMap]
+        : [],
+    );
+  }
+
   /** The native view layers of the last scene. */
   nativeViewLayers(): ValueMap[] {
     const layers = (this.lastScene?.layers ?? []) as ValueMap[];

@@ -1,0 +1,186 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { HeadlessHost, type HeadlessHostOptions } from "./hosts/headless/headless-host.js";
+import { main, MyApp, MyHomePage } from "./main.js";
+import type { ValueMap } from "./toolkit/codec/value.js";
+import type { StatefulElement } from "./toolkit/components/component-elements.js";
+import { Directionality } from "./toolkit/layout/directionality.js";
+import { Center } from "./toolkit/layout/align.js";
+import { AndroidViewHost } from "./toolkit/native-views/android-view-host.js";
+import { MaterialAppShell } from "./toolkit/shell/material-app-shell.js";
+import { LocaleScope } from "./toolkit/shell/locale-scope.js";
+import { Theme } from "./toolkit/shell/theme.js";
+import { ThemeData } from "./toolkit/shell/theme-data.js";
+
+function startApp(options: HeadlessHostOptions = {}): HeadlessHost {
+  const host = new HeadlessHost(options).start(main);
+  host.pump();
+  return host;
+}
+
+function homePageElement(host: HeadlessHost): StatefulElement {
+  return host.elementsOf(MyHomePage)[0] as StatefulElement;
+}
+
+function rebuildRoot(host: HeadlessHost): void {
+  host.elementsOf(MyApp)[0]!.markNeedsBuild();
+  host.pump();
+}
+
+const context = null as never; // neither build reads its context
+
+describe("app start-up", () => {
+  test("asks once for an AndroidView at the window's size, left to right, with the parameter 2", () => {
+    const host = startApp();
+    const creates = host.callsTo("create");
+    assert.equal(creates.length, 1);
+    const { viewType, width, height, direction, params } = creates[0]!;
+    assert.deepEqual(
+      { viewType, width, height, direction },
+      {
+        viewType: "AndroidView",
+        width: 411,
+        height: 731,
+        direction: "ltr",
+      },
+    );
+    assert.deepEqual([...(params as Uint8Array)], [0x02]);
+    const [view] = host.createdViews;
+    assert.equal(view?.creationParam, 2);
+    assert.equal(host.title, "root");
+    assert.deepEqual(host.errors, []);
+  });
+
+  test("the native view covers the whole window, under the debug banner", () => {
+    const host = startApp();
+    const layers = host.lastScene!.layers as ValueMap[];
+    const viewIndex = layers.findIndex((layer) => layer.type === "nativeView");
+    assert.deepEqual(layers[viewIndex]!.rect, [0, 0, 411, 731]);
+    assert.equal(layers[viewIndex]!.opaque, true);
+    assert.deepEqual(layers[viewIndex]!.clip, [0, 0, 411, 731]);
+    const above = JSON.stringify(layers.slice(viewIndex + 1));
+    assert.match(above, /"DEBUG"/);
+  });
+});
+
+describe("app rebuilds", () => {
+  test("two builds of MyApp describe the same shell, each with its own theme and home page", () => {
+    const first = new MyApp().build(context) as MaterialAppShell;
+    const second = new MyApp().build(context) as MaterialAppShell;
+    assert.deepEqual(second.describe(), first.describe());
+    assert.notEqual(second.theme, first.theme);
+    assert.notEqual(second.home, first.home);
+    const shell = first.describe().settings;
+    assert.equal(shell.title, "root");
+    assert.equal(shell.themeMode, "system");
+    assert.deepEqual(shell.supportedLocales, ["en-US"]);
+    assert.deepEqual(shell.theme, new ThemeData().describe());
+    assert.deepEqual(shell.home, { kind: "MyHomePage", key: null, settings: {} });
+    assert.equal(first.key, null);
+    assert.equal(first.home?.key, null);
+  });
+
+  test("two builds of the home page describe the same view, each with its own codec", () => {
+    const host = startApp();
+    const state = homePageElement(host).state;
+    const first = state.build(context) as Center;
+    const second = state.build(context) as Center;
+    assert.deepEqual(second.describe(), first.describe());
+    const [firstView, secondView] = [first.child, second.child] as AndroidViewHost[];
+    assert.notEqual(secondView!.creationParamsCodec, firstView!.creationParamsCodec);
+    assert.deepEqual(first.describe().settings, {
+      alignment: "Alignment(0, 0)",
+      widthFactor: null,
+      heightFactor: null,
+      child: {
+        kind: "AndroidViewHost",
+        key: null,
+        settings: {
+          viewType: "AndroidView",
+          creationParams: 2,
+          creationParamsCodec: { kind: "StandardMessageCodec" },
+          hitTestBehavior: "opaque",
+          clipBehavior: "hardEdge",
+        },
+      },
+    });
+  });
+
+  test("many root rebuilds keep the page's state and its one native view", () => {
+    const host = startApp();
+    const state = homePageElement(host).state;
+    for (let round = 0; round < 50; round++) rebuildRoot(host);
+    assert.equal(homePageElement(host).state, state);
+    assert.equal(host.callsTo("create").length, 1);
+    assert.equal(host.createdViews.length, 1);
+    assert.equal(host.createdViews[0]!.disposed, false);
+    assert.deepEqual(host.callsTo("resize"), []);
+  });
+});
+
+describe("app window", () => {
+  test("the native view fills the window at any size, and a new size sends one resize", () => {
+    const host = startApp();
+    const sizes = [
+      [731, 411],
+      [1, 1],
+      [320.5, 480.25],
+      [1280, 800],
+      [411, 731],
+    ] as const;
+    for (const [width, height] of sizes) {
+      const resizesBefore = host.callsTo("resize").length;
+      host.setWindow({ width, height });
+      host.pump();
+      assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, width, height]);
+      assert.deepEqual(host.callsTo("resize").slice(resizesBefore), [{ id: 0, width, height }]);
+      assert.deepEqual(host.views.get(0)!.resizes.at(-1), { width, height });
+    }
+    assert.equal(host.callsTo("create").length, 1);
+  });
+
+  test("dark mode keeps the default light theme", () => {
+    const light = startApp();
+    const dark = startApp({ window: { brightness: "dark" } });
+    const themeOf = (host: HeadlessHost) => homePageElement(host).find(Theme)!.data;
+    assert.equal(themeOf(dark).brightness, "light");
+    assert.ok(themeOf(dark).equals(new ThemeData()));
+    assert.deepEqual(dark.lastScene, light.lastScene);
+  });
+
+  for (const locales of [["de-DE"], ["ar-EG"], ["ar-EG", "he-IL"], []]) {
+    test(`device locales [${locales.join(", ")}] resolve to en-US, left to right`, () => {
+      const host = startApp({ window: { locales } });
+      const page = homePageElement(host);
+      assert.equal(page.find(LocaleScope)!.locale.toLanguageTag(), "en-US");
+      assert.equal(page.find(Directionality)!.textDirection, "ltr");
+      assert.equal(host.callsTo("create")[0]!.direction, "ltr");
+    });
+  }
+
+  test("a locale change while running keeps the view left to right", () => {
+    const host = startApp();
+    host.setWindow({ locales: ["ar-EG"] });
+    host.pump();
+    assert.deepEqual(host.callsTo("setDirection"), []);
+    assert.equal(host.views.get(0)!.direction, "ltr");
+  });
+});
+
+describe("app without a native factory", () => {
+  test("reports a clear error, throws nothing, and keeps painting frames with the banner", () => {
+    const host = startApp({ registerAndroidView: false });
+    assert.equal(host.errors.length, 1);
+    assert.match(host.errors[0]!, /creating native view 0 of type "AndroidView".*unknownViewType/);
+    assert.match(host.errors[0]!, /No factory is registered for the view type "AndroidView"/);
+    rebuildRoot(host);
+    host.setWindow({ width: 800, height: 600 });
+    host.pump();
+    assert.equal(host.errors.length, 1);
+    assert.equal(host.callsTo("create").length, 1);
+    assert.deepEqual(host.callsTo("resize"), []);
+    const scene = JSON.stringify(host.lastScene);
+    assert.match(scene, /"DEBUG"/);
+    assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 800, 600]);
+  });
+});

@@ -1,0 +1,93 @@
+// Small components for the toolkit's own tests, run on the headless host.
+import { HeadlessHost, type HeadlessHostOptions } from "../../hosts/headless/headless-host.js";
+import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import type { BuildContext } from "../components/build-context.js";
+import { type Component, State, StatefulComponent } from "../components/component.js";
+import type { Key } from "../components/key.js";
+import { AndroidViewHost } from "../native-views/android-view-host.js";
+import { Clip } from "../native-views/clip.js";
+import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
+import { runApp } from "../runner/run-app.js";
+
+export function nativeView(options: { viewType?: string; key?: Key | null } = {}): AndroidViewHost {
+  return new AndroidViewHost({
+    viewType: options.viewType ?? "AndroidView",
+    creationParams: 2,
+    creationParamsCodec: new StandardMessageCodec(),
+    hitTestBehavior: HitTestBehavior.opaque,
+    clipBehavior: Clip.hardEdge,
+    key: options.key ?? null,
+  });
+}
+
+/** A root whose content a test swaps: `Switcher.show(component)` rebuilds it in the next frame. */
+export class Switcher extends StatefulComponent {
+  constructor(readonly initial: Component) {
+    super();
+  }
+
+  createState(): State<Switcher> {
+    return new SwitcherState();
+  }
+}
+
+export class SwitcherState extends State<Switcher> {
+  static current: SwitcherState | null = null;
+  content: Component | null = null;
+
+  override initState(): void {
+    SwitcherState.current = this;
+    this.content = this.component.initial;
+  }
+
+  build(_context: BuildContext): Component {
+    return this.content!;
+  }
+
+  static show(component: Component): void {
+    const state = SwitcherState.current!;
+    state.setState(() => (state.content = component));
+  }
+}
+
+/** Counts its states' lifecycle, so tests can tell kept state from new state. */
+export class Probe extends StatefulComponent {
+  static log: string[] = [];
+
+  constructor(
+    readonly child: Component,
+    key: Key | null = null,
+  ) {
+    super(key);
+  }
+
+  createState(): State<Probe> {
+    return new ProbeState();
+  }
+}
+
+let probeStates = 0;
+
+class ProbeState extends State<Probe> {
+  readonly serial = ++probeStates;
+
+  override initState(): void {
+    Probe.log.push(`init ${this.serial}`);
+  }
+
+  override dispose(): void {
+    Probe.log.push(`dispose ${this.serial}`);
+  }
+
+  build(_context: BuildContext): Component {
+    return this.component.child;
+  }
+}
+
+/** Runs `root` as the application on a fresh headless host, through the first frame. */
+export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}): HeadlessHost {
+  Probe.log = [];
+  const host = new HeadlessHost(options).start(() => runApp(root));
+  host.pump();
+  return host;
+}
