@@ -1,0 +1,59 @@
+package app.root;
+
+import android.content.Context;
+import android.graphics.Color;
+import android.graphics.Typeface;
+import android.util.TypedValue;
+import android.view.Gravity;
+import android.view.MotionEvent;
+import android.widget.TextView;
+
+/**
+ * The page's native view: says that it is the native Android view, shows the creation parameter it
+ * was given, and answers every touch by counting it and changing colour.
+ */
+public final class CreationParameterView extends TextView {
+  private static final int[] COLORS = {0xFF1B5E20, 0xFF0D47A1, 0xFF4A148C, 0xFFB71C1C};
+
+  private final Object parameter;
+  private int touches;
+
+  public CreationParameterView(Context context, Object parameter) {
+    super(context);
+    this.parameter = parameter;
+    setGravity(Gravity.CENTER);
+    setTextColor(Color.WHITE);
+    setTypeface(Typeface.DEFAULT_BOLD);
+    setTextSize(TypedValue.COMPLEX_UNIT_SP, 22);
+    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    setPadding(padding, padding, padding, padding);
+    show();
+  }
+
+  /** The decoded creation parameter. */
+  public Object parameter() {
+    return parameter;
+  }
+
+  public int touches() {
+    return touches;
+  }
+
+  @Override
+  public boolean onTouchEvent(MotionEvent event) {
+    if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
+      touches++;
+      show();
+    }
+    return true;
+  }
+
+  private void show() {
+    setBackgroundColor(COLORS[touches % COLORS.length]);
+    setText(
+        "Native Android view\ncreation parameter "
+            + parameter
+            + "\n\n"
+            + (touches == 0 ? "touch me" : "touches: " + touches));
+  }
+}

@@ -1,0 +1,180 @@
+package app.root.host;
+
+import android.app.Activity;
+import android.app.ActivityManager;
+import android.content.res.Configuration;
+import android.os.Bundle;
+import android.view.View;
+import android.view.ViewGroup;
+import android.view.Window;
+import android.widget.FrameLayout;
+import app.root.scene.Scene;
+import app.root.scene.SceneLayout;
+import app.root.views.NativeViewRegistry;
+import java.util.Collections;
+import java.util.Map;
+
+/**
+ * The one activity: starts the toolkit's script, feeds it window metrics, lifecycle and frames, and
+ * shows its scenes natively. The app's native view factories are registered before the script
+ * starts, so before its first frame. Configuration changes are handled here (see the manifest), so
+ * the script and its native views live across rotation, locale and night-mode changes.
+ */
+public abstract class HostActivity extends Activity
+    implements ScriptEngine.Listener, ToolkitChannel.Shell {
+  private NativeViewRegistry registry;
+  private SceneLayout sceneLayout;
+  private ScriptEngine engine;
+  private ToolkitChannel channel;
+  private FrameScheduler frames;
+  private boolean scriptStarted;
+  private Map<String, Object> sentMetrics;
+  private String lifecycleState = "resumed";
+  private String sentLifecycleState = "resumed";
+
+  /** Registers the factories of every native view type the app shows. */
+  protected abstract void registerViewFactories(NativeViewRegistry registry);
+
+  /** The engine the toolkit runs in; tests put a stand-in here. */
+  protected ScriptEngine createScriptEngine() {
+    return new WebViewScriptEngine(this);
+  }
+
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    super.onCreate(savedInstanceState);
+    getWindow().requestFeature(Window.FEATURE_NO_TITLE);
+    registry = new NativeViewRegistry(this);
+    registerViewFactories(registry);
+    engine = createScriptEngine();
+    channel = new ToolkitChannel(registry, this, engine);
+    frames =
+        new FrameScheduler(
+            new FrameScheduler.Listener() {
+              @Override
+              public void onFrame() {
+                channel.sendEvent("window", "beginFrame", null);
+              }
+            });
+    sceneLayout = new SceneLayout(this);
+    sceneLayout.addOnLayoutChangeListener(
+        new View.OnLayoutChangeListener() {
+          @Override
+          public void onLayoutChange(
+              View view, int l, int t, int r, int b, int oldL, int oldT, int oldR, int oldB) {
+            sendMetricsIfChanged();
+          }
+        });
+    FrameLayout root = new FrameLayout(this);
+    engine.start(this);
+    View engineView = engine.view();
+    if (engineView != null) {
+      // Kept in the window so the engine is not throttled as hidden, but just off its edge, where
+      // it draws nothing and no touch can reach it.
+      root.addView(engineView, new FrameLayout.LayoutParams(1, 1));
+      engineView.setTranslationX(-1);
+    }
+    root.addView(
+        sceneLayout,
+        new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+    setContentView(root);
+  }
+
+  /** The view the scene is composited in: the content area whose size the toolkit lays out to. */
+  public SceneLayout sceneLayout() {
+    return sceneLayout;
+  }
+
+  public NativeViewRegistry nativeViews() {
+    return registry;
+  }
+
+  @Override
+  public void onScriptStarted() {
+    scriptStarted = true;
+    if (sceneLayout.isLaidOut()) sendMetricsIfChanged();
+    sendLifecycleIfChanged();
+  }
+
+  @Override
+  public void onToolkitMessage(byte[] message) {
+    if (channel != null) channel.receive(message);
+  }
+
+  @Override
+  public void requestFrame() {
+    frames.request();
+  }
+
+  @Override
+  public void showScene(Scene scene) {
+    sceneLayout.show(scene, registry);
+  }
+
+  @Override
+  public void setShellTitle(String title) {
+    setTitle(title);
+    setTaskDescription(new ActivityManager.TaskDescription(title));
+  }
+
+  @Override
+  public void onConfigurationChanged(Configuration newConfig) {
+    super.onConfigurationChanged(newConfig);
+    sendMetricsIfChanged();
+  }
+
+  @Override
+  protected void onStart() {
+    super.onStart();
+    setLifecycleState("inactive");
+  }
+
+  @Override
+  protected void onResume() {
+    super.onResume();
+    setLifecycleState("resumed");
+  }
+
+  @Override
+  protected void onPause() {
+    setLifecycleState("inactive");
+    super.onPause();
+  }
+
+  @Override
+  protected void onStop() {
+    setLifecycleState("paused");
+    super.onStop();
+  }
+
+  @Override
+  protected void onDestroy() {
+    frames.cancel();
+    engine.destroy();
+    sceneLayout.clear();
+    registry.disposeAll();
+    channel = null;
+    super.onDestroy();
+  }
+
+  private void setLifecycleState(String state) {
+    lifecycleState = state;
+    sendLifecycleIfChanged();
+  }
+
+  private void sendLifecycleIfChanged() {
+    if (!scriptStarted || lifecycleState.equals(sentLifecycleState)) return;
+    sentLifecycleState = lifecycleState;
+    channel.sendEvent("window", "lifecycle", Collections.<String, Object>singletonMap("state", lifecycleState));
+  }
+
+  private void sendMetricsIfChanged() {
+    if (!scriptStarted || channel == null) return;
+    Map<String, Object> metrics =
+        WindowMetrics.of(
+            sceneLayout, getResources().getConfiguration(), getResources().getDisplayMetrics().density);
+    if (metrics.equals(sentMetrics)) return;
+    sentMetrics = metrics;
+    channel.sendEvent("window", "metrics", metrics);
+  }
+}

@@ -1,0 +1,142 @@
+package app.root.host;
+
+import android.util.Log;
+import app.root.codec.CodecException;
+import app.root.codec.StandardMessageCodec;
+import app.root.protocol.Args;
+import app.root.protocol.CallFailure;
+import app.root.protocol.Envelope;
+import app.root.protocol.IncomingMessage;
+import app.root.protocol.ProtocolException;
+import app.root.scene.Scene;
+import app.root.views.NativeViewRegistry;
+import java.util.Map;
+
+/**
+ * The host's end of the toolkit protocol: decodes each message from the toolkit, carries out its
+ * events and calls, and answers every call with exactly one reply. Messages that are malformed or
+ * unknown are written to the log and otherwise ignored.
+ */
+public final class ToolkitChannel {
+  static final String TAG = "root";
+
+  /** What the toolkit's messages ask of the window around it. */
+  public interface Shell {
+    void requestFrame();
+
+    void showScene(Scene scene);
+
+    void setShellTitle(String title);
+  }
+
+  private final StandardMessageCodec codec = new StandardMessageCodec();
+  private final NativeViewRegistry registry;
+  private final Shell shell;
+  private final ScriptEngine engine;
+
+  public ToolkitChannel(NativeViewRegistry registry, Shell shell, ScriptEngine engine) {
+    this.registry = registry;
+    this.shell = shell;
+    this.engine = engine;
+  }
+
+  public void sendEvent(String channel, String method, Object args) {
+    send(Envelope.event(channel, method, args));
+  }
+
+  public void receive(byte[] bytes) {
+    IncomingMessage message;
+    try {
+      message = IncomingMessage.parse(codec.decode(bytes));
+    } catch (CodecException | ProtocolException e) {
+      Log.e(TAG, "ignored a message from the toolkit: " + e.getMessage());
+      return;
+    }
+    switch (message.kind) {
+      case EVENT:
+        handleEvent(message);
+        break;
+      case CALL:
+        answer(message);
+        break;
+      default:
+        Log.e(TAG, "ignored a reply for call " + message.id + ", which the host never made");
+    }
+  }
+
+  private void handleEvent(IncomingMessage event) {
+    String name = event.channel + "/" + event.method;
+    try {
+      switch (name) {
+        case "window/requestFrame":
+          shell.requestFrame();
+          break;
+        case "window/scene":
+          shell.showScene(Scene.parse(event.payload));
+          break;
+        case "system/setTitle":
+          shell.setShellTitle(textField(event.payload, "title", name));
+          break;
+        case "system/reportError":
+          Log.e(TAG, textField(event.payload, "message", name));
+          break;
+        default:
+          Log.e(TAG, "ignored the unknown event " + name);
+      }
+    } catch (ProtocolException e) {
+      Log.e(TAG, "ignored " + name + ": " + e.getMessage());
+    }
+  }
+
+  private void answer(IncomingMessage call) {
+    try {
+      if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
+      Args args = Args.of(call.payload);
+      switch (call.method) {
+        case "create":
+          registry.create(
+              args.index("id"),
+              args.text("viewType"),
+              args.size("width"),
+              args.size("height"),
+              args.rightToLeft("direction"),
+              args.bytes("params"));
+          break;
+        case "resize":
+          registry.resize(args.index("id"), args.size("width"), args.size("height"));
+          break;
+        case "setDirection":
+          registry.setDirection(args.index("id"), args.rightToLeft("direction"));
+          break;
+        case "dispose":
+          registry.dispose(args.index("id"));
+          break;
+        default:
+          throw unknownMethod(call);
+      }
+      send(Envelope.ok(call.id, null));
+    } catch (CallFailure failure) {
+      Log.e(TAG, call.channel + "/" + call.method + " failed: " + failure.getMessage());
+      send(Envelope.error(call.id, failure.code(), failure.getMessage()));
+    }
+  }
+
+  private static CallFailure unknownMethod(IncomingMessage call) {
+    return new CallFailure(
+        CallFailure.UNKNOWN_METHOD, call.channel + "/" + call.method + " is not handled here");
+  }
+
+  private static String textField(Object args, String field, String event) throws ProtocolException {
+    Object value = args instanceof Map ? ((Map<?, ?>) args).get(field) : null;
+    if (!(value instanceof String)) throw new ProtocolException(event + " needs a text " + field);
+    return (String) value;
+  }
+
+  private void send(Object message) {
+    try {
+      engine.send(codec.encode(message));
+    } catch (CodecException e) {
+      throw new IllegalStateException("the host built a message outside the value model", e);
+    }
+  }
+}

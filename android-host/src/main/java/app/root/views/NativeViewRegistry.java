@@ -1,0 +1,96 @@
+package app.root.views;
+
+import android.content.Context;
+import android.view.View;
+import android.view.ViewGroup;
+import app.root.protocol.CallFailure;
+import java.util.HashMap;
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/**
+ * The factories by view type and the native views made from them, by the toolkit's view id. Sizes
+ * come in logical pixels and are applied in device pixels.
+ */
+public final class NativeViewRegistry {
+  public static final String UNKNOWN_VIEW_TYPE = "unknownViewType";
+  public static final String FACTORY_FAILED = "factoryFailed";
+  public static final String UNKNOWN_VIEW = "unknownView";
+  public static final String DUPLICATE_VIEW = "duplicateView";
+
+  private final Context context;
+  private final Map<String, NativeViewFactory> factories = new HashMap<>();
+  private final Map<Long, View> views = new LinkedHashMap<>();
+
+  public NativeViewRegistry(Context context) {
+    this.context = context;
+  }
+
+  public void register(String viewType, NativeViewFactory factory) {
+    factories.put(viewType, factory);
+  }
+
+  public View view(long id) {
+    return views.get(id);
+  }
+
+  public int size() {
+    return views.size();
+  }
+
+  public void create(
+      long id, String viewType, double width, double height, boolean rightToLeft, byte[] parameter)
+      throws CallFailure {
+    if (views.containsKey(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " already exists");
+    NativeViewFactory factory = factories.get(viewType);
+    if (factory == null) {
+      throw new CallFailure(UNKNOWN_VIEW_TYPE, "no factory is registered for view type \"" + viewType + "\"");
+    }
+    View view;
+    try {
+      view = factory.create(context, parameter);
+    } catch (Exception e) {
+      throw new CallFailure(FACTORY_FAILED, "the \"" + viewType + "\" factory failed: " + e.getMessage());
+    }
+    if (view == null) {
+      throw new CallFailure(FACTORY_FAILED, "the \"" + viewType + "\" factory made no view");
+    }
+    view.setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
+    view.setLayoutParams(new ViewGroup.LayoutParams(pixels(width), pixels(height)));
+    views.put(id, view);
+  }
+
+  public void resize(long id, double width, double height) throws CallFailure {
+    View view = existing(id);
+    view.setLayoutParams(new ViewGroup.LayoutParams(pixels(width), pixels(height)));
+  }
+
+  public void setDirection(long id, boolean rightToLeft) throws CallFailure {
+    existing(id).setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
+  }
+
+  public void dispose(long id) throws CallFailure {
+    detach(existing(id));
+    views.remove(id);
+  }
+
+  /** Releases every view, as the activity ends. */
+  public void disposeAll() {
+    for (View view : views.values()) detach(view);
+    views.clear();
+  }
+
+  private View existing(long id) throws CallFailure {
+    View view = views.get(id);
+    if (view == null) throw new CallFailure(UNKNOWN_VIEW, "there is no view " + id);
+    return view;
+  }
+
+  private int pixels(double logical) {
+    return (int) Math.round(logical * context.getResources().getDisplayMetrics().density);
+  }
+
+  private static void detach(View view) {
+    if (view.getParent() instanceof ViewGroup) ((ViewGroup) view.getParent()).removeView(view);
+  }
+}

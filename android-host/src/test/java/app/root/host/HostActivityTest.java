@@ -1,0 +1,358 @@
+package app.root.host;
+
+import static app.root.testing.Values.fixture;
+import static app.root.testing.Values.hex;
+import static app.root.testing.Values.readJson;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
+import static org.robolectric.Shadows.shadowOf;
+
+import android.app.ActivityManager;
+import android.content.ComponentName;
+import android.content.pm.ActivityInfo;
+import android.content.pm.PackageManager;
+import android.os.Looper;
+import android.os.SystemClock;
+import android.view.MotionEvent;
+import android.view.View;
+import android.view.ViewGroup;
+import app.root.CreationParameterView;
+import app.root.MainActivity;
+import app.root.codec.StandardMessageCodec;
+import app.root.views.NativeViewRegistry;
+import java.time.Duration;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.annotation.Config;
+import org.robolectric.shadow.api.Shadow;
+import org.robolectric.shadows.ShadowViewRootImpl;
+import org.robolectric.util.ReflectionHelpers;
+
+/**
+ * The activity on the real framework classes, driven by the recorded start-up transcript: the
+ * test speaks the toolkit's part and checks every host reply against the recording.
+ */
+@RunWith(RobolectricTestRunner.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi")
+public class HostActivityTest {
+  /** The app's activity with a stand-in script engine. */
+  public static class ReplayActivity extends MainActivity {
+    ReplayEngine engine;
+
+    @Override
+    protected ScriptEngine createScriptEngine() {
+      engine = new ReplayEngine();
+      return engine;
+    }
+  }
+
+  /** The same, with no native view factory registered. */
+  public static class NoFactoryActivity extends ReplayActivity {
+    @Override
+    protected void registerViewFactories(NativeViewRegistry registry) {}
+  }
+
+  private final StandardMessageCodec codec = new StandardMessageCodec();
+  private List<Map<?, ?>> transcript;
+
+  @Before
+  public void declareTestActivitiesLikeTheAppsOwn() throws Exception {
+    Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", "startup-transcript.json"));
+    transcript = new ArrayList<>();
+    for (Object message : (List<?>) recording.get("messages")) transcript.add((Map<?, ?>) message);
+    // The test activities take the manifest entry of the app's activity, configChanges and all.
+    PackageManager packages = RuntimeEnvironment.getApplication().getPackageManager();
+    ActivityInfo declared =
+        packages.getActivityInfo(new ComponentName("app.root", MainActivity.class.getName()), 0);
+    for (Class<?> activity : Arrays.asList(ReplayActivity.class, NoFactoryActivity.class)) {
+      ActivityInfo info = new ActivityInfo(declared);
+      info.name = activity.getName();
+      shadowOf(packages).addOrUpdateActivity(info);
+    }
+  }
+
+  @Test
+  public void replaysTheStartUpAndShowsOneNativeViewFillingThePage() throws Exception {
+    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ReplayActivity activity = controller.get();
+
+    assertHostRepliesMatchTheRecording(activity, replayToolkitMessages(activity));
+
+    NativeViewRegistry views = activity.nativeViews();
+    assertEquals(1, views.size());
+    View nativeView = views.view(0);
+    assertTrue(nativeView instanceof CreationParameterView);
+    assertEquals(2L, ((CreationParameterView) nativeView).parameter());
+    // The recorded scene is laid out for 411 × 731 logical pixels, which whole device pixels at
+    // 2.625 can only come within one pixel of.
+    assertFillsTheContentArea(activity, nativeView, 1);
+    assertEquals("root", taskDescription(activity).getLabel());
+  }
+
+  @Test
+  public void keepsTheActivityAndNativeViewAcrossConfigurationChanges() throws Exception {
+    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ReplayActivity activity = controller.get();
+    replayToolkitMessages(activity);
+    View nativeView = activity.nativeViews().view(0);
+    float density = activity.getResources().getDisplayMetrics().density;
+
+    String[][] changes = {
+      {"+land", null, null},
+      {"+night", null, "dark"},
+      {"+ar", "ar", null},
+    };
+    for (String[] change : changes) {
+      activity.engine.sentToToolkit.clear();
+      RuntimeEnvironment.setQualifiers(change[0]);
+      controller.configurationChange();
+      // On a device the window manager then resizes the window to the new display size.
+      ShadowViewRootImpl window = Shadow.extract(activity.getWindow().getDecorView().getViewRootImpl());
+      window.callDispatchResized();
+      idle();
+      assertSame(change[0], activity, controller.get());
+      Map<?, ?> metrics = lastMetrics(activity);
+      assertNotNull(change[0] + ": no metrics sent", metrics);
+      View content = activity.sceneLayout();
+      assertEquals(change[0], content.getWidth() / (double) density, number(metrics.get("width")), 1e-9);
+      assertEquals(change[0], content.getHeight() / (double) density, number(metrics.get("height")), 1e-9);
+      if (change[1] != null) assertEquals(Arrays.asList(change[1]), metrics.get("locales"));
+      if (change[2] != null) assertEquals(change[2], metrics.get("brightness"));
+
+      // The toolkit answers new metrics with a resize and a new scene at the new size.
+      double width = number(metrics.get("width"));
+      double height = number(metrics.get("height"));
+      send(activity, call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)));
+      send(activity, event("window", "scene", fullPageScene(width, height)));
+      assertSame(nativeView, activity.nativeViews().view(0));
+      assertEquals(1, activity.nativeViews().size());
+      assertFillsTheContentArea(activity, nativeView, 0);
+    }
+    assertTrue(activity.getResources().getConfiguration().orientation == android.content.res.Configuration.ORIENTATION_LANDSCAPE);
+    assertTrue(activity.sceneLayout().getWidth() > activity.sceneLayout().getHeight());
+  }
+
+  @Test
+  public void answersACreateForAnUnregisteredTypeWithAnErrorAndKeepsRunning() throws Exception {
+    ActivityController<NoFactoryActivity> controller = start(NoFactoryActivity.class);
+    NoFactoryActivity activity = controller.get();
+    replayToolkitMessages(activity);
+
+    List<?> reply = lastSent(activity);
+    assertEquals("error", reply.get(0));
+    assertEquals(1L, reply.get(1));
+    assertEquals(NativeViewRegistry.UNKNOWN_VIEW_TYPE, reply.get(2));
+    assertTrue((String) reply.get(3), ((String) reply.get(3)).contains("AndroidView"));
+    assertEquals(0, activity.nativeViews().size());
+    assertFalse(activity.isFinishing());
+
+    // It goes on serving frames.
+    send(activity, event("window", "requestFrame", null));
+    assertEquals(Arrays.asList("event", "window", "beginFrame", null), lastSent(activity));
+  }
+
+  @Test
+  public void touchesPassThroughTheBannerToTheNativeView() throws Exception {
+    ReplayActivity activity = start(ReplayActivity.class).get();
+    replayToolkitMessages(activity);
+    ViewGroup scene = activity.sceneLayout();
+    CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
+
+    // The last layer, the debug banner, is a picture drawn above the native view.
+    int bannerIndex = scene.getChildCount() - 1;
+    assertTrue(indexOfAncestor(scene, nativeView) < bannerIndex);
+    assertFalse(scene.getChildAt(bannerIndex).dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 5, 5)));
+
+    // A touch in the banner's corner, and one in the middle, both reach the native view.
+    int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
+    for (int[] point : points) {
+      int before = nativeView.touches();
+      assertTrue(scene.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, point[0], point[1])));
+      scene.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, point[0], point[1]));
+      assertEquals(before + 1, nativeView.touches());
+    }
+  }
+
+  @Test
+  public void destroyingTheActivityReleasesTheScriptEngineAndNativeViews() throws Exception {
+    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ReplayActivity activity = controller.get();
+    replayToolkitMessages(activity);
+    View nativeView = activity.nativeViews().view(0);
+    assertTrue(nativeView.isAttachedToWindow());
+
+    controller.pause().stop().destroy();
+
+    assertTrue(activity.engine.destroyed);
+    assertEquals(0, activity.nativeViews().size());
+    assertNull(nativeView.getParent());
+    assertFalse(nativeView.isAttachedToWindow());
+    assertEquals(0, activity.sceneLayout().getChildCount());
+  }
+
+  @Test
+  public void reportsLifecycleChangesOnceTheScriptRuns() throws Exception {
+    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ReplayActivity activity = controller.get();
+    replayToolkitMessages(activity);
+    activity.engine.sentToToolkit.clear();
+
+    controller.pause();
+    controller.stop();
+    controller.restart();
+    controller.resume();
+
+    List<Object> states = new ArrayList<>();
+    for (byte[] message : activity.engine.sentToToolkit) {
+      List<?> parts = (List<?>) codec.decode(message);
+      if ("lifecycle".equals(parts.get(2))) states.add(((Map<?, ?>) parts.get(3)).get("state"));
+    }
+    assertEquals(Arrays.<Object>asList("inactive", "paused", "inactive", "resumed"), states);
+  }
+
+  // --- the replay -------------------------------------------------------------------------
+
+  private <T extends ReplayActivity> ActivityController<T> start(Class<T> type) {
+    ActivityController<T> controller = Robolectric.buildActivity(type).setup();
+    idle();
+    controller.get().engine.scriptStarted();
+    idle();
+    return controller;
+  }
+
+  /** Sends the recording's toolkit messages, letting a frame pass after each. */
+  private List<byte[]> replayToolkitMessages(ReplayActivity activity) {
+    for (Map<?, ?> message : transcript) {
+      if ("toolkit".equals(message.get("from"))) send(activity, hex((String) message.get("hex")));
+    }
+    return activity.engine.sentToToolkit;
+  }
+
+  private void assertHostRepliesMatchTheRecording(ReplayActivity activity, List<byte[]> sent)
+      throws Exception {
+    List<String> expected = new ArrayList<>();
+    for (Map<?, ?> message : transcript) {
+      if ("host".equals(message.get("from"))) expected.add((String) message.get("hex"));
+    }
+    List<String> actual = new ArrayList<>();
+    for (byte[] message : sent) actual.add(hex(message));
+    // The recording's window is 411 × 731 logical pixels at 2.625; a real window has whole
+    // device pixels, so its logical size is the nearest that whole pixels give.
+    assertEquals(expected.size(), actual.size());
+    Map<?, ?> recordedMetrics = (Map<?, ?>) ((List<?>) codec.decode(hex(expected.get(0)))).get(3);
+    Map<?, ?> sentMetrics = (Map<?, ?>) ((List<?>) codec.decode(sent.get(0))).get(3);
+    double pixel = 1 / number(recordedMetrics.get("pixelRatio"));
+    for (String side : Arrays.asList("width", "height")) {
+      assertEquals(side, number(recordedMetrics.get(side)), number(sentMetrics.get(side)), pixel);
+    }
+    Map<String, Object> aligned = new LinkedHashMap<>();
+    for (Map.Entry<?, ?> entry : sentMetrics.entrySet()) aligned.put((String) entry.getKey(), entry.getValue());
+    aligned.put("width", recordedMetrics.get("width"));
+    aligned.put("height", recordedMetrics.get("height"));
+    actual.set(0, hex(codec.encode(Arrays.asList("event", "window", "metrics", aligned))));
+    assertEquals(expected, actual);
+  }
+
+  private void assertFillsTheContentArea(HostActivity activity, View nativeView, int slack) {
+    View content = activity.sceneLayout();
+    int[] contentAt = new int[2];
+    int[] viewAt = new int[2];
+    content.getLocationInWindow(contentAt);
+    nativeView.getLocationInWindow(viewAt);
+    assertTrue(content.getWidth() > 0 && content.getHeight() > 0);
+    assertEquals(Arrays.toString(contentAt), Arrays.toString(viewAt));
+    assertEquals(content.getWidth(), nativeView.getWidth(), slack);
+    assertEquals(content.getHeight(), nativeView.getHeight(), slack);
+    assertTrue(nativeView.isShown());
+  }
+
+  private void send(ReplayActivity activity, Object message) {
+    try {
+      send(activity, codec.encode(message));
+    } catch (Exception e) {
+      throw new AssertionError(e);
+    }
+  }
+
+  private void send(ReplayActivity activity, byte[] message) {
+    activity.engine.fromToolkit(message);
+    idle();
+  }
+
+  /** Runs what is due on the main thread, then lets a vsync pass. */
+  private static void idle() {
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(20));
+  }
+
+  private List<?> lastSent(ReplayActivity activity) throws Exception {
+    List<byte[]> sent = activity.engine.sentToToolkit;
+    return (List<?>) codec.decode(sent.get(sent.size() - 1));
+  }
+
+  private Map<?, ?> lastMetrics(ReplayActivity activity) throws Exception {
+    Map<?, ?> metrics = null;
+    for (byte[] message : activity.engine.sentToToolkit) {
+      List<?> parts = (List<?>) codec.decode(message);
+      if ("metrics".equals(parts.get(2))) metrics = (Map<?, ?>) parts.get(3);
+    }
+    return metrics;
+  }
+
+  private static ActivityManager.TaskDescription taskDescription(HostActivity activity) {
+    return ReflectionHelpers.getField(activity, "mTaskDescription");
+  }
+
+  private static int indexOfAncestor(ViewGroup parent, View view) {
+    View child = view;
+    while (child.getParent() != parent) child = (View) child.getParent();
+    return parent.indexOfChild(child);
+  }
+
+  private static MotionEvent touch(int action, float x, float y) {
+    long now = SystemClock.uptimeMillis();
+    return MotionEvent.obtain(now, now, action, x, y, 0);
+  }
+
+  private static double number(Object value) {
+    return ((Number) value).doubleValue();
+  }
+
+  private static Map<String, Object> map(Object... keysAndValues) {
+    Map<String, Object> map = new LinkedHashMap<>();
+    for (int i = 0; i < keysAndValues.length; i += 2) map.put((String) keysAndValues[i], keysAndValues[i + 1]);
+    return map;
+  }
+
+  private static List<Object> event(String channel, String method, Object args) {
+    return Arrays.asList("event", channel, method, args);
+  }
+
+  private static List<Object> call(long id, String channel, String method, Object args) {
+    return Arrays.asList("call", id, channel, method, args);
+  }
+
+  /** The app's scene at a window size: background, the native view over the page, the banner. */
+  private static Map<String, Object> fullPageScene(double width, double height) {
+    List<Object> page = Arrays.<Object>asList(0L, 0L, width, height);
+    return map(
+        "layers",
+        Arrays.asList(
+            map("type", "picture", "ops", Arrays.asList(Arrays.asList("fillRect", 0L, 0L, width, height, 0xfffafafaL))),
+            map("type", "nativeView", "id", 0L, "rect", page, "clip", page, "opaque", true),
+            map("type", "picture", "ops", Arrays.asList(Arrays.asList("text", width - 20, 12L, "DEBUG", 8L, 0xffffffffL)))));
+  }
+}
