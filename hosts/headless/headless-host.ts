@@ -23,10 +23,18 @@ export interface HeadlessHostOptions {
   registerAndroidView?: boolean;
 }
 
-export interface LoggedMessage {
-  from: "host" | "toolkit";
-  bytes: Uint8Array;
-  message: Message;
+/** One message as it crossed between host and toolkit; decoded when first read. */
+export class LoggedMessage {
+  private decoded: Message | null = null;
+
+  constructor(
+    readonly from: "host" | "toolkit",
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get message(): Message {
+    return (this.decoded ??= decodeMessage(this.bytes));
+  }
 }
 
 export const defaultWindow: HeadlessWindow = {
@@ -84,7 +92,7 @@ export class HeadlessHost {
     this.registry.serve(this.hostSide);
     this.engine = attachHost({
       post: (bytes) => {
-        this.log.push({ from: "toolkit", bytes, message: decodeMessage(bytes) });
+        this.log.push(new LoggedMessage("toolkit", bytes));
         this.hostSide.handle(bytes);
       },
     });
@@ -165,7 +173,7 @@ export class HeadlessHost {
   }
 
   private deliver(bytes: Uint8Array): void {
-    this.log.push({ from: "host", bytes, message: decodeMessage(bytes) });
+    this.log.push(new LoggedMessage("host", bytes));
     this.engine.receive(bytes);
   }
 

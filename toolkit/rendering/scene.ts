@@ -52,3 +52,30 @@ export function sceneToValue(scene: Scene): Value {
     ),
   };
 }
+
+/** Whether two scenes show the same thing; scenes are small, so this is a plain deep comparison. */
+export function scenesEqual(a: Scene, b: Scene): boolean {
+  return (
+    a.layers.length === b.layers.length &&
+    a.layers.every((layer, index) => valuesEqual(layer, b.layers[index]))
+  );
+}
+
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    return (
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => valuesEqual(item, b[index]))
+    );
+  }
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) =>
+      valuesEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
+}

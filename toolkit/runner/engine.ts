@@ -6,7 +6,8 @@ import type { Element } from "../components/element.js";
 import type { HostServices } from "../components/host-scope.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { noWindow, type WindowMetrics } from "../layout/window-scope.js";
-import { sceneToValue, type Scene } from "../rendering/scene.js";
+import { sceneToValue, scenesEqual, type Scene } from "../rendering/scene.js";
+import { encodeMessage } from "../channels/envelope.js";
 import { RootElement } from "./root-element.js";
 import { metricsFromValue } from "./window-metrics-value.js";
 
@@ -31,8 +32,10 @@ export class Engine {
   private frameHeldBack = false;
   private inFrame = false;
   private nextViewId = 0;
+  // Most frames show what the one before showed; its encoding is kept to be sent again.
+  private lastScene: { scene: Scene; bytes: Uint8Array } | null = null;
 
-  constructor(post: (message: Uint8Array) => void) {
+  constructor(private readonly post: (message: Uint8Array) => void) {
     this.channels = new Channels(post, (message) =>
       this.reportError(new Error(message), "host protocol"),
     );
@@ -133,8 +136,19 @@ export class Engine {
     } finally {
       this.inFrame = false;
     }
-    this.channels.sendEvent("window", "scene", sceneToValue(scene));
+    this.sendScene(scene);
     if (this.owner.hasWork) this.scheduleFrame();
+  }
+
+  private sendScene(scene: Scene): void {
+    if (!this.lastScene || !scenesEqual(scene, this.lastScene.scene)) {
+      const args = sceneToValue(scene);
+      this.lastScene = {
+        scene,
+        bytes: encodeMessage({ kind: "event", channel: "window", method: "scene", args }),
+      };
+    }
+    this.post(this.lastScene.bytes);
   }
 
   private reportError(error: unknown, context: string): void {
