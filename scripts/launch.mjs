@@ -38,7 +38,7 @@ const tsx = ["--import", "tsx"];
 
 const tasks = {
   start: () => run(node, [...tsx, "hosts/web/preview.ts"]),
-  bench: () => run(node, [...tsx, "scripts/bench.ts"]),
+  bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
   apk: () => {
     ensureSystemPackages(["android"]);
     run(node, ["scripts/apk.mjs"]);
