@@ -21,13 +21,12 @@ async function buildApk({ runTests }) {
   mkdirSync(join(staging, "assets"), { recursive: true });
   await bundleForApk(root, join(staging, bundleEntry));
 
-  // CI lays shared/ beside the clone; the Java tests read its vectors from there.
+  // The pom points the Java tests at ../shared beside the clone, where CI lays shared/.
   tool("mvn", [
     "-B",
     "--no-transfer-progress",
     "-f",
     join(project, "pom.xml"),
-    `-Dshared.dir=${join(root, "..", "shared")}`,
     ...(runTests ? [] : ["-DskipTests"]),
     "package",
   ]);

@@ -21,6 +21,7 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.nio.charset.Charset;
 import java.util.Collections;
+import java.util.regex.Pattern;
 
 /**
  * Runs the bundled script in the system web engine, used only as a script engine: one page, built
@@ -33,6 +34,7 @@ public final class WebViewScriptEngine implements ScriptEngine {
   static final String BUNDLE_ASSET = "toolkit.js";
   private static final String BRIDGE_NAME = "hostBridge";
   private static final String TAG = "root";
+  private static final Pattern STANDARD_BASE64 = Pattern.compile("[A-Za-z0-9+/]*={0,2}");
 
   private final Context context;
   private final Handler mainThread = new Handler(Looper.getMainLooper());
@@ -118,14 +120,12 @@ public final class WebViewScriptEngine implements ScriptEngine {
       Log.e(TAG, "ignored a bridge call from " + url);
       return;
     }
-    byte[] message;
-    try {
-      message = Base64.decode(base64, Base64.DEFAULT);
-    } catch (IllegalArgumentException e) {
-      Log.e(TAG, "ignored a bridge message that is not base64");
+    // The platform decoder skips characters it does not know, so the form is checked first.
+    if (base64.length() % 4 != 0 || !STANDARD_BASE64.matcher(base64).matches()) {
+      Log.e(TAG, "ignored a bridge message that is not standard base64");
       return;
     }
-    listener.onToolkitMessage(message);
+    listener.onToolkitMessage(Base64.decode(base64, Base64.NO_WRAP));
   }
 
   private final class Bridge {

@@ -1,0 +1,1 @@
+var closing = "</SCRIPT> and </script>";
