@@ -2,7 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "android-host/target/", "test-results/"] },
+  { ignores: ["node_modules/", "dist/", "android-host/", "test-results/"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
