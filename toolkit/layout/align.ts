@@ -55,8 +55,9 @@ export class Align extends RenderComponent<RenderAlign> {
 
 /** Centres its child: an alignment of centre. */
 export class Center extends Align {
+  // The options name no alignment, so Align's default, the centre, holds.
   constructor(options: Omit<AlignOptions, "alignment"> = {}) {
-    super({ ...options, alignment: Alignment.center });
+    super(options);
   }
 }
 

@@ -40,6 +40,18 @@ export class Locale {
   }
 }
 
+// Hosts send the same few tags at every frame; each is read once.
+const parsedTags = new Map<string, Locale | null>();
+
+function parseOnce(tag: string): Locale | null {
+  let locale = parsedTags.get(tag);
+  if (locale === undefined) {
+    locale = Locale.parse(tag);
+    parsedTags.set(tag, locale);
+  }
+  return locale;
+}
+
 /**
  * Picks the supported locale for the user's preferences: the first preferred locale that a
  * supported one matches exactly, or else by language; failing both, the first supported locale.
@@ -48,7 +60,7 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
   const fallback = supported[0];
   if (!fallback) throw new RangeError("At least one supported locale is needed");
   for (const tag of preferred) {
-    const wanted = Locale.parse(tag);
+    const wanted = parseOnce(tag);
     if (!wanted) continue;
     const match =
       supported.find((locale) => locale.equals(wanted)) ??
