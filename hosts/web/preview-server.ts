@@ -41,8 +41,10 @@ export async function startPreview(options: {
     ...bundleOptions("debug", options.entry ?? browserEntry),
     plugins: [{ name: "live-reload", setup: (build) => build.onEnd(onBuild) }],
   });
-  await builder.rebuild();
+  // Watching starts with a build of its own; the server opens once that first build is in.
+  const firstBuild = new Promise<void>((resolve) => waiting.push(resolve));
   await builder.watch();
+  await firstBuild;
 
   const routes = pageRoutes(
     () => pageHtml(["/live-reload.js"]),
