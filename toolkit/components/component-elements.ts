@@ -9,6 +9,10 @@ export abstract class ComponentElement extends Element {
 
   override mount(parent: Element | null, owner: BuildOwner): void {
     super.mount(parent, owner);
+    this.firstBuild();
+  }
+
+  protected firstBuild(): void {
     this.rebuild();
   }
 
@@ -51,14 +55,13 @@ export class StatefulElement extends ComponentElement {
     this.state.attach(this);
   }
 
-  override mount(parent: Element | null, owner: BuildOwner): void {
-    Element.prototype.mount.call(this, parent, owner);
+  protected override firstBuild(): void {
     try {
       this.state.initState();
     } catch (error) {
-      owner.reportError(error, `initState of ${this.state.constructor.name}`);
+      this.owner.reportError(error, `initState of ${this.state.constructor.name}`);
     }
-    this.rebuild();
+    super.firstBuild();
   }
 
   override update(next: Component): void {

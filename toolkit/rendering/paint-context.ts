@@ -87,12 +87,14 @@ export class PaintContext {
   // Each picture layer is its own display list, so the one that follows a native view starts with
   // the saves and clips still open, and its restores pop what they would have popped.
   private replayOpenStates(): void {
-    for (const state of [...this.saved, this.state]) {
-      if (state.clip) {
-        const { x, y, width, height } = state.clip;
-        this.ops.push(["clipRect", x, y, width, height]);
-      }
-      if (state !== this.state) this.ops.push(["save"]);
+    for (const state of this.saved) {
+      this.replayClip(state);
+      this.ops.push(["save"]);
     }
+    this.replayClip(this.state);
+  }
+
+  private replayClip({ clip }: PaintState): void {
+    if (clip) this.ops.push(["clipRect", clip.x, clip.y, clip.width, clip.height]);
   }
 }

@@ -1,0 +1,58 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { PaintContext } from "./paint-context.js";
+
+const window = { x: 0, y: 0, width: 400, height: 300 };
+const viewRect = { x: 50, y: 50, width: 200, height: 100 };
+
+test("a native view splits the pictures, and what follows it starts with the saves and clips still open", () => {
+  const context = new PaintContext();
+  context.fillRect(window, 1);
+  context.save();
+  context.clipRect({ x: 0, y: 0, width: 100, height: 300 });
+  context.save();
+  context.addNativeView(7, viewRect, viewRect, true);
+  context.restore();
+  context.fillRect(window, 2);
+  context.restore();
+  context.fillRect(window, 3);
+  const { layers } = context.finish();
+  assert.deepEqual(layers, [
+    {
+      type: "picture",
+      ops: [["fillRect", 0, 0, 400, 300, 1], ["save"], ["clipRect", 0, 0, 100, 300], ["save"]],
+    },
+    // The view is clipped to its own bounds within the clip in force.
+    {
+      type: "nativeView",
+      id: 7,
+      rect: viewRect,
+      clip: { x: 50, y: 50, width: 50, height: 100 },
+      opaque: true,
+    },
+    {
+      type: "picture",
+      ops: [
+        ["save"],
+        ["clipRect", 0, 0, 100, 300],
+        ["save"],
+        ["clipRect", 0, 0, 100, 300],
+        ["restore"],
+        ["fillRect", 0, 0, 400, 300, 2],
+        ["restore"],
+        ["fillRect", 0, 0, 400, 300, 3],
+      ],
+    },
+  ]);
+});
+
+test("an unclipped view under no clip has none, and a view under a transform is refused", () => {
+  const context = new PaintContext();
+  context.addNativeView(1, viewRect, null, false);
+  assert.deepEqual(context.finish().layers, [
+    { type: "nativeView", id: 1, rect: viewRect, clip: null, opaque: false },
+  ]);
+  const rotated = new PaintContext();
+  rotated.rotate(0.5);
+  assert.throws(() => rotated.addNativeView(1, viewRect, null, true), /under a transform/);
+});
