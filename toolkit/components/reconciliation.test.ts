@@ -3,7 +3,13 @@ import { describe, test } from "node:test";
 import { Center } from "../layout/align.js";
 import { Theme } from "../shell/theme.js";
 import { ThemeData } from "../shell/theme-data.js";
-import { nativeView, Probe, runOnHeadless, Switcher, SwitcherState } from "../testing/fixtures.js";
+import {
+  nativeView,
+  Probe,
+  runOnHeadless,
+  Switcher,
+  SwitcherState,
+} from "../../hosts/headless/fixtures.js";
 import type { BuildContext } from "./build-context.js";
 import { type Component, StatelessComponent } from "./component.js";
 import { Key } from "./key.js";

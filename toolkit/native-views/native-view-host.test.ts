@@ -8,7 +8,12 @@ import type { Size } from "../rendering/geometry.js";
 import { RenderBox, type ErrorReporter } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { runApp } from "../runner/run-app.js";
-import { nativeView, runOnHeadless, Switcher, SwitcherState } from "../testing/fixtures.js";
+import {
+  nativeView,
+  runOnHeadless,
+  Switcher,
+  SwitcherState,
+} from "../../hosts/headless/fixtures.js";
 
 /** Starts `root` and runs one frame, leaving the creation reply undelivered. */
 function startWithReplyHeld(root = new Switcher(nativeView())): HeadlessHost {

@@ -6,7 +6,7 @@ import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import { type Component, StatelessComponent } from "../components/component.js";
 import { attachHost } from "../host-connection.js";
 import { Center } from "../layout/align.js";
-import { nativeView, runOnHeadless } from "../testing/fixtures.js";
+import { nativeView, runOnHeadless } from "../../hosts/headless/fixtures.js";
 import { runApp } from "./run-app.js";
 
 /** An engine with a host that only records what the toolkit posts. */

@@ -2,7 +2,12 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { type Component, StatelessComponent } from "../components/component.js";
 import { Center } from "../layout/align.js";
-import { nativeView, runOnHeadless, Switcher, SwitcherState } from "../testing/fixtures.js";
+import {
+  nativeView,
+  runOnHeadless,
+  Switcher,
+  SwitcherState,
+} from "../../hosts/headless/fixtures.js";
 import type { HeadlessHostOptions } from "../../hosts/headless/headless-host.js";
 import { directionOf, Locale, resolveLocale } from "./locale.js";
 import { MaterialAppShell, type MaterialAppShellOptions } from "./material-app-shell.js";

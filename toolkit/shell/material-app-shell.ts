@@ -100,9 +100,9 @@ export class MaterialAppShell extends StatelessComponent {
   }
 
   build(context: BuildContext): Component {
-    const window = WindowScope.of(context);
-    const theme = this.themeFor(window.brightness);
-    const locale = resolveLocale(window.locales, this.supportedLocales);
+    const metrics = WindowScope.of(context);
+    const theme = this.themeFor(metrics.brightness);
+    const locale = resolveLocale(metrics.locales, this.supportedLocales);
     const navigator = new Navigator({
       home: this.home,
       routes: this.routes,
