@@ -1,30 +1,23 @@
 package app.root.host;
 
-import static app.root.testing.Values.fixture;
+import static app.root.host.StartupReplay.idle;
+import static app.root.host.StartupReplay.start;
 import static app.root.testing.Values.hex;
-import static app.root.testing.Values.readJson;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
-import static org.robolectric.Shadows.shadowOf;
 
 import android.app.ActivityManager;
-import android.content.ComponentName;
-import android.content.pm.ActivityInfo;
-import android.content.pm.PackageManager;
-import android.os.Looper;
 import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import app.root.CreationParameterView;
-import app.root.MainActivity;
 import app.root.codec.StandardMessageCodec;
 import app.root.views.NativeViewRegistry;
-import java.time.Duration;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.LinkedHashMap;
@@ -33,7 +26,6 @@ import java.util.Map;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
@@ -49,17 +41,6 @@ import org.robolectric.util.ReflectionHelpers;
 @RunWith(RobolectricTestRunner.class)
 @Config(qualifiers = "w411dp-h731dp-port-420dpi")
 public class HostActivityTest {
-  /** The app's activity with a stand-in script engine. */
-  public static class ReplayActivity extends MainActivity {
-    ReplayEngine engine;
-
-    @Override
-    protected ScriptEngine createScriptEngine() {
-      engine = new ReplayEngine();
-      return engine;
-    }
-  }
-
   /** The same, with no native view factory registered. */
   public static class NoFactoryActivity extends ReplayActivity {
     @Override
@@ -67,22 +48,14 @@ public class HostActivityTest {
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
+  private StartupReplay startup;
   private List<Map<?, ?>> transcript;
 
   @Before
   public void declareTestActivitiesLikeTheAppsOwn() throws Exception {
-    Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", "startup-transcript.json"));
-    transcript = new ArrayList<>();
-    for (Object message : (List<?>) recording.get("messages")) transcript.add((Map<?, ?>) message);
-    // The test activities take the manifest entry of the app's activity, configChanges and all.
-    PackageManager packages = RuntimeEnvironment.getApplication().getPackageManager();
-    ActivityInfo declared =
-        packages.getActivityInfo(new ComponentName("app.root", MainActivity.class.getName()), 0);
-    for (Class<?> activity : Arrays.asList(ReplayActivity.class, NoFactoryActivity.class)) {
-      ActivityInfo info = new ActivityInfo(declared);
-      info.name = activity.getName();
-      shadowOf(packages).addOrUpdateActivity(info);
-    }
+    startup = StartupReplay.load();
+    transcript = startup.transcript;
+    StartupReplay.declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class));
   }
 
   @Test
@@ -90,7 +63,7 @@ public class HostActivityTest {
     ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
     ReplayActivity activity = controller.get();
 
-    assertHostRepliesMatchTheRecording(activity, replayToolkitMessages(activity));
+    assertHostRepliesMatchTheRecording(activity, startup.replayToolkitMessages(activity));
 
     NativeViewRegistry views = activity.nativeViews();
     assertEquals(1, views.size());
@@ -107,7 +80,7 @@ public class HostActivityTest {
   public void keepsTheActivityAndNativeViewAcrossConfigurationChanges() throws Exception {
     ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
     ReplayActivity activity = controller.get();
-    replayToolkitMessages(activity);
+    startup.replayToolkitMessages(activity);
     View nativeView = activity.nativeViews().view(0);
     float density = activity.getResources().getDisplayMetrics().density;
 
@@ -150,7 +123,7 @@ public class HostActivityTest {
   public void answersACreateForAnUnregisteredTypeWithAnErrorAndKeepsRunning() throws Exception {
     ActivityController<NoFactoryActivity> controller = start(NoFactoryActivity.class);
     NoFactoryActivity activity = controller.get();
-    replayToolkitMessages(activity);
+    startup.replayToolkitMessages(activity);
 
     List<?> reply = lastSent(activity);
     assertEquals("error", reply.get(0));
@@ -168,7 +141,7 @@ public class HostActivityTest {
   @Test
   public void touchesPassThroughTheBannerToTheNativeView() throws Exception {
     ReplayActivity activity = start(ReplayActivity.class).get();
-    replayToolkitMessages(activity);
+    startup.replayToolkitMessages(activity);
     ViewGroup scene = activity.sceneLayout();
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
 
@@ -191,7 +164,7 @@ public class HostActivityTest {
   public void destroyingTheActivityReleasesTheScriptEngineAndNativeViews() throws Exception {
     ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
     ReplayActivity activity = controller.get();
-    replayToolkitMessages(activity);
+    startup.replayToolkitMessages(activity);
     View nativeView = activity.nativeViews().view(0);
     assertTrue(nativeView.isAttachedToWindow());
 
@@ -208,7 +181,7 @@ public class HostActivityTest {
   public void reportsLifecycleChangesOnceTheScriptRuns() throws Exception {
     ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
     ReplayActivity activity = controller.get();
-    replayToolkitMessages(activity);
+    startup.replayToolkitMessages(activity);
     activity.engine.sentToToolkit.clear();
 
     controller.pause();
@@ -225,22 +198,6 @@ public class HostActivityTest {
   }
 
   // --- the replay -------------------------------------------------------------------------
-
-  private <T extends ReplayActivity> ActivityController<T> start(Class<T> type) {
-    ActivityController<T> controller = Robolectric.buildActivity(type).setup();
-    idle();
-    controller.get().engine.scriptStarted();
-    idle();
-    return controller;
-  }
-
-  /** Sends the recording's toolkit messages, letting a frame pass after each. */
-  private List<byte[]> replayToolkitMessages(ReplayActivity activity) {
-    for (Map<?, ?> message : transcript) {
-      if ("toolkit".equals(message.get("from"))) send(activity, hex((String) message.get("hex")));
-    }
-    return activity.engine.sentToToolkit;
-  }
 
   private void assertHostRepliesMatchTheRecording(ReplayActivity activity, List<byte[]> sent)
       throws Exception {
@@ -282,20 +239,10 @@ public class HostActivityTest {
 
   private void send(ReplayActivity activity, Object message) {
     try {
-      send(activity, codec.encode(message));
+      StartupReplay.send(activity, codec.encode(message));
     } catch (Exception e) {
       throw new AssertionError(e);
     }
-  }
-
-  private void send(ReplayActivity activity, byte[] message) {
-    activity.engine.fromToolkit(message);
-    idle();
-  }
-
-  /** Runs what is due on the main thread, then lets a vsync pass. */
-  private static void idle() {
-    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(20));
   }
 
   private List<?> lastSent(ReplayActivity activity) throws Exception {

@@ -1,0 +1,78 @@
+package app.root.host;
+
+import static app.root.testing.Values.fixture;
+import static app.root.testing.Values.hex;
+import static app.root.testing.Values.readJson;
+import static org.robolectric.Shadows.shadowOf;
+
+import android.content.ComponentName;
+import android.content.pm.ActivityInfo;
+import android.content.pm.PackageManager;
+import android.os.Looper;
+import app.root.MainActivity;
+import java.io.IOException;
+import java.time.Duration;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.Map;
+import org.robolectric.Robolectric;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.android.controller.ActivityController;
+
+/** The recorded start-up, replayed into a {@link ReplayActivity} as the toolkit sent it. */
+final class StartupReplay {
+  /** The recording's messages, both sides, in the order they were sent. */
+  final List<Map<?, ?>> transcript;
+
+  private StartupReplay(List<Map<?, ?>> transcript) {
+    this.transcript = Collections.unmodifiableList(transcript);
+  }
+
+  static StartupReplay load() throws IOException {
+    Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", "startup-transcript.json"));
+    List<Map<?, ?>> messages = new ArrayList<>();
+    for (Object message : (List<?>) recording.get("messages")) messages.add((Map<?, ?>) message);
+    return new StartupReplay(messages);
+  }
+
+  /** Gives test activities the manifest entry of the app's activity, configChanges and all. */
+  static void declareLikeTheAppsActivity(List<Class<? extends ReplayActivity>> activities)
+      throws PackageManager.NameNotFoundException {
+    PackageManager packages = RuntimeEnvironment.getApplication().getPackageManager();
+    ActivityInfo declared =
+        packages.getActivityInfo(new ComponentName("app.root", MainActivity.class.getName()), 0);
+    for (Class<?> activity : activities) {
+      ActivityInfo info = new ActivityInfo(declared);
+      info.name = activity.getName();
+      shadowOf(packages).addOrUpdateActivity(info);
+    }
+  }
+
+  /** Starts the activity, shown and resumed, with its script reported as running. */
+  static <T extends ReplayActivity> ActivityController<T> start(Class<T> type) {
+    ActivityController<T> controller = Robolectric.buildActivity(type).setup();
+    idle();
+    controller.get().engine.scriptStarted();
+    idle();
+    return controller;
+  }
+
+  /** Sends the recording's toolkit messages, letting a frame pass after each; returns the replies. */
+  List<byte[]> replayToolkitMessages(ReplayActivity activity) {
+    for (Map<?, ?> message : transcript) {
+      if ("toolkit".equals(message.get("from"))) send(activity, hex((String) message.get("hex")));
+    }
+    return activity.engine.sentToToolkit;
+  }
+
+  static void send(ReplayActivity activity, byte[] message) {
+    activity.engine.fromToolkit(message);
+    idle();
+  }
+
+  /** Runs what is due on the main thread, then lets a vsync pass. */
+  static void idle() {
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(20));
+  }
+}
