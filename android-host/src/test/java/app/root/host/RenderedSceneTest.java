@@ -1,0 +1,141 @@
+package app.root.host;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import android.graphics.Bitmap;
+import android.graphics.Canvas;
+import android.graphics.Color;
+import android.graphics.Rect;
+import android.view.View;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.util.Collections;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.annotation.Config;
+import org.robolectric.annotation.GraphicsMode;
+
+/**
+ * The activity's content after the recorded start-up, drawn to pixels by the framework's own
+ * drawing code (the native graphics runtime): the picture layers as the display list replays them
+ * and the native view as it draws itself, composited by the scene layout.
+ */
+@RunWith(RobolectricTestRunner.class)
+@GraphicsMode(GraphicsMode.Mode.NATIVE)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi")
+public class RenderedSceneTest {
+  /** The native view's background before any touch. */
+  private static final int NATIVE_VIEW_BACKGROUND = 0xFF1B5E20;
+  /** The debug banner's fill, translucent, drawn above the native view. */
+  private static final int BANNER = 0xA0B00020;
+  /** Anti-aliasing and the blend's rounding may move a channel this far. */
+  private static final int CHANNEL_SLACK = 3;
+
+  private StartupReplay startup;
+
+  @Before
+  public void declareTheReplayActivity() throws Exception {
+    startup = StartupReplay.load();
+    StartupReplay.declareLikeTheAppsActivity(Collections.singletonList(ReplayActivity.class));
+  }
+
+  @Test
+  public void drawsTheNativeViewUnderTheDebugBanner() throws Exception {
+    ReplayActivity activity = StartupReplay.start(ReplayActivity.class).get();
+    startup.replayToolkitMessages(activity);
+    Bitmap picture = render(activity.findViewById(android.R.id.content));
+    // Written before the checks, so a failing run leaves the picture to look at.
+    writePng(picture, previewFile());
+
+    int width = picture.getWidth();
+    int height = picture.getHeight();
+    assertEquals(activity.sceneLayout().getWidth(), width);
+    assertEquals(activity.sceneLayout().getHeight(), height);
+
+    // The native view covers the page's own background: its colour reaches every corner the
+    // banner does not cross, and fills most of the middle, around its text.
+    int[][] corners = {{0, 0}, {0, height - 1}, {width - 1, height - 1}};
+    for (int[] corner : corners) {
+      assertEquals(
+          "pixel " + corner[0] + "," + corner[1],
+          hex(NATIVE_VIEW_BACKGROUND),
+          hex(picture.getPixel(corner[0], corner[1])));
+    }
+    Rect middle = new Rect(width / 4, height / 4, width * 3 / 4, height * 3 / 4);
+    int background = count(picture, middle, NATIVE_VIEW_BACKGROUND, 0);
+    int area = middle.width() * middle.height();
+    assertTrue("background pixels in the middle: " + background + " of " + area, background > area * 3 / 4);
+
+    // Its text, white and centred, is drawn over that background: its four lines at 22sp cover
+    // some hundredths of the middle.
+    int text = count(picture, middle, Color.WHITE, CHANNEL_SLACK);
+    assertTrue("text pixels in the middle: " + text + " of " + area, text > area / 100);
+
+    // The banner crosses the top-right corner, above the native view, and not the top-left.
+    int corner = Math.round(60 * activity.getResources().getDisplayMetrics().density);
+    int bannerOverView = over(BANNER, NATIVE_VIEW_BACKGROUND);
+    int topRight = count(picture, new Rect(width - corner, 0, width, corner), bannerOverView, CHANNEL_SLACK);
+    int topLeft = count(picture, new Rect(0, 0, corner, corner), bannerOverView, CHANNEL_SLACK);
+    assertTrue("banner pixels in the top-right corner: " + topRight, topRight > corner * corner / 20);
+    assertEquals("banner pixels in the top-left corner", 0, topLeft);
+  }
+
+  private static Bitmap render(View content) {
+    Bitmap bitmap = Bitmap.createBitmap(content.getWidth(), content.getHeight(), Bitmap.Config.ARGB_8888);
+    content.draw(new Canvas(bitmap));
+    return bitmap;
+  }
+
+  /** Where the build wants the picture: a test artifact, outside the sources. */
+  private static File previewFile() {
+    String path = System.getProperty("android.preview.png");
+    if (path == null) throw new IllegalStateException("system property android.preview.png is not set");
+    return new File(path);
+  }
+
+  private static void writePng(Bitmap bitmap, File file) throws IOException {
+    File folder = file.getParentFile();
+    if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("cannot make " + folder);
+    try (OutputStream out = new FileOutputStream(file)) {
+      if (!bitmap.compress(Bitmap.CompressFormat.PNG, 100, out)) {
+        throw new IOException("PNG encoding failed for " + file);
+      }
+    }
+  }
+
+  /** How many pixels in the area are within the slack of the colour, channel by channel. */
+  private static int count(Bitmap bitmap, Rect area, int color, int slack) {
+    int found = 0;
+    for (int y = area.top; y < area.bottom; y++) {
+      for (int x = area.left; x < area.right; x++) {
+        if (near(bitmap.getPixel(x, y), color, slack)) found++;
+      }
+    }
+    return found;
+  }
+
+  private static boolean near(int a, int b, int slack) {
+    for (int shift = 0; shift < 32; shift += 8) {
+      if (Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff)) > slack) return false;
+    }
+    return true;
+  }
+
+  /** A translucent colour blended over an opaque one, as source-over does it. */
+  private static int over(int source, int opaque) {
+    float alpha = Color.alpha(source) / 255f;
+    return Color.rgb(
+        Math.round(Color.red(source) * alpha + Color.red(opaque) * (1 - alpha)),
+        Math.round(Color.green(source) * alpha + Color.green(opaque) * (1 - alpha)),
+        Math.round(Color.blue(source) * alpha + Color.blue(opaque) * (1 - alpha)));
+  }
+
+  private static String hex(int color) {
+    return String.format("%08X", color);
+  }
+}
