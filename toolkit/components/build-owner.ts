@@ -29,7 +29,13 @@ export class BuildOwner {
     while (this.dirty.length > 0) {
       const batch = this.dirty.sort((a, b) => a.depth - b.depth);
       this.dirty = [];
-      for (const element of batch) element.rebuild();
+      for (const element of batch) {
+        try {
+          element.rebuild();
+        } catch (error) {
+          this.hooks.reportError(error, `rebuild of ${element.component.constructor.name}`);
+        }
+      }
     }
   }
 
@@ -37,8 +43,9 @@ export class BuildOwner {
     this.hooks.reportError(error, context);
   }
 
-  buildFailed(error: unknown, component: Component): Component {
-    this.hooks.reportError(error, `build of ${component.constructor.name}`);
+  /** Reports a failure in `context` and gives what is shown in place of the failed part. */
+  failed(error: unknown, context: string): Component {
+    this.hooks.reportError(error, context);
     return this.hooks.errorComponent(error);
   }
 }

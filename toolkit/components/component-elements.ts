@@ -33,7 +33,7 @@ export abstract class ComponentElement extends Element {
     try {
       built = this.build();
     } catch (error) {
-      built = this.owner.buildFailed(error, this.component);
+      built = this.owner.failed(error, `build of ${this.component.constructor.name}`);
     }
     this.child = this.updateChild(this.child, built);
   }

@@ -72,8 +72,11 @@ export abstract class Element implements BuildContext {
   /** Builds again if marked; a no-op for a clean or unmounted element. */
   rebuild(): void {
     if (!this.mounted || !this.dirty) return;
-    this.performRebuild();
-    this.dirty = false;
+    try {
+      this.performRebuild();
+    } finally {
+      this.dirty = false;
+    }
   }
 
   protected abstract performRebuild(): void;
@@ -83,23 +86,40 @@ export abstract class Element implements BuildContext {
     this.markNeedsBuild();
   }
 
-  /** Reconciles one child place with its new component: keeps, updates, or replaces it. */
+  /**
+   * Reconciles one child place with its new component: keeps, updates, or replaces it. A child
+   * that fails to update or to mount is taken down and an error is shown in its place, so the
+   * failure stays where it happened and the rest of the tree goes on.
+   */
   protected updateChild(child: Element | null, next: Component | null): Element | null {
-    if (next === null) {
-      child?.unmount();
-      return null;
-    }
-    if (child) {
-      if (child.component === next) return child;
-      if (canUpdate(child.component, next)) {
+    if (child && child.component === next) return child;
+    if (child && next && canUpdate(child.component, next)) {
+      try {
         child.update(next);
         return child;
+      } catch (error) {
+        child.unmount();
+        return this.mountChild(this.owner.failed(error, `update of ${next.constructor.name}`));
       }
-      child.unmount();
     }
-    const element = next.createElement();
-    element.mount(this, this.owner);
-    return element;
+    child?.unmount();
+    return next === null ? null : this.mountChild(next);
+  }
+
+  private mountChild(next: Component): Element {
+    let element: Element | null = null;
+    try {
+      element = next.createElement();
+      element.mount(this, this.owner);
+      return element;
+    } catch (error) {
+      if (element?.mounted) element.unmount();
+      const fallback = this.owner
+        .failed(error, `mounting ${next.constructor.name}`)
+        .createElement();
+      fallback.mount(this, this.owner);
+      return fallback;
+    }
   }
 
   dependOn<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {

@@ -11,7 +11,9 @@ import {
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
 import type { BuildContext } from "./build-context.js";
-import { type Component, StatelessComponent } from "./component.js";
+import { type Component, StatefulComponent, StatelessComponent } from "./component.js";
+import { RenderErrorBox } from "../layout/error-box.js";
+import { RenderComponent } from "../rendering/render-component.js";
 import { Key } from "./key.js";
 
 describe("reconciliation", () => {
@@ -68,6 +70,50 @@ describe("reconciliation", () => {
       host.errors.join("\n"),
       /factoryFailed: The "OtherView" factory failed: no OtherView here/,
     );
+  });
+});
+
+describe("failures inside the tree", () => {
+  class Unmountable extends StatefulComponent {
+    createState(): never {
+      throw new Error("createState broke");
+    }
+  }
+
+  /** A box whose settings cannot be taken over once it exists, when `refuse` is set. */
+  class Stubborn extends RenderComponent<RenderErrorBox> {
+    constructor(readonly refuse: boolean) {
+      super(null);
+    }
+
+    createRenderBox(): RenderErrorBox {
+      return new RenderErrorBox("stubborn");
+    }
+
+    updateRenderBox(): void {
+      if (this.refuse) throw new Error("update refused");
+    }
+  }
+
+  test("a component that fails to mount shows an error in its place, and the tree recovers", () => {
+    const host = runOnHeadless(new Switcher(new Center({ child: new Unmountable() })));
+    assert.deepEqual(host.errors, ["mounting Unmountable: createState broke"]);
+    assert.match(JSON.stringify(host.lastScene), /createState broke/);
+    SwitcherState.show(new Center({ child: nativeView() }));
+    host.pump();
+    assert.equal(host.callsTo("create").length, 1);
+    assert.equal(host.nativeViewLayers().length, 1);
+  });
+
+  test("a component that fails to update is replaced by an error, and later frames go on", () => {
+    const host = runOnHeadless(new Switcher(new Stubborn(false)));
+    SwitcherState.show(new Stubborn(true));
+    host.pump();
+    assert.deepEqual(host.errors, ["update of Stubborn: update refused"]);
+    assert.match(JSON.stringify(host.lastScene), /update refused/);
+    SwitcherState.show(nativeView());
+    host.pump();
+    assert.equal(host.nativeViewLayers().length, 1);
   });
 });
 

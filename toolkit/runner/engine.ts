@@ -133,6 +133,8 @@ export class Engine {
         );
     } catch (error) {
       this.reportError(error, "frame");
+      // Nothing new could be shown; the last scene stays.
+      scene = this.lastScene?.scene ?? emptyScene;
     } finally {
       this.inFrame = false;
     }

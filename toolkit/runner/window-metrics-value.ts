@@ -12,9 +12,9 @@ export function metricsFromValue(args: Value): WindowMetrics {
     throw new TypeError("window metrics must be a map");
   }
   const map = args as ValueMap;
-  const width = finiteAtLeast(map, "width", 0);
-  const height = finiteAtLeast(map, "height", 0);
-  const pixelRatio = finiteAtLeast(map, "pixelRatio", Number.MIN_VALUE);
+  const width = finiteNumber(map, "width", (value) => value >= 0, "≥ 0");
+  const height = finiteNumber(map, "height", (value) => value >= 0, "≥ 0");
+  const pixelRatio = finiteNumber(map, "pixelRatio", (value) => value > 0, "> 0");
   const { locales, brightness } = map;
   if (!Array.isArray(locales) || !locales.every((tag) => typeof tag === "string")) {
     throw new TypeError("window metrics: locales must be an array of language tags");
@@ -25,11 +25,16 @@ export function metricsFromValue(args: Value): WindowMetrics {
   return { size: { width, height }, pixelRatio, locales: locales as string[], brightness };
 }
 
-function finiteAtLeast(map: ValueMap, name: string, minimum: number): number {
+function finiteNumber(
+  map: ValueMap,
+  name: string,
+  allowed: (value: number) => boolean,
+  range: string,
+): number {
   const value = map[name];
-  if (typeof value !== "number" || !Number.isFinite(value) || value < minimum) {
+  if (typeof value !== "number" || !Number.isFinite(value) || !allowed(value)) {
     throw new TypeError(
-      `window metrics: ${name} must be a finite number ≥ ${minimum}, got ${String(value)}`,
+      `window metrics: ${name} must be a finite number ${range}, got ${String(value)}`,
     );
   }
   return value;

@@ -23,7 +23,10 @@ export class Locale {
     const [language, ...subtags] = tag.replace(/_/g, "-").split("-");
     const languageCode = language?.toLowerCase() ?? "";
     if (!/^[a-z]{2,3}$/.test(languageCode)) return null;
-    const region = subtags.find((subtag) => /^([a-z]{2}|\d{3})$/i.test(subtag));
+    // A single-letter subtag starts an extension or private use; what follows names no region.
+    const extension = subtags.findIndex((subtag) => subtag.length === 1);
+    const ownSubtags = extension === -1 ? subtags : subtags.slice(0, extension);
+    const region = ownSubtags.find((subtag) => /^([a-z]{2}|\d{3})$/i.test(subtag));
     return new Locale(languageCode, region?.toUpperCase() ?? null);
   }
 

@@ -144,6 +144,8 @@ describe("locale resolution", () => {
     [["not a tag", "ar-EG"], "ar-EG"],
     [["zh-Hant-TW"], "en-US"],
     [["ar_EG"], "ar-EG"],
+    [["fr-u-fw-mon"], "fr-FR"],
+    [["ar-x-eg"], "ar-EG"],
   ];
   test("picks the first preference a supported locale matches, exactly or by language", () => {
     for (const [preferred, expected] of cases) {

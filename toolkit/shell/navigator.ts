@@ -31,7 +31,7 @@ export class Navigator extends StatefulComponent {
 
   constructor(options: NavigatorOptions) {
     super();
-    const hasHomeRoute = Object.hasOwn(options.routes, "/");
+    const hasHomeRoute = Object.prototype.hasOwnProperty.call(options.routes, "/");
     if (options.home && hasHomeRoute) {
       throw new Error(
         'Give either a home page or a "/" route, not both: both would be the first page',
