@@ -45,7 +45,9 @@ const tasks = {
   },
   test: () => {
     ensureSystemPackages(["browser", "android"]);
-    run(node, [join(root, "node_modules/typescript/bin/tsc"), "--noEmit"]);
+    const tsc = join(root, "node_modules/typescript/bin/tsc");
+    run(node, [tsc, "--noEmit"]);
+    run(node, [tsc, "--noEmit", "-p", "toolkit/tsconfig.json"]);
     run(node, [join(root, "node_modules/eslint/bin/eslint.js"), "."]);
     run(node, [join(root, "node_modules/prettier/bin/prettier.cjs"), "--check", "."]);
     run(node, [...tsx, "--test", ...testFiles()]);
