@@ -32,6 +32,8 @@ export function startBrowserHost(options: {
   registry.serve(host);
 
   let metrics: WindowMetrics = readWindowMetrics();
+  // The scene a frame answers with was laid out for the metrics the toolkit had when it began.
+  let frameMetrics = metrics;
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
   let framePending = false;
 
@@ -40,12 +42,13 @@ export function startBrowserHost(options: {
     framePending = true;
     requestAnimationFrame(() => {
       framePending = false;
+      frameMetrics = metrics;
       host.sendEvent("window", "beginFrame", null);
     });
   });
   host.onEvent("window", "scene", (args) => {
     try {
-      compositor.show(parseScene(args), metrics);
+      compositor.show(parseScene(args), frameMetrics);
     } catch (error) {
       console.error(`Kept the previous scene: ${(error as Error).message}`);
     }
