@@ -1,6 +1,5 @@
 package app.root.codec;
 
-import java.io.ByteArrayOutputStream;
 import java.math.BigInteger;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -46,9 +45,10 @@ final class CborReader {
       case 1:
         return negative(readArgument(info));
       case 2:
-        return info == 31 ? readIndefiniteString(2) : readBytes(lengthOf(readArgument(info)));
+        refuseIndefiniteString(info, "byte");
+        return readBytes(lengthOf(readArgument(info)));
       case 3:
-        if (info == 31) return readIndefiniteString(3);
+        refuseIndefiniteString(info, "text");
         int length = lengthOf(readArgument(info));
         String text = Utf8.decode(input, position, length);
         position += length;
@@ -130,23 +130,12 @@ final class CborReader {
     map.put((String) key, readItem(depth + 1));
   }
 
-  private Object readIndefiniteString(int major) throws CodecException {
-    ByteArrayOutputStream chunks = new ByteArrayOutputStream();
-    while (!atBreak()) {
-      int chunkAt = position;
-      int initial = nextByte();
-      if (initial >> 5 != major || (initial & 0x1f) == 31) {
-        throw new CodecException(
-            "chunk at byte " + chunkAt + " of an indefinite-length string is not a definite string of the same type");
-      }
-      int length = lengthOf(readArgument(initial & 0x1f));
-      if (major == 3) Utf8.decode(input, position, length);
-      chunks.write(input, position, length);
-      position += length;
+  /** No encoder here writes chunked strings, so the value model leaves them out. */
+  private void refuseIndefiniteString(int info, String kind) throws CodecException {
+    if (info == 31) {
+      throw new CodecException(
+          "indefinite-length " + kind + " strings are not part of the value model (byte " + (position - 1) + ")");
     }
-    position++;
-    byte[] joined = chunks.toByteArray();
-    return major == 2 ? joined : Utf8.decode(joined, 0, joined.length);
   }
 
   private byte[] readBytes(int length) {

@@ -31,8 +31,11 @@ public class StandardMessageCodecTest {
     DIAGNOSTIC_VALUES.put("NaN", Double.NaN);
     DIAGNOSTIC_VALUES.put("h''", new byte[0]);
     DIAGNOSTIC_VALUES.put("h'01020304'", hex("01020304"));
-    DIAGNOSTIC_VALUES.put("(_ h'0102', h'030405')", hex("0102030405"));
   }
+
+  /** Chunked strings, which no encoder here writes: refused, though the RFC gives their values. */
+  private static final List<String> INDEFINITE_LENGTH_STRINGS =
+      Arrays.asList("5f42010243030405ff", "7f657374726561646d696e67ff");
 
   @Test
   public void decodesTheRfcExamplesTheModelHoldsAndRefusesTheRest() throws Exception {
@@ -41,8 +44,10 @@ public class StandardMessageCodecTest {
       Map<?, ?> item = (Map<?, ?>) entry;
       String itemHex = (String) item.get("hex");
       boolean tagged = (hex(itemHex)[0] & 0xe0) == 0xc0;
+      boolean chunked = INDEFINITE_LENGTH_STRINGS.contains(itemHex);
       boolean covered =
           !tagged
+              && !chunked
               && (item.containsKey("decoded") || DIAGNOSTIC_VALUES.containsKey(item.get("diagnostic")));
       Object expected =
           item.containsKey("decoded") ? item.get("decoded") : DIAGNOSTIC_VALUES.get(item.get("diagnostic"));
@@ -58,6 +63,9 @@ public class StandardMessageCodecTest {
         }
       } catch (CodecException refused) {
         if (covered) failures.add(itemHex + ": refused: " + refused.getMessage());
+        if (chunked && !refused.getMessage().startsWith("indefinite-length")) {
+          failures.add(itemHex + ": refused for another reason: " + refused.getMessage());
+        }
       }
     }
     assertEquals(Collections.emptyList(), failures);
