@@ -12,8 +12,8 @@ import java.util.Map;
 /**
  * Writes the toolkit's value model as CBOR with preferred encodings: shortest heads, floats in the
  * shortest width that holds them exactly, map keys in deterministic order. A Double that holds a
- * safe integer is written as that integer, as the script side writes every such number, so equal
- * values give equal bytes on both sides.
+ * safe integer is written as that integer, as the script side writes every such number (-0.0 too,
+ * which is the value 0 there), so equal values give equal bytes on both sides.
  */
 final class CborWriter {
   private static final BigInteger MIN_INTEGER = BigInteger.ONE.shiftLeft(64).negate();
@@ -108,8 +108,7 @@ final class CborWriter {
   }
 
   private void writeNumber(double value) {
-    boolean negativeZero = value == 0 && Double.doubleToRawLongBits(value) != 0;
-    if (value == Math.rint(value) && Math.abs(value) <= MAX_SAFE_INTEGER && !negativeZero) {
+    if (value == Math.rint(value) && Math.abs(value) <= MAX_SAFE_INTEGER) {
       writeInteger((long) value);
       return;
     }

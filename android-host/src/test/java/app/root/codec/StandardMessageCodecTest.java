@@ -114,7 +114,7 @@ public class StandardMessageCodecTest {
       {-1.0, "20"},
       {9007199254740991.0, "1b001fffffffffffff"},
       {9007199254740992.0, "fa5a000000"},
-      {-0.0, "f98000"},
+      {-0.0, "00"},
       {Double.NaN, "f97e00"},
       {Double.NEGATIVE_INFINITY, "f9fc00"},
       {2.625, "f94140"},
@@ -207,7 +207,7 @@ public class StandardMessageCodecTest {
   private static boolean isScriptInteger(Object value) {
     if (!(value instanceof Double)) return false;
     double d = (Double) value;
-    return d == Math.rint(d) && Math.abs(d) <= 9007199254740991.0 && Double.doubleToRawLongBits(d) != Long.MIN_VALUE;
+    return d == Math.rint(d) && Math.abs(d) <= 9007199254740991.0;
   }
 
   /** The JSON form of the toolkit's vector file: byte strings, big integers and odd floats are tagged objects. */
