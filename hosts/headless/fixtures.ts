@@ -1,13 +1,17 @@
 // Small components for the toolkit's own tests, and a way to run them on the headless host.
+import {
+  AndroidViewHost,
+  type BuildContext,
+  Clip,
+  type Component,
+  HitTestBehavior,
+  type Key,
+  runApp,
+  StandardMessageCodec,
+  State,
+  StatefulComponent,
+} from "../../toolkit/index.js";
 import { HeadlessHost, type HeadlessHostOptions } from "./headless-host.js";
-import { StandardMessageCodec } from "../../toolkit/codec/standard-message-codec.js";
-import type { BuildContext } from "../../toolkit/components/build-context.js";
-import { type Component, State, StatefulComponent } from "../../toolkit/components/component.js";
-import type { Key } from "../../toolkit/components/key.js";
-import { AndroidViewHost } from "../../toolkit/native-views/android-view-host.js";
-import { Clip } from "../../toolkit/native-views/clip.js";
-import { HitTestBehavior } from "../../toolkit/native-views/hit-test-behavior.js";
-import { runApp } from "../../toolkit/runner/run-app.js";
 
 export function nativeView(options: { viewType?: string; key?: Key | null } = {}): AndroidViewHost {
   return new AndroidViewHost({

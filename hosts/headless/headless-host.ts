@@ -1,10 +1,16 @@
-import { decodeMessage, encodeMessage, type Message } from "../../toolkit/channels/envelope.js";
-import type { Value, ValueMap } from "../../toolkit/codec/value.js";
-import type { Component } from "../../toolkit/components/component.js";
-import type { Element } from "../../toolkit/components/element.js";
-import { attachHost, type Engine } from "../../toolkit/host-connection.js";
-import type { Brightness } from "../../toolkit/layout/window-scope.js";
-import type { LifecycleState } from "../../toolkit/runner/engine.js";
+import {
+  attachHost,
+  decodeMessage,
+  encodeMessage,
+  type Brightness,
+  type Component,
+  type Element,
+  type Engine,
+  type LifecycleState,
+  type Message,
+  type Value,
+  type ValueMap,
+} from "../../toolkit/host-connection.js";
 import { HostSide } from "../shared/host-side.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";

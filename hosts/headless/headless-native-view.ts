@@ -1,6 +1,8 @@
-import { StandardMessageCodec } from "../../toolkit/codec/standard-message-codec.js";
-import type { Value } from "../../toolkit/codec/value.js";
-import type { TextDirection } from "../../toolkit/layout/directionality.js";
+import {
+  StandardMessageCodec,
+  type TextDirection,
+  type Value,
+} from "../../toolkit/host-connection.js";
 import type { CreationRequest, NativeView } from "../shared/native-view-registry.js";
 
 const codec = new StandardMessageCodec();

@@ -1,5 +1,9 @@
-import { decodeMessage, encodeMessage, type Message } from "../../toolkit/channels/envelope.js";
-import type { Value } from "../../toolkit/codec/value.js";
+import {
+  decodeMessage,
+  encodeMessage,
+  type Message,
+  type Value,
+} from "../../toolkit/host-connection.js";
 
 /** A call that failed on the host's side, answered with this code and message. */
 export class HostCallError extends Error {

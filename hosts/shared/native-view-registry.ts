@@ -1,5 +1,4 @@
-import type { Value, ValueMap } from "../../toolkit/codec/value.js";
-import type { TextDirection } from "../../toolkit/layout/directionality.js";
+import type { TextDirection, Value, ValueMap } from "../../toolkit/host-connection.js";
 import { HostCallError, type HostSide } from "./host-side.js";
 
 /** A native view as the host's native side keeps it. */

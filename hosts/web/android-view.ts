@@ -1,7 +1,6 @@
 // The browser's stand-in for the Android side's "AndroidView": an element that shows it is the
 // native view and the creation parameter it decoded, and marks each pointer down it receives.
-import { StandardMessageCodec } from "../../toolkit/codec/standard-message-codec.js";
-import type { TextDirection } from "../../toolkit/layout/directionality.js";
+import { StandardMessageCodec, type TextDirection } from "../../toolkit/host-connection.js";
 import type { CreationRequest, NativeView } from "../shared/native-view-registry.js";
 
 export class AndroidView implements NativeView {

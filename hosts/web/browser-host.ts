@@ -1,7 +1,6 @@
 // The browser host: runs the toolkit in the page, feeds it the window's metrics and animation
 // frames, shows its scenes and serves its native-view calls from the stand-in native side.
-import { attachHost, type Engine } from "../../toolkit/host-connection.js";
-import type { Value } from "../../toolkit/codec/value.js";
+import { attachHost, type Engine, type Value } from "../../toolkit/host-connection.js";
 import { HostSide } from "../shared/host-side.js";
 import type { NativeView, NativeViewRegistry } from "../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";

@@ -2,9 +2,13 @@
 // layout, paint and the scene message. The host here does only what the frames need (answers the
 // creation call, runs requested frames) so that the figure is the toolkit's own.
 import { main, MyApp } from "../../main.js";
-import { decodeMessage, encodeMessage, type Message } from "../../toolkit/channels/envelope.js";
-import type { Element } from "../../toolkit/components/element.js";
-import { attachHost } from "../../toolkit/host-connection.js";
+import {
+  attachHost,
+  decodeMessage,
+  encodeMessage,
+  type Element,
+  type Message,
+} from "../../toolkit/host-connection.js";
 
 const warmupFrames = 2_000;
 const measuredFrames = 10_000;
