@@ -92,7 +92,9 @@ public abstract class HostActivity extends Activity
   @Override
   public void onScriptStarted() {
     scriptStarted = true;
-    if (sceneLayout.isLaidOut()) sendMetricsIfChanged();
+    // The script runs the app's main once the first message is in, and the toolkit needs metrics
+    // before main: they always go first, 0 × 0 if no layout has happened yet.
+    sendMetricsIfChanged();
     sendLifecycleIfChanged();
   }
 

@@ -26,6 +26,7 @@ import java.util.Map;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
@@ -197,6 +198,27 @@ public class HostActivityTest {
     assertEquals(Arrays.<Object>asList("inactive", "paused", "inactive", "resumed"), states);
   }
 
+  @Test
+  public void sendsMetricsFirstWhenTheScriptStartsBeforeTheFirstLayout() throws Exception {
+    ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
+    ReplayActivity activity = controller.get();
+    activity.engine.scriptStarted();
+    List<List<?>> beforeLayout = sentMessages(activity);
+    controller.resume().visible();
+    idle();
+
+    assertEquals(2, beforeLayout.size());
+    assertEquals(Arrays.asList("event", "window", "metrics"), beforeLayout.get(0).subList(0, 3));
+    Map<?, ?> first = (Map<?, ?>) beforeLayout.get(0).get(3);
+    assertEquals(0.0, number(first.get("width")), 0);
+    assertEquals(0.0, number(first.get("height")), 0);
+    assertEquals(event("window", "lifecycle", map("state", "inactive")), beforeLayout.get(1));
+    // Once resumed and laid out, the real state and size follow.
+    List<List<?>> sent = sentMessages(activity);
+    assertTrue(sent.contains(event("window", "lifecycle", map("state", "resumed"))));
+    assertTrue(number(lastMetrics(activity).get("width")) > 0);
+  }
+
   // --- the replay -------------------------------------------------------------------------
 
   private void assertHostRepliesMatchTheRecording(ReplayActivity activity, List<byte[]> sent)
@@ -248,6 +270,12 @@ public class HostActivityTest {
   private List<?> lastSent(ReplayActivity activity) throws Exception {
     List<byte[]> sent = activity.engine.sentToToolkit;
     return (List<?>) codec.decode(sent.get(sent.size() - 1));
+  }
+
+  private List<List<?>> sentMessages(ReplayActivity activity) throws Exception {
+    List<List<?>> messages = new ArrayList<>();
+    for (byte[] message : activity.engine.sentToToolkit) messages.add((List<?>) codec.decode(message));
+    return messages;
   }
 
   private Map<?, ?> lastMetrics(ReplayActivity activity) throws Exception {
