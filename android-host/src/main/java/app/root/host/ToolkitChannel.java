@@ -88,36 +88,50 @@ public final class ToolkitChannel {
     }
   }
 
+  /**
+   * Every call gets one reply. A failure the host did not foresee becomes a hostError reply, so the
+   * toolkit hears of it and the activity goes on running.
+   */
   private void answer(IncomingMessage call) {
+    String name = call.channel + "/" + call.method;
+    Object reply;
     try {
-      if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
-      Args args = Args.of(call.payload);
-      switch (call.method) {
-        case "create":
-          registry.create(
-              args.index("id"),
-              args.text("viewType"),
-              args.size("width"),
-              args.size("height"),
-              args.rightToLeft("direction"),
-              args.bytes("params"));
-          break;
-        case "resize":
-          registry.resize(args.index("id"), args.size("width"), args.size("height"));
-          break;
-        case "setDirection":
-          registry.setDirection(args.index("id"), args.rightToLeft("direction"));
-          break;
-        case "dispose":
-          registry.dispose(args.index("id"));
-          break;
-        default:
-          throw unknownMethod(call);
-      }
-      send(Envelope.ok(call.id, null));
+      carryOut(call);
+      reply = Envelope.ok(call.id, null);
     } catch (CallFailure failure) {
-      Log.e(TAG, call.channel + "/" + call.method + " failed: " + failure.getMessage());
-      send(Envelope.error(call.id, failure.code(), failure.getMessage()));
+      Log.e(TAG, name + " failed: " + failure.getMessage());
+      reply = Envelope.error(call.id, failure.code(), failure.getMessage());
+    } catch (RuntimeException unforeseen) {
+      Log.e(TAG, name + " failed in the host", unforeseen);
+      reply = Envelope.error(call.id, CallFailure.HOST_ERROR, name + " failed in the host: " + unforeseen);
+    }
+    send(reply);
+  }
+
+  private void carryOut(IncomingMessage call) throws CallFailure {
+    if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
+    Args args = Args.of(call.payload);
+    switch (call.method) {
+      case "create":
+        registry.create(
+            args.index("id"),
+            args.text("viewType"),
+            args.size("width"),
+            args.size("height"),
+            args.rightToLeft("direction"),
+            args.bytes("params"));
+        break;
+      case "resize":
+        registry.resize(args.index("id"), args.size("width"), args.size("height"));
+        break;
+      case "setDirection":
+        registry.setDirection(args.index("id"), args.rightToLeft("direction"));
+        break;
+      case "dispose":
+        registry.dispose(args.index("id"));
+        break;
+      default:
+        throw unknownMethod(call);
     }
   }
 

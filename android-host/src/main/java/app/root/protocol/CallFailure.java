@@ -4,6 +4,8 @@ package app.root.protocol;
 public final class CallFailure extends Exception {
   public static final String UNKNOWN_METHOD = "unknownMethod";
   public static final String BAD_ARGUMENTS = "badArguments";
+  /** The host failed in a way it did not foresee; the message says how. */
+  public static final String HOST_ERROR = "hostError";
 
   private final String code;
 

@@ -11,12 +11,15 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
 import android.app.ActivityManager;
+import android.content.Context;
 import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
+import app.root.AndroidViewFactory;
 import app.root.CreationParameterView;
 import app.root.codec.StandardMessageCodec;
+import app.root.views.NativeViewFactory;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -48,6 +51,27 @@ public class HostActivityTest {
     protected void registerViewFactories(NativeViewRegistry registry) {}
   }
 
+  /** The same, with native views that fail in a way the host cannot foresee once made. */
+  public static class FailingViewActivity extends ReplayActivity {
+    @Override
+    protected void registerViewFactories(NativeViewRegistry registry) {
+      registry.register(
+          AndroidViewFactory.VIEW_TYPE,
+          new NativeViewFactory() {
+            @Override
+            public View create(Context context, byte[] creationParameter) {
+              return new View(context) {
+                @Override
+                public void setLayoutDirection(int direction) {
+                  if (direction == LAYOUT_DIRECTION_RTL) throw new IllegalStateException("no right-to-left here");
+                  super.setLayoutDirection(direction);
+                }
+              };
+            }
+          });
+    }
+  }
+
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private StartupReplay startup;
   private List<Map<?, ?>> transcript;
@@ -56,7 +80,7 @@ public class HostActivityTest {
   public void declareTestActivitiesLikeTheAppsOwn() throws Exception {
     startup = StartupReplay.load();
     transcript = startup.transcript;
-    StartupReplay.declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class));
+    StartupReplay.declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class, FailingViewActivity.class));
   }
 
   @Test
@@ -137,6 +161,22 @@ public class HostActivityTest {
     // It goes on serving frames.
     send(activity, event("window", "requestFrame", null));
     assertEquals(Arrays.asList("event", "window", "beginFrame", null), lastSent(activity));
+  }
+
+  @Test
+  public void answersACallThatFailsUnforeseenWithAHostErrorAndKeepsRunning() throws Exception {
+    FailingViewActivity activity = start(FailingViewActivity.class).get();
+    startup.replayToolkitMessages(activity);
+
+    send(activity, call(2, "nativeViews", "setDirection", map("id", 0L, "direction", "rtl")));
+
+    List<?> reply = lastSent(activity);
+    assertEquals(Arrays.asList("error", 2L, "hostError"), reply.subList(0, 3));
+    String message = (String) reply.get(3);
+    assertTrue(message, message.contains("nativeViews/setDirection") && message.contains("no right-to-left here"));
+    assertFalse(activity.isFinishing());
+    send(activity, call(3, "nativeViews", "resize", map("id", 0L, "width", 100L, "height", 50L)));
+    assertEquals(Arrays.asList("ok", 3L, null), lastSent(activity));
   }
 
   @Test
