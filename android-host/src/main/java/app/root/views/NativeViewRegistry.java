@@ -26,7 +26,11 @@ public final class NativeViewRegistry {
     this.context = context;
   }
 
+  /** One factory per view type: a second one for the same type is a mistake, not a replacement. */
   public void register(String viewType, NativeViewFactory factory) {
+    if (factories.containsKey(viewType)) {
+      throw new IllegalStateException("a factory is already registered for view type \"" + viewType + "\"");
+    }
     factories.put(viewType, factory);
   }
 

@@ -1,0 +1,42 @@
+package app.root.views;
+
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
+
+import android.content.Context;
+import android.view.View;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
+
+@RunWith(RobolectricTestRunner.class)
+public class NativeViewRegistryTest {
+  @Test
+  public void refusesASecondFactoryForAViewTypeAndKeepsTheFirst() throws Exception {
+    Context context = RuntimeEnvironment.getApplication();
+    final View first = new View(context);
+    NativeViewRegistry registry = new NativeViewRegistry(context);
+    registry.register("AndroidView", factoryOf(first));
+
+    try {
+      registry.register("AndroidView", factoryOf(new View(context)));
+      fail("a second factory for the same view type was taken");
+    } catch (IllegalStateException expected) {
+      assertTrue(expected.getMessage(), expected.getMessage().contains("\"AndroidView\""));
+    }
+
+    registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+    assertSame(first, registry.view(0));
+  }
+
+  private static NativeViewFactory factoryOf(final View view) {
+    return new NativeViewFactory() {
+      @Override
+      public View create(Context context, byte[] creationParameter) {
+        return view;
+      }
+    };
+  }
+}
