@@ -1,22 +1,33 @@
 // The debug signing key is made at build time beside the build's output, never committed. Its
-// password is a build setting (APK_DEBUG_KEY_PASSWORD); without it, a random one is made with the
-// key and kept next to it. Neither is printed, and both reach the tools through a file.
+// password is a build setting (APK_DEBUG_KEY_PASSWORD), which reaches keytool and apksigner through
+// their environment and is written nowhere. Without the setting, a random password is made with the
+// key and kept in a file next to it (mode 600), which the tools read. Neither is ever printed.
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tool } from "./apk-tools.mjs";
 
 const alias = "root-debug";
+const passwordSetting = "APK_DEBUG_KEY_PASSWORD";
 
 export function ensureDebugKey(folder) {
   const keystore = join(folder, "debug.keystore");
   const passwordFile = join(folder, "password");
-  if (existsSync(keystore) && existsSync(passwordFile)) return { keystore, passwordFile };
+  const fromSetting = Boolean(process.env[passwordSetting]);
+  const password = fromSetting ? { env: passwordSetting } : { file: passwordFile };
+  // A key made with the setting's password has no password file beside it; one made with a
+  // generated password has its file.
+  if (existsSync(keystore) && existsSync(passwordFile) !== fromSetting) {
+    return { keystore, password };
+  }
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const password = process.env.APK_DEBUG_KEY_PASSWORD || randomBytes(18).toString("base64url");
-  writeFileSync(passwordFile, password, { mode: 0o600 });
-  // A keystore left without its password cannot be opened again: make a new one.
+  // A keystore whose password is gone, or is not the one now asked for, cannot be opened: make a
+  // new one.
   rmSync(keystore, { force: true });
+  rmSync(passwordFile, { force: true });
+  if (!fromSetting) {
+    writeFileSync(passwordFile, randomBytes(18).toString("base64url"), { mode: 0o600 });
+  }
   tool("keytool", [
     "-genkeypair",
     "-noprompt",
@@ -24,8 +35,7 @@ export function ensureDebugKey(folder) {
     keystore,
     "-storetype",
     "PKCS12",
-    "-storepass:file",
-    passwordFile,
+    ...(fromSetting ? ["-storepass:env", passwordSetting] : ["-storepass:file", passwordFile]),
     "-alias",
     alias,
     "-keyalg",
@@ -37,16 +47,16 @@ export function ensureDebugKey(folder) {
     "-dname",
     "CN=root debug",
   ]);
-  return { keystore, passwordFile };
+  return { keystore, password };
 }
 
-export function signApk({ keystore, passwordFile }, unsigned, signed) {
+export function signApk({ keystore, password }, unsigned, signed) {
   tool("apksigner", [
     "sign",
     "--ks",
     keystore,
     "--ks-pass",
-    `file:${passwordFile}`,
+    password.env ? `env:${password.env}` : `file:${password.file}`,
     "--ks-key-alias",
     alias,
     "--out",
