@@ -1,7 +1,6 @@
 package app.root.host;
 
 import static app.root.host.StartupReplay.idle;
-import static app.root.host.StartupReplay.start;
 import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
@@ -26,6 +25,7 @@ import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
@@ -73,6 +73,7 @@ public class HostActivityTest {
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
+  private final List<ActivityController<?>> started = new ArrayList<>();
   private StartupReplay startup;
   private List<Map<?, ?>> transcript;
 
@@ -83,9 +84,14 @@ public class HostActivityTest {
     StartupReplay.declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class, FailingViewActivity.class));
   }
 
+  @After
+  public void endTheActivitiesStarted() {
+    for (ActivityController<?> controller : started) StartupReplay.end(controller);
+  }
+
   @Test
   public void replaysTheStartUpAndShowsOneNativeViewFillingThePage() throws Exception {
-    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ActivityController<ReplayActivity> controller = launch(ReplayActivity.class);
     ReplayActivity activity = controller.get();
 
     assertHostRepliesMatchTheRecording(activity, startup.replayToolkitMessages(activity));
@@ -103,7 +109,7 @@ public class HostActivityTest {
 
   @Test
   public void keepsTheActivityAndNativeViewAcrossConfigurationChanges() throws Exception {
-    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ActivityController<ReplayActivity> controller = launch(ReplayActivity.class);
     ReplayActivity activity = controller.get();
     startup.replayToolkitMessages(activity);
     View nativeView = activity.nativeViews().view(0);
@@ -146,7 +152,7 @@ public class HostActivityTest {
 
   @Test
   public void answersACreateForAnUnregisteredTypeWithAnErrorAndKeepsRunning() throws Exception {
-    ActivityController<NoFactoryActivity> controller = start(NoFactoryActivity.class);
+    ActivityController<NoFactoryActivity> controller = launch(NoFactoryActivity.class);
     NoFactoryActivity activity = controller.get();
     startup.replayToolkitMessages(activity);
 
@@ -165,7 +171,7 @@ public class HostActivityTest {
 
   @Test
   public void answersACallThatFailsUnforeseenWithAHostErrorAndKeepsRunning() throws Exception {
-    FailingViewActivity activity = start(FailingViewActivity.class).get();
+    FailingViewActivity activity = launch(FailingViewActivity.class).get();
     startup.replayToolkitMessages(activity);
 
     send(activity, call(2, "nativeViews", "setDirection", map("id", 0L, "direction", "rtl")));
@@ -181,7 +187,7 @@ public class HostActivityTest {
 
   @Test
   public void touchesPassThroughTheBannerToTheNativeView() throws Exception {
-    ReplayActivity activity = start(ReplayActivity.class).get();
+    ReplayActivity activity = launch(ReplayActivity.class).get();
     startup.replayToolkitMessages(activity);
     ViewGroup scene = activity.sceneLayout();
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
@@ -203,7 +209,7 @@ public class HostActivityTest {
 
   @Test
   public void destroyingTheActivityReleasesTheScriptEngineAndNativeViews() throws Exception {
-    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ActivityController<ReplayActivity> controller = launch(ReplayActivity.class);
     ReplayActivity activity = controller.get();
     startup.replayToolkitMessages(activity);
     View nativeView = activity.nativeViews().view(0);
@@ -220,7 +226,7 @@ public class HostActivityTest {
 
   @Test
   public void reportsLifecycleChangesOnceTheScriptRuns() throws Exception {
-    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    ActivityController<ReplayActivity> controller = launch(ReplayActivity.class);
     ReplayActivity activity = controller.get();
     startup.replayToolkitMessages(activity);
     activity.engine.sentToToolkit.clear();
@@ -241,6 +247,7 @@ public class HostActivityTest {
   @Test
   public void sendsMetricsFirstWhenTheScriptStartsBeforeTheFirstLayout() throws Exception {
     ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
+    started.add(controller);
     ReplayActivity activity = controller.get();
     activity.engine.scriptStarted();
     List<List<?>> beforeLayout = sentMessages(activity);
@@ -260,6 +267,12 @@ public class HostActivityTest {
   }
 
   // --- the replay -------------------------------------------------------------------------
+
+  private <T extends ReplayActivity> ActivityController<T> launch(Class<T> type) {
+    ActivityController<T> controller = StartupReplay.start(type);
+    started.add(controller);
+    return controller;
+  }
 
   private void assertHostRepliesMatchTheRecording(ReplayActivity activity, List<byte[]> sent)
       throws Exception {

@@ -13,10 +13,12 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.util.Collections;
+import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 import org.robolectric.annotation.GraphicsMode;
 
@@ -37,6 +39,7 @@ public class RenderedSceneTest {
   private static final int CHANNEL_SLACK = 3;
 
   private StartupReplay startup;
+  private ActivityController<ReplayActivity> controller;
 
   @Before
   public void declareTheReplayActivity() throws Exception {
@@ -44,9 +47,15 @@ public class RenderedSceneTest {
     StartupReplay.declareLikeTheAppsActivity(Collections.singletonList(ReplayActivity.class));
   }
 
+  @After
+  public void endTheActivity() {
+    if (controller != null) StartupReplay.end(controller);
+  }
+
   @Test
   public void drawsTheNativeViewUnderTheDebugBanner() throws Exception {
-    ReplayActivity activity = StartupReplay.start(ReplayActivity.class).get();
+    controller = StartupReplay.start(ReplayActivity.class);
+    ReplayActivity activity = controller.get();
     startup.replayToolkitMessages(activity);
     Bitmap picture = render(activity.findViewById(android.R.id.content));
     // Written before the checks, so a failing run leaves the picture to look at.

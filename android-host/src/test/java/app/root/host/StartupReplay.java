@@ -58,6 +58,11 @@ final class StartupReplay {
     return controller;
   }
 
+  /** Ends an activity a test started, as the system would, unless the test has ended it itself. */
+  static void end(ActivityController<?> controller) {
+    if (!controller.get().isDestroyed()) controller.pause().stop().destroy();
+  }
+
   /** Sends the recording's toolkit messages, letting a frame pass after each; returns the replies. */
   List<byte[]> replayToolkitMessages(ReplayActivity activity) {
     for (Map<?, ?> message : transcript) {

@@ -17,24 +17,28 @@ import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
+import org.robolectric.android.controller.ActivityController;
 import org.robolectric.shadows.ShadowWebView;
 
 /** The web engine set up as a script engine only, on Robolectric's web view (which runs no script). */
 @RunWith(RobolectricTestRunner.class)
 public class WebViewScriptEngineTest {
   private final List<byte[]> received = new ArrayList<>();
+  private ActivityController<Activity> activityController;
   private WebViewScriptEngine engine;
   private WebView webView;
   private int starts;
 
   @Before
   public void startTheEngine() {
-    Activity activity = Robolectric.buildActivity(Activity.class).setup().get();
+    activityController = Robolectric.buildActivity(Activity.class).setup();
+    Activity activity = activityController.get();
     engine = new WebViewScriptEngine(activity);
     engine.start(
         new ScriptEngine.Listener() {
@@ -49,6 +53,11 @@ public class WebViewScriptEngineTest {
           }
         });
     webView = (WebView) engine.view();
+  }
+
+  @After
+  public void endTheActivity() {
+    StartupReplay.end(activityController);
   }
 
   @Test
