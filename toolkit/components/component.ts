@@ -59,10 +59,6 @@ export abstract class State<T extends StatefulComponent> {
     return this.requireElement();
   }
 
-  get mounted(): boolean {
-    return this.element?.mounted ?? false;
-  }
-
   /** Called once, after the state is made and before its first build. */
   initState(): void {}
 

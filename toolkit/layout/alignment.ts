@@ -1,7 +1,6 @@
 /** A point in a box: x and y run from -1 (left, top) through 0 (centre) to 1 (right, bottom). */
 export class Alignment {
   static readonly center = new Alignment(0, 0);
-  static readonly topRight = new Alignment(1, -1);
 
   constructor(
     readonly x: number,

@@ -1,5 +1,4 @@
 import { AmbientComponent } from "../components/ambient.js";
-import type { BuildContext } from "../components/build-context.js";
 import type { Component } from "../components/component.js";
 import type { Locale } from "./locale.js";
 
@@ -14,9 +13,5 @@ export class LocaleScope extends AmbientComponent {
 
   updateShouldNotify(previous: LocaleScope): boolean {
     return !previous.locale.equals(this.locale);
-  }
-
-  static of(context: BuildContext): Locale | null {
-    return context.dependOn(LocaleScope)?.locale ?? null;
   }
 }
