@@ -2,6 +2,7 @@ package app.root.host;
 
 import android.annotation.SuppressLint;
 import android.content.Context;
+import android.content.pm.ApplicationInfo;
 import android.graphics.Color;
 import android.os.Handler;
 import android.os.Looper;
@@ -52,6 +53,7 @@ public final class WebViewScriptEngine implements ScriptEngine {
     this.listener = listener;
     String page = page(readBundle());
     webView = new WebView(context);
+    allowContentsDebuggingInDebuggableBuilds();
     webView.setBackgroundColor(Color.TRANSPARENT);
     webView.setFocusable(false);
     webView.setImportantForAccessibility(View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS);
@@ -67,6 +69,16 @@ public final class WebViewScriptEngine implements ScriptEngine {
     webView.setWebViewClient(new OnlyThePage());
     webView.addJavascriptInterface(new Bridge(), BRIDGE_NAME);
     webView.loadDataWithBaseURL(PAGE_URL, page, "text/html", "utf-8", PAGE_URL);
+  }
+
+  /**
+   * The debug APK is debuggable, and there a developer may inspect the script with the browser's
+   * developer tools; the release APK is not, and its web contents stay closed to them.
+   */
+  private void allowContentsDebuggingInDebuggableBuilds() {
+    if ((context.getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
+      WebView.setWebContentsDebuggingEnabled(true);
+    }
   }
 
   @Override
