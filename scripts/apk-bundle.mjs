@@ -1,8 +1,9 @@
 // The script inside the APK: the toolkit, the app and the Android host's entry in one minified
-// file. It is the debug build (TOOLKIT_DEBUG left undefined), as dist/root-debug.apk shows the
-// debug banner. esbuild lowers syntax to its target but adds no built-ins, so the target is the
-// oldest web engine the script runs on with what it uses (BigInt, for one): the app needs Android
-// System WebView 74 or later, which every Android 7+ device with an updated WebView has.
+// file, in debug mode for dist/root-debug.apk (the debug banner shows) or in release mode for
+// dist/root-release.apk (TOOLKIT_DEBUG defined as false: no banner). esbuild lowers syntax to its
+// target but adds no built-ins, so the target is the oldest web engine the script runs on with
+// what it uses (BigInt, for one): the app needs Android System WebView 74 or later, which every
+// Android 7+ device with an updated WebView has.
 import { build } from "esbuild";
 import { join } from "node:path";
 
@@ -12,7 +13,11 @@ const objectHasOwnWhereMissing =
   "if(!Object.hasOwn)Object.defineProperty(Object,'hasOwn',{value:function hasOwn(o,k)" +
   "{return Object.prototype.hasOwnProperty.call(o,k)},writable:true,configurable:true});";
 
-export async function bundleForApk(root, outfile) {
+/** `variant` is "debug" or "release". */
+export async function bundleForApk(root, outfile, variant = "debug") {
+  if (variant !== "debug" && variant !== "release") {
+    throw new Error(`unknown APK variant ${variant}: debug or release`);
+  }
   const result = await build({
     entryPoints: [join(root, "hosts/android/entry.ts")],
     outfile,
@@ -20,6 +25,7 @@ export async function bundleForApk(root, outfile) {
     format: "iife",
     platform: "browser",
     target: "chrome74",
+    define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true" },
     banner: { js: objectHasOwnWhereMissing },
     minify: true,
     legalComments: "none",

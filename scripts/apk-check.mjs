@@ -1,11 +1,77 @@
-// Checks the built APK itself, as a device would see it: what aapt reads from its manifest, its
-// signature, and the files it must carry. Returns what is wrong, one line each.
+// Checks a built APK itself, as a device would see it: what aapt reads from its manifest, whether
+// it is debuggable, its signature and signer, the files it must carry, and whether its script
+// paints the debug banner. Returns what is wrong, one line each.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { debugBannerIn } from "./apk-bundle-banner.mjs";
+import { releaseSettings } from "./apk-release-key.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
 
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const expectedPackage = "app.root";
 export const bundleEntry = "assets/toolkit.js";
+const releaseCheckSigner = "CN=root release check";
 
-export function checkApk(apk) {
+/**
+ * Settings naming a release key made for the check, as a developer's would: a fresh keystore in
+ * `folder` whose random password lives only in the returned environment.
+ */
+export function makeReleaseCheckSettings(folder) {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const keystore = join(folder, "release-check.keystore");
+  const alias = "release-check";
+  const env = {
+    ...process.env,
+    [releaseSettings.keystore]: keystore,
+    [releaseSettings.alias]: alias,
+    [releaseSettings.storePassword]: randomBytes(18).toString("base64url"),
+    // The key has the keystore's password, whatever the build's own environment says.
+    [releaseSettings.keyPassword]: undefined,
+  };
+  tool(
+    "keytool",
+    [
+      "-genkeypair",
+      "-noprompt",
+      "-keystore",
+      keystore,
+      "-storetype",
+      "PKCS12",
+      "-storepass:env",
+      releaseSettings.storePassword,
+      "-alias",
+      alias,
+      "-keyalg",
+      "RSA",
+      "-keysize",
+      "2048",
+      "-validity",
+      "10000",
+      "-dname",
+      releaseCheckSigner,
+    ],
+    { env },
+  );
+  return env;
+}
+
+function bundleOf(apk) {
+  const folder = mkdtempSync(join(tmpdir(), "apk-bundle-"));
+  try {
+    tool("jar", ["xf", apk, bundleEntry], { cwd: folder });
+    return readFileSync(join(folder, bundleEntry), "utf8");
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** `variant` is "debug" or "release": what the APK is meant to be. */
+export async function checkApk(apk, variant) {
+  const debug = variant === "debug";
   const failures = [];
   const badging = tool("aapt", ["dump", "badging", apk], { capture: true });
   const expect = (ok, message) => {
@@ -24,9 +90,17 @@ export function checkApk(apk) {
   const permissions = badging.split("\n").filter((line) => /permission/i.test(line));
   expect(permissions.length === 0, `asks for permissions: ${permissions.join("; ")}`);
   expect(!/^native-code:/m.test(badging), "carries native code, so it would not run on every ABI");
+  const debuggable = /^application-debuggable$/m.test(badging);
+  expect(debuggable === debug, debug ? "is not debuggable" : "is debuggable");
 
   try {
-    tool("apksigner", ["verify", "--verbose", apk], { capture: true });
+    const signers = tool("apksigner", ["verify", "--print-certs", apk], { capture: true });
+    if (!debug) {
+      expect(
+        signers.includes(`certificate DN: ${releaseCheckSigner}`),
+        "is not signed with the release key it was given",
+      );
+    }
   } catch (error) {
     if (!(error instanceof ToolFailure)) throw error;
     failures.push("apksigner verify: the signature does not verify");
@@ -35,5 +109,15 @@ export function checkApk(apk) {
   const files = tool("aapt", ["list", apk], { capture: true }).split("\n");
   expect(files.includes("classes.dex"), "classes.dex is missing");
   expect(files.includes(bundleEntry), `${bundleEntry} is missing`);
+  if (files.includes(bundleEntry)) {
+    const banner = await debugBannerIn(bundleOf(apk), root);
+    expect(banner !== "no scene", "its script painted no scene from the recorded start-up");
+    if (banner !== "no scene") {
+      expect(
+        banner === (debug ? "shown" : "hidden"),
+        `its script ${banner === "shown" ? "paints" : "does not paint"} the debug banner`,
+      );
+    }
+  }
   return failures;
 }

@@ -18,7 +18,7 @@ export function ensureDebugKey(folder) {
   // A key made with the setting's password has no password file beside it; one made with a
   // generated password has its file.
   if (existsSync(keystore) && existsSync(passwordFile) !== fromSetting) {
-    return { keystore, password };
+    return { keystore, alias, password };
   }
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   // A keystore whose password is gone, or is not the one now asked for, cannot be opened: make a
@@ -47,20 +47,34 @@ export function ensureDebugKey(folder) {
     "-dname",
     "CN=root debug",
   ]);
-  return { keystore, password };
+  return { keystore, alias, password };
 }
 
-export function signApk({ keystore, password }, unsigned, signed) {
-  tool("apksigner", [
-    "sign",
-    "--ks",
-    keystore,
-    "--ks-pass",
-    password.env ? `env:${password.env}` : `file:${password.file}`,
-    "--ks-key-alias",
-    alias,
-    "--out",
-    signed,
-    unsigned,
-  ]);
+// apksigner reads a password from a named environment variable or a file, never the command line.
+const passwordSource = (password) =>
+  password.env ? `env:${password.env}` : `file:${password.file}`;
+
+/**
+ * Signs with the key `alias` in `keystore`. `password` opens the keystore and, unless
+ * `keyPassword` is given, the key; each is `{ env: NAME }` or `{ file: PATH }`. `env` is the
+ * environment that holds the named variables.
+ */
+export function signApk({ keystore, alias, password, keyPassword, env }, unsigned, signed) {
+  tool(
+    "apksigner",
+    [
+      "sign",
+      "--ks",
+      keystore,
+      "--ks-pass",
+      passwordSource(password),
+      ...(keyPassword ? ["--key-pass", passwordSource(keyPassword)] : []),
+      "--ks-key-alias",
+      alias,
+      "--out",
+      signed,
+      unsigned,
+    ],
+    { env },
+  );
 }

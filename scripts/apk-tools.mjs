@@ -4,10 +4,14 @@ import { spawnSync } from "node:child_process";
 
 export class ToolFailure extends Error {}
 
-/** Runs a tool; `capture` returns its standard output instead of showing it. */
-export function tool(command, args, { cwd, capture = false } = {}) {
+/**
+ * Runs a tool; `capture` returns its standard output instead of showing it. `env` is the tool's
+ * environment (the build's own by default), where it finds the passwords it is pointed at.
+ */
+export function tool(command, args, { cwd, env, capture = false } = {}) {
   const result = spawnSync(command, args, {
     cwd,
+    env,
     encoding: "utf8",
     stdio: capture ? ["ignore", "pipe", "inherit"] : "inherit",
     maxBuffer: 64 * 1024 * 1024,

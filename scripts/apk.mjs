@@ -1,26 +1,28 @@
-// Builds the Android app: the script bundle, then the Java host with Maven (tests with --test),
-// dexed, packaged with aapt, aligned and signed into dist/root-debug.apk. With --test the APK is
-// then checked; any failure exits non-zero.
+// Builds the Android app: the script bundle, then the Java host with Maven, dexed, packaged with
+// aapt, aligned and signed. Two variants:
+//   (no flag)   dist/root-debug.apk: the debug bundle, debuggable, signed with a debug key made here;
+//   --release   dist/root-release.apk: the release bundle, not debuggable, signed with the
+//               developer's own key, named by settings checked before anything is built.
+// --test runs the Java tests in the build, then checks the debug APK and a release APK signed with
+// a key made for the check (from the same compiled classes); any failure exits non-zero.
 import { copyFileSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
-import { bundleEntry, checkApk } from "./apk-check.mjs";
+import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
+import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "android-host");
 const target = join(project, "target");
-const staging = join(target, "apk");
 const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 export const apkPath = join(root, "dist", "root-debug.apk");
+export const releaseApkPath = join(root, "dist", "root-release.apk");
 
-async function buildApk({ runTests }) {
-  rmSync(staging, { recursive: true, force: true });
-  mkdirSync(join(staging, "assets"), { recursive: true });
-  await bundleForApk(root, join(staging, bundleEntry));
-
+/** Compiles the Java host (running its tests when asked) and dexes it; returns the dex file. */
+function compileHost({ runTests }) {
   // The pom points the Java tests at ../shared beside the clone, where CI lays shared/.
   tool("mvn", [
     "-B",
@@ -30,21 +32,38 @@ async function buildApk({ runTests }) {
     ...(runTests ? [] : ["-DskipTests"]),
     "package",
   ]);
-
+  const dexFolder = join(target, "dex");
+  rmSync(dexFolder, { recursive: true, force: true });
+  mkdirSync(dexFolder, { recursive: true });
   tool("java", [
     "-cp",
     join(target, "tools", "dalvik-dx.jar"),
     "com.android.dx.command.Main",
     "--dex",
     "--min-sdk-version=24",
-    `--output=${join(staging, "classes.dex")}`,
+    `--output=${join(dexFolder, "classes.dex")}`,
     join(target, "classes"),
   ]);
+  return join(dexFolder, "classes.dex");
+}
 
-  const unaligned = join(staging, "root-unaligned.apk");
+/**
+ * Packages one variant around the dexed host: its bundle, the manifest (made debuggable by aapt
+ * for the debug variant only; the committed manifest says nothing about it), aligned, then signed
+ * with `signingKey` into `output`.
+ */
+async function packageApk({ variant, dex, signingKey, output }) {
+  const staging = join(target, "apk", variant);
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(join(staging, "assets"), { recursive: true });
+  await bundleForApk(root, join(staging, bundleEntry), variant);
+  copyFileSync(dex, join(staging, "classes.dex"));
+
+  const unaligned = join(staging, "unaligned.apk");
   tool("aapt", [
     "package",
     "-f",
+    ...(variant === "debug" ? ["--debug-mode"] : []),
     "-M",
     join(project, "src", "main", "AndroidManifest.xml"),
     "-S",
@@ -57,28 +76,76 @@ async function buildApk({ runTests }) {
     unaligned,
   ]);
   tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
-  const aligned = join(staging, "root-aligned.apk");
+  const aligned = join(staging, "aligned.apk");
   tool("zipalign", ["-f", "-p", "4", unaligned, aligned]);
 
-  mkdirSync(dirname(apkPath), { recursive: true });
-  const signed = join(staging, "root-debug.apk");
-  signApk(ensureDebugKey(join(target, "debug-key")), aligned, signed);
-  copyFileSync(signed, apkPath);
-  console.log(`Built ${apkPath} (${statSync(apkPath).size} bytes)`);
+  const signed = join(staging, "signed.apk");
+  signApk(signingKey, aligned, signed);
+  mkdirSync(dirname(output), { recursive: true });
+  copyFileSync(signed, output);
+  console.log(`Built ${output} (${statSync(output).size} bytes)`);
 }
 
+/** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
+export async function buildDebugApk() {
+  const dex = compileHost({ runTests: false });
+  await packageApk({
+    variant: "debug",
+    dex,
+    signingKey: ensureDebugKey(join(target, "debug-key")),
+    output: apkPath,
+  });
+}
+
+async function buildReleaseApk() {
+  // The key is checked first, so a missing setting stops the build at once.
+  const signingKey = releaseKeyFrom(process.env);
+  const dex = compileHost({ runTests: false });
+  await packageApk({ variant: "release", dex, signingKey, output: releaseApkPath });
+}
+
+async function buildAndCheckBoth() {
+  const dex = compileHost({ runTests: true });
+  await packageApk({
+    variant: "debug",
+    dex,
+    signingKey: ensureDebugKey(join(target, "debug-key")),
+    output: apkPath,
+  });
+  // The release check's APK stays in target/, so that it never replaces a release APK in dist/
+  // signed with the developer's key.
+  const checkFolder = join(target, "release-check");
+  const releaseCheckApk = join(checkFolder, "root-release.apk");
+  const signingKey = releaseKeyFrom(makeReleaseCheckSettings(checkFolder));
+  await packageApk({ variant: "release", dex, signingKey, output: releaseCheckApk });
+
+  const failures = [
+    ...(await checkApk(apkPath, "debug")).map((failure) => `debug APK: ${failure}`),
+    ...(await checkApk(releaseCheckApk, "release")).map((failure) => `release APK: ${failure}`),
+  ];
+  for (const failure of failures) console.error(`✗ APK check: ${failure}`);
+  if (failures.length > 0) process.exit(1);
+  console.log(
+    "✓ APK checks, debug and release: badging, debuggable only in debug, signature, " +
+      "classes.dex, the bundle and its banner",
+  );
+}
+
+const usage = "usage: node scripts/apk.mjs [--release | --test]";
+
 async function run() {
-  const runTests = process.argv.includes("--test");
+  const flags = process.argv.slice(2);
+  const unknown = flags.filter((flag) => flag !== "--release" && flag !== "--test");
+  if (unknown.length > 0 || flags.length > 1) {
+    console.error(unknown.length > 0 ? `unknown option ${unknown[0]}; ${usage}` : usage);
+    process.exit(2);
+  }
   try {
-    await buildApk({ runTests });
-    if (runTests) {
-      const failures = checkApk(apkPath);
-      for (const failure of failures) console.error(`✗ APK check: ${failure}`);
-      if (failures.length > 0) process.exit(1);
-      console.log("✓ APK checks: badging, signature, classes.dex and the bundle");
-    }
+    if (flags[0] === "--test") await buildAndCheckBoth();
+    else if (flags[0] === "--release") await buildReleaseApk();
+    else await buildDebugApk();
   } catch (error) {
-    if (!(error instanceof ToolFailure)) throw error;
+    if (!(error instanceof ToolFailure) && !(error instanceof ReleaseKeyError)) throw error;
     console.error(`✗ ${error.message}`);
     process.exit(1);
   }

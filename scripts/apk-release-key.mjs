@@ -1,0 +1,81 @@
+// The release APK is signed with the developer's own key, named by settings in the environment.
+// The passwords are read by keytool and apksigner from the environment themselves, so they are
+// never on a command line, never printed and never written anywhere. Without the settings the
+// release build stops: it never signs with the debug key.
+import { spawnSync } from "node:child_process";
+import { statSync } from "node:fs";
+import { resolve } from "node:path";
+
+export const releaseSettings = {
+  keystore: "APK_RELEASE_KEYSTORE",
+  alias: "APK_RELEASE_KEY_ALIAS",
+  storePassword: "APK_RELEASE_KEYSTORE_PASSWORD",
+  keyPassword: "APK_RELEASE_KEY_PASSWORD",
+};
+
+export class ReleaseKeyError extends Error {}
+
+const howToSet = `Set them in the environment:
+  ${releaseSettings.keystore}            the path of your keystore file
+  ${releaseSettings.alias}           the alias of your signing key in it
+  ${releaseSettings.storePassword}   the keystore's password (only ever in the environment)
+  ${releaseSettings.keyPassword}        the key's password, if it is not the keystore's (optional)
+To make a key once (keytool asks for the password; keep the keystore safe, outside the project,
+and back it up: updates to an installed app must be signed with the same key):
+  keytool -genkeypair -keystore ~/root-release.keystore -storetype PKCS12 -alias root-release \\
+    -keyalg RSA -keysize 2048 -validity 10000 -dname "CN=Your Name"
+Then build with:
+  export ${releaseSettings.keystore}=~/root-release.keystore ${releaseSettings.alias}=root-release
+  read -rs ${releaseSettings.storePassword} && export ${releaseSettings.storePassword}
+  npm run apk:release`;
+
+/**
+ * The release key named by the settings in `env`, checked before anything is built: every setting
+ * present, the keystore there, and the key in it opening with the given password.
+ */
+export function releaseKeyFrom(env) {
+  const required = [releaseSettings.keystore, releaseSettings.alias, releaseSettings.storePassword];
+  const missing = required.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new ReleaseKeyError(
+      `The release APK is signed with your own key, and ${missing.length === 1 ? "this setting is" : "these settings are"} missing: ${missing.join(", ")}.\n${howToSet}`,
+    );
+  }
+  const keystore = resolve(env.INIT_CWD ?? process.cwd(), env[releaseSettings.keystore]);
+  if (!statSync(keystore, { throwIfNoEntry: false })?.isFile()) {
+    throw new ReleaseKeyError(
+      `${releaseSettings.keystore} names ${keystore}, which is not a file.\n${howToSet}`,
+    );
+  }
+  const alias = env[releaseSettings.alias];
+  const listed = spawnSync(
+    "keytool",
+    [
+      "-list",
+      "-keystore",
+      keystore,
+      "-storepass:env",
+      releaseSettings.storePassword,
+      "-alias",
+      alias,
+    ],
+    { encoding: "utf8", env },
+  );
+  if (listed.error) throw new ReleaseKeyError(`keytool could not run: ${listed.error.message}`);
+  if (listed.status !== 0) {
+    const reason = `${listed.stdout}${listed.stderr}`.trim().split("\n")[0];
+    throw new ReleaseKeyError(
+      `The keystore ${keystore} does not open with ${releaseSettings.storePassword}, or has no key ` +
+        `with the alias ${alias} (${releaseSettings.alias}). keytool says: ${reason}`,
+    );
+  }
+  return {
+    keystore,
+    alias,
+    password: { env: releaseSettings.storePassword },
+    ...(env[releaseSettings.keyPassword]
+      ? { keyPassword: { env: releaseSettings.keyPassword } }
+      : {}),
+    env,
+  };
+}

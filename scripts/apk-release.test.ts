@@ -1,0 +1,112 @@
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test } from "node:test";
+
+const apkScript = new URL("./apk.mjs", import.meta.url).pathname;
+const settings = [
+  "APK_RELEASE_KEYSTORE",
+  "APK_RELEASE_KEY_ALIAS",
+  "APK_RELEASE_KEYSTORE_PASSWORD",
+  "APK_RELEASE_KEY_PASSWORD",
+];
+
+function releaseBuild(given: Record<string, string>) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !settings.includes(name)),
+  );
+  // A debug key's setting is there, to show it is never taken instead.
+  return spawnSync(process.execPath, [apkScript, "--release"], {
+    encoding: "utf8",
+    env: { ...env, APK_DEBUG_KEY_PASSWORD: "a debug password", ...given },
+  });
+}
+
+// The release build stops before building anything, saying what to set and how to make a key;
+// it never signs with the debug key instead.
+test("a release build without a usable key stops with what to do", () => {
+  const folder = mkdtempSync(join(tmpdir(), "apk-release-"));
+  try {
+    const keystore = join(folder, "release.keystore");
+    const password = randomBytes(12).toString("hex");
+    const made = spawnSync(
+      "keytool",
+      [
+        "-genkeypair",
+        "-noprompt",
+        "-keystore",
+        keystore,
+        "-storetype",
+        "PKCS12",
+        "-storepass:env",
+        "KEY_PASSWORD",
+        "-alias",
+        "mine",
+        "-keyalg",
+        "RSA",
+        "-dname",
+        "CN=release test",
+      ],
+      { encoding: "utf8", env: { ...process.env, KEY_PASSWORD: password } },
+    );
+    assert.equal(made.status, 0, made.stderr);
+    const wrongPassword = randomBytes(12).toString("hex");
+
+    const cases: { given: Record<string, string>; says: RegExp[] }[] = [
+      {
+        given: {},
+        says: [
+          /missing: APK_RELEASE_KEYSTORE, APK_RELEASE_KEY_ALIAS, APK_RELEASE_KEYSTORE_PASSWORD\./,
+          /keytool -genkeypair -keystore/,
+          /npm run apk:release/,
+        ],
+      },
+      {
+        given: { APK_RELEASE_KEYSTORE: keystore, APK_RELEASE_KEY_ALIAS: "mine" },
+        says: [/this setting is missing: APK_RELEASE_KEYSTORE_PASSWORD\./, /keytool -genkeypair/],
+      },
+      {
+        given: {
+          APK_RELEASE_KEYSTORE: join(folder, "absent.keystore"),
+          APK_RELEASE_KEY_ALIAS: "mine",
+          APK_RELEASE_KEYSTORE_PASSWORD: password,
+        },
+        says: [/APK_RELEASE_KEYSTORE names .*absent\.keystore, which is not a file/],
+      },
+      {
+        given: {
+          APK_RELEASE_KEYSTORE: keystore,
+          APK_RELEASE_KEY_ALIAS: "mine",
+          APK_RELEASE_KEYSTORE_PASSWORD: wrongPassword,
+        },
+        says: [/does not open with APK_RELEASE_KEYSTORE_PASSWORD/, /password was incorrect/],
+      },
+      {
+        given: {
+          APK_RELEASE_KEYSTORE: keystore,
+          APK_RELEASE_KEY_ALIAS: "someone-else",
+          APK_RELEASE_KEYSTORE_PASSWORD: password,
+        },
+        says: [/has no key\s+with the alias someone-else/],
+      },
+    ];
+    for (const { given, says } of cases) {
+      const build = releaseBuild(given);
+      const label = JSON.stringify(Object.keys(given));
+      assert.equal(build.status, 1, `${label}: exit ${build.status}\n${build.stderr}`);
+      for (const pattern of says) assert.match(build.stderr, pattern, label);
+      assert.doesNotMatch(build.stdout, /Built|BUILD|mvn/, `${label}: it built something`);
+      for (const secret of [password, wrongPassword]) {
+        assert.ok(
+          !`${build.stdout}${build.stderr}`.includes(secret),
+          `${label}: printed a password`,
+        );
+      }
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
