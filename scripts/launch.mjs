@@ -1,4 +1,5 @@
-// The one entry point behind `npm start`, `npm test`, `npm run bench` and `npm run apk`.
+// The one entry point behind `npm start`, `npm test`, `npm run bench`, `npm run apk` (with
+// `--release` for `npm run apk:release`) and `npm run android`.
 // It uses nothing but Node itself, so that a fresh clone can run it before anything is installed:
 // it installs the npm packages (and, on the test path, the Debian packages) that the task needs,
 // then runs the task.
@@ -39,12 +40,18 @@ const tsx = ["--import", "tsx"];
 const tasks = {
   start: () => run(node, [...tsx, "hosts/web/preview.ts"]),
   bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
-  apk: () => {
+  apk: (options) => {
     ensureSystemPackages(["android"]);
-    run(node, ["scripts/apk.mjs"]);
+    run(node, ["scripts/apk.mjs", ...options]);
+  },
+  android: () => {
+    ensureSystemPackages(["android", "device"]);
+    // Ctrl+C ends the log that the command follows; the command then ends by itself, cleanly.
+    process.on("SIGINT", () => {});
+    run(node, ["scripts/android.mjs"]);
   },
   test: () => {
-    ensureSystemPackages(["browser", "android"]);
+    ensureSystemPackages(["browser", "android", "device"]);
     const tsc = join(root, "node_modules/typescript/bin/tsc");
     run(node, [tsc, "--noEmit"]);
     run(node, [tsc, "--noEmit", "-p", "toolkit/tsconfig.json"]);
@@ -68,4 +75,4 @@ if (!task) {
   process.exit(2);
 }
 ensureNodeModules();
-task();
+task(process.argv.slice(3));

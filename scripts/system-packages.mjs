@@ -1,6 +1,6 @@
-// Debian packages that the browser tests and the APK build need. On a machine where we are root
-// (CI, a fresh workstation container) missing ones are installed with apt-get; elsewhere we say
-// exactly what to install and stop.
+// Debian packages that the browser tests, the APK build and `npm run android` (adb) need. On a
+// machine where we are root (CI, a fresh workstation container) missing ones are installed with
+// apt-get; elsewhere we say exactly what to install and stop.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -15,6 +15,7 @@ const groups = {
       provides: "/usr/share/android-framework-res/framework-res.apk",
     },
   ],
+  device: [{ package: "adb", provides: "/usr/bin/adb" }],
 };
 
 function onPath(name) {

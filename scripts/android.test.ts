@@ -1,0 +1,125 @@
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createConnection, createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test } from "node:test";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { chooseDevice, parseDevices } from "./adb-devices.mjs";
+
+interface Choice {
+  serial?: string;
+  problem?: string;
+}
+const choose = chooseDevice as (devices: unknown, requested?: string) => Choice;
+
+const heading = "List of devices attached";
+const pixel =
+  "0A1B2C3D4E       device usb:1-1 product:walleye model:Pixel_2 device:walleye transport_id:1";
+const emulator =
+  "emulator-5554          device product:sdk_gphone64 model:sdk_gphone64 device:emu64a transport_id:2";
+const unauthorised = "R58M12ABCD             unauthorized usb:1-2 transport_id:3";
+const noPermissions =
+  "ZY2233       no permissions (user in plugdev group; are your udev rules wrong?); see [http://developer.android.com/tools/device.html] usb:1-3 transport_id:4";
+const offline = "192.168.1.5:5555       offline transport_id:5";
+
+test("adb's device list gives one device to use, or what to do", () => {
+  const listing = (...lines: string[]) =>
+    parseDevices([heading, ...lines, ""].join("\n")) as unknown[];
+  assert.deepEqual(listing(pixel, noPermissions), [
+    { serial: "0A1B2C3D4E", state: "device", description: "Pixel 2" },
+    { serial: "ZY2233", state: "no permissions", description: "" },
+  ]);
+
+  const cases: { lines: string[]; serial?: string; gives: string | RegExp }[] = [
+    { lines: [], gives: /No Android device is connected.*USB debugging/s },
+    {
+      lines: ["* daemon not running; starting now at tcp:5037", "* daemon started successfully"],
+      gives: /No Android device/,
+    },
+    { lines: [pixel], gives: "0A1B2C3D4E" },
+    {
+      lines: [unauthorised],
+      gives: /R58M12ABCD has not allowed USB debugging.*accept the "Allow USB debugging\?" prompt/s,
+    },
+    { lines: [offline], gives: /192\.168\.1\.5:5555 is offline/ },
+    { lines: [noPermissions], gives: /may not open the USB device ZY2233.*udev rules.*plugdev/s },
+    {
+      lines: [pixel, emulator, unauthorised],
+      gives:
+        /Several devices are connected:\n {2}0A1B2C3D4E {2}device {2}Pixel 2\n {2}emulator-5554 {2}device {2}sdk gphone64\n {2}R58M12ABCD {2}unauthorized\nSet ANDROID_SERIAL.*ANDROID_SERIAL=0A1B2C3D4E npm run android/s,
+    },
+    { lines: [pixel, emulator], serial: "emulator-5554", gives: "emulator-5554" },
+    {
+      lines: [pixel, unauthorised],
+      serial: "R58M12ABCD",
+      gives: /R58M12ABCD has not allowed USB debugging/,
+    },
+    {
+      lines: [pixel],
+      serial: "gone",
+      gives: /ANDROID_SERIAL is gone, but no such device.*0A1B2C3D4E.*one of these serials/s,
+    },
+    {
+      lines: [],
+      serial: "gone",
+      gives: /ANDROID_SERIAL is gone, but no such device.*USB debugging/s,
+    },
+  ];
+  for (const { lines, serial, gives } of cases) {
+    const choice = choose(listing(...lines), serial);
+    const label = `${JSON.stringify(lines)} with ANDROID_SERIAL=${serial ?? ""}`;
+    if (typeof gives === "string") assert.deepEqual(choice, { serial: gives }, label);
+    else assert.match(choice.problem ?? `(chose ${choice.serial})`, gives, label);
+  }
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  assert.ok(address && typeof address === "object");
+  return address.port;
+}
+
+async function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host: "127.0.0.1" });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+// The real command with the real adb, on an adb server of the test's own (its own port, home and
+// temporary folder), with no device attached: it says what to do before building anything.
+test("npm run android with no phone says how to connect one and fails", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "android-command-"));
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ANDROID_ADB_SERVER_PORT: String(port),
+    HOME: folder,
+    TMPDIR: folder,
+  };
+  delete env["ANDROID_SERIAL"];
+  const launcher = new URL("./launch.mjs", import.meta.url).pathname;
+  try {
+    const command = spawnSync(process.execPath, [launcher, "android"], { encoding: "utf8", env });
+    assert.equal(command.status, 1, command.stderr);
+    assert.match(
+      command.stderr,
+      /No Android device is connected\. Connect your phone with a USB cable and turn on USB debugging/,
+    );
+    assert.doesNotMatch(command.stdout, /Built|Installing/);
+    assert.ok(await listening(port), "the command did not ask the real adb server");
+  } finally {
+    spawnSync("adb", ["kill-server"], { env });
+    rmSync(folder, { recursive: true, force: true });
+  }
+  assert.equal(await listening(port), false, "the test's adb server is still running");
+});
