@@ -16,6 +16,16 @@ export function canUpdate(previous: Component, next: Component): boolean {
 }
 
 /**
+ * Set only while debug builds reassemble the tree with reloaded code: lets a component of the new
+ * code take over the place of its namesake from the old code, which `canUpdate` cannot match.
+ */
+let reloadAdopter: ((child: Element, next: Component) => boolean) | null = null;
+
+export function setReloadAdopter(adopter: typeof reloadAdopter): void {
+  reloadAdopter = adopter;
+}
+
+/**
  * A long-lived place in the tree. Components come and go at every build; the element stays as
  * long as each new component at its place is of the same kind and key as the one before.
  */
@@ -93,7 +103,7 @@ export abstract class Element implements BuildContext {
    */
   protected updateChild(child: Element | null, next: Component | null): Element | null {
     if (child && child.component === next) return child;
-    if (child && next && canUpdate(child.component, next)) {
+    if (child && next && (canUpdate(child.component, next) || reloadAdopter?.(child, next))) {
       try {
         child.update(next);
         return child;

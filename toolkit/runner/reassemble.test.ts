@@ -1,0 +1,125 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { nativeView } from "../../hosts/headless/fixtures.js";
+import type { BuildContext } from "../components/build-context.js";
+import {
+  type Component,
+  State,
+  StatefulComponent,
+  StatelessComponent,
+} from "../components/component.js";
+import { Center } from "../layout/align.js";
+import { Title } from "../shell/title.js";
+import { currentEngine } from "./current-engine.js";
+import { reassemble } from "./reassemble.js";
+import { runApp } from "./run-app.js";
+
+interface PageCode {
+  title: string;
+  page?: "stateful" | "stateless" | "removed";
+  addsField?: boolean;
+}
+
+const pageStates: State<StatefulComponent>[] = [];
+
+/**
+ * One version of an app's code. Each call defines its classes anew, as loading a changed module
+ * does: same names, new class objects. Its page shows its title and how often it was pressed.
+ */
+function appCode({ title, page = "stateful", addsField = false }: PageCode): () => void {
+  const content = (label: string) => new Title(label, new Center({ child: nativeView() }));
+
+  class PageState extends State<Page> {
+    presses = 0;
+
+    constructor() {
+      super();
+      if (addsField) Object.assign(this, { addedField: "initial" });
+    }
+
+    override initState(): void {
+      pageStates.push(this);
+    }
+
+    build(_context: BuildContext): Component {
+      return content(`${title}, pressed ${this.presses}`);
+    }
+  }
+  class Page extends StatefulComponent {
+    createState(): State<Page> {
+      return new PageState();
+    }
+  }
+  class StatelessPage extends StatelessComponent {
+    build(_context: BuildContext): Component {
+      return content(title);
+    }
+  }
+  Object.defineProperty(StatelessPage, "name", { value: "Page" });
+
+  class App extends StatelessComponent {
+    build(_context: BuildContext): Component {
+      if (page === "removed") return content(title);
+      return page === "stateful" ? new Page() : new StatelessPage();
+    }
+  }
+  return () => runApp(new App());
+}
+
+function startApp(code: PageCode): HeadlessHost {
+  pageStates.length = 0;
+  const host = new HeadlessHost().start(appCode(code));
+  host.pump();
+  for (const state of pageStates) (state as unknown as { presses: number }).presses = 2;
+  return host;
+}
+
+describe("reassembling with reloaded code", () => {
+  test("keeps the state objects and the native view, and runs the new code at once", () => {
+    const host = startApp({ title: "first" });
+    const result = reassemble(currentEngine(), appCode({ title: "second", addsField: true }));
+    host.pump();
+    assert.deepEqual(result, { statesKept: 2, reloadReasons: [] });
+    assert.equal(host.title, "second, pressed 2");
+    assert.equal(pageStates.length, 1, "initState ran again");
+    assert.equal((pageStates[0] as unknown as { addedField: string }).addedField, "initial");
+    assert.equal(host.callsTo("create").length, 1);
+    assert.deepEqual(host.callsTo("dispose"), []);
+    assert.deepEqual(host.errors, []);
+  });
+
+  const breakingChanges: [string, PageCode, RegExp][] = [
+    [
+      "a stateful kind turned stateless",
+      { title: "second", page: "stateless" },
+      /^Page changed from a StatefulComponent to a StatelessComponent$/,
+    ],
+    [
+      "a stateful kind removed",
+      { title: "second", page: "removed" },
+      /^the state of Page \(PageState\) was not kept$/,
+    ],
+  ];
+  for (const [change, code, reason] of breakingChanges) {
+    test(`${change} is reported as needing a reload`, () => {
+      startApp({ title: "first" });
+      const result = reassemble(currentEngine(), appCode(code));
+      assert.ok(
+        result.reloadReasons.some((text) => reason.test(text)),
+        JSON.stringify(result.reloadReasons),
+      );
+      assert.ok(result.reloadReasons.includes('the native "AndroidView" view was not kept'));
+    });
+  }
+
+  test("a stateless kind turned stateful is reported as needing a reload", () => {
+    startApp({ title: "first", page: "stateless" });
+    const result = reassemble(currentEngine(), appCode({ title: "second" }));
+    assert.ok(
+      result.reloadReasons.includes(
+        "Page changed from a StatelessComponent to a StatefulComponent",
+      ),
+    );
+  });
+});

@@ -1,0 +1,119 @@
+import { StatefulElement } from "../components/component-elements.js";
+import type { Component, State, StatefulComponent } from "../components/component.js";
+import { setReloadAdopter, type Element } from "../components/element.js";
+import { keysMatch } from "../components/key.js";
+import { AndroidViewHost } from "../native-views/android-view-host.js";
+import type { Engine } from "./engine.js";
+
+/** What one reassembly did with the tree it found. */
+export interface ReassembleResult {
+  /** State objects that live on, now running the new code. */
+  readonly statesKept: number;
+  /** Empty when the new code took effect in place; otherwise what it could not carry over. */
+  readonly reloadReasons: readonly string[];
+}
+
+/**
+ * For debug builds' code reload: runs the app's entry point from freshly loaded code and
+ * reconciles the live tree with what it builds. The reloaded classes are new objects, so kinds are
+ * matched by name (and by the names of their base classes) instead of by identity. A kept state
+ * object takes the prototype of its kind's new state class, so its methods are the new ones, and
+ * fields that the new class adds start at their initial values. Native views stay with their
+ * places, so none is made again.
+ *
+ * A change that drops a state object or a native view (a kind removed or renamed, or turned from
+ * stateless to stateful or back) cannot be applied in place: the tree then holds the new code
+ * with that state lost, and the reasons say so, for the host to start afresh.
+ */
+export function reassemble(engine: Engine, startApp: () => void): ReassembleResult {
+  const root = engine.rootElement;
+  if (!root) {
+    // Nothing was built yet, so there is nothing to keep.
+    startApp();
+    return { statesKept: 0, reloadReasons: [] };
+  }
+  const holders = elementsHoldingState(root);
+  const conflicts: string[] = [];
+  setReloadAdopter((child, next) => adopt(child, next, conflicts));
+  try {
+    startApp();
+    // Every place builds again, as its code may have changed even where its component did not.
+    visitTree(root, (element) => element.markNeedsBuild());
+    root.owner.buildScope();
+  } finally {
+    setReloadAdopter(null);
+  }
+  const lost = holders.filter((element) => !element.mounted).map(describeLoss);
+  const statesKept = holders.filter(
+    (element) => element instanceof StatefulElement && element.mounted,
+  ).length;
+  return { statesKept, reloadReasons: [...conflicts, ...lost] };
+}
+
+/** Lets `next`, from the reloaded code, take over `child`'s place if it is the same kind. */
+function adopt(child: Element, next: Component, conflicts: string[]): boolean {
+  const previous = child.component;
+  const name = previous.constructor.name;
+  if (name !== next.constructor.name || !keysMatch(previous.key, next.key)) return false;
+  const before = lineage(previous);
+  const after = lineage(next);
+  const differ = before.findIndex((base, index) => base !== after[index]);
+  if (differ >= 0 || before.length !== after.length) {
+    const at = differ >= 0 ? differ : Math.min(before.length, after.length);
+    conflicts.push(
+      `${name} changed from a ${before[at] ?? "class of its own"} to a ${after[at] ?? "class of its own"}`,
+    );
+    return false;
+  }
+  if (!(child instanceof StatefulElement)) return true;
+  try {
+    takeNewCode(child.state, (next as StatefulComponent).createState());
+    return true;
+  } catch (error) {
+    conflicts.push(`createState of the new ${name} failed: ${(error as Error).message}`);
+    return false;
+  }
+}
+
+/** The names of a component's class and of its base classes, nearest first. */
+function lineage(component: Component): string[] {
+  const names: string[] = [];
+  for (
+    let kind = Object.getPrototypeOf(component) as object | null;
+    kind !== null && kind !== Object.prototype;
+    kind = Object.getPrototypeOf(kind) as object | null
+  ) {
+    names.push(kind.constructor.name);
+  }
+  return names;
+}
+
+function takeNewCode(kept: State<StatefulComponent>, fresh: State<StatefulComponent>): void {
+  Object.setPrototypeOf(kept, Object.getPrototypeOf(fresh));
+  const target = kept as unknown as Record<string, unknown>;
+  for (const [field, value] of Object.entries(fresh)) {
+    if (!(field in target)) target[field] = value;
+  }
+}
+
+function elementsHoldingState(root: Element): Element[] {
+  const holders: Element[] = [];
+  visitTree(root, (element) => {
+    if (element instanceof StatefulElement || element.component instanceof AndroidViewHost)
+      holders.push(element);
+  });
+  return holders;
+}
+
+function describeLoss(element: Element): string {
+  const component = element.component;
+  if (component instanceof AndroidViewHost)
+    return `the native "${component.viewType}" view was not kept`;
+  const state = (element as StatefulElement).state;
+  return `the state of ${component.constructor.name} (${state.constructor.name}) was not kept`;
+}
+
+function visitTree(element: Element, visitor: (element: Element) => void): void {
+  visitor(element);
+  element.visitChildren((child) => visitTree(child, visitor));
+}
