@@ -33,6 +33,7 @@ const root = join(import.meta.dirname, "..");
 const benches: (() => Promise<Bench>)[] = [
   () => bundled(join(root, "scripts/bench/frame.ts")),
   () => import("./bench/web.js") as Promise<Bench>,
+  () => import("./bench/reload.js") as Promise<Bench>,
   () => import("./bench/apk.js") as Promise<Bench>,
 ];
 

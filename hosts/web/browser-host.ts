@@ -15,7 +15,7 @@ export function startBrowserHost(options: {
   root: HTMLElement;
   registry: NativeViewRegistry<BrowserNativeView>;
   main: () => void;
-}): void {
+}): Engine {
   const { root, registry } = options;
   // Messages for the toolkit wait here until the toolkit's current post has returned.
   const outbox: Uint8Array[] = [];
@@ -74,6 +74,7 @@ export function startBrowserHost(options: {
     host.sendEvent("window", "lifecycle", { state: document.hidden ? "paused" : "resumed" });
   });
   options.main();
+  return engine;
 }
 
 function metricsValue(metrics: WindowMetrics): Value {

@@ -1,27 +1,82 @@
+// The preview in headless Chromium, on a temporary copy of the app's source that the tests edit.
 import assert from "node:assert/strict";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
+import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import { bundleScript } from "./bundle.js";
 import { launchChromium } from "./chromium.js";
 import { startPreview, type Preview } from "./preview-server.js";
 
-// A throwaway entry stands in for the app, so the test can change a source file freely.
-const entrySource = (title: string) => `document.title = ${JSON.stringify(title)};\n`;
+const root = join(import.meta.dirname, "..", "..");
+const nativeView = "[data-view-type]";
+const originalSource = await readFile(join(root, "main.ts"), "utf8");
 
-describe("preview server", () => {
+/** `source` with `from` replaced, which must be there. */
+function replaced(source: string, from: string | RegExp, to: string): string {
+  const result = source.replace(from, to);
+  assert.notEqual(result, source, `the app's source has no ${String(from)} to change`);
+  return result;
+}
+
+/** The app's source with `changes` made, importing the toolkit from this worktree. */
+function appSource(...changes: ((source: string) => string)[]): string {
+  const toolkit = JSON.stringify(join(root, "toolkit", "index.js"));
+  let source = replaced(originalSource, '"./toolkit/index.js"', toolkit);
+  for (const change of changes) source = change(source);
+  return source;
+}
+
+const retitled = (title: string) => (source: string) =>
+  replaced(source, 'title: "root"', `title: ${JSON.stringify(title)}`);
+
+const syntaxError = (source: string) =>
+  replaced(source, "runApp(new MyApp());", "runApp(new MyApp(;");
+
+const homePageStateless = (source: string) =>
+  replaced(
+    source,
+    /export class MyHomePage extends StatefulComponent \{[^}]*\}\n\}/,
+    `export class MyHomePage extends StatelessComponent {
+  build(context: BuildContext): Component {
+    return new _MyHomePageState().build(context);
+  }
+}`,
+  );
+
+async function viewState(page: Page) {
+  return page.evaluate((selector) => {
+    const views = document.querySelectorAll<HTMLElement>(selector);
+    return {
+      title: document.title,
+      views: views.length,
+      viewId: views[0]?.dataset.viewId,
+      touchCount: views[0]?.dataset.touchCount,
+      sameView: views[0] === (window as { firstView?: Element }).firstView,
+      errorPanel: document.getElementById("build-errors")?.textContent ?? null,
+    };
+  }, nativeView);
+}
+
+describe("preview", () => {
   let folder: string;
-  let entry: string;
+  let app: string;
   let preview: Preview;
   let browser: Browser;
   const log: string[] = [];
 
+  async function save(source: string): Promise<void> {
+    const rebuilt = preview.nextBuild();
+    await writeFile(app, source);
+    await rebuilt;
+  }
+
   before(async () => {
     folder = await mkdtemp(join(tmpdir(), "preview-"));
-    entry = join(folder, "entry.ts");
-    await writeFile(entry, entrySource("first"));
-    preview = await startPreview({ port: 0, entry, log: (line) => log.push(line) });
+    app = join(folder, "main.ts");
+    await writeFile(app, appSource());
+    preview = await startPreview({ port: 0, app, log: (line) => log.push(line) });
     browser = await launchChromium();
   });
   after(async () => {
@@ -30,26 +85,107 @@ describe("preview server", () => {
     await rm(folder, { recursive: true, force: true });
   });
 
-  test("rebuilds on a source change and reloads the open page", async () => {
-    const page = await browser.newPage();
+  test("a saved change takes effect in place: same view, its touches, shown errors, fallback", async () => {
+    const page = await browser.newPage({ viewport: { width: 411, height: 731 } });
+    const consoleLines: string[] = [];
+    page.on("console", (message: ConsoleMessage) => consoleLines.push(message.text()));
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(String(error)));
     await page.goto(preview.url);
-    await page.waitForFunction(() => document.title === "first");
-    const rebuilt = preview.nextBuild();
-    await writeFile(entry, entrySource("second"));
-    await rebuilt;
-    await page.waitForFunction(() => document.title === "second");
-    assert.ok(log.some((line) => /rebuilt/.test(line)));
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getBoundingClientRect().width === 411,
+      nativeView,
+    );
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+    await page.mouse.click(205, 365);
+    await page.mouse.click(205, 365);
+
+    // A new title: the page is not reloaded, the view is the same one and keeps its touches.
+    await save(appSource(retitled("root, edited")));
+    await page.waitForFunction(() => document.title === "root, edited");
+    assert.deepEqual(await viewState(page), {
+      title: "root, edited",
+      views: 1,
+      viewId: "0",
+      touchCount: "2",
+      sameView: true,
+      errorPanel: null,
+    });
+    assert.ok(log.some((line) => /in place/.test(line)));
+
+    // A syntax error: the compiler's message and position are shown; the last good app runs on.
+    await save(appSource(retitled("root, edited"), syntaxError));
+    await page.waitForSelector("#build-errors");
+    const shown = await viewState(page);
+    assert.match(
+      shown.errorPanel ?? "",
+      /main\.ts:\d+:\d+: Unexpected ";"\n *runApp\(new MyApp\(;\n *\^/,
+    );
+    await page.mouse.click(205, 200);
+    await page.waitForFunction(
+      (selector) => document.querySelector<HTMLElement>(selector)?.dataset.touchCount === "3",
+      nativeView,
+    );
+    assert.ok(log.some((line) => /build failed/.test(line)));
+
+    // Fixed: the panel goes and the change is applied, still in place.
+    await save(appSource(retitled("root, fixed")));
+    await page.waitForFunction(() => document.title === "root, fixed");
+    assert.deepEqual(await viewState(page), {
+      title: "root, fixed",
+      views: 1,
+      viewId: "0",
+      touchCount: "3",
+      sameView: true,
+      errorPanel: null,
+    });
+
+    // A stateful kind made stateless cannot keep its state: the page says so and reloads.
+    const reloaded = page.waitForEvent("load");
+    await save(appSource(retitled("root, reloaded"), homePageStateless));
+    await reloaded;
+    await page.waitForFunction(() => document.title === "root, reloaded");
+    await page.waitForSelector(nativeView);
+    const state = await viewState(page);
+    assert.equal(state.sameView, false);
+    assert.equal(state.touchCount, "0");
+    assert.ok(
+      consoleLines.some((line) =>
+        /^Full reload: .*MyHomePage changed from a StatefulComponent to a StatelessComponent/.test(
+          line,
+        ),
+      ),
+      JSON.stringify(consoleLines),
+    );
+    assert.deepEqual(pageErrors, []);
+    await page.close();
   });
 
-  test("a broken source is reported in the terminal and the page's console", async () => {
+  test("a page opened while the build is broken shows the error and runs the last good build", async () => {
+    await save(appSource(retitled("root, good")));
+    await save(appSource(syntaxError));
     const page = await browser.newPage();
     await page.goto(preview.url);
-    const consoleError = page.waitForEvent("console", (message) => message.type() === "error");
-    const rebuilt = preview.nextBuild();
-    await writeFile(entry, "document.title = ;\n");
-    await rebuilt;
-    await page.reload();
-    assert.match((await consoleError).text(), /entry\.ts:1:\d+: Unexpected ";"/);
-    assert.ok(log.some((line) => /build failed/.test(line)));
+    await page.waitForSelector("#build-errors");
+    await page.waitForFunction(() => document.title === "root, good");
+    await page.waitForSelector(nativeView);
+    await save(appSource());
+    await page.waitForFunction(() => document.getElementById("build-errors") === null);
+    await page.waitForFunction(() => document.title === "root");
+    await page.close();
   });
+});
+
+test("release bundles and the Android script carry none of the preview's reload code", async () => {
+  const bundles = {
+    "release bundle": await bundleScript("release"),
+    "Android script": await bundleScript("debug", join(root, "hosts", "android", "entry.ts")),
+  };
+  for (const [name, script] of Object.entries(bundles)) {
+    for (const mark of ["EventSource", "build-errors", "Full reload", "was not kept"]) {
+      assert.ok(!script.includes(mark), `the ${name} contains "${mark}"`);
+    }
+  }
 });

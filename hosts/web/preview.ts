@@ -29,7 +29,9 @@ async function start(): Promise<void> {
   }
   console.log(`Preview at ${preview.url}`);
   console.log(`Without a native view factory: ${preview.url}?factories=none`);
-  console.log("Watching the sources; the page reloads after each change. Ctrl+C stops.");
+  console.log(
+    "Watching the sources; the page takes each change in place, or reloads when it must. Ctrl+C stops.",
+  );
   const stop = () => {
     void preview.close().then(() => process.exit(0));
   };

@@ -1,0 +1,61 @@
+// The preview's panel for build errors: the compiler's messages with their positions, over the
+// lower part of the page, so the last good app above it can still be seen and used.
+
+/** One compiler message as the preview server sends it. */
+export interface BuildError {
+  readonly text: string;
+  readonly file: string | null;
+  readonly line: number;
+  readonly column: number;
+  /** The source line the message points into, when the compiler gave it. */
+  readonly lineText: string | null;
+}
+
+const panelId = "build-errors";
+
+export function formatBuildError(error: BuildError): string {
+  const where = error.file === null ? "" : `${error.file}:${error.line}:${error.column}: `;
+  return `${where}${error.text}`;
+}
+
+/** Shows `errors` in the panel, or removes the panel when there are none. */
+export function showBuildErrors(errors: readonly BuildError[]): void {
+  document.getElementById(panelId)?.remove();
+  if (errors.length === 0) return;
+  const panel = document.createElement("div");
+  panel.id = panelId;
+  panel.setAttribute("role", "alert");
+  Object.assign(panel.style, {
+    position: "fixed",
+    left: "0",
+    right: "0",
+    bottom: "0",
+    maxHeight: "45%",
+    overflow: "auto",
+    zIndex: "2147483647",
+    margin: "0",
+    padding: "12px 16px",
+    boxSizing: "border-box",
+    background: "rgba(40, 0, 0, 0.92)",
+    color: "#ffd7d7",
+    font: "13px/1.45 ui-monospace, monospace",
+    whiteSpace: "pre-wrap",
+  });
+  const heading = document.createElement("div");
+  heading.textContent = "Build failed; the page runs the last good build.";
+  heading.style.font = "bold 14px sans-serif";
+  heading.style.marginBottom = "8px";
+  panel.append(heading);
+  for (const error of errors) {
+    const entry = document.createElement("div");
+    entry.className = "build-error";
+    entry.textContent = formatBuildError(error);
+    if (error.lineText !== null) {
+      const caret = `${" ".repeat(Math.max(0, error.column))}^`;
+      entry.textContent += `\n  ${error.lineText}\n  ${caret}`;
+    }
+    entry.style.marginBottom = "8px";
+    panel.append(entry);
+  }
+  document.body.append(panel);
+}

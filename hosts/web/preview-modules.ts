@@ -1,0 +1,65 @@
+// How the preview builds the page as separate modules, so that a change to the app's code can be
+// loaded without loading the toolkit again: the toolkit's modules (one output per source file,
+// with shared chunks, so that every importer gets the same instance), the page's script (the
+// browser host and the reload client) and the app's code. The last two import the toolkit from
+// the server at /toolkit/… instead of bundling a copy of it.
+import type { BuildOptions, Plugin } from "esbuild";
+import { readdirSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { bundleOptions } from "./bundle.js";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const toolkitDir = resolve(here, "..", "..", "toolkit");
+export const appEntry = resolve(here, "..", "..", "main.ts");
+const previewPage = join(here, "preview-page.ts");
+// Output paths of the toolkit's modules are computed against this folder; nothing is written.
+const toolkitOut = resolve(here, "..", "..", "dist", "preview", "toolkit");
+
+/** Where the page finds a toolkit output file, by its path from the toolkit build. */
+export function toolkitRoute(outputPath: string): string {
+  return `/toolkit/${relative(toolkitOut, outputPath).split(sep).join("/")}`;
+}
+
+function toolkitSources(): string[] {
+  return readdirSync(toolkitDir, { recursive: true, encoding: "utf8" })
+    .filter((path) => path.endsWith(".ts") && !path.endsWith(".test.ts"))
+    .map((path) => join(toolkitDir, path))
+    .sort();
+}
+
+// Class names carry kinds across a reload, so bundling must not rename classes.
+const previewOptions = (entry: string): BuildOptions => ({
+  ...bundleOptions("debug", entry),
+  keepNames: true,
+});
+
+export function toolkitModulesOptions(): BuildOptions {
+  return {
+    ...previewOptions(appEntry),
+    entryPoints: toolkitSources(),
+    splitting: true,
+    outbase: toolkitDir,
+    outdir: toolkitOut,
+  };
+}
+
+export function pageScriptOptions(): BuildOptions {
+  return { ...previewOptions(previewPage), plugins: [toolkitFromServer] };
+}
+
+export function appModuleOptions(entry: string): BuildOptions {
+  return { ...previewOptions(entry), plugins: [toolkitFromServer] };
+}
+
+const toolkitFromServer: Plugin = {
+  name: "toolkit-from-server",
+  setup(build) {
+    build.onResolve({ filter: /^[./]/ }, (args) => {
+      const target = resolve(args.resolveDir, args.path);
+      if (!target.startsWith(toolkitDir + sep)) return undefined;
+      const module = relative(toolkitDir, target).replace(/\.[jt]s$/, "");
+      return { path: `/toolkit/${module.split(sep).join("/")}.js`, external: true };
+    });
+  },
+};
