@@ -13,6 +13,7 @@ import java.util.Map;
  */
 final class CborReader {
   static final int MAX_DEPTH = 128;
+  static final String TOO_DEEP = "arrays and maps nested deeper than " + MAX_DEPTH + " levels";
 
   private static final int BREAK = 0xff;
 
@@ -27,15 +28,16 @@ final class CborReader {
     CborReader reader = new CborReader(input);
     if (input.length == 0) throw new CodecException("no data item: the input is empty");
     Object value = reader.readItem(0);
-    if (reader.position != input.length) {
+    int trailing = input.length - reader.position;
+    if (trailing != 0) {
       throw new CodecException(
-          (input.length - reader.position) + " trailing byte(s) after the data item");
+          trailing + (trailing == 1 ? " trailing byte" : " trailing bytes") + " after the data item");
     }
     return value;
   }
 
+  /** Reads the item at {@code depth}: the number of arrays and maps it lies inside. */
   private Object readItem(int depth) throws CodecException {
-    if (depth > MAX_DEPTH) throw new CodecException("nesting deeper than " + MAX_DEPTH);
     int initial = nextByte();
     int major = initial >> 5;
     int info = initial & 0x1f;
@@ -96,6 +98,7 @@ final class CborReader {
   }
 
   private List<Object> readArray(int info, int depth) throws CodecException {
+    refuseNestingAt(depth);
     if (info == 31) {
       List<Object> items = new ArrayList<>();
       while (!atBreak()) items.add(readItem(depth + 1));
@@ -109,6 +112,7 @@ final class CborReader {
   }
 
   private Map<String, Object> readMap(int info, int depth) throws CodecException {
+    refuseNestingAt(depth);
     Map<String, Object> map = new LinkedHashMap<>();
     if (info == 31) {
       while (!atBreak()) readEntry(map, depth);
@@ -128,6 +132,11 @@ final class CborReader {
     }
     if (map.containsKey(key)) throw new CodecException("duplicate map key \"" + key + "\"");
     map.put((String) key, readItem(depth + 1));
+  }
+
+  /** An array or map inside {@link #MAX_DEPTH} others, empty or not, is one level too deep. */
+  static void refuseNestingAt(int depth) throws CodecException {
+    if (depth >= MAX_DEPTH) throw new CodecException(TOO_DEEP);
   }
 
   /** No encoder here writes chunked strings, so the value model leaves them out. */
@@ -180,7 +189,7 @@ final class CborReader {
   private int lengthOf(long argument) throws CodecException {
     if (argument < 0 || argument > input.length - position) {
       throw new CodecException(
-          "length " + Long.toUnsignedString(argument) + " runs past the end of the input");
+          "length " + unsignedInteger(argument) + " runs past the end of the input");
     }
     return (int) argument;
   }
@@ -189,7 +198,7 @@ final class CborReader {
   private int countOf(long argument, int bytesPerItem) throws CodecException {
     if (argument < 0 || argument > (input.length - position) / bytesPerItem) {
       throw new CodecException(
-          "item count " + Long.toUnsignedString(argument) + " runs past the end of the input");
+          "item count " + unsignedInteger(argument) + " runs past the end of the input");
     }
     return (int) argument;
   }
@@ -205,11 +214,17 @@ final class CborReader {
 
   private static Object unsigned(long pattern) {
     if (pattern >= 0) return pattern;
-    return new BigInteger(Long.toUnsignedString(pattern));
+    return unsignedInteger(pattern);
   }
 
   private static Object negative(long pattern) {
     if (pattern >= 0) return -1 - pattern;
-    return new BigInteger(Long.toUnsignedString(pattern)).negate().subtract(BigInteger.ONE);
+    return unsignedInteger(pattern).negate().subtract(BigInteger.ONE);
+  }
+
+  /** The unsigned 64-bit value of {@code pattern}, built from what Android 7.0 has (API 24). */
+  private static BigInteger unsignedInteger(long pattern) {
+    BigInteger low63 = BigInteger.valueOf(pattern & Long.MAX_VALUE);
+    return pattern < 0 ? low63.setBit(63) : low63;
   }
 }

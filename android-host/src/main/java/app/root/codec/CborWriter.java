@@ -67,24 +67,17 @@ final class CborWriter {
       writeHead(2, bytes.length);
       out.write(bytes, 0, bytes.length);
     } else if (value instanceof List) {
-      enter();
+      CborReader.refuseNestingAt(depth++);
       List<?> items = (List<?>) value;
       writeHead(4, items.size());
       for (Object item : items) writeValue(item);
       depth--;
     } else if (value instanceof Map) {
-      enter();
+      CborReader.refuseNestingAt(depth++);
       writeMap((Map<?, ?>) value);
       depth--;
     } else {
-      throw new CodecException(
-          "values of type " + value.getClass().getName() + " are not part of the value model");
-    }
-  }
-
-  private void enter() throws CodecException {
-    if (++depth > CborReader.MAX_DEPTH) {
-      throw new CodecException("nesting deeper than " + CborReader.MAX_DEPTH);
+      throw new CodecException("values of type " + typeName(value) + " are not part of the value model");
     }
   }
 
@@ -93,7 +86,7 @@ final class CborWriter {
     Map<byte[], Object> valuesByKey = new IdentityHashMap<>();
     for (Map.Entry<?, ?> entry : map.entrySet()) {
       if (!(entry.getKey() instanceof String)) {
-        throw new CodecException("map key " + entry.getKey() + " is not text");
+        throw new CodecException("map key of type " + typeName(entry.getKey()) + " is not text");
       }
       byte[] key = CborWriter.write(entry.getKey());
       keys.add(key);
@@ -105,6 +98,11 @@ final class CborWriter {
       out.write(key, 0, key.length);
       writeValue(valuesByKey.get(key));
     }
+  }
+
+  /** Names a value's type without calling into the value itself. */
+  private static String typeName(Object value) {
+    return value == null ? "null" : value.getClass().getName();
   }
 
   private void writeNumber(double value) {

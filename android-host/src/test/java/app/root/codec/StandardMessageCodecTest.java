@@ -22,6 +22,9 @@ import org.junit.Test;
 public class StandardMessageCodecTest {
   private final StandardMessageCodec codec = new StandardMessageCodec();
 
+  /** The protocol's nesting bound, in the words both codecs use. */
+  private static final String TOO_DEEP = "arrays and maps nested deeper than 128 levels";
+
   /** Appendix A items given in diagnostic notation that the value model holds; the rest are refused. */
   private static final Map<String, Object> DIAGNOSTIC_VALUES = new HashMap<>();
 
@@ -142,7 +145,7 @@ public class StandardMessageCodecTest {
       "\ud800",
       numberKey,
       new Object(),
-      deeplyNested(CborReader.MAX_DEPTH + 1),
+      deeplyNested(129),
     };
     for (Object value : values) {
       try {
@@ -175,6 +178,55 @@ public class StandardMessageCodecTest {
   }
 
   @Test
+  public void nestsArraysAndMapsUpTo128LevelsAndRefusesOneMoreAlike() throws Exception {
+    String[][] cases = {
+      {repeat("81", 127) + "80", null},
+      {repeat("81", 128) + "00", null},
+      {repeat("a16161", 127) + "a0", null},
+      {repeat("81", 128) + "80", TOO_DEEP},
+      {repeat("9f", 129) + repeat("ff", 129), TOO_DEEP},
+      {repeat("a16161", 128) + "a0", TOO_DEEP},
+    };
+    for (String[] c : cases) {
+      String shown = c[0].substring(0, 6) + "… (" + c[0].length() / 2 + " bytes)";
+      try {
+        codec.decode(hex(c[0]));
+        if (c[1] != null) fail(shown + " was accepted");
+      } catch (CodecException refused) {
+        assertEquals(shown, c[1], refused.getMessage());
+      }
+    }
+    assertEquals(repeat("81", 128) + "00", hex(codec.encode(deeplyNested(128))));
+    try {
+      codec.encode(deeplyNested(129));
+      fail("encoded 129 levels");
+    } catch (CodecException refused) {
+      assertEquals(TOO_DEEP, refused.getMessage());
+    }
+  }
+
+  @Test
+  public void saysPlainlyWhatIsWrongWithTheInput() {
+    String[][] cases = {
+      {"0001", "1 trailing byte after the data item"},
+      {"000102", "2 trailing bytes after the data item"},
+      {"1a0001", "truncated: the input ends inside a data item"},
+      {"830102", "item count 3 runs past the end of the input"},
+      {"9f01", "truncated: the input ends inside a data item"},
+      {"5bffffffffffffffff", "length 18446744073709551615 runs past the end of the input"},
+      {"9b8000000000000000", "item count 9223372036854775808 runs past the end of the input"},
+    };
+    for (String[] c : cases) {
+      try {
+        codec.decode(hex(c[0]));
+        fail(c[0] + " was accepted");
+      } catch (CodecException refused) {
+        assertEquals(c[0], c[1], refused.getMessage());
+      }
+    }
+  }
+
+  @Test
   public void keepsMapEntriesInTheOrderTheyArrive() throws Exception {
     Map<?, ?> map = (Map<?, ?>) codec.decode(hex("a2616202616101"));
     assertEquals(Arrays.asList("b", "a"), new ArrayList<Object>(map.keySet()));
@@ -187,6 +239,8 @@ public class StandardMessageCodecTest {
     assertEquals(new BigInteger("9223372036854775808"), codec.decode(hex("1b8000000000000000")));
     assertEquals(Long.MIN_VALUE, codec.decode(hex("3b7fffffffffffffff")));
     assertEquals(new BigInteger("-9223372036854775809"), codec.decode(hex("3b8000000000000000")));
+    assertEquals(new BigInteger("18446744073709551615"), codec.decode(hex("1bffffffffffffffff")));
+    assertEquals(new BigInteger("-18446744073709551616"), codec.decode(hex("3bffffffffffffffff")));
   }
 
   private List<String> refusalFailures(String itemHex) {
@@ -233,6 +287,12 @@ public class StandardMessageCodecTest {
       return out;
     }
     return json;
+  }
+
+  private static String repeat(String text, int times) {
+    StringBuilder out = new StringBuilder();
+    for (int i = 0; i < times; i++) out.append(text);
+    return out.toString();
   }
 
   private static Object deeplyNested(int depth) {
