@@ -103,15 +103,121 @@ describe("standard message codec", () => {
     }
   });
 
-  test("values outside the model are refused when encoding", () => {
-    for (const value of [undefined, new Map(), () => 0, { a: undefined }, [Symbol("s")]]) {
-      assert.throws(() => codec.encode(value as unknown as Value), CodecError);
+  test("values outside the model are refused when encoding, naming their type", () => {
+    class Point {
+      x = 1;
+      toString(): string {
+        throw new Error("an error text must not call into the value");
+      }
     }
+    const cases: [unknown, string][] = [
+      [undefined, "undefined"],
+      [() => 0, "function"],
+      [[Symbol("s")], "symbol"],
+      [{ a: undefined }, "undefined"],
+      [new Map(), "Map"],
+      [new Set(), "Set"],
+      [new Number(1), "Number"],
+      [new String("a"), "String"],
+      [new Boolean(true), "Boolean"],
+      [new Date(0), "Date"],
+      [new Float64Array(1), "Float64Array"],
+      [new Uint8ClampedArray(1), "Uint8ClampedArray"],
+      [new DataView(new ArrayBuffer(1)), "DataView"],
+      [new ArrayBuffer(1), "ArrayBuffer"],
+      [{ point: new Point() }, "Point"],
+      [BigInt(2) ** BigInt(64), ""],
+      [-(BigInt(2) ** BigInt(64)) - BigInt(1), ""],
+    ];
+    for (const [value, type] of cases) {
+      const error = catchError(() => codec.encode(value as Value));
+      assert.ok(error instanceof CodecError, `${type} was encoded`);
+      if (type) {
+        assert.equal(
+          error.message,
+          `Cannot encode: values of type ${type} are not part of the value model`,
+        );
+      } else {
+        assert.match(
+          error.message,
+          /^Cannot encode: integer -?\d+ is outside -2\^64 \.\. 2\^64-1$/,
+        );
+      }
+    }
+    // Plain objects (of any realm's Object, or none) are maps; typed arrays other than bytes are not.
+    assert.equal(
+      hexOf(codec.encode(Object.assign(Object.create(null), { a: 1 }) as Value)),
+      "a1616101",
+    );
+    assert.equal(hexOf(codec.encode(Buffer.from([1]))), "4101");
   });
 
-  test("empty input and trailing bytes are refused", () => {
-    assert.throws(() => codec.decode(new Uint8Array()), /no bytes/);
-    assert.throws(() => codec.decode(bytes("0202")), CodecError);
+  test("text with an unpaired surrogate is refused rather than changed", () => {
+    for (const [text, index] of [
+      ["\ud800", 0],
+      ["ab\udc00", 2],
+      ["\ud800\ud800\udc00", 0],
+      ["\udc00\ud800", 0],
+      ["x\ud83d", 1],
+    ] as const) {
+      assert.throws(
+        () => codec.encode(text),
+        new CodecError(`Cannot encode: text has an unpaired surrogate at index ${index}`),
+        JSON.stringify(text),
+      );
+      assert.throws(() => codec.encode({ [text]: 1 }), CodecError, "as a map key");
+    }
+    assert.equal(hexOf(codec.encode("\ud83d\ude00")), "64f09f9880");
+  });
+
+  test("arrays and maps nest up to 128 levels and one more is refused, alike both ways", () => {
+    const tooDeep = "arrays and maps nested deeper than 128 levels";
+    const accepted = [
+      "81".repeat(127) + "80",
+      "81".repeat(128) + "00",
+      "a16161".repeat(127) + "a0",
+    ];
+    for (const hex of accepted) assert.doesNotThrow(() => codec.decode(bytes(hex)));
+    const refused = [
+      "81".repeat(128) + "80",
+      "9f".repeat(129) + "ff".repeat(129),
+      "a16161".repeat(128) + "a0",
+      "81".repeat(100_000) + "00",
+    ];
+    for (const hex of refused) {
+      assert.throws(() => codec.decode(bytes(hex)), new CodecError(`Cannot decode: ${tooDeep}`));
+    }
+
+    const nested = (depth: number): Value => (depth === 0 ? 0 : [nested(depth - 1)]);
+    assert.equal(hexOf(codec.encode(nested(128))), "81".repeat(128) + "00");
+    assert.throws(() => codec.encode(nested(129)), new CodecError(`Cannot encode: ${tooDeep}`));
+    const circular: unknown[] = [];
+    circular.push(circular);
+    assert.throws(
+      () => codec.encode(circular as Value),
+      new CodecError(`Cannot encode: ${tooDeep}`),
+    );
+  });
+
+  test("decode errors say plainly what is wrong", () => {
+    const cases: [string, string][] = [
+      ["", "no bytes"],
+      ["0001", "1 trailing byte after the data item"],
+      ["000102", "2 trailing bytes after the data item"],
+      ["1a0001", "truncated: the input ends inside a data item"],
+      ["8201", "truncated: the input ends inside a data item"],
+      ["9f01", "truncated: the input ends inside a data item"],
+      ["bf61", "truncated: the input ends inside a data item"],
+      ["81ff", "break byte outside an indefinite-length item"],
+      ["ff", "break byte outside an indefinite-length item"],
+    ];
+    for (const [hex, reason] of cases) {
+      assert.throws(
+        () => codec.decode(bytes(hex)),
+        new CodecError(`Cannot decode: ${reason}`),
+        hex,
+      );
+    }
   });
 });
 

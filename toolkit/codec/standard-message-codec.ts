@@ -1,56 +1,74 @@
-import { decode, encode } from "cborg";
+import { type DecodeOptions, tokensToObject } from "cborg";
 import { CodecError, type MessageCodec } from "./message-codec.js";
+import { NestingBoundTokenizer } from "./nesting-bound-tokenizer.js";
 import type { Value } from "./value.js";
+import { ValueWriter } from "./value-writer.js";
 
-const refuse = (what: string) => () => {
-  throw new CodecError(`${what} cannot be encoded: it is not part of the value model`);
-};
-
-// Everything JavaScript has that the value model lacks is refused rather than guessed at.
-const encodeOptions = {
-  typeEncoders: {
-    undefined: refuse("undefined"),
-    Map: refuse("a Map"),
-    Set: refuse("a Set"),
-    Function: refuse("a function"),
-    symbol: refuse("a symbol"),
-  },
-};
-
-const decodeOptions = {
+// Complete, as cborg's decoder is called below its entry point, which would fill in defaults.
+const decodeOptions: DecodeOptions = {
+  allowBigInt: true,
+  allowIndefinite: true,
   allowUndefined: false,
   rejectDuplicateMapKeys: true,
   strictUtf8: true,
   tags: [],
 };
 
+const TRUNCATED = "truncated: the input ends inside a data item";
+const STRAY_BREAK = "break byte outside an indefinite-length item";
+
 /**
  * The toolkit's standard message codec: CBOR (RFC 8949) with preferred (shortest) encodings.
  * A safe integer is an integer item, any other number a float; bigint covers integers beyond the
  * safe range; Uint8Array is a byte string; arrays and text-keyed plain objects are themselves.
+ * cborg reads, for its strictness with malformed input; the toolkit's own writer writes, as cborg
+ * cannot be told to write subnormal halves exactly or to refuse what lies outside the model.
  */
 export class StandardMessageCodec implements MessageCodec {
+  private idleWriter: ValueWriter | undefined = new ValueWriter();
+
   encode(value: Value): Uint8Array {
+    // A getter inside the value may encode too; that nested call gets a writer of its own.
+    const writer = this.idleWriter ?? new ValueWriter();
+    this.idleWriter = undefined;
     try {
-      return encode(value, encodeOptions);
-    } catch (error) {
-      if (error instanceof CodecError) throw error;
-      throw new CodecError(`Cannot encode value: ${(error as Error).message}`);
+      return writer.write(value);
+    } finally {
+      this.idleWriter = writer;
     }
   }
 
   decode(bytes: Uint8Array): Value {
     if (bytes.length === 0) throw new CodecError("Cannot decode: no bytes");
+    const tokenizer = new NestingBoundTokenizer(bytes, decodeOptions);
+    let value: unknown;
     try {
-      return decode(bytes, decodeOptions) as Value;
+      // Called directly rather than through decodeFirst, which is several times slower when it
+      // is handed a tokenizer.
+      value = tokensToObject(tokenizer, decodeOptions);
     } catch (error) {
-      throw new CodecError(
-        `Cannot decode: ${(error as Error).message.replace(/^CBOR decode error: /, "")}`,
-      );
+      if (error instanceof CodecError) throw error;
+      throw new CodecError(`Cannot decode: ${plainReason((error as Error).message)}`);
     }
+    // cborg's marker for a break where an item should start: no value of the model is a symbol.
+    if (typeof value === "symbol") throw new CodecError(`Cannot decode: ${STRAY_BREAK}`);
+    const trailing = bytes.length - tokenizer.pos();
+    if (trailing !== 0) {
+      const noun = trailing === 1 ? "byte" : "bytes";
+      throw new CodecError(`Cannot decode: ${trailing} trailing ${noun} after the data item`);
+    }
+    return value as Value;
   }
 
   describe(): { kind: string } {
     return { kind: "StandardMessageCodec" };
   }
+}
+
+/** cborg's reason, said the way the Java side says it where cborg's words are unclear. */
+function plainReason(message: string): string {
+  const reason = message.replace(/^CBOR decode error: /, "");
+  if (/^not enough data|not enough entries/.test(reason)) return TRUNCATED;
+  if (/unexpected break/.test(reason)) return STRAY_BREAK;
+  return reason;
 }
