@@ -199,6 +199,24 @@ describe("standard message codec", () => {
     );
   });
 
+  test("decoded bytes are a copy of their own, whatever kind of Uint8Array came in", () => {
+    const input = Buffer.from("4102", "hex");
+    const decoded = codec.decode(input) as Uint8Array;
+    input[1] = 3;
+    assert.equal(Object.getPrototypeOf(decoded), Uint8Array.prototype);
+    assert.deepEqual([...decoded], [2]);
+  });
+
+  test("every half float is written back as that half", () => {
+    for (let bits = 0; bits <= 0xffff; bits++) {
+      const hex = "f9" + bits.toString(16).padStart(4, "0");
+      const value = codec.decode(bytes(hex)) as number;
+      // Integral values are integers here; NaN has the one form 7e00.
+      if (Number.isInteger(value) || (Number.isNaN(value) && bits !== 0x7e00)) continue;
+      assert.equal(hexOf(codec.encode(value)), hex);
+    }
+  });
+
   test("decode errors say plainly what is wrong", () => {
     const cases: [string, string][] = [
       ["", "no bytes"],

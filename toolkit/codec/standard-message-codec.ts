@@ -40,7 +40,13 @@ export class StandardMessageCodec implements MessageCodec {
 
   decode(bytes: Uint8Array): Value {
     if (bytes.length === 0) throw new CodecError("Cannot decode: no bytes");
-    const tokenizer = new NestingBoundTokenizer(bytes, decodeOptions);
+    // cborg slices byte strings out of its input; a subclass's slice (Node's Buffer) may share
+    // memory with the input, a plain Uint8Array's copies.
+    const input =
+      Object.getPrototypeOf(bytes) === Uint8Array.prototype
+        ? bytes
+        : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const tokenizer = new NestingBoundTokenizer(input, decodeOptions);
     let value: unknown;
     try {
       // Called directly rather than through decodeFirst, which is several times slower when it

@@ -136,6 +136,21 @@ public class StandardMessageCodecTest {
   }
 
   @Test
+  public void writesEveryHalfFloatBackAsThatHalf() throws Exception {
+    List<String> failures = new ArrayList<>();
+    for (int bits = 0; bits <= 0xffff; bits++) {
+      String itemHex = String.format("f9%04x", bits);
+      Object value = codec.decode(hex(itemHex));
+      // Integral values are integers on the wire; NaN has the one form 7e00.
+      boolean otherNaN = Double.isNaN((Double) value) && bits != 0x7e00;
+      if (isScriptInteger(value) || otherNaN) continue;
+      String encoded = hex(codec.encode(value));
+      if (!encoded.equals(itemHex)) failures.add(itemHex + " written as " + encoded);
+    }
+    assertEquals(Collections.emptyList(), failures);
+  }
+
+  @Test
   public void refusesValuesOutsideTheModel() {
     Map<Object, Object> numberKey = new HashMap<>();
     numberKey.put(1L, 2L);
