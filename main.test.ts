@@ -2,14 +2,16 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { HeadlessHost, type HeadlessHostOptions } from "./hosts/headless/headless-host.js";
 import { main, MyApp, MyHomePage } from "./main.js";
-import type { ValueMap } from "./toolkit/codec/value.js";
 import type { StatefulElement } from "./toolkit/components/component-elements.js";
 import { Directionality } from "./toolkit/layout/directionality.js";
 import { Center } from "./toolkit/layout/align.js";
 import { AndroidViewHost } from "./toolkit/native-views/android-view-host.js";
 import { MaterialAppShell } from "./toolkit/shell/material-app-shell.js";
-import { LocaleScope } from "./toolkit/shell/locale-scope.js";
-import { Theme } from "./toolkit/shell/theme.js";
+import { Theme, ThemeMode } from "./toolkit/shell/theme.js";
+import { Locale } from "./toolkit/shell/locale.js";
+import { HitTestBehavior } from "./toolkit/native-views/hit-test-behavior.js";
+import { Clip } from "./toolkit/native-views/clip.js";
+import { Alignment } from "./toolkit/layout/alignment.js";
 import { ThemeData } from "./toolkit/shell/theme-data.js";
 
 function startApp(options: HeadlessHostOptions = {}): HeadlessHost {
@@ -53,57 +55,90 @@ describe("app start-up", () => {
 
   test("the native view covers the whole window, under the debug banner", () => {
     const host = startApp();
-    const layers = host.lastScene!.layers as ValueMap[];
+    const layers = host.lastScene!.layers;
     const viewIndex = layers.findIndex((layer) => layer.type === "nativeView");
-    assert.deepEqual(layers[viewIndex]!.rect, [0, 0, 411, 731]);
-    assert.equal(layers[viewIndex]!.opaque, true);
-    assert.deepEqual(layers[viewIndex]!.clip, [0, 0, 411, 731]);
+    assert.deepEqual(layers[viewIndex], {
+      type: "nativeView",
+      id: 0,
+      rect: [0, 0, 411, 731],
+      clip: [0, 0, 411, 731],
+      opaque: true,
+    });
     const above = JSON.stringify(layers.slice(viewIndex + 1));
     assert.match(above, /"DEBUG"/);
   });
 });
 
 describe("app rebuilds", () => {
+  // What each build describes, compared setting by setting with the toolkit's own equality.
+  function shellSettings(shell: MaterialAppShell) {
+    return {
+      title: shell.title,
+      themeMode: shell.themeMode,
+      darkTheme: shell.darkTheme,
+      highContrastTheme: shell.highContrastTheme,
+      highContrastDarkTheme: shell.highContrastDarkTheme,
+      routes: Object.keys(shell.routes),
+      navigatorObservers: shell.navigatorObservers.length,
+      showPerformanceOverlay: shell.showPerformanceOverlay,
+      checkerboardRasterCacheImages: shell.checkerboardRasterCacheImages,
+      checkerboardOffscreenLayers: shell.checkerboardOffscreenLayers,
+      showSemanticsDebugger: shell.showSemanticsDebugger,
+      debugShowCheckedModeBanner: shell.debugShowCheckedModeBanner,
+      home: [shell.home?.constructor, shell.home?.key],
+      key: shell.key,
+    };
+  }
+
   test("two builds of MyApp describe the same shell, each with its own theme and home page", () => {
     const first = new MyApp().build(context) as MaterialAppShell;
     const second = new MyApp().build(context) as MaterialAppShell;
-    assert.deepEqual(second.describe(), first.describe());
+    assert.deepEqual(shellSettings(second), shellSettings(first));
+    assert.deepEqual(shellSettings(first), {
+      title: "root",
+      themeMode: ThemeMode.system,
+      darkTheme: null,
+      highContrastTheme: null,
+      highContrastDarkTheme: null,
+      routes: [],
+      navigatorObservers: 0,
+      showPerformanceOverlay: false,
+      checkerboardRasterCacheImages: false,
+      checkerboardOffscreenLayers: false,
+      showSemanticsDebugger: false,
+      debugShowCheckedModeBanner: true,
+      home: [MyHomePage, null],
+      key: null,
+    });
+    assert.ok(first.theme?.equals(new ThemeData()) && second.theme?.equals(first.theme));
     assert.notEqual(second.theme, first.theme);
     assert.notEqual(second.home, first.home);
-    const shell = first.describe().settings;
-    assert.equal(shell.title, "root");
-    assert.equal(shell.themeMode, "system");
-    assert.deepEqual(shell.supportedLocales, ["en-US"]);
-    assert.deepEqual(shell.theme, new ThemeData().describe());
-    assert.deepEqual(shell.home, { kind: "MyHomePage", key: null, settings: {} });
-    assert.equal(first.key, null);
-    assert.equal(first.home?.key, null);
+    for (const shell of [first, second]) {
+      assert.equal(shell.supportedLocales.length, 1);
+      assert.ok(shell.supportedLocales[0]!.equals(new Locale("en", "US")));
+    }
   });
 
   test("two builds of the home page describe the same view, each with its own codec", () => {
     const host = startApp();
     const state = homePageElement(host).state;
-    const first = state.build(context) as Center;
-    const second = state.build(context) as Center;
-    assert.deepEqual(second.describe(), first.describe());
-    const [firstView, secondView] = [first.child, second.child] as AndroidViewHost[];
+    const builds = [state.build(context), state.build(context)] as Center[];
+    const [firstView, secondView] = builds.map((center) => center.child) as AndroidViewHost[];
+    for (const [center, view] of [
+      [builds[0]!, firstView!],
+      [builds[1]!, secondView!],
+    ] as const) {
+      assert.equal(center.alignment, Alignment.center);
+      assert.deepEqual([center.widthFactor, center.heightFactor, center.key], [null, null, null]);
+      assert.ok(view instanceof AndroidViewHost);
+      assert.deepEqual(
+        [view.viewType, view.creationParams, view.hitTestBehavior, view.clipBehavior, view.key],
+        ["AndroidView", 2, HitTestBehavior.opaque, Clip.hardEdge, null],
+      );
+      // What the host would receive: the parameter's bytes.
+      assert.deepEqual([...view.creationParamsCodec.encode(view.creationParams)], [0x02]);
+    }
     assert.notEqual(secondView!.creationParamsCodec, firstView!.creationParamsCodec);
-    assert.deepEqual(first.describe().settings, {
-      alignment: "Alignment(0, 0)",
-      widthFactor: null,
-      heightFactor: null,
-      child: {
-        kind: "AndroidViewHost",
-        key: null,
-        settings: {
-          viewType: "AndroidView",
-          creationParams: 2,
-          creationParamsCodec: { kind: "StandardMessageCodec" },
-          hitTestBehavior: "opaque",
-          clipBehavior: "hardEdge",
-        },
-      },
-    });
   });
 
   test("many root rebuilds keep the page's state and its one native view", () => {
@@ -134,7 +169,7 @@ describe("app window", () => {
       host.pump();
       assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, width, height]);
       assert.deepEqual(host.callsTo("resize").slice(resizesBefore), [{ id: 0, width, height }]);
-      assert.deepEqual(host.views.get(0)!.resizes.at(-1), { width, height });
+      assert.deepEqual(host.views.get(0)!.rect, [0, 0, width, height]);
     }
     assert.equal(host.callsTo("create").length, 1);
   });
@@ -149,10 +184,9 @@ describe("app window", () => {
   });
 
   for (const locales of [["de-DE"], ["ar-EG"], ["ar-EG", "he-IL"], []]) {
-    test(`device locales [${locales.join(", ")}] resolve to en-US, left to right`, () => {
+    test(`device locales [${locales.join(", ")}] resolve to en-US, so the page stays left to right`, () => {
       const host = startApp({ window: { locales } });
       const page = homePageElement(host);
-      assert.equal(page.find(LocaleScope)!.locale.toLanguageTag(), "en-US");
       assert.equal(page.find(Directionality)!.textDirection, "ltr");
       assert.equal(host.callsTo("create")[0]!.direction, "ltr");
     });

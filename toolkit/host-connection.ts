@@ -1,24 +1,74 @@
 import type { Engine } from "./runner/engine.js";
 import { startEngine } from "./runner/current-engine.js";
 
-// Everything a host needs from the toolkit comes from this module.
-export { decodeMessage, encodeMessage } from "./channels/envelope.js";
-export type {
-  CallMessage,
-  ErrorReply,
-  EventMessage,
-  Message,
-  OkReply,
-  Reply,
-} from "./channels/envelope.js";
+// Everything a host needs from the toolkit comes from this module: the protocol (messages,
+// channels, scene, window metrics, argument readers, the peer), the codec, and attachHost.
 export { CodecError } from "./codec/message-codec.js";
 export { StandardMessageCodec } from "./codec/standard-message-codec.js";
 export type { Value, ValueMap } from "./codec/value.js";
 export type { Component } from "./components/component.js";
 export type { Element } from "./components/element.js";
-export type { TextDirection } from "./layout/directionality.js";
-export type { Brightness } from "./layout/window-scope.js";
-export type { Engine, LifecycleState } from "./runner/engine.js";
+export {
+  ArgumentError,
+  describeValue,
+  isMap,
+  readBytes,
+  readDirection,
+  readMap,
+  readSize,
+  readText,
+  readViewId,
+} from "./protocol/args.js";
+export {
+  readCreateArgs,
+  readDisposeArgs,
+  readErrorReport,
+  readLifecycle,
+  readResizeArgs,
+  readSetDirectionArgs,
+  readTitle,
+  type CreateArgs,
+  type DisposeArgs,
+  type LifecycleState,
+  type ResizeArgs,
+  type SetDirectionArgs,
+} from "./protocol/channels.js";
+export {
+  decodeMessage,
+  encodeMessage,
+  type CallMessage,
+  type ErrorReply,
+  type EventMessage,
+  type Message,
+  type OkReply,
+  type Reply,
+} from "./protocol/messages.js";
+export {
+  CallError,
+  Peer,
+  type CallHandler,
+  type EventHandler,
+  type ReplyHandler,
+} from "./protocol/peer.js";
+export {
+  parseScene,
+  SceneError,
+  type Layer,
+  type NativeViewLayer,
+  type PaintOp,
+  type PictureLayer,
+  type Scene,
+  type SceneRect,
+} from "./protocol/scene.js";
+export { maxLogicalSize, type TextDirection } from "./protocol/units.js";
+export {
+  readWindowMetrics,
+  sameWindowMetrics,
+  windowMetricsValue,
+  type Brightness,
+  type WindowMetrics,
+} from "./protocol/window-metrics.js";
+export type { Engine } from "./runner/engine.js";
 
 /** What a host gives the toolkit: a way to deliver one encoded protocol message to the host. */
 export interface HostConnection {

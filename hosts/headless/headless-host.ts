@@ -2,29 +2,25 @@ import {
   attachHost,
   decodeMessage,
   encodeMessage,
-  type Brightness,
+  Peer,
+  readErrorReport,
+  readTitle,
+  windowMetricsValue,
   type Component,
   type Element,
   type Engine,
   type LifecycleState,
   type Message,
+  type NativeViewLayer,
+  type Scene,
   type Value,
-  type ValueMap,
+  type WindowMetrics,
 } from "../../toolkit/host-connection.js";
-import { HostSide } from "../shared/host-side.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
 
-export interface HeadlessWindow {
-  width: number;
-  height: number;
-  pixelRatio: number;
-  locales: string[];
-  brightness: Brightness;
-}
-
 export interface HeadlessHostOptions {
-  window?: Partial<HeadlessWindow>;
+  window?: Partial<WindowMetrics>;
   /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
   registerAndroidView?: boolean;
 }
@@ -43,7 +39,7 @@ export class LoggedMessage {
   }
 }
 
-export const defaultWindow: HeadlessWindow = {
+export const defaultWindow: WindowMetrics = {
   width: 411,
   height: 731,
   pixelRatio: 2.625,
@@ -51,9 +47,13 @@ export const defaultWindow: HeadlessWindow = {
   brightness: "light",
 };
 
+/** The log keeps this many of the latest messages, so that long runs stay within memory. */
+export const logLimit = 10_000;
+
 /**
  * Runs the toolkit in-process, with a window whose metrics a test sets and frames that a test
- * pumps. Its stand-in native side makes `HeadlessNativeView`s; every message is logged, both ways.
+ * pumps. Its stand-in native side makes `HeadlessNativeView`s, laid out at their scene layers'
+ * rectangles; every message is logged, both ways (the latest `logLimit` of them).
  */
 export class HeadlessHost {
   readonly log: LoggedMessage[] = [];
@@ -63,31 +63,29 @@ export class HeadlessHost {
   /** Errors the toolkit reported, and problems this host had with the toolkit's messages. */
   readonly errors: string[] = [];
   title: string | null = null;
-  lastScene: ValueMap | null = null;
-  window: HeadlessWindow;
+  lastScene: Scene | null = null;
+  window: WindowMetrics;
 
   private readonly engine: Engine;
-  private readonly hostSide: HostSide;
+  private readonly peer: Peer;
   private readonly pendingReplies: Uint8Array[] = [];
   private frameRequested = false;
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
     // Replies are made while the toolkit posts; they wait until the test delivers them.
-    this.hostSide = new HostSide(
+    this.peer = new Peer(
       (bytes) => this.pendingReplies.push(bytes),
       (problem) => this.errors.push(problem),
+      "toolkit",
     );
-    this.hostSide.onEvent("window", "requestFrame", () => (this.frameRequested = true));
-    this.hostSide.onEvent("window", "scene", (args) => (this.lastScene = args as ValueMap));
-    this.hostSide.onEvent(
-      "system",
-      "setTitle",
-      (args) => (this.title = String((args as ValueMap).title)),
-    );
-    this.hostSide.onEvent("system", "reportError", (args) =>
-      this.errors.push(String((args as ValueMap).message)),
-    );
+    this.peer.onEvent("window", "requestFrame", () => {
+      if (this.frameRequested) this.errors.push("requestFrame came again before its beginFrame");
+      this.frameRequested = true;
+    });
+    this.peer.onEvent("window", "scene", (args) => this.showScene(args as unknown as Scene));
+    this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
+    this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
     if (options.registerAndroidView ?? true) {
       this.registry.register("AndroidView", (request) => {
         const view = new HeadlessNativeView(request);
@@ -95,29 +93,35 @@ export class HeadlessHost {
         return view;
       });
     }
-    this.registry.serve(this.hostSide);
+    this.registry.serve(this.peer);
     this.engine = attachHost({
       post: (bytes) => {
-        this.log.push(new LoggedMessage("toolkit", bytes));
-        this.hostSide.handle(bytes);
+        this.record(new LoggedMessage("toolkit", bytes));
+        this.peer.receive(bytes);
       },
     });
   }
 
   /** Sends the window's metrics, then runs the app's entry point. */
   start(main: () => void): this {
-    this.sendEvent("window", "metrics", this.metricsValue());
+    this.sendEvent("window", "metrics", windowMetricsValue(this.window));
     main();
     return this;
   }
 
-  setWindow(change: Partial<HeadlessWindow>): void {
+  setWindow(change: Partial<WindowMetrics>): void {
     this.window = { ...this.window, ...change };
-    this.sendEvent("window", "metrics", this.metricsValue());
+    this.sendEvent("window", "metrics", windowMetricsValue(this.window));
   }
 
   setLifecycle(state: LifecycleState): void {
     this.sendEvent("window", "lifecycle", { state });
+  }
+
+  /** Hands the toolkit one message as a host would, whatever it holds. */
+  deliver(bytes: Uint8Array): void {
+    this.record(new LoggedMessage("host", bytes));
+    this.engine.receive(bytes);
   }
 
   /** Hands the toolkit the replies that are waiting for it. */
@@ -143,18 +147,18 @@ export class HeadlessHost {
   }
 
   /** The args of every call the toolkit made with this method, in order. */
-  callsTo(method: string): ValueMap[] {
+  callsTo(method: string): { readonly [name: string]: Value }[] {
     return this.log.flatMap(({ from, message }) =>
       from === "toolkit" && message.kind === "call" && message.method === method
-        ? [message.args as ValueMap]
+        ? [message.args as { readonly [name: string]: Value }]
         : [],
     );
   }
 
   /** The native view layers of the last scene. */
-  nativeViewLayers(): ValueMap[] {
-    const layers = (this.lastScene?.layers ?? []) as ValueMap[];
-    return layers.filter((layer) => layer.type === "nativeView");
+  nativeViewLayers(): NativeViewLayer[] {
+    const layers = this.lastScene?.layers ?? [];
+    return layers.filter((layer): layer is NativeViewLayer => layer.type === "nativeView");
   }
 
   /** The live views, by id. */
@@ -174,17 +178,19 @@ export class HeadlessHost {
     return found;
   }
 
+  // Views are laid out where the scene puts them, as every host does.
+  private showScene(scene: Scene): void {
+    this.lastScene = scene;
+    for (const layer of this.nativeViewLayers()) this.views.get(layer.id)?.place(layer.rect);
+  }
+
   private sendEvent(channel: string, method: string, args: Value): void {
     this.deliver(encodeMessage({ kind: "event", channel, method, args }));
   }
 
-  private deliver(bytes: Uint8Array): void {
-    this.log.push(new LoggedMessage("host", bytes));
-    this.engine.receive(bytes);
-  }
-
-  private metricsValue(): Value {
-    const { width, height, pixelRatio, locales, brightness } = this.window;
-    return { width, height, pixelRatio, locales, brightness };
+  private record(message: LoggedMessage): void {
+    this.log.push(message);
+    // Dropped in batches, so that keeping the log bounded costs little per message.
+    if (this.log.length >= 2 * logLimit) this.log.splice(0, this.log.length - logLimit);
   }
 }

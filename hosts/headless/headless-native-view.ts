@@ -1,5 +1,6 @@
 import {
   StandardMessageCodec,
+  type SceneRect,
   type TextDirection,
   type Value,
 } from "../../toolkit/host-connection.js";
@@ -13,25 +14,25 @@ export class HeadlessNativeView implements NativeView {
   readonly viewType: string;
   /** The creation parameter, decoded with the standard codec as a real factory would. */
   readonly creationParam: Value;
-  width: number;
-  height: number;
+  /** Where the latest scene placed the view; null until a scene has shown it. */
+  rect: SceneRect | null = null;
   direction: TextDirection;
   disposed = false;
-  /** Every size the view was given after its creation. */
+  /** Every size the toolkit told the view of after its creation. */
   readonly resizes: { width: number; height: number }[] = [];
 
   constructor(request: CreationRequest) {
     this.id = request.id;
     this.viewType = request.viewType;
     this.creationParam = codec.decode(request.params);
-    this.width = request.width;
-    this.height = request.height;
     this.direction = request.direction;
   }
 
+  place(rect: SceneRect): void {
+    this.rect = rect;
+  }
+
   resize(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
     this.resizes.push({ width, height });
   }
 

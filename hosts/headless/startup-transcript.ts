@@ -1,8 +1,9 @@
 import { main } from "../../main.js";
-import { defaultWindow, HeadlessHost, type HeadlessWindow } from "./headless-host.js";
+import type { WindowMetrics } from "../../toolkit/host-connection.js";
+import { defaultWindow, HeadlessHost } from "./headless-host.js";
 
 export interface Transcript {
-  window: HeadlessWindow;
+  window: WindowMetrics;
   messages: { from: "host" | "toolkit"; hex: string; value: unknown }[];
 }
 

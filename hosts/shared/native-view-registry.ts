@@ -1,23 +1,27 @@
-import type { TextDirection, Value, ValueMap } from "../../toolkit/host-connection.js";
-import { HostCallError, type HostSide } from "./host-side.js";
+import {
+  ArgumentError,
+  CallError,
+  readCreateArgs,
+  readDisposeArgs,
+  readResizeArgs,
+  readSetDirectionArgs,
+  type CallHandler,
+  type CreateArgs,
+  type Peer,
+  type TextDirection,
+  type Value,
+} from "../../toolkit/host-connection.js";
 
 /** A native view as the host's native side keeps it. */
 export interface NativeView {
+  /** The toolkit's notice of a new size; hosts lay the view out at its scene layer's rectangle. */
   resize(width: number, height: number): void;
   setDirection(direction: TextDirection): void;
   dispose(): void;
 }
 
 /** What a factory is asked to make. */
-export interface CreationRequest {
-  readonly id: number;
-  readonly viewType: string;
-  readonly width: number;
-  readonly height: number;
-  readonly direction: TextDirection;
-  /** The creation parameter as the toolkit's codec encoded it. */
-  readonly params: Uint8Array;
-}
+export type CreationRequest = CreateArgs;
 
 export type NativeViewFactory<View extends NativeView> = (request: CreationRequest) => View;
 
@@ -28,6 +32,8 @@ export type NativeViewFactory<View extends NativeView> = (request: CreationReque
 export class NativeViewRegistry<View extends NativeView> {
   private readonly factories = new Map<string, NativeViewFactory<View>>();
   readonly views = new Map<number, View>();
+  // An id is never used again once its view was made, disposed or not.
+  private readonly usedIds = new Set<number>();
 
   register(viewType: string, factory: NativeViewFactory<View>): void {
     if (this.factories.has(viewType))
@@ -35,47 +41,50 @@ export class NativeViewRegistry<View extends NativeView> {
     this.factories.set(viewType, factory);
   }
 
-  /** Answers the `nativeViews` channel's calls on `host`. */
-  serve(host: HostSide): void {
-    host.onCall("nativeViews", "create", (args) => this.create(args));
-    host.onCall("nativeViews", "resize", (args) => {
-      const map = asMap(args);
-      this.viewFor(map).resize(size(map, "width"), size(map, "height"));
-      return null;
-    });
-    host.onCall("nativeViews", "setDirection", (args) => {
-      const map = asMap(args);
-      this.viewFor(map).setDirection(direction(map));
-      return null;
-    });
-    host.onCall("nativeViews", "dispose", (args) => {
-      const map = asMap(args);
-      const id = viewId(map);
-      this.viewFor(map).dispose();
-      this.views.delete(id);
-      return null;
-    });
+  /** Answers the `nativeViews` channel's calls on `peer`. */
+  serve(peer: Peer): void {
+    peer.onCall(
+      "nativeViews",
+      "create",
+      withArguments((args) => this.create(args)),
+    );
+    peer.onCall(
+      "nativeViews",
+      "resize",
+      withArguments((args) => {
+        const { id, width, height } = readResizeArgs(args);
+        this.viewFor(id).resize(width, height);
+      }),
+    );
+    peer.onCall(
+      "nativeViews",
+      "setDirection",
+      withArguments((args) => {
+        const { id, direction } = readSetDirectionArgs(args);
+        this.viewFor(id).setDirection(direction);
+      }),
+    );
+    peer.onCall(
+      "nativeViews",
+      "dispose",
+      withArguments((args) => {
+        const { id } = readDisposeArgs(args);
+        this.viewFor(id).dispose();
+        this.views.delete(id);
+      }),
+    );
   }
 
-  private create(args: Value): null {
-    const map = asMap(args);
-    const id = viewId(map);
-    const { viewType, params } = map;
-    if (typeof viewType !== "string") throw badArguments("viewType must be text");
-    if (!(params instanceof Uint8Array)) throw badArguments("params must be bytes");
-    const request = {
-      id,
-      viewType,
-      width: size(map, "width"),
-      height: size(map, "height"),
-      direction: direction(map),
-      params,
-    };
-    if (this.views.has(id))
-      throw new HostCallError("duplicateView", `A native view with id ${id} exists already`);
+  private create(args: Value): void {
+    const request = readCreateArgs(args);
+    const { id, viewType } = request;
+    if (this.usedIds.has(id)) {
+      const state = this.views.has(id) ? "exists already" : "was disposed; ids are not reused";
+      throw new CallError("duplicateView", `The native view with id ${id} ${state}`);
+    }
     const factory = this.factories.get(viewType);
     if (!factory) {
-      throw new HostCallError(
+      throw new CallError(
         "unknownViewType",
         `No factory is registered for the view type "${viewType}"`,
       );
@@ -84,57 +93,31 @@ export class NativeViewRegistry<View extends NativeView> {
     try {
       view = factory(request);
     } catch (error) {
-      throw new HostCallError(
+      throw new CallError(
         "factoryFailed",
         `The "${viewType}" factory failed: ${(error as Error).message}`,
       );
     }
+    this.usedIds.add(id);
     this.views.set(id, view);
-    return null;
   }
 
-  private viewFor(map: ValueMap): View {
-    const id = viewId(map);
+  private viewFor(id: number): View {
     const view = this.views.get(id);
-    if (!view) throw new HostCallError("unknownView", `There is no native view with id ${id}`);
+    if (!view) throw new CallError("unknownView", `There is no native view with id ${id}`);
     return view;
   }
 }
 
-function badArguments(message: string): HostCallError {
-  return new HostCallError("badArguments", message);
-}
-
-function asMap(args: Value): ValueMap {
-  if (
-    args === null ||
-    typeof args !== "object" ||
-    Array.isArray(args) ||
-    args instanceof Uint8Array
-  ) {
-    throw badArguments("args must be a map");
-  }
-  return args as ValueMap;
-}
-
-function viewId(map: ValueMap): number {
-  const { id } = map;
-  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0)
-    throw badArguments("id must be an integer ≥ 0");
-  return id;
-}
-
-function size(map: ValueMap, name: "width" | "height"): number {
-  const value = map[name];
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
-    throw badArguments(`${name} must be a finite number ≥ 0`);
-  }
-  return value;
-}
-
-function direction(map: ValueMap): TextDirection {
-  const { direction } = map;
-  if (direction !== "ltr" && direction !== "rtl")
-    throw badArguments('direction must be "ltr" or "rtl"');
-  return direction;
+// Every call answers null; arguments not of the method's form are a badArguments error.
+function withArguments(handle: (args: Value) => void): CallHandler {
+  return (args) => {
+    try {
+      handle(args);
+    } catch (error) {
+      if (error instanceof ArgumentError) throw new CallError("badArguments", error.message);
+      throw error;
+    }
+    return null;
+  };
 }

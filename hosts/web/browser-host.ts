@@ -1,11 +1,18 @@
 // The browser host: runs the toolkit in the page, feeds it the window's metrics and animation
 // frames, shows its scenes and serves its native-view calls from the stand-in native side.
-import { attachHost, type Engine, type Value } from "../../toolkit/host-connection.js";
-import { HostSide } from "../shared/host-side.js";
+import {
+  attachHost,
+  parseScene,
+  Peer,
+  readErrorReport,
+  readTitle,
+  windowMetricsValue,
+  type Engine,
+  type WindowMetrics,
+} from "../../toolkit/host-connection.js";
 import type { NativeView, NativeViewRegistry } from "../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
-import { parseScene } from "./scene.js";
-import { readWindowMetrics, watchWindowMetrics, type WindowMetrics } from "./window-metrics.js";
+import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
 export interface BrowserNativeView extends NativeView {
   readonly element: HTMLElement;
@@ -27,10 +34,10 @@ export function startBrowserHost(options: {
     if (outbox.length === 1) queueMicrotask(flush);
   };
 
-  const host = new HostSide(deliver, (problem) => console.error(problem));
+  const host = new Peer(deliver, (problem) => console.error(problem), "toolkit");
   registry.serve(host);
 
-  let metrics: WindowMetrics = readWindowMetrics();
+  let metrics: WindowMetrics = readPageMetrics();
   // The scene a frame answers with was laid out for the metrics the toolkit had when it began.
   let frameMetrics = metrics;
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
@@ -47,36 +54,37 @@ export function startBrowserHost(options: {
   });
   host.onEvent("window", "scene", (args) => {
     try {
-      compositor.show(parseScene(args), frameMetrics);
+      compositor.show(parseScene(args).layers, frameMetrics);
     } catch (error) {
       console.error(`Kept the previous scene: ${(error as Error).message}`);
     }
   });
   host.onEvent("system", "setTitle", (args) => {
-    const title = (args as { title?: Value } | null)?.title;
-    if (typeof title === "string") document.title = title;
-    else console.error("system/setTitle: title must be text");
+    try {
+      document.title = readTitle(args);
+    } catch (error) {
+      console.error(`system/setTitle: ${(error as Error).message}`);
+    }
   });
   host.onEvent("system", "reportError", (args) => {
-    const message = (args as { message?: Value } | null)?.message;
-    console.error(typeof message === "string" ? message : "system/reportError without a message");
+    try {
+      console.error(readErrorReport(args));
+    } catch (error) {
+      console.error(`system/reportError: ${(error as Error).message}`);
+    }
   });
 
-  const engine: Engine = attachHost({ post: (message) => host.handle(message) });
+  const engine: Engine = attachHost({ post: (message) => host.receive(message) });
   // The first metrics reach the toolkit before the app starts.
-  host.sendEvent("window", "metrics", metricsValue(metrics));
+  host.sendEvent("window", "metrics", windowMetricsValue(metrics));
   flush();
-  watchWindowMetrics((next) => {
+  watchPageMetrics((next) => {
     metrics = next;
-    host.sendEvent("window", "metrics", metricsValue(next));
+    host.sendEvent("window", "metrics", windowMetricsValue(next));
   });
   document.addEventListener("visibilitychange", () => {
     host.sendEvent("window", "lifecycle", { state: document.hidden ? "paused" : "resumed" });
   });
   options.main();
   return engine;
-}
-
-function metricsValue(metrics: WindowMetrics): Value {
-  return { ...metrics, locales: [...metrics.locales] };
 }

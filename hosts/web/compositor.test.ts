@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./chromium.js";
 import type { Compositor } from "./compositor.js";
-import type { Layer } from "./scene.js";
+import type { Layer } from "../../toolkit/host-connection.js";
 import { pageRoutes, startStaticServer, type StaticServer } from "./static-server.js";
 
 interface Exposed {
@@ -29,7 +29,7 @@ const scene: Layer[] = [
       ["clipRect", 0, 0, 20, 20],
       ["fillRect", -50, -50, 200, 200, 0xffff0000],
       ["restore"],
-      ["fillPath", [200, 0, 300, 0, 300, 100], 0x800000ff],
+      ["fillRect", 200, 0, 100, 100, 0x800000ff],
     ],
   },
   {
@@ -145,8 +145,8 @@ describe("compositor", () => {
         insideClip: [110, 60],
         leftOfClip: [98, 60],
         belowClip: [110, 72],
-        insideTriangle: [290, 10],
-        outsideTriangle: [210, 90],
+        insideTranslucent: [290, 10],
+        belowTranslucent: [290, 110],
       };
       return Object.fromEntries(
         Object.entries(probes).map(([name, [x, y]]) => [
@@ -159,8 +159,8 @@ describe("compositor", () => {
       insideClip: [255, 0, 0, 255],
       leftOfClip: [0, 0, 0, 0],
       belowClip: [0, 0, 0, 0],
-      insideTriangle: [0, 0, 255, 128],
-      outsideTriangle: [0, 0, 0, 0],
+      insideTranslucent: [0, 0, 255, 128],
+      belowTranslucent: [0, 0, 0, 0],
     });
   });
 

@@ -1,14 +1,16 @@
 // Shows a scene in the page: one canvas per picture layer and the native view elements at their
 // rectangles, stacked in layer order. Nodes are kept across frames and moved only when the order
 // changes, so native views keep their state.
+import type {
+  Layer,
+  NativeViewLayer,
+  SceneRect,
+  WindowMetrics,
+} from "../../toolkit/host-connection.js";
 import { paintPicture } from "./paint-picture.js";
-import type { Layer, NativeViewLayer, Rect } from "./scene.js";
 
-export interface Viewport {
-  width: number;
-  height: number;
-  pixelRatio: number;
-}
+/** The window a scene was laid out for. */
+export type Viewport = Pick<WindowMetrics, "width" | "height" | "pixelRatio">;
 
 export class Compositor {
   private readonly canvases: HTMLCanvasElement[] = [];
@@ -77,7 +79,7 @@ export class Compositor {
       wrapper.style.pointerEvents = "none";
       this.clipWrappers.set(layer.id, wrapper);
     }
-    const clip: Rect = layer.clip ?? [0, 0, 0, 0];
+    const clip: SceneRect = layer.clip ?? [0, 0, 0, 0];
     Object.assign(wrapper.style, {
       left: `${clip[0]}px`,
       top: `${clip[1]}px`,

@@ -1,9 +1,9 @@
 // Replays a picture layer's display list on a 2D canvas whose pixels are device pixels.
-import type { DisplayOp } from "./scene.js";
+import type { PaintOp } from "../../toolkit/host-connection.js";
 
 export function paintPicture(
   context: CanvasRenderingContext2D,
-  ops: readonly DisplayOp[],
+  ops: readonly PaintOp[],
   pixelRatio: number,
 ): void {
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -14,7 +14,7 @@ export function paintPicture(
   context.restore();
 }
 
-function applyOp(context: CanvasRenderingContext2D, op: DisplayOp): void {
+function applyOp(context: CanvasRenderingContext2D, op: PaintOp): void {
   switch (op[0]) {
     case "save":
       context.save();
@@ -37,17 +37,6 @@ function applyOp(context: CanvasRenderingContext2D, op: DisplayOp): void {
       context.fillStyle = cssColor(op[5]);
       context.fillRect(op[1], op[2], op[3], op[4]);
       return;
-    case "fillPath": {
-      const points = op[1];
-      context.beginPath();
-      for (let index = 0; index + 1 < points.length; index += 2) {
-        context.lineTo(points[index] as number, points[index + 1] as number);
-      }
-      context.closePath();
-      context.fillStyle = cssColor(op[2]);
-      context.fill("nonzero");
-      return;
-    }
     case "text":
       context.font = `bold ${op[4]}px sans-serif`;
       context.textAlign = "center";

@@ -1,15 +1,9 @@
 // The window's metrics as the page sees them, and a watch that reports each change.
-export interface WindowMetrics {
-  width: number;
-  height: number;
-  pixelRatio: number;
-  locales: string[];
-  brightness: "light" | "dark";
-}
+import { sameWindowMetrics, type WindowMetrics } from "../../toolkit/host-connection.js";
 
 const darkScheme = "(prefers-color-scheme: dark)";
 
-export function readWindowMetrics(): WindowMetrics {
+export function readPageMetrics(): WindowMetrics {
   return {
     width: window.innerWidth,
     height: window.innerHeight,
@@ -20,11 +14,11 @@ export function readWindowMetrics(): WindowMetrics {
 }
 
 // Calls `onChange` with the whole metrics whenever any of them changes.
-export function watchWindowMetrics(onChange: (metrics: WindowMetrics) => void): void {
-  let last = readWindowMetrics();
+export function watchPageMetrics(onChange: (metrics: WindowMetrics) => void): void {
+  let last = readPageMetrics();
   const check = () => {
-    const next = readWindowMetrics();
-    if (sameMetrics(last, next)) return;
+    const next = readPageMetrics();
+    if (sameWindowMetrics(last, next)) return;
     last = next;
     onChange(next);
   };
@@ -45,14 +39,4 @@ export function watchWindowMetrics(onChange: (metrics: WindowMetrics) => void): 
     );
   };
   watchPixelRatio();
-}
-
-function sameMetrics(a: WindowMetrics, b: WindowMetrics): boolean {
-  return (
-    a.width === b.width &&
-    a.height === b.height &&
-    a.pixelRatio === b.pixelRatio &&
-    a.brightness === b.brightness &&
-    a.locales.join() === b.locales.join()
-  );
 }

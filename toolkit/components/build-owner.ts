@@ -1,24 +1,25 @@
 import type { Component } from "./component.js";
 import type { Element } from "./element.js";
+import type { ErrorLog } from "./error-log.js";
 
-export interface BuildOwnerHooks {
-  /** The tree has work for the next frame. */
-  needsFrame(): void;
-  /** Reports an error caught inside the toolkit; never rethrown into application code. */
-  reportError(error: unknown, context: string): void;
-  /** What takes the place of a component whose build failed. */
-  errorComponent(error: unknown): Component;
-}
+/** The deepest the element tree may be; a component placed deeper is refused with an error. */
+export const maxTreeDepth = 1000;
 
 /** Keeps the places marked for rebuild and rebuilds them, parents before children, in a frame. */
 export class BuildOwner {
   private dirty: Element[] = [];
 
-  constructor(private readonly hooks: BuildOwnerHooks) {}
+  constructor(
+    readonly errors: ErrorLog,
+    /** Called when the tree has work for the next frame. */
+    private readonly needsFrame: () => void,
+    /** What takes the place of a component that failed. */
+    private readonly errorComponent: (error: unknown) => Component,
+  ) {}
 
   scheduleBuild(element: Element): void {
     this.dirty.push(element);
-    this.hooks.needsFrame();
+    this.needsFrame();
   }
 
   get hasWork(): boolean {
@@ -27,25 +28,25 @@ export class BuildOwner {
 
   buildScope(): void {
     while (this.dirty.length > 0) {
-      const batch = this.dirty.sort((a, b) => a.depth - b.depth);
+      const batch = this.dirty.sort(byDepth);
       this.dirty = [];
       for (const element of batch) {
         try {
           element.rebuild();
         } catch (error) {
-          this.hooks.reportError(error, `rebuild of ${element.component.constructor.name}`);
+          this.errors.collect(error, `rebuild of ${element.component.constructor.name}`);
         }
       }
     }
   }
 
-  reportError(error: unknown, context: string): void {
-    this.hooks.reportError(error, context);
-  }
-
-  /** Reports a failure in `context` and gives what is shown in place of the failed part. */
+  /** Collects a failure in `context` and gives what is shown in place of the failed part. */
   failed(error: unknown, context: string): Component {
-    this.hooks.reportError(error, context);
-    return this.hooks.errorComponent(error);
+    this.errors.collect(error, context);
+    return this.errorComponent(error);
   }
+}
+
+function byDepth(a: Element, b: Element): number {
+  return a.depth - b.depth;
 }

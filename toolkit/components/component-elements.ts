@@ -59,7 +59,7 @@ export class StatefulElement extends ComponentElement {
     try {
       this.state.initState();
     } catch (error) {
-      this.owner.reportError(error, `initState of ${this.state.constructor.name}`);
+      this.owner.errors.collect(error, `initState of ${this.state.constructor.name}`);
     }
     super.firstBuild();
   }
@@ -70,7 +70,7 @@ export class StatefulElement extends ComponentElement {
     try {
       this.state.didUpdateComponent(previous);
     } catch (error) {
-      this.owner.reportError(error, `didUpdateComponent of ${this.state.constructor.name}`);
+      this.owner.errors.collect(error, `didUpdateComponent of ${this.state.constructor.name}`);
     }
     this.dirty = true;
     this.rebuild();
@@ -94,7 +94,7 @@ export class StatefulElement extends ComponentElement {
     try {
       this.state.dispose();
     } catch (error) {
-      this.owner.reportError(error, `dispose of ${this.state.constructor.name}`);
+      this.owner.errors.collect(error, `dispose of ${this.state.constructor.name}`);
     }
   }
 }

@@ -1,5 +1,4 @@
 import type { BuildContext } from "./build-context.js";
-import { describeValue, type Description, type Described } from "./describe.js";
 import type { Element } from "./element.js";
 import { StatefulElement, StatelessElement } from "./component-elements.js";
 import type { Key } from "./key.js";
@@ -14,18 +13,6 @@ export abstract class Component {
 
   /** Makes the long-lived place in the tree that this component (and its successors) configure. */
   abstract createElement(): Element;
-
-  /** The settings that make this description what it is, by name; none by default. */
-  protected settings(): { [name: string]: unknown } {
-    return {};
-  }
-
-  describe(): Description {
-    const settings: { [name: string]: Described } = {};
-    for (const [name, value] of Object.entries(this.settings()))
-      settings[name] = describeValue(value);
-    return { kind: this.constructor.name, key: this.key?.toString() ?? null, settings };
-  }
 }
 
 /** A component that describes itself through its build. */

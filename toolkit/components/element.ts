@@ -1,7 +1,7 @@
 import type { AmbientElement } from "./ambient.js";
 import type { AmbientKind, BuildContext } from "./build-context.js";
 import type { AmbientComponent } from "./ambient.js";
-import type { BuildOwner } from "./build-owner.js";
+import { type BuildOwner, maxTreeDepth } from "./build-owner.js";
 import type { Component } from "./component.js";
 import { keysMatch } from "./key.js";
 
@@ -65,9 +65,8 @@ export abstract class Element implements BuildContext {
 
   /** Leaves the tree for good, children first. */
   unmount(): void {
-    this.visitChildren((child) => child.unmount());
-    for (const ambient of this.dependencies ?? []) ambient.removeDependent(this);
-    this.dependencies = null;
+    this.visitChildren(unmountElement);
+    this.dropDependencies();
     this.mounted = false;
   }
 
@@ -82,6 +81,8 @@ export abstract class Element implements BuildContext {
   /** Builds again if marked; a no-op for a clean or unmounted element. */
   rebuild(): void {
     if (!this.mounted || !this.dirty) return;
+    // A build depends on what it reads this time, not on what an earlier build read.
+    this.dropDependencies();
     try {
       this.performRebuild();
     } finally {
@@ -119,6 +120,11 @@ export abstract class Element implements BuildContext {
   private mountChild(next: Component): Element {
     let element: Element | null = null;
     try {
+      if (this.depth + 1 > maxTreeDepth) {
+        throw new RangeError(
+          `The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+        );
+      }
       element = next.createElement();
       element.mount(this, this.owner);
       return element;
@@ -140,7 +146,17 @@ export abstract class Element implements BuildContext {
     return ambient.component as T;
   }
 
+  private dropDependencies(): void {
+    if (this.dependencies === null) return;
+    for (const ambient of this.dependencies) ambient.removeDependent(this);
+    this.dependencies.clear();
+  }
+
   find<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {
     return (this.ambients.get(kind)?.component as T | undefined) ?? null;
   }
+}
+
+function unmountElement(element: Element): void {
+  element.unmount();
 }

@@ -22,8 +22,6 @@ class FixedBox extends RenderBox {
   }
 }
 
-const noErrors = (error: unknown) => assert.fail(String(error));
-
 test("the centring layout takes the room it is allowed and centres its child", () => {
   const cases: {
     constraints: BoxConstraints;
@@ -75,7 +73,7 @@ test("the centring layout takes the room it is allowed and centres its child", (
   for (const { constraints, child, widthFactor, heightFactor, size, childAt } of cases) {
     const align = new RenderAlign(Alignment.center, widthFactor ?? null, heightFactor ?? null);
     align.child = new FixedBox(child);
-    align.layout(constraints, noErrors);
+    align.layout(constraints);
     assert.deepEqual([align.size.width, align.size.height], size, `${constraints}`);
     const context = new PaintContext();
     align.paint(context, { dx: 0, dy: 0 });

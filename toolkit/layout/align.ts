@@ -2,7 +2,7 @@ import type { Component } from "../components/component.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import { zeroOffset, type Offset, type Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox, type ErrorReporter } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { Key } from "../components/key.js";
 import { Alignment } from "./alignment.js";
@@ -42,15 +42,6 @@ export class Align extends RenderComponent<RenderAlign> {
     box.widthFactor = this.widthFactor;
     box.heightFactor = this.heightFactor;
   }
-
-  protected override settings() {
-    return {
-      alignment: this.alignment,
-      widthFactor: this.widthFactor,
-      heightFactor: this.heightFactor,
-      child: this.child,
-    };
-  }
 }
 
 /** Centres its child: an alignment of centre. */
@@ -79,12 +70,10 @@ export class RenderAlign extends RenderBox {
     super();
   }
 
-  protected performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size {
+  protected performLayout(constraints: BoxConstraints): Size {
     const shrinkWidth = this.widthFactor !== null || !constraints.hasBoundedWidth;
     const shrinkHeight = this.heightFactor !== null || !constraints.hasBoundedHeight;
-    const child = this.child
-      ? this.layoutChild(constraints.loosen(), reportError)
-      : { width: 0, height: 0 };
+    const child = this.child ? this.layoutChild(constraints.loosen()) : { width: 0, height: 0 };
     const size = constraints.constrain({
       width: shrinkWidth ? child.width * (this.widthFactor ?? 1) : Infinity,
       height: shrinkHeight ? child.height * (this.heightFactor ?? 1) : Infinity,

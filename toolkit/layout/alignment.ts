@@ -14,8 +14,4 @@ export class Alignment {
       dy: ((outerHeight - innerHeight) / 2) * (1 + this.y),
     };
   }
-
-  describe(): string {
-    return `Alignment(${this.x}, ${this.y})`;
-  }
 }

@@ -2,7 +2,7 @@ import type { Component } from "../components/component.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox, type ErrorReporter } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
 /** Fills its area with a colour, under its child; as big as allowed. */
@@ -21,10 +21,6 @@ export class ColoredBox extends RenderComponent<RenderColoredBox> {
   updateRenderBox(_context: unknown, box: RenderColoredBox): void {
     box.color = this.color;
   }
-
-  protected override settings() {
-    return { color: this.color, child: this.child };
-  }
 }
 
 export class RenderColoredBox extends RenderBox {
@@ -32,13 +28,13 @@ export class RenderColoredBox extends RenderBox {
     super();
   }
 
-  protected performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size {
+  protected performLayout(constraints: BoxConstraints): Size {
     if (!constraints.hasBoundedWidth || !constraints.hasBoundedHeight) {
       throw new Error(
         `ColoredBox fills the space it is given, and got unbounded constraints (${constraints})`,
       );
     }
-    this.layoutChild(constraints, reportError);
+    this.layoutChild(constraints);
     return constraints.biggest;
   }
 

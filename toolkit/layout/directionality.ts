@@ -1,7 +1,8 @@
 import { AmbientComponent } from "../components/ambient.js";
 import type { Component } from "../components/component.js";
+import type { TextDirection } from "../protocol/units.js";
 
-export type TextDirection = "ltr" | "rtl";
+export type { TextDirection };
 
 /** The text and layout direction for everything below. */
 export class Directionality extends AmbientComponent {
@@ -14,9 +15,5 @@ export class Directionality extends AmbientComponent {
 
   updateShouldNotify(previous: Directionality): boolean {
     return previous.textDirection !== this.textDirection;
-  }
-
-  protected override settings() {
-    return { textDirection: this.textDirection, child: this.child };
   }
 }

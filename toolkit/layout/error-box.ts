@@ -1,3 +1,4 @@
+import { errorText } from "../components/error-log.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
@@ -13,7 +14,7 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
 
   constructor(error: unknown) {
     super(null);
-    this.message = error instanceof Error ? error.message : String(error);
+    this.message = errorText(error);
   }
 
   createRenderBox(): RenderErrorBox {
@@ -22,10 +23,6 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
 
   updateRenderBox(_context: unknown, box: RenderErrorBox): void {
     box.message = this.message;
-  }
-
-  protected override settings() {
-    return { message: this.message };
   }
 }
 

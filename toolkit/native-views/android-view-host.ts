@@ -1,9 +1,10 @@
 import type { MessageCodec } from "../codec/message-codec.js";
 import type { Value } from "../codec/value.js";
 import type { BuildContext } from "../components/build-context.js";
-import { HostScope } from "../components/host-scope.js";
+import type { Element } from "../components/element.js";
 import type { Key } from "../components/key.js";
-import { Directionality, type TextDirection } from "../layout/directionality.js";
+import { Directionality } from "../layout/directionality.js";
+import type { TextDirection } from "../protocol/units.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
@@ -11,7 +12,8 @@ import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
-import { NativeViewController } from "./native-view-controller.js";
+import type { NativeView, NativeViews } from "./native-view-lifecycle.js";
+import { NativeViewScope } from "./native-view-scope.js";
 
 export interface AndroidViewHostOptions {
   /** The type the host's native side has a factory registered under. */
@@ -27,7 +29,7 @@ export interface AndroidViewHostOptions {
 /**
  * Shows a native Android view, made by the host's factory for `viewType`, filling the space it is
  * allowed. The view is created once and lives as long as this place in the tree; it follows the
- * ambient layout direction.
+ * ambient layout direction. What reaches the host, and when, is native-view-lifecycle.ts's work.
  */
 export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly viewType: string;
@@ -46,52 +48,41 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   }
 
   createRenderBox(context: BuildContext): RenderNativeView {
+    const views = NativeViewScope.of(context);
     return new RenderNativeView(
-      this.makeController(context),
+      views,
+      this.openView(views, context),
       this.hitTestBehavior,
       this.clipBehavior,
     );
   }
 
   updateRenderBox(context: BuildContext, box: RenderNativeView): void {
-    if (box.controller.viewType !== this.viewType) {
-      box.controller.dispose();
-      box.controller = this.makeController(context);
+    // Another view type is another view: the old one is released and a new one made.
+    if (box.view.viewType !== this.viewType) {
+      box.views.release(box.view);
+      box.view = this.openView(box.views, context);
     }
-    box.controller.setDirection(directionAt(context));
+    box.views.setDirection(box.view, directionAt(context));
     box.hitTestBehavior = this.hitTestBehavior;
     box.clipBehavior = this.clipBehavior;
   }
 
   override disposeRenderBox(box: RenderNativeView): void {
-    box.controller.dispose();
+    box.views.release(box.view);
   }
 
-  protected override settings() {
-    return {
-      viewType: this.viewType,
-      creationParams: this.creationParams,
-      creationParamsCodec: this.creationParamsCodec,
-      hitTestBehavior: this.hitTestBehavior,
-      clipBehavior: this.clipBehavior,
-    };
-  }
-
-  private makeController(context: BuildContext): NativeViewController {
-    const host = HostScope.of(context);
+  private openView(views: NativeViews, context: BuildContext): NativeView {
     let params: Uint8Array | null = null;
     try {
       params = this.creationParamsCodec.encode(this.creationParams);
     } catch (error) {
-      host.reportError(error, `encoding the creation parameter of a "${this.viewType}" view`);
+      (context as Element).owner.errors.collect(
+        error,
+        `encoding the creation parameter of a "${this.viewType}" view`,
+      );
     }
-    return new NativeViewController(
-      host.allocateViewId(),
-      this.viewType,
-      directionAt(context),
-      params,
-      host,
-    );
+    return views.open(this.viewType, params, directionAt(context));
   }
 }
 
@@ -101,7 +92,8 @@ function directionAt(context: BuildContext): TextDirection {
 
 export class RenderNativeView extends RenderBox {
   constructor(
-    public controller: NativeViewController,
+    readonly views: NativeViews,
+    public view: NativeView,
     public hitTestBehavior: HitTestBehavior,
     public clipBehavior: Clip,
   ) {
@@ -115,15 +107,17 @@ export class RenderNativeView extends RenderBox {
       );
     }
     const size = constraints.biggest;
-    this.controller.setSize(size);
+    this.views.setSize(this.view, size);
     return size;
   }
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
+    // A released view is gone from the host, whatever still holds its box.
+    if (this.view.released) return;
     const rect = { x: offset.dx, y: offset.dy, width: this.size.width, height: this.size.height };
     const clip = this.clipBehavior === Clip.hardEdge ? rect : null;
     context.addNativeView(
-      this.controller.id,
+      this.view.id,
       rect,
       clip,
       this.hitTestBehavior === HitTestBehavior.opaque,

@@ -5,7 +5,7 @@ import { Center } from "../layout/align.js";
 import { Directionality } from "../layout/directionality.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
-import { RenderBox, type ErrorReporter } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { runApp } from "../runner/run-app.js";
 import {
@@ -114,11 +114,8 @@ class UnboundedHeight extends RenderComponent<RenderUnboundedHeight> {
 }
 
 class RenderUnboundedHeight extends RenderBox {
-  protected performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size {
-    this.layoutChild(
-      new BoxConstraints(constraints.maxWidth, constraints.maxWidth, 0, Infinity),
-      reportError,
-    );
+  protected performLayout(constraints: BoxConstraints): Size {
+    this.layoutChild(new BoxConstraints(constraints.maxWidth, constraints.maxWidth, 0, Infinity));
     return constraints.biggest;
   }
 }

@@ -26,8 +26,8 @@ test("a native view splits the pictures, and what follows it starts with the sav
     {
       type: "nativeView",
       id: 7,
-      rect: viewRect,
-      clip: { x: 50, y: 50, width: 50, height: 100 },
+      rect: [50, 50, 200, 100],
+      clip: [50, 50, 50, 100],
       opaque: true,
     },
     {
@@ -50,7 +50,7 @@ test("an unclipped view under no clip has none, and a view under a transform is 
   const context = new PaintContext();
   context.addNativeView(1, viewRect, null, false);
   assert.deepEqual(context.finish().layers, [
-    { type: "nativeView", id: 1, rect: viewRect, clip: null, opaque: false },
+    { type: "nativeView", id: 1, rect: [50, 50, 200, 100], clip: null, opaque: false },
   ]);
   const rotated = new PaintContext();
   rotated.rotate(0.5);

@@ -1,5 +1,5 @@
+import type { Layer, PaintOp, Scene, SceneRect } from "../protocol/scene.js";
 import { intersect, type Rect } from "./geometry.js";
-import type { Layer, PaintOp, Scene } from "./scene.js";
 
 interface PaintState {
   /** The axis-aligned clip in window coordinates, or null for the whole window. */
@@ -11,8 +11,9 @@ interface PaintState {
 const initialState: PaintState = { clip: null, transformed: false };
 
 /**
- * Records one frame's painting into a scene. Picture ops accumulate into the current picture
- * layer; a native view closes it and takes a layer of its own, so later paint lies above the view.
+ * Records one frame's painting into a scene, in the protocol's wire form. Picture ops accumulate
+ * into the current picture layer; a native view closes it and takes a layer of its own, so later
+ * paint lies above the view.
  */
 export class PaintContext {
   private readonly layers: Layer[] = [];
@@ -32,12 +33,12 @@ export class PaintContext {
 
   translate(dx: number, dy: number): void {
     this.ops.push(["translate", dx, dy]);
-    this.state = { ...this.state, transformed: true };
+    this.state = { clip: this.state.clip, transformed: true };
   }
 
   rotate(radians: number): void {
     this.ops.push(["rotate", radians]);
-    this.state = { ...this.state, transformed: true };
+    this.state = { clip: this.state.clip, transformed: true };
   }
 
   clipRect(rect: Rect): void {
@@ -45,18 +46,14 @@ export class PaintContext {
     // Only clips in window coordinates are tracked: native views cannot lie under a transform.
     if (!this.state.transformed) {
       this.state = {
-        ...this.state,
         clip: this.state.clip ? intersect(this.state.clip, rect) : rect,
+        transformed: false,
       };
     }
   }
 
   fillRect(rect: Rect, color: number): void {
     this.ops.push(["fillRect", rect.x, rect.y, rect.width, rect.height, color]);
-  }
-
-  fillPath(points: readonly number[], color: number): void {
-    this.ops.push(["fillPath", points, color]);
   }
 
   text(x: number, y: number, text: string, size: number, color: number): void {
@@ -70,7 +67,13 @@ export class PaintContext {
     this.closePicture();
     const current = this.state.clip;
     const visible = clip && current ? intersect(clip, current) : (clip ?? current);
-    this.layers.push({ type: "nativeView", id, rect, clip: visible, opaque });
+    this.layers.push({
+      type: "nativeView",
+      id,
+      rect: sceneRect(rect),
+      clip: visible ? sceneRect(visible) : null,
+      opaque,
+    });
     this.replayOpenStates();
   }
 
@@ -97,4 +100,8 @@ export class PaintContext {
   private replayClip({ clip }: PaintState): void {
     if (clip) this.ops.push(["clipRect", clip.x, clip.y, clip.width, clip.height]);
   }
+}
+
+function sceneRect(rect: Rect): SceneRect {
+  return [rect.x, rect.y, rect.width, rect.height];
 }

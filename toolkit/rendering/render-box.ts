@@ -1,9 +1,7 @@
+import type { ErrorLog } from "../components/error-log.js";
 import type { BoxConstraints } from "./box-constraints.js";
 import { zeroSize, type Offset, type Size } from "./geometry.js";
 import type { PaintContext } from "./paint-context.js";
-
-/** Reports an error caught inside the toolkit. */
-export type ErrorReporter = (error: unknown, context: string) => void;
 
 /**
  * A box in the render tree: laid out under constraints from its parent, then painted at an offset.
@@ -25,16 +23,23 @@ export abstract class RenderBox {
     if (child) child.parent = this;
   }
 
+  /** Where the errors of this tree go: the root's log, or none for a box outside a tree. */
+  protected get errorLog(): ErrorLog | null {
+    return this.parent ? this.parent.errorLog : null;
+  }
+
   /**
    * Lays this box out. A box whose layout fails is reported, takes the smallest size allowed and
    * paints nothing, so that the rest of the frame goes on.
    */
-  layout(constraints: BoxConstraints, reportError: ErrorReporter): void {
+  layout(constraints: BoxConstraints): void {
     try {
-      this.size = this.performLayout(constraints, reportError);
+      this.size = this.performLayout(constraints);
       this.layoutFailed = false;
     } catch (error) {
-      reportError(error, `layout of ${this.constructor.name}`);
+      const log = this.errorLog;
+      if (!log) throw error;
+      log.collect(error, `layout of ${this.constructor.name}`);
       this.size =
         constraints.hasBoundedWidth && constraints.hasBoundedHeight
           ? constraints.smallest
@@ -44,7 +49,7 @@ export abstract class RenderBox {
   }
 
   /** Lays out the child as needed and returns this box's size, which the constraints must allow. */
-  protected abstract performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size;
+  protected abstract performLayout(constraints: BoxConstraints): Size;
 
   paint(context: PaintContext, offset: Offset): void {
     if (!this.layoutFailed) this.performPaint(context, offset);
@@ -56,16 +61,16 @@ export abstract class RenderBox {
   }
 
   /** Lays the child out under `constraints` (if there is one) and returns its size. */
-  protected layoutChild(constraints: BoxConstraints, reportError: ErrorReporter): Size {
+  protected layoutChild(constraints: BoxConstraints): Size {
     if (!this.child) return constraints.smallest;
-    this.child.layout(constraints, reportError);
+    this.child.layout(constraints);
     return this.child.size;
   }
 }
 
 /** A box that passes its constraints through and takes its child's size. */
 export abstract class RenderProxyBox extends RenderBox {
-  protected performLayout(constraints: BoxConstraints, reportError: ErrorReporter): Size {
-    return this.layoutChild(constraints, reportError);
+  protected performLayout(constraints: BoxConstraints): Size {
+    return this.layoutChild(constraints);
   }
 }

@@ -1,11 +1,16 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { HostSide } from "../../hosts/shared/host-side.js";
-import { decodeMessage, encodeMessage, type Message } from "../channels/envelope.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import type { Value } from "../codec/value.js";
 import { type Component, StatelessComponent } from "../components/component.js";
 import { attachHost } from "../host-connection.js";
 import { Center } from "../layout/align.js";
+import {
+  decodeMessage,
+  encodeMessage,
+  type EventMessage,
+  type Message,
+} from "../protocol/messages.js";
 import { nativeView, runOnHeadless } from "../../hosts/headless/fixtures.js";
 import { runApp } from "./run-app.js";
 
@@ -14,14 +19,18 @@ function bareEngine() {
   const posted: Message[] = [];
   const engine = attachHost({ post: (bytes) => posted.push(decodeMessage(bytes)) });
   const send = (message: Message) => engine.receive(encodeMessage(message));
+  const event = (method: string, args: Value) =>
+    send({ kind: "event", channel: "window", method, args });
+  const sent = (method: string) =>
+    posted.filter((message) => message.kind === "event" && message.method === method);
   const errors = () =>
-    posted.flatMap((message) =>
-      message.kind === "event" && message.method === "reportError"
-        ? [(message.args as { message: string }).message]
-        : [],
-    );
-  return { engine, posted, send, errors };
+    sent("reportError")
+      .map((message) => (message as EventMessage).args as { message: string })
+      .map(({ message }) => message);
+  return { engine, posted, send, event, sent, errors };
 }
+
+const window = { width: 400, height: 300, pixelRatio: 1, locales: ["en-US"], brightness: "light" };
 
 describe("engine", () => {
   test("holds frame requests back while paused and sends them on resume", () => {
@@ -35,24 +44,36 @@ describe("engine", () => {
     assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 500, 500]);
   });
 
+  test("asks for a frame once until its beginFrame comes, whatever happens meanwhile", () => {
+    const { event, sent } = bareEngine();
+    event("metrics", window);
+    runApp(new Center({ child: nativeView() }));
+    event("lifecycle", { state: "paused" });
+    event("lifecycle", { state: "inactive" });
+    event("metrics", { ...window, width: 500 });
+    event("lifecycle", { state: "paused" });
+    event("lifecycle", { state: "resumed" });
+    assert.equal(sent("requestFrame").length, 1);
+    event("beginFrame", null);
+    event("metrics", { ...window, width: 600 });
+    event("metrics", { ...window, width: 700 });
+    assert.equal(sent("requestFrame").length, 2);
+  });
+
   test("answers every beginFrame with exactly one scene", () => {
-    const { send, posted } = bareEngine();
+    const { event, sent } = bareEngine();
     runApp(new Center());
-    for (let frame = 0; frame < 3; frame++)
-      send({ kind: "event", channel: "window", method: "beginFrame", args: null });
-    assert.equal(
-      posted.filter((message) => message.kind === "event" && message.method === "scene").length,
-      3,
-    );
+    for (let frame = 0; frame < 3; frame++) event("beginFrame", null);
+    assert.equal(sent("scene").length, 3);
   });
 
   test("reports what it cannot use from the host, throws nothing, and goes on", () => {
-    const { engine, send, posted, errors } = bareEngine();
+    const { engine, send, event, posted, errors } = bareEngine();
     engine.receive(new Uint8Array([0xff]));
     engine.receive(new StandardMessageCodec().encode(["event", "window"]));
-    send({ kind: "event", channel: "window", method: "metrics", args: { width: -1 } });
-    send({ kind: "event", channel: "window", method: "lifecycle", args: { state: "asleep" } });
-    send({ kind: "event", channel: "window", method: "rotate", args: null });
+    event("metrics", { width: -1 });
+    event("lifecycle", { state: "asleep" });
+    event("rotate", null);
     send({ kind: "ok", id: 42, result: null });
     send({ kind: "call", id: 7, channel: "system", method: "quit", args: null });
     assert.deepEqual(
@@ -60,19 +81,52 @@ describe("engine", () => {
       [
         "host protocol",
         "host protocol",
-        "window metrics from the host",
+        "window metrics from the host (the last good ones stay)",
         "lifecycle from the host",
         "host protocol",
         "host protocol",
       ],
     );
-    assert.match(errors()[2]!, /width must be a finite number ≥ 0/);
+    assert.match(errors()[2]!, /width must be a number from 0 to 100000, got -1/);
+    assert.match(errors()[5]!, /call 42 is not open/);
     assert.deepEqual(posted.at(-1), {
       kind: "error",
       id: 7,
       code: "unknownMethod",
       message: "system/quit is not handled here",
     });
+  });
+
+  test("error texts never call into what the host sent", () => {
+    const { event, errors } = bareEngine();
+    const sneaky = { toString: 1, valueOf: "no" };
+    event("lifecycle", { state: sneaky });
+    event("metrics", { ...window, width: sneaky });
+    event("metrics", { ...window, locales: [sneaky] });
+    assert.deepEqual(errors(), [
+      'lifecycle from the host: state must be "resumed", "inactive" or "paused", got a map',
+      "window metrics from the host (the last good ones stay): width must be a number from 0 to 100000, got a map",
+      "window metrics from the host (the last good ones stay): locales must be an array of language tags",
+    ]);
+  });
+
+  test("a window larger than the protocol allows is refused, and the last good metrics stay", () => {
+    const host = runOnHeadless(new Center({ child: nativeView() }));
+    for (const [width, height] of [
+      [100_001, 500],
+      [500, 1e9],
+      [Infinity, 500],
+    ]) {
+      host.setWindow({ width, height });
+      host.pump();
+    }
+    assert.equal(host.errors.length, 3);
+    for (const error of host.errors) assert.match(error, /must be a number from 0 to 100000/);
+    assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 411, 731]);
+    host.setWindow({ width: 100_000, height: 100_000 });
+    host.pump();
+    assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 100_000, 100_000]);
+    assert.equal(host.errors.length, 3);
   });
 
   test("a build that throws is reported and replaced by an error box; the rest goes on", () => {
@@ -88,35 +142,14 @@ describe("engine", () => {
     host.pump();
     assert.ok(host.lastScene);
   });
-});
 
-describe("host side", () => {
-  test("answers calls it has no handler for, and turns handler failures into error replies", () => {
-    const delivered: Message[] = [];
-    const problems: string[] = [];
-    const host = new HostSide(
-      (bytes) => delivered.push(decodeMessage(bytes)),
-      (problem) => problems.push(problem),
-    );
-    host.onCall("nativeViews", "create", () => {
-      throw new Error("out of views");
-    });
-    host.handle(
-      encodeMessage({ kind: "call", id: 1, channel: "nativeViews", method: "create", args: null }),
-    );
-    host.handle(
-      encodeMessage({ kind: "call", id: 2, channel: "nativeViews", method: "explode", args: null }),
-    );
-    host.handle(new Uint8Array([0x1c]));
-    assert.deepEqual(delivered, [
-      { kind: "error", id: 1, code: "hostError", message: "out of views" },
-      {
-        kind: "error",
-        id: 2,
-        code: "unknownMethod",
-        message: "nativeViews/explode is not handled here",
-      },
-    ]);
-    assert.match(problems[0]!, /^Ignored a message from the toolkit: Cannot decode/);
+  test("a thrown value that is no Error is reported by what it is, never by calling into it", () => {
+    class ThrowsAMap extends StatelessComponent {
+      build(): Component {
+        throw { toString: () => assert.fail("called into the thrown value") };
+      }
+    }
+    const host = runOnHeadless(new ThrowsAMap());
+    assert.deepEqual(host.errors, ["build of ThrowsAMap: a map"]);
   });
 });

@@ -1,72 +1,88 @@
-import { Channels } from "../channels/channels.js";
 import type { Value } from "../codec/value.js";
-import type { Component } from "../components/component.js";
 import { BuildOwner } from "../components/build-owner.js";
+import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
-import type { HostServices } from "../components/host-scope.js";
+import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
-import { noWindow, type WindowMetrics } from "../layout/window-scope.js";
-import { sceneToValue, scenesEqual, type Scene } from "../rendering/scene.js";
-import { encodeMessage } from "../channels/envelope.js";
-import { RootElement } from "./root-element.js";
-import { metricsFromValue } from "./window-metrics-value.js";
-
-export type LifecycleState = "resumed" | "inactive" | "paused";
-const lifecycleStates: readonly Value[] = ["resumed", "inactive", "paused"];
+import { NativeViews } from "../native-views/native-view-lifecycle.js";
+import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
+import { encodeMessage } from "../protocol/messages.js";
+import { Peer } from "../protocol/peer.js";
+import { scenesEqual, type Scene } from "../protocol/scene.js";
+import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
+import { AppTitle } from "../shell/title.js";
+import { RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
 
+// Messages that are always the same bytes, encoded once.
+const requestFrameMessage = encodeMessage({
+  kind: "event",
+  channel: "window",
+  method: "requestFrame",
+  args: null,
+});
+const beginFrameMessage = encodeMessage({
+  kind: "event",
+  channel: "window",
+  method: "beginFrame",
+  args: null,
+});
+
 /**
- * The toolkit's side of one host: it takes the host's messages, keeps the window's metrics and the
- * application's tree, and runs a frame (build, layout, paint, scene) each time the host says so.
+ * The toolkit's side of one host. It takes the host's messages, keeps the window's metrics and
+ * the application's tree, and runs a frame each time the host says so: build, layout, paint, then
+ * the commit step that tells the host what changed (title, native views) and sends the scene.
+ * Errors collected on the way are reported once the host's message has been handled.
  */
 export class Engine {
-  private readonly channels: Channels;
+  private readonly errors = new ErrorLog();
+  private readonly peer: Peer;
   private readonly owner: BuildOwner;
-  private readonly services: HostServices;
-  private metrics: WindowMetrics = noWindow;
+  private readonly nativeViews: NativeViews;
+  private readonly title = new AppTitle();
+  private sentTitle: string | null = null;
+  private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
-  private app: Component | null = null;
   private root: RootElement | null = null;
+  // A frame is asked for once, until its beginFrame comes; while paused, the request waits.
   private frameRequested = false;
-  private frameHeldBack = false;
+  private frameWanted = false;
   private inFrame = false;
-  private nextViewId = 0;
   // Most frames show what the one before showed; its encoding is kept to be sent again.
-  private lastScene: { scene: Scene; bytes: Uint8Array } | null = null;
+  private lastScene: Scene = emptyScene;
+  private lastSceneMessage: Uint8Array | null = null;
 
-  constructor(private readonly post: (message: Uint8Array) => void) {
-    this.channels = new Channels(post, (message) =>
-      this.reportError(new Error(message), "host protocol"),
-    );
-    this.owner = new BuildOwner({
-      needsFrame: () => this.scheduleFrame(),
-      reportError: (error, context) => this.reportError(error, context),
-      errorComponent: (error) => new ErrorBox(error),
-    });
-    this.services = {
-      sendEvent: (channel, method, args) => this.channels.sendEvent(channel, method, args),
-      call: (channel, method, args, onReply) => this.channels.call(channel, method, args, onReply),
-      reportError: (error, context) => this.reportError(error, context),
-      allocateViewId: () => this.nextViewId++,
+  constructor(post: (message: Uint8Array) => void) {
+    this.peer = new Peer(post, (problem) => this.errors.collect(problem, "host protocol"), "host");
+    const needsFrame = () => this.scheduleFrame();
+    this.owner = new BuildOwner(this.errors, needsFrame, (error) => new ErrorBox(error));
+    this.nativeViews = new NativeViews(this.errors, needsFrame);
+    this.source = {
+      app: null,
+      metrics: noWindow,
+      nativeViews: this.nativeViews,
+      title: this.title,
     };
-    this.channels.onEvent("window", "metrics", (args) => this.setMetrics(args));
-    this.channels.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
-    this.channels.onEvent("window", "beginFrame", () => this.runFrame());
+    this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
+    this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
+    this.peer.onEvent("window", "beginFrame", () => this.runFrame());
   }
 
   /** Handles one message from the host. Nothing it does throws back into the host. */
   receive(message: Uint8Array): void {
     try {
-      this.channels.receive(message);
+      if (sameBytes(message, beginFrameMessage)) this.runFrame();
+      else this.peer.receive(message);
     } catch (error) {
-      this.reportError(error, "handling a message from the host");
+      this.errors.collect(error, "handling a message from the host");
     }
+    this.reportErrors();
   }
 
   /** Makes `app` the root of the interface; it is built in the next frame. */
   runApp(app: Component): void {
-    this.app = app;
+    this.source.app = app;
     if (this.root) this.root.markNeedsBuild();
     else this.scheduleFrame();
   }
@@ -78,83 +94,83 @@ export class Engine {
 
   private setMetrics(args: Value): void {
     try {
-      this.metrics = metricsFromValue(args);
+      this.source.metrics = readWindowMetrics(args);
     } catch (error) {
-      this.reportError(error, "window metrics from the host");
+      this.errors.collect(error, "window metrics from the host (the last good ones stay)");
       return;
     }
     this.root?.markNeedsBuild();
   }
 
   private setLifecycle(args: Value): void {
-    const state =
-      args !== null && typeof args === "object" ? (args as { state?: Value }).state : undefined;
-    if (!lifecycleStates.includes(state ?? null)) {
-      this.reportError(
-        new TypeError(`unknown lifecycle state ${String(state)}`),
-        "lifecycle from the host",
-      );
+    try {
+      this.lifecycle = readLifecycle(args);
+    } catch (error) {
+      this.errors.collect(error, "lifecycle from the host");
       return;
     }
-    this.lifecycle = state as LifecycleState;
-    if (this.lifecycle !== "paused" && this.frameHeldBack) {
-      this.frameHeldBack = false;
-      this.scheduleFrame();
-    }
+    if (this.lifecycle !== "paused" && this.frameWanted) this.scheduleFrame();
   }
 
   private scheduleFrame(): void {
-    if (this.frameRequested || this.inFrame) return;
-    if (this.lifecycle === "paused") {
-      this.frameHeldBack = true;
-      return;
-    }
+    this.frameWanted = true;
+    if (this.frameRequested || this.inFrame || this.lifecycle === "paused") return;
     this.frameRequested = true;
-    this.channels.sendEvent("window", "requestFrame", null);
+    this.peer.sendEncoded(requestFrameMessage);
   }
 
   private runFrame(): void {
     this.frameRequested = false;
+    this.frameWanted = false;
     this.inFrame = true;
-    let scene = emptyScene;
+    let scene = this.lastScene;
     try {
-      if (this.app && !this.root) {
-        this.root = new RootElement(() => ({
-          app: this.app!,
-          metrics: this.metrics,
-          services: this.services,
-        }));
+      if (this.source.app && !this.root) {
+        this.root = new RootElement(this.source, this.errors);
         this.root.attach(this.owner);
       }
       this.owner.buildScope();
-      if (this.root)
-        scene = this.root.renderView.composeFrame((error, context) =>
-          this.reportError(error, context),
-        );
+      if (this.root) scene = this.root.renderView.composeFrame();
     } catch (error) {
-      this.reportError(error, "frame");
       // Nothing new could be shown; the last scene stays.
-      scene = this.lastScene?.scene ?? emptyScene;
+      this.errors.collect(error, "frame");
     } finally {
       this.inFrame = false;
     }
-    this.sendScene(scene);
+    this.commit(scene);
     if (this.owner.hasWork) this.scheduleFrame();
   }
 
-  private sendScene(scene: Scene): void {
-    if (!this.lastScene || !scenesEqual(scene, this.lastScene.scene)) {
-      const args = sceneToValue(scene);
-      this.lastScene = {
-        scene,
-        bytes: encodeMessage({ kind: "event", channel: "window", method: "scene", args }),
-      };
+  /** Tells the host what the frame changed, in a fixed order: title, native views, scene. */
+  private commit(scene: Scene): void {
+    const title = this.title.wanted;
+    if (title !== null && title !== this.sentTitle) {
+      this.sentTitle = title;
+      this.peer.sendEvent("system", "setTitle", { title });
     }
-    this.post(this.lastScene.bytes);
+    this.nativeViews.commit(this.peer);
+    if (this.lastSceneMessage === null || !scenesEqual(scene, this.lastScene)) {
+      this.lastScene = scene;
+      this.lastSceneMessage = encodeMessage({
+        kind: "event",
+        channel: "window",
+        method: "scene",
+        args: scene as unknown as Value,
+      });
+    }
+    this.peer.sendEncoded(this.lastSceneMessage);
   }
 
-  private reportError(error: unknown, context: string): void {
-    const detail = error instanceof Error ? error.message : String(error);
-    this.channels.sendEvent("system", "reportError", { message: `${context}: ${detail}` });
+  private reportErrors(): void {
+    if (this.errors.isEmpty) return;
+    for (const message of this.errors.take()) {
+      this.peer.sendEvent("system", "reportError", { message });
+    }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
 }

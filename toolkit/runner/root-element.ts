@@ -2,17 +2,22 @@ import type { BuildOwner } from "../components/build-owner.js";
 import { Component } from "../components/component.js";
 import { ComponentElement } from "../components/component-elements.js";
 import type { Element } from "../components/element.js";
-import { HostScope, type HostServices } from "../components/host-scope.js";
-import { WindowScope, type WindowMetrics } from "../layout/window-scope.js";
+import type { ErrorLog } from "../components/error-log.js";
+import { WindowScope } from "../layout/window-scope.js";
+import type { NativeViews } from "../native-views/native-view-lifecycle.js";
+import { NativeViewScope } from "../native-views/native-view-scope.js";
+import type { WindowMetrics } from "../protocol/window-metrics.js";
 import type { RenderBox } from "../rendering/render-box.js";
 import type { RenderParent } from "../rendering/render-component.js";
+import { type AppTitle, TitleScope } from "../shell/title.js";
 import { RenderView } from "./render-view.js";
 
-/** What the root of the tree shows, and with which host and window. */
+/** What the root of the tree shows, in which window, and where its wishes for the host go. */
 export interface RootSource {
-  readonly app: Component;
+  readonly app: Component | null;
   readonly metrics: WindowMetrics;
-  readonly services: HostServices;
+  readonly nativeViews: NativeViews;
+  readonly title: AppTitle;
 }
 
 /** Stands for the root in the component tree; it is never compared with another component. */
@@ -23,14 +28,18 @@ class RootComponent extends Component {
 }
 
 /**
- * The top of the element tree. It wraps the application in the host's services and the window's
- * metrics, and owns the render view that every box hangs under.
+ * The top of the element tree. It wraps the application in the engine's native views, title and
+ * the window's metrics, and owns the render view that every box hangs under.
  */
 export class RootElement extends ComponentElement implements RenderParent {
-  readonly renderView = new RenderView();
+  readonly renderView: RenderView;
 
-  constructor(private readonly source: () => RootSource) {
+  constructor(
+    private readonly source: RootSource,
+    errors: ErrorLog,
+  ) {
     super(new RootComponent());
+    this.renderView = new RenderView(errors);
   }
 
   attach(owner: BuildOwner): void {
@@ -42,8 +51,9 @@ export class RootElement extends ComponentElement implements RenderParent {
   }
 
   protected build(): Component {
-    const { app, metrics, services } = this.source();
-    this.renderView.windowSize = metrics.size;
-    return new HostScope(services, new WindowScope(metrics, app));
+    const { app, metrics, nativeViews, title } = this.source;
+    if (!app) throw new Error("runApp names the application before the first frame");
+    this.renderView.windowSize = { width: metrics.width, height: metrics.height };
+    return new NativeViewScope(nativeViews, new TitleScope(title, new WindowScope(metrics, app)));
   }
 }

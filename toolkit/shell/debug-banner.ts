@@ -28,10 +28,6 @@ export class DebugBanner extends RenderComponent<RenderDebugBanner> {
   updateRenderBox(_context: unknown, box: RenderDebugBanner): void {
     box.enabled = this.enabled;
   }
-
-  protected override settings() {
-    return { enabled: this.enabled, child: this.child };
-  }
 }
 
 export class RenderDebugBanner extends RenderProxyBox {

@@ -1,4 +1,5 @@
-import type { TextDirection } from "../layout/directionality.js";
+import type { TextDirection } from "../protocol/units.js";
+import { BoundedCache } from "./bounded-cache.js";
 
 /** A language, and optionally the country whose variant of it is meant. */
 export class Locale {
@@ -37,23 +38,10 @@ export class Locale {
   toLanguageTag(): string {
     return this.countryCode ? `${this.languageCode}-${this.countryCode}` : this.languageCode;
   }
-
-  describe(): string {
-    return this.toLanguageTag();
-  }
 }
 
-// Hosts send the same few tags at every frame; each is read once.
-const parsedTags = new Map<string, Locale | null>();
-
-function parseOnce(tag: string): Locale | null {
-  let locale = parsedTags.get(tag);
-  if (locale === undefined) {
-    locale = Locale.parse(tag);
-    parsedTags.set(tag, locale);
-  }
-  return locale;
-}
+// Hosts send the same few tags again and again; each is read once.
+const parsedTags = new BoundedCache<string, Locale | null>(64);
 
 /**
  * Picks the supported locale for the user's preferences: the first preferred locale that a
@@ -63,7 +51,7 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
   const fallback = supported[0];
   if (!fallback) throw new RangeError("At least one supported locale is needed");
   for (const tag of preferred) {
-    const wanted = parseOnce(tag);
+    const wanted = parsedTags.get(tag, Locale.parse);
     if (!wanted) continue;
     const match =
       supported.find((locale) => locale.equals(wanted)) ??

@@ -4,10 +4,10 @@ import { type Component, StatelessComponent } from "../components/component.js";
 import type { Key } from "../components/key.js";
 import { ColoredBox } from "../layout/colored-box.js";
 import { Directionality } from "../layout/directionality.js";
-import { WindowScope, type Brightness } from "../layout/window-scope.js";
+import { WindowScope } from "../layout/window-scope.js";
+import type { Brightness } from "../protocol/window-metrics.js";
 import { DebugBanner } from "./debug-banner.js";
 import { directionOf, Locale, resolveLocale } from "./locale.js";
-import { LocaleScope } from "./locale-scope.js";
 import { Navigator, type NavigatorObserver, type RouteBuilder } from "./navigator.js";
 import { Theme, ThemeMode } from "./theme.js";
 import { ThemeData } from "./theme-data.js";
@@ -112,14 +112,11 @@ export class MaterialAppShell extends StatelessComponent {
       this.title,
       new Theme(
         theme,
-        new LocaleScope(
-          locale,
-          new Directionality(
-            directionOf(locale),
-            new DebugBanner(
-              debugMode && this.debugShowCheckedModeBanner,
-              new ColoredBox(theme.canvasColor, navigator),
-            ),
+        new Directionality(
+          directionOf(locale),
+          new DebugBanner(
+            debugMode && this.debugShowCheckedModeBanner,
+            new ColoredBox(theme.canvasColor, navigator),
           ),
         ),
       ),
@@ -132,25 +129,5 @@ export class MaterialAppShell extends StatelessComponent {
       this.themeMode === ThemeMode.dark ||
       (this.themeMode === ThemeMode.system && systemBrightness === "dark");
     return (wantsDark ? this.darkTheme : null) ?? this.theme ?? new ThemeData();
-  }
-
-  protected override settings() {
-    return {
-      title: this.title,
-      theme: this.theme,
-      darkTheme: this.darkTheme,
-      highContrastTheme: this.highContrastTheme,
-      highContrastDarkTheme: this.highContrastDarkTheme,
-      themeMode: this.themeMode,
-      home: this.home,
-      routes: this.routes,
-      navigatorObservers: this.navigatorObservers,
-      supportedLocales: this.supportedLocales,
-      showPerformanceOverlay: this.showPerformanceOverlay,
-      checkerboardRasterCacheImages: this.checkerboardRasterCacheImages,
-      checkerboardOffscreenLayers: this.checkerboardOffscreenLayers,
-      showSemanticsDebugger: this.showSemanticsDebugger,
-      debugShowCheckedModeBanner: this.debugShowCheckedModeBanner,
-    };
   }
 }

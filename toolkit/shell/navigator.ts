@@ -1,6 +1,6 @@
 import type { BuildContext } from "../components/build-context.js";
 import { type Component, State, StatefulComponent } from "../components/component.js";
-import { HostScope } from "../components/host-scope.js";
+import type { Element } from "../components/element.js";
 
 export type RouteBuilder = (context: BuildContext) => Component;
 
@@ -48,10 +48,6 @@ export class Navigator extends StatefulComponent {
   createState(): State<Navigator> {
     return new NavigatorState();
   }
-
-  protected override settings() {
-    return { home: this.home, routes: this.routes, observers: this.observers };
-  }
 }
 
 class NavigatorState extends State<Navigator> {
@@ -60,7 +56,8 @@ class NavigatorState extends State<Navigator> {
       try {
         observer.didPush(initialRoute, null);
       } catch (error) {
-        HostScope.of(this.context).reportError(error, "a navigator observer");
+        // One failing observer does not keep the others from hearing of the page.
+        (this.context as Element).owner.errors.collect(error, "a navigator observer");
       }
     }
   }

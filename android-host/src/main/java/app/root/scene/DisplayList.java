@@ -2,7 +2,6 @@ package app.root.scene;
 
 import android.graphics.Canvas;
 import android.graphics.Paint;
-import android.graphics.Path;
 import app.root.protocol.ProtocolException;
 import java.util.ArrayList;
 import java.util.List;
@@ -126,21 +125,6 @@ public final class DisplayList {
                 });
             break;
           }
-        case "fillPath":
-          {
-            arity(op, 3);
-            final Path path = polygon(op.get(1));
-            final int color = color(op, 2);
-            ops.add(
-                new Op() {
-                  @Override
-                  public void apply(Canvas canvas, Paint fill, Paint text) {
-                    fill.setColor(color);
-                    canvas.drawPath(path, fill);
-                  }
-                });
-            break;
-          }
         case "text":
           {
             arity(op, 6);
@@ -192,32 +176,5 @@ public final class DisplayList {
       throw new ProtocolException(op.get(0) + " op: the color must be a 32-bit ARGB integer");
     }
     return (int) (long) (Long) value;
-  }
-
-  private static Path polygon(Object value) throws ProtocolException {
-    if (!(value instanceof List) || ((List<?>) value).size() % 2 != 0) {
-      throw new ProtocolException("fillPath op: points must be an array of x, y pairs");
-    }
-    List<?> points = (List<?>) value;
-    Path path = new Path();
-    path.setFillType(Path.FillType.WINDING);
-    for (int i = 0; i < points.size(); i += 2) {
-      float x = coordinate(points.get(i));
-      float y = coordinate(points.get(i + 1));
-      if (i == 0) {
-        path.moveTo(x, y);
-      } else {
-        path.lineTo(x, y);
-      }
-    }
-    path.close();
-    return path;
-  }
-
-  private static float coordinate(Object value) throws ProtocolException {
-    if (!(value instanceof Long) && !(value instanceof Double)) {
-      throw new ProtocolException("fillPath op: every point coordinate must be a number");
-    }
-    return ((Number) value).floatValue();
   }
 }

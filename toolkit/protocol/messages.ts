@@ -1,6 +1,7 @@
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
+import { describeValue } from "./args.js";
 
 /** One-way message on a channel. */
 export interface EventMessage {
@@ -57,36 +58,54 @@ export function decodeMessage(bytes: Uint8Array): Message {
     throw new CodecError("Not a message: expected an array that starts with its kind");
   }
   const item = value as readonly Value[];
-  const [kind] = item;
-  const isId = (id: Value): id is number =>
-    typeof id === "number" && Number.isInteger(id) && id > 0;
+  const kind = item[0] as string;
   if (kind === "event" && item.length === 4 && isText(item[1]) && isText(item[2])) {
     return { kind, channel: item[1], method: item[2], args: item[3]! };
   }
-  if (
-    kind === "call" &&
-    item.length === 5 &&
-    isId(item[1]!) &&
-    isText(item[2]) &&
-    isText(item[3])
-  ) {
-    return { kind, id: item[1], channel: item[2], method: item[3], args: item[4]! };
+  if (kind !== "call" && kind !== "ok" && kind !== "error") {
+    throw new CodecError(`Not a message: unknown kind ${describeValue(kind)}`);
   }
-  if (kind === "ok" && item.length === 3 && isId(item[1]!)) {
-    return { kind, id: item[1], result: item[2]! };
+  const id = item[1];
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0 || !idIsInteger(bytes)) {
+    throw new CodecError(`Not a message: a ${kind}'s id must be an integer ≥ 1`);
   }
-  if (
-    kind === "error" &&
-    item.length === 4 &&
-    isId(item[1]!) &&
-    isText(item[2]) &&
-    isText(item[3])
-  ) {
-    return { kind, id: item[1], code: item[2], message: item[3] };
+  if (kind === "call" && item.length === 5 && isText(item[2]) && isText(item[3])) {
+    return { kind, id, channel: item[2], method: item[3], args: item[4]! };
   }
-  throw new CodecError(`Not a message: malformed "${String(kind)}" envelope`);
+  if (kind === "ok" && item.length === 3) return { kind, id, result: item[2]! };
+  if (kind === "error" && item.length === 4 && isText(item[2]) && isText(item[3])) {
+    return { kind, id, code: item[2], message: item[3] };
+  }
+  throw new CodecError(`Not a message: malformed "${kind}" envelope`);
 }
 
 function isText(value: Value | undefined): value is string {
   return typeof value === "string";
+}
+
+/**
+ * A float with an integral value decodes to the same number as the integer, so whether an id was
+ * written as an integer is read from the bytes: the item after the array's head and the kind's
+ * text must be of major type 0. Only called once the bytes have decoded as an envelope.
+ */
+function idIsInteger(bytes: Uint8Array): boolean {
+  const kindAt = headLength(bytes, 0);
+  const idAt = kindAt + headLength(bytes, kindAt) + argument(bytes, kindAt);
+  return bytes[idAt]! >> 5 === 0;
+}
+
+// The size of the head of the item at `at`: its initial byte and the bytes of its argument.
+function headLength(bytes: Uint8Array, at: number): number {
+  const info = bytes[at]! & 0x1f;
+  return info < 24 || info === 31 ? 1 : 1 + (1 << (info - 24));
+}
+
+// The argument of the item's head: a text's length in bytes.
+function argument(bytes: Uint8Array, at: number): number {
+  const info = bytes[at]! & 0x1f;
+  if (info < 24) return info;
+  let value = 0;
+  for (let index = 1; index < headLength(bytes, at); index++)
+    value = value * 256 + bytes[at + index]!;
+  return value;
 }

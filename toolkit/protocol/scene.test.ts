@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import type { Value } from "../codec/value.js";
 import { parseScene, SceneError } from "./scene.js";
 
 describe("scene checking", () => {
   test("a well-formed scene comes back as its layers", () => {
-    const layers = [
+    const layers: Value[] = [
       {
         type: "picture",
         ops: [
@@ -13,7 +14,6 @@ describe("scene checking", () => {
           ["rotate", 0.5],
           ["clipRect", 0, 0, 10, 10],
           ["fillRect", 0, 0, 5, 5, 0xff00ff00],
-          ["fillPath", [0, 0, 4, 0, 0, 4], 0x80000000],
           ["text", 5, 9, "DEBUG", 8.5, 0xffffffff],
           ["restore"],
         ],
@@ -21,10 +21,10 @@ describe("scene checking", () => {
       { type: "nativeView", id: 0, rect: [0, 0, 411, 731], clip: null, opaque: true },
       { type: "nativeView", id: 3, rect: [-5, 0, 10, 10], clip: [0, 0, 5, 10], opaque: false },
     ];
-    assert.deepEqual(parseScene({ layers }), layers);
+    assert.deepEqual(parseScene({ layers }).layers, layers);
   });
 
-  const malformed: [string, unknown, RegExp][] = [
+  const malformed: [string, Value, RegExp][] = [
     ["no layers", {}, /layers array/],
     ["a layer that is not a map", { layers: [7] }, /layers\[0\]: a layer must be a map/],
     ["an unknown layer type", { layers: [{ type: "video" }] }, /layers\[0\]\.type.*"video"/],
@@ -36,7 +36,7 @@ describe("scene checking", () => {
     [
       "an op with too few arguments",
       { layers: [{ type: "picture", ops: [["fillRect", 0, 0, 5, 0xff000000]] }] },
-      /fillRect takes \(number, number, number, number, ARGB colour\)/,
+      /fillRect takes \(finite number, finite number, finite number, finite number, ARGB colour\)/,
     ],
     [
       "a colour outside 32 bits",
@@ -44,9 +44,14 @@ describe("scene checking", () => {
       /fillRect takes/,
     ],
     [
-      "a path with an odd number of coordinates",
-      { layers: [{ type: "picture", ops: [["fillPath", [0, 0, 1], 0]] }] },
-      /fillPath takes \(point list, ARGB colour\)/,
+      "a path, which no host draws",
+      { layers: [{ type: "picture", ops: [["fillPath", [0, 0, 1, 0, 0, 1], 0]] }] },
+      /unknown op "fillPath"/,
+    ],
+    [
+      "a coordinate that is not finite",
+      { layers: [{ type: "picture", ops: [["translate", Infinity, 0]] }] },
+      /translate takes \(finite number, finite number\)/,
     ],
     [
       "text that is not text",

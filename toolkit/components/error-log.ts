@@ -1,0 +1,32 @@
+import { describeValue } from "../protocol/args.js";
+
+/**
+ * The one route for errors inside the toolkit and from the host: each is collected where it is
+ * caught, with what was going on, and the engine reports what was collected once per message it
+ * handles (a frame is one). Nothing here throws into application code.
+ */
+export class ErrorLog {
+  private collected: string[] = [];
+
+  collect(error: unknown, context: string): void {
+    this.collected.push(`${context}: ${errorText(error)}`);
+  }
+
+  get isEmpty(): boolean {
+    return this.collected.length === 0;
+  }
+
+  /** The errors collected since the last call, oldest first. */
+  take(): readonly string[] {
+    const taken = this.collected;
+    this.collected = [];
+    return taken;
+  }
+}
+
+/** An error's own message, or a text as it is; anything else is described without calling into it. */
+export function errorText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error && typeof error.message === "string") return error.message;
+  return describeValue(error);
+}

@@ -1,0 +1,179 @@
+// The life of every native view, from the box that wants one to the host's acknowledgement.
+//
+// Build and layout only record what a view should be: a RenderNativeView opens a NativeView when
+// it is made (its id, type, encoded parameter and direction), writes its size at each layout, and
+// releases it when it leaves the tree. Nothing is sent then. Once a frame is painted, the engine
+// calls `commit`, which compares each view as the tree wants it with what the host has
+// acknowledged, and sends what differs, right before the scene, in this order: first every
+// dispose (so a view is released before its successor is made), then for each view in id order a
+// create, or a resize followed by a setDirection.
+//
+// The host makes a view once, at its first non-empty size. Until the create reply is in, nothing
+// else is sent for that id; what changed meanwhile (size, direction, release) is sent by the next
+// commit after the reply, and the reply asks for that frame. After a failed create, nothing more
+// is sent for that id. The size in the scene's native view layer is what a host lays the view out
+// at; `resize` tells the native view its new size.
+import type { ErrorLog } from "../components/error-log.js";
+import type { Peer } from "../protocol/peer.js";
+import type { Reply } from "../protocol/messages.js";
+import type { TextDirection } from "../protocol/units.js";
+import { isEmpty, sizesEqual, type Size } from "../rendering/geometry.js";
+
+const channel = "nativeViews";
+
+type Phase =
+  | "waiting" // for a non-empty size: nothing has been sent
+  | "creating" // create sent, its reply not yet in: nothing more may be sent for the id
+  | "created" // the host has the view, at hostSize and hostDirection
+  | "failed"; // the view could not be made: nothing is ever sent for the id again
+
+/** One native view: what the tree wants it to be, and what the host has acknowledged. */
+export class NativeView {
+  // Wanted, written by the view's box during build and layout.
+  size: Size | null = null;
+  direction: TextDirection;
+  released = false;
+  // Acknowledged, written by the commit step and the host's replies.
+  phase: Phase;
+  hostSize: Size | null = null;
+  hostDirection: TextDirection;
+
+  constructor(
+    readonly id: number,
+    readonly viewType: string,
+    /** The creation parameter as its codec encoded it; null when encoding failed. */
+    readonly params: Uint8Array | null,
+    direction: TextDirection,
+  ) {
+    this.direction = direction;
+    this.hostDirection = direction;
+    this.phase = params === null ? "failed" : "waiting";
+  }
+}
+
+/** Every native view of one engine, keyed by id, and the step that tells the host about them. */
+export class NativeViews {
+  private readonly views = new Map<number, NativeView>();
+  private nextId = 0;
+  // Whether anything was wanted or acknowledged since the last commit; most frames change nothing.
+  private changed = false;
+
+  constructor(
+    private readonly errors: ErrorLog,
+    /** Asks for a frame, so that a commit follows. */
+    private readonly needsFrame: () => void,
+  ) {}
+
+  /** A new view for a box that was just made; the ids run 0, 1, 2, … in a run. */
+  open(viewType: string, params: Uint8Array | null, direction: TextDirection): NativeView {
+    const view = new NativeView(this.nextId++, viewType, params, direction);
+    this.views.set(view.id, view);
+    this.changed = true;
+    return view;
+  }
+
+  /** Records the size that layout gave the view. */
+  setSize(view: NativeView, size: Size): void {
+    if (sizesEqual(view.size, size)) return;
+    view.size = size;
+    this.changed = true;
+  }
+
+  setDirection(view: NativeView, direction: TextDirection): void {
+    if (view.direction === direction) return;
+    view.direction = direction;
+    this.changed = true;
+  }
+
+  /** The view's box has left the tree; the view goes with it. */
+  release(view: NativeView): void {
+    view.released = true;
+    this.changed = true;
+  }
+
+  /** Sends the host what it lacks of the views as the tree wants them. */
+  commit(peer: Peer): void {
+    if (!this.changed) return;
+    this.changed = false;
+    for (const view of this.views.values()) {
+      if (view.released) this.commitRelease(peer, view);
+    }
+    for (const view of this.views.values()) this.commitView(peer, view);
+  }
+
+  private commitRelease(peer: Peer, view: NativeView): void {
+    // A view being created is released once its reply is in.
+    if (view.phase === "creating") return;
+    if (view.phase === "created") this.send(peer, view, "dispose", { id: view.id });
+    this.views.delete(view.id);
+  }
+
+  private commitView(peer: Peer, view: NativeView): void {
+    if (view.released) return;
+    if (view.phase === "waiting" && view.size !== null && !isEmpty(view.size)) {
+      this.create(peer, view, view.size);
+    } else if (view.phase === "created") {
+      const { size, direction, id } = view;
+      if (size !== null && !sizesEqual(size, view.hostSize)) {
+        view.hostSize = size;
+        this.send(peer, view, "resize", { id, width: size.width, height: size.height });
+      }
+      if (direction !== view.hostDirection) {
+        view.hostDirection = direction;
+        this.send(peer, view, "setDirection", { id, direction });
+      }
+    }
+  }
+
+  private create(peer: Peer, view: NativeView, size: Size): void {
+    view.phase = "creating";
+    view.hostSize = size;
+    view.hostDirection = view.direction;
+    const args = {
+      id: view.id,
+      viewType: view.viewType,
+      width: size.width,
+      height: size.height,
+      direction: view.direction,
+      params: view.params!,
+    };
+    peer.call(channel, "create", args, (reply) => this.created(view, reply));
+  }
+
+  private created(view: NativeView, reply: Reply): void {
+    if (reply.kind === "error") {
+      view.phase = "failed";
+      this.errors.collect(
+        `${reply.code}: ${reply.message}`,
+        `creating native view ${view.id} of type "${view.viewType}"`,
+      );
+      if (view.released) this.views.delete(view.id);
+      return;
+    }
+    view.phase = "created";
+    const behind =
+      view.released ||
+      view.direction !== view.hostDirection ||
+      (view.size !== null && !sizesEqual(view.size, view.hostSize));
+    if (behind) {
+      this.changed = true;
+      this.needsFrame();
+    }
+  }
+
+  private send(
+    peer: Peer,
+    view: NativeView,
+    method: string,
+    args: { id: number; [name: string]: number | string },
+  ): void {
+    peer.call(channel, method, args, (reply) => {
+      if (reply.kind === "error") {
+        this.errors.collect(
+          `${reply.code}: ${reply.message}`,
+          `${method} of native view ${view.id}`,
+        );
+      }
+    });
+  }
+}

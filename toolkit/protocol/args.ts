@@ -1,0 +1,88 @@
+import type { Value, ValueMap } from "../codec/value.js";
+import { maxLogicalSize, type TextDirection } from "./units.js";
+
+/** A message's arguments are not of the form its method takes; the message names the field. */
+export class ArgumentError extends Error {
+  override name = "ArgumentError";
+}
+
+/**
+ * Says what a value is, for an error text, without calling into it: a decoded map may have a key
+ * named `toString` or `valueOf`, and turning it into text the usual way would throw instead.
+ */
+export function describeValue(value: unknown): string {
+  switch (typeof value) {
+    case "string":
+      return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+    case "number":
+    case "boolean":
+      return String(value);
+    case "bigint":
+      return `${String(value)}n`;
+    case "undefined":
+      return "nothing";
+    case "object":
+      if (value === null) return "null";
+      if (Array.isArray(value)) return `an array of ${value.length}`;
+      if (value instanceof Uint8Array) return `${value.length} bytes`;
+      return "a map";
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
+export function isMap(value: Value | undefined): value is ValueMap {
+  return (
+    value !== null &&
+    typeof value === "object" &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array)
+  );
+}
+
+/** The args of `what` as a map. */
+export function readMap(args: Value, what: string): ValueMap {
+  if (!isMap(args))
+    throw new ArgumentError(`${what}: args must be a map, got ${describeValue(args)}`);
+  return args;
+}
+
+export function readText(map: ValueMap, name: string): string {
+  const value = map[name];
+  if (typeof value !== "string")
+    throw new ArgumentError(`${name} must be text, got ${describeValue(value)}`);
+  return value;
+}
+
+export function readBytes(map: ValueMap, name: string): Uint8Array {
+  const value = map[name];
+  if (!(value instanceof Uint8Array))
+    throw new ArgumentError(`${name} must be bytes, got ${describeValue(value)}`);
+  return value;
+}
+
+/** A native view's id: an integer ≥ 0. */
+export function readViewId(map: ValueMap): number {
+  const { id } = map;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0)
+    throw new ArgumentError(`id must be an integer ≥ 0, got ${describeValue(id)}`);
+  return id;
+}
+
+/** A width or height in logical pixels: finite, from 0 to the protocol's largest size. */
+export function readSize(map: ValueMap, name: string): number {
+  const value = map[name];
+  if (typeof value !== "number" || !(value >= 0 && value <= maxLogicalSize)) {
+    throw new ArgumentError(
+      `${name} must be a number from 0 to ${maxLogicalSize}, got ${describeValue(value)}`,
+    );
+  }
+  return value;
+}
+
+export function readDirection(map: ValueMap): TextDirection {
+  const { direction } = map;
+  if (direction !== "ltr" && direction !== "rtl")
+    throw new ArgumentError(`direction must be "ltr" or "rtl", got ${describeValue(direction)}`);
+  return direction;
+}

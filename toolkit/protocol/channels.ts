@@ -1,0 +1,91 @@
+// What each channel's methods carry, and readers that refuse anything else with an ArgumentError
+// that names the field. The tables in docs/protocol.md say the same in words.
+import type { Value } from "../codec/value.js";
+import {
+  ArgumentError,
+  describeValue,
+  readBytes,
+  readDirection,
+  readMap,
+  readSize,
+  readText,
+  readViewId,
+} from "./args.js";
+import type { TextDirection } from "./units.js";
+
+// window: metrics (see window-metrics.ts), lifecycle, requestFrame, beginFrame, scene (scene.ts).
+
+export type LifecycleState = "resumed" | "inactive" | "paused";
+
+export function readLifecycle(args: Value): LifecycleState {
+  const { state } = readMap(args, "window/lifecycle");
+  if (state !== "resumed" && state !== "inactive" && state !== "paused") {
+    throw new ArgumentError(
+      `state must be "resumed", "inactive" or "paused", got ${describeValue(state)}`,
+    );
+  }
+  return state;
+}
+
+// system: setTitle and reportError, from the toolkit.
+
+export function readTitle(args: Value): string {
+  return readText(readMap(args, "system/setTitle"), "title");
+}
+
+export function readErrorReport(args: Value): string {
+  return readText(readMap(args, "system/reportError"), "message");
+}
+
+// nativeViews: calls from the toolkit, each answered with ok (null) or an error.
+
+export interface CreateArgs {
+  readonly id: number;
+  readonly viewType: string;
+  readonly width: number;
+  readonly height: number;
+  readonly direction: TextDirection;
+  /** The creation parameter as the standard codec encoded it. */
+  readonly params: Uint8Array;
+}
+
+export interface ResizeArgs {
+  readonly id: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface SetDirectionArgs {
+  readonly id: number;
+  readonly direction: TextDirection;
+}
+
+export interface DisposeArgs {
+  readonly id: number;
+}
+
+export function readCreateArgs(args: Value): CreateArgs {
+  const map = readMap(args, "nativeViews/create");
+  return {
+    id: readViewId(map),
+    viewType: readText(map, "viewType"),
+    width: readSize(map, "width"),
+    height: readSize(map, "height"),
+    direction: readDirection(map),
+    params: readBytes(map, "params"),
+  };
+}
+
+export function readResizeArgs(args: Value): ResizeArgs {
+  const map = readMap(args, "nativeViews/resize");
+  return { id: readViewId(map), width: readSize(map, "width"), height: readSize(map, "height") };
+}
+
+export function readSetDirectionArgs(args: Value): SetDirectionArgs {
+  const map = readMap(args, "nativeViews/setDirection");
+  return { id: readViewId(map), direction: readDirection(map) };
+}
+
+export function readDisposeArgs(args: Value): DisposeArgs {
+  return { id: readViewId(readMap(args, "nativeViews/dispose")) };
+}

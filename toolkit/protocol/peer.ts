@@ -1,0 +1,130 @@
+import type { Value } from "../codec/value.js";
+import { describeValue } from "./args.js";
+import { decodeMessage, encodeMessage, type Message, type Reply } from "./messages.js";
+
+export type EventHandler = (args: Value) => void;
+/** Answers a call with its result, or throws: a CallError with its code, anything else as hostError. */
+export type CallHandler = (args: Value) => Value;
+export type ReplyHandler = (reply: Reply) => void;
+
+/** A call that failed in a way its channel foresees, answered with this code and message. */
+export class CallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * One end of the protocol, the toolkit's or a host's: sends events and calls, matches replies to
+ * the calls that are open, routes the other side's events and calls to their handlers by channel
+ * and method, and answers every call. What it cannot use goes to `report`, never thrown.
+ *
+ * `post` hands one encoded message to the other side; it must not deliver anything back from
+ * inside itself (a host queues what it sends, the toolkit only sends from its own turns).
+ */
+export class Peer {
+  private nextCallId = 1;
+  private readonly openCalls = new Map<number, ReplyHandler>();
+  private readonly eventHandlers = new Map<string, Map<string, EventHandler>>();
+  private readonly callHandlers = new Map<string, Map<string, CallHandler>>();
+
+  constructor(
+    private readonly post: (message: Uint8Array) => void,
+    private readonly report: (problem: string) => void,
+    /** Who is at the other end, for the problems reported: "host" or "toolkit". */
+    private readonly other: string,
+  ) {}
+
+  onEvent(channel: string, method: string, handler: EventHandler): void {
+    handlersOf(this.eventHandlers, channel).set(method, handler);
+  }
+
+  onCall(channel: string, method: string, handler: CallHandler): void {
+    handlersOf(this.callHandlers, channel).set(method, handler);
+  }
+
+  sendEvent(channel: string, method: string, args: Value): void {
+    this.post(encodeMessage({ kind: "event", channel, method, args }));
+  }
+
+  /** Sends a message encoded beforehand, for messages that are always the same bytes. */
+  sendEncoded(message: Uint8Array): void {
+    this.post(message);
+  }
+
+  call(channel: string, method: string, args: Value, onReply: ReplyHandler): void {
+    const id = this.nextCallId++;
+    this.openCalls.set(id, onReply);
+    this.post(encodeMessage({ kind: "call", id, channel, method, args }));
+  }
+
+  /** Handles one message from the other side. */
+  receive(bytes: Uint8Array): void {
+    let message: Message;
+    try {
+      message = decodeMessage(bytes);
+    } catch (error) {
+      this.report(`Ignored a message from the ${this.other}: ${(error as Error).message}`);
+      return;
+    }
+    switch (message.kind) {
+      case "event": {
+        const handler = this.eventHandlers.get(message.channel)?.get(message.method);
+        if (handler) handler(message.args);
+        else
+          this.report(
+            `Ignored an event from the ${this.other}: ${message.channel}/${message.method} is not handled here`,
+          );
+        return;
+      }
+      case "call":
+        this.answer(message.id, message.channel, message.method, message.args);
+        return;
+      default: {
+        const onReply = this.openCalls.get(message.id);
+        if (!onReply) {
+          this.report(
+            `Ignored a reply from the ${this.other}: call ${message.id} is not open (never made, or answered already)`,
+          );
+          return;
+        }
+        this.openCalls.delete(message.id);
+        onReply(message);
+      }
+    }
+  }
+
+  private answer(id: number, channel: string, method: string, args: Value): void {
+    const handler = this.callHandlers.get(channel)?.get(method);
+    let reply: Reply;
+    if (!handler) {
+      reply = {
+        kind: "error",
+        id,
+        code: "unknownMethod",
+        message: `${channel}/${method} is not handled here`,
+      };
+    } else {
+      try {
+        reply = { kind: "ok", id, result: handler(args) };
+      } catch (error) {
+        const code = error instanceof CallError ? error.code : "hostError";
+        const message = error instanceof Error ? error.message : describeValue(error);
+        reply = { kind: "error", id, code, message };
+      }
+    }
+    this.post(encodeMessage(reply));
+  }
+}
+
+function handlersOf<Handler>(
+  table: Map<string, Map<string, Handler>>,
+  channel: string,
+): Map<string, Handler> {
+  let handlers = table.get(channel);
+  if (!handlers) table.set(channel, (handlers = new Map()));
+  return handlers;
+}

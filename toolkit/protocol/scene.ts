@@ -1,0 +1,155 @@
+// The scene a frame hands the host, in its wire form: what the toolkit paints, what the
+// `window/scene` event carries, and what every host shows.
+import type { Value } from "../codec/value.js";
+import { describeValue, isMap } from "./args.js";
+
+/** In logical pixels, window coordinates. */
+export type SceneRect = readonly [x: number, y: number, width: number, height: number];
+
+/** One display-list op. Colours are 32-bit ARGB integers. */
+export type PaintOp =
+  | readonly ["save"]
+  | readonly ["restore"]
+  | readonly ["translate", dx: number, dy: number]
+  | readonly ["rotate", radians: number]
+  | readonly ["clipRect", x: number, y: number, width: number, height: number]
+  | readonly ["fillRect", x: number, y: number, width: number, height: number, color: number]
+  | readonly ["text", x: number, y: number, text: string, size: number, color: number];
+
+export interface PictureLayer {
+  readonly type: "picture";
+  readonly ops: readonly PaintOp[];
+}
+
+export interface NativeViewLayer {
+  readonly type: "nativeView";
+  readonly id: number;
+  /** Where the view lies and the size it is laid out at: the one source of a view's size. */
+  readonly rect: SceneRect;
+  /** The part of the window the view may draw in, or null when it is not clipped. */
+  readonly clip: SceneRect | null;
+  /** Whether touches inside the view go to it (and nothing behind), or the view takes none. */
+  readonly opaque: boolean;
+}
+
+export type Layer = PictureLayer | NativeViewLayer;
+
+/** What one frame shows: layers in order, each above the ones before. */
+export interface Scene {
+  readonly layers: readonly Layer[];
+}
+
+export class SceneError extends Error {
+  override name = "SceneError";
+}
+
+// Argument kinds of each op: n = finite number, c = ARGB colour, s = text.
+const opShapes: { readonly [name: string]: string } = {
+  save: "",
+  restore: "",
+  translate: "nn",
+  rotate: "n",
+  clipRect: "nnnn",
+  fillRect: "nnnnc",
+  text: "nnsnc",
+};
+const kindNames: { readonly [kind: string]: string } = {
+  n: "finite number",
+  c: "ARGB colour",
+  s: "text",
+};
+
+/** Checks a `window/scene` event's args whole, so that a malformed scene is never half shown. */
+export function parseScene(args: Value): Scene {
+  if (!isMap(args) || !Array.isArray(args.layers)) {
+    throw new SceneError("scene: args must be a map with a layers array");
+  }
+  const layers = args.layers as readonly Value[];
+  layers.forEach((layer, index) => checkLayer(layer, `layers[${index}]`));
+  return args as unknown as Scene;
+}
+
+function checkLayer(layer: Value, where: string): void {
+  if (!isMap(layer)) throw new SceneError(`${where}: a layer must be a map`);
+  if (layer.type === "picture") {
+    if (!Array.isArray(layer.ops)) throw new SceneError(`${where}.ops: must be an array`);
+    (layer.ops as readonly Value[]).forEach((op, index) => checkOp(op, `${where}.ops[${index}]`));
+    return;
+  }
+  if (layer.type === "nativeView") {
+    const { id, rect, clip, opaque } = layer;
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) {
+      throw new SceneError(`${where}.id: must be an integer ≥ 0`);
+    }
+    if (!isRect(rect)) throw new SceneError(`${where}.rect: must be [x, y, width, height]`);
+    if (clip !== null && !isRect(clip)) {
+      throw new SceneError(`${where}.clip: must be null or [x, y, width, height]`);
+    }
+    if (typeof opaque !== "boolean") throw new SceneError(`${where}.opaque: must be a boolean`);
+    return;
+  }
+  throw new SceneError(`${where}.type: unknown layer type ${describeValue(layer.type)}`);
+}
+
+function checkOp(op: Value, where: string): void {
+  const name = Array.isArray(op) ? (op as readonly Value[])[0] : op;
+  const shape = typeof name === "string" ? opShapes[name] : undefined;
+  if (!Array.isArray(op) || shape === undefined) {
+    throw new SceneError(`${where}: unknown op ${describeValue(name)}`);
+  }
+  const operands = (op as readonly Value[]).slice(1);
+  const fits =
+    operands.length === shape.length &&
+    operands.every((value, index) => fitsKind(value, shape.charAt(index)));
+  if (!fits) {
+    const kinds = [...shape].map((kind) => kindNames[kind]).join(", ");
+    throw new SceneError(`${where}: ${name as string} takes (${kinds})`);
+  }
+}
+
+function fitsKind(value: Value, kind: string): boolean {
+  if (kind === "s") return typeof value === "string";
+  if (typeof value !== "number" || !Number.isFinite(value)) return false;
+  return kind === "n" || (Number.isSafeInteger(value) && value >= 0 && value <= 0xffffffff);
+}
+
+function isRect(value: Value | undefined): value is SceneRect {
+  return (
+    Array.isArray(value) &&
+    value.length === 4 &&
+    value.every((item) => typeof item === "number" && Number.isFinite(item))
+  );
+}
+
+/** Whether two scenes show the same thing. Called every frame, so it allocates nothing. */
+export function scenesEqual(a: Scene, b: Scene): boolean {
+  if (a.layers.length !== b.layers.length) return false;
+  for (let index = 0; index < a.layers.length; index++) {
+    if (!layersEqual(a.layers[index]!, b.layers[index]!)) return false;
+  }
+  return true;
+}
+
+function layersEqual(a: Layer, b: Layer): boolean {
+  if (a.type === "picture") {
+    if (b.type !== "picture" || a.ops.length !== b.ops.length) return false;
+    for (let index = 0; index < a.ops.length; index++) {
+      if (!tuplesEqual(a.ops[index]!, b.ops[index]!)) return false;
+    }
+    return true;
+  }
+  return (
+    b.type === "nativeView" &&
+    a.id === b.id &&
+    a.opaque === b.opaque &&
+    tuplesEqual(a.rect, b.rect) &&
+    (a.clip === null ? b.clip === null : b.clip !== null && tuplesEqual(a.clip, b.clip))
+  );
+}
+
+// Ops and rectangles hold numbers and text only.
+function tuplesEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
