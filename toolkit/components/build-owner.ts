@@ -2,8 +2,12 @@ import type { Component } from "./component.js";
 import type { Element } from "./element.js";
 import type { ErrorLog } from "./error-log.js";
 
-/** The deepest the element tree may be; a component placed deeper is refused with an error. */
-export const maxTreeDepth = 1000;
+/**
+ * The deepest the element tree may be; a component placed deeper is refused with an error and
+ * an error box stands in its place. Mounting, building, layout and painting recurse once per
+ * level, and this depth stays well inside every engine's call stack, even before it is optimised.
+ */
+export const maxTreeDepth = 500;
 
 /** Keeps the places marked for rebuild and rebuilds them, parents before children, in a frame. */
 export class BuildOwner {

@@ -14,6 +14,7 @@ import type { BuildContext } from "./build-context.js";
 import { type Component, StatefulComponent, StatelessComponent } from "./component.js";
 import { RenderErrorBox } from "../layout/error-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
+import { maxTreeDepth } from "./build-owner.js";
 import { Key } from "./key.js";
 
 describe("reconciliation", () => {
@@ -127,6 +128,27 @@ describe("ambient data", () => {
     }
   }
 
+  test("a place that stopped reading it is not rebuilt when it changes", () => {
+    let reads = true;
+    let readerBuilds = 0;
+    class SometimesReader extends StatelessComponent {
+      build(context: BuildContext): Component {
+        readerBuilds++;
+        if (reads) Theme.of(context);
+        return new Center({ child: nativeView() });
+      }
+    }
+    const reader = new SometimesReader();
+    const host = runOnHeadless(new Switcher(new Theme(new ThemeData(), reader)));
+    reads = false;
+    host.elementsOf(SometimesReader)[0]!.markNeedsBuild();
+    host.pump();
+    assert.equal(readerBuilds, 2);
+    SwitcherState.show(new Theme(new ThemeData({ brightness: "dark" }), reader));
+    host.pump();
+    assert.equal(readerBuilds, 2, "rebuilt for data its last build did not read");
+  });
+
   test("places that depend on it rebuild when it changes, and not when it stays equal", () => {
     const reader = new ThemeReader();
     builds = 0;
@@ -138,5 +160,34 @@ describe("ambient data", () => {
     SwitcherState.show(new Theme(new ThemeData({ brightness: "dark" }), reader));
     host.pump();
     assert.equal(builds, 2, "a changed theme did not rebuild its dependent");
+  });
+});
+
+describe("deep trees", () => {
+  class Nest extends StatelessComponent {
+    constructor(readonly levels: number) {
+      super();
+    }
+
+    build(): Component {
+      return this.levels > 0 ? new Nest(this.levels - 1) : new Center({ child: nativeView() });
+    }
+  }
+
+  test("a tree as deep as the toolkit lays out shows its view", () => {
+    const host = runOnHeadless(new Nest(maxTreeDepth - 10));
+    assert.deepEqual(host.errors, []);
+    assert.equal(host.callsTo("create").length, 1);
+  });
+
+  test("a deeper tree is refused with an error that names the depth, and frames go on", () => {
+    const host = runOnHeadless(new Nest(10_000));
+    assert.deepEqual(host.errors, [
+      `mounting Nest: The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+    ]);
+    assert.match(JSON.stringify(host.lastScene), /deeper than/);
+    host.setWindow({ width: 300 });
+    host.pump();
+    assert.equal(host.errors.length, 1);
   });
 });

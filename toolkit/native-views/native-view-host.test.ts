@@ -1,8 +1,13 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { HeadlessNativeView } from "../../hosts/headless/headless-native-view.js";
 import { Center } from "../layout/align.js";
+import { ColoredBox } from "../layout/colored-box.js";
 import { Directionality } from "../layout/directionality.js";
+import { Locale } from "../shell/locale.js";
+import { MaterialAppShell } from "../shell/material-app-shell.js";
+import type { Offset } from "../rendering/geometry.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
 import { RenderBox } from "../rendering/render-box.js";
@@ -92,6 +97,62 @@ describe("native view host", () => {
     assert.equal(host.views.get(0)!.direction, "rtl");
   });
 
+  test("a direction change made while the view is being created reaches it after the reply", () => {
+    const host = startWithReplyHeld(new Switcher(new Directionality("ltr", nativeView())));
+    SwitcherState.show(new Directionality("rtl", nativeView()));
+    host.frame();
+    assert.deepEqual(host.callsTo("setDirection"), []);
+    host.pump();
+    assert.deepEqual(host.callsTo("setDirection"), [{ id: 0, direction: "rtl" }]);
+    assert.equal(host.views.get(0)!.direction, "rtl");
+    assert.deepEqual(host.errors, []);
+  });
+
+  test("a locale change at run time reaches the view's layout direction", () => {
+    const supportedLocales = [new Locale("en", "US"), new Locale("ar", "EG")];
+    const shell = () =>
+      new MaterialAppShell({ home: new Center({ child: nativeView() }), supportedLocales });
+    const running = runOnHeadless(new Switcher(shell()));
+    running.setWindow({ locales: ["ar-EG"] });
+    running.pump();
+    assert.deepEqual(running.callsTo("setDirection"), [{ id: 0, direction: "rtl" }]);
+    running.setWindow({ locales: ["en-US"] });
+    running.pump();
+    assert.equal(running.views.get(0)!.direction, "ltr");
+    // Before the view exists: it is created with the new direction.
+    const waiting = runOnHeadless(new Switcher(shell()), { window: { width: 0, height: 0 } });
+    waiting.setWindow({ locales: ["ar-EG"] });
+    waiting.pump();
+    waiting.setWindow({ width: 300, height: 200 });
+    waiting.pump();
+    assert.deepEqual(
+      waiting.callsTo("create").map(({ direction }) => direction),
+      ["rtl"],
+    );
+  });
+
+  test("a removed view's layer leaves the scene, even when something else fails to paint", () => {
+    const host = runOnHeadless(new Switcher(new ColoredBox(0xff000000, nativeView())));
+    assert.equal(host.nativeViewLayers().length, 1);
+    SwitcherState.show(new ColoredBox(0xff000000, new PaintFails()));
+    host.pump();
+    assert.deepEqual(host.callsTo("dispose"), [{ id: 0 }]);
+    assert.deepEqual(host.nativeViewLayers(), []);
+    assert.match(host.errors.join("\n"), /paint broke/);
+  });
+
+  test("a new view is made only after the view it replaces is released, in one frame", () => {
+    const host = runOnHeadless(new Switcher(nativeView()));
+    host.registry.register("OtherView", (request) => new HeadlessNativeView(request));
+    SwitcherState.show(nativeView({ viewType: "OtherView" }));
+    host.pump();
+    const calls = host.log.flatMap(({ from, message }) =>
+      from === "toolkit" && message.kind === "call" ? [message.method] : [],
+    );
+    assert.deepEqual(calls, ["create", "dispose", "create"]);
+    assert.deepEqual([...host.views.keys()], [1]);
+  });
+
   test("unbounded constraints are a clear error, and the frame goes on", () => {
     const host = runOnHeadless(new Switcher(new UnboundedHeight(nativeView())));
     assert.equal(host.errors.length, 1);
@@ -117,5 +178,24 @@ class RenderUnboundedHeight extends RenderBox {
   protected performLayout(constraints: BoxConstraints): Size {
     this.layoutChild(new BoxConstraints(constraints.maxWidth, constraints.maxWidth, 0, Infinity));
     return constraints.biggest;
+  }
+}
+
+/** A box that cannot paint. */
+class PaintFails extends RenderComponent<RenderPaintFails> {
+  createRenderBox(): RenderPaintFails {
+    return new RenderPaintFails();
+  }
+
+  updateRenderBox(): void {}
+}
+
+class RenderPaintFails extends RenderBox {
+  protected performLayout(constraints: BoxConstraints): Size {
+    return constraints.biggest;
+  }
+
+  protected override performPaint(_context: unknown, _offset: Offset): void {
+    throw new Error("paint broke");
   }
 }

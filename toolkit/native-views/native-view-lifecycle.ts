@@ -16,6 +16,7 @@
 import type { ErrorLog } from "../components/error-log.js";
 import type { Peer } from "../protocol/peer.js";
 import type { Reply } from "../protocol/messages.js";
+import type { Layer, Scene } from "../protocol/scene.js";
 import type { TextDirection } from "../protocol/units.js";
 import { isEmpty, sizesEqual, type Size } from "../rendering/geometry.js";
 
@@ -89,6 +90,13 @@ export class NativeViews {
   release(view: NativeView): void {
     view.released = true;
     this.changed = true;
+  }
+
+  /** `scene` without the layers of views that have been released since it was painted. */
+  withoutReleased(scene: Scene): Scene {
+    const live = (layer: Layer) =>
+      layer.type !== "nativeView" || this.views.get(layer.id)?.released === false;
+    return scene.layers.every(live) ? scene : { layers: scene.layers.filter(live) };
   }
 
   /** Sends the host what it lacks of the views as the tree wants them. */

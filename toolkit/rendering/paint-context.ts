@@ -20,6 +20,10 @@ export class PaintContext {
   private ops: PaintOp[] = [];
   private state = initialState;
   private readonly saved: PaintState[] = [];
+  // The marks of the boxes being painted: three counts each, and the ops and state then.
+  private readonly marks: number[] = [];
+  private readonly markedOps: PaintOp[][] = [];
+  private readonly markedStates: PaintState[] = [];
 
   save(): void {
     this.ops.push(["save"]);
@@ -75,6 +79,30 @@ export class PaintContext {
       opaque,
     });
     this.replayOpenStates();
+  }
+
+  /** Remembers how far painting has got, for `rollBack`; `unmark` forgets it again. */
+  mark(): void {
+    this.marks.push(this.layers.length, this.ops.length, this.saved.length);
+    this.markedOps.push(this.ops);
+    this.markedStates.push(this.state);
+  }
+
+  unmark(): void {
+    this.marks.length -= 3;
+    this.markedOps.pop();
+    this.markedStates.pop();
+  }
+
+  /** Takes back everything painted since the latest mark, as if it had never been painted. */
+  rollBack(): void {
+    const saved = this.marks.pop()!;
+    const opCount = this.marks.pop()!;
+    this.layers.length = this.marks.pop()!;
+    this.ops = this.markedOps.pop()!;
+    this.ops.length = opCount;
+    this.saved.length = saved;
+    this.state = this.markedStates.pop()!;
   }
 
   finish(): Scene {

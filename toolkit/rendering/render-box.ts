@@ -51,8 +51,22 @@ export abstract class RenderBox {
   /** Lays out the child as needed and returns this box's size, which the constraints must allow. */
   protected abstract performLayout(constraints: BoxConstraints): Size;
 
+  /**
+   * Paints this box. A box whose painting fails is reported and what it painted is taken back,
+   * so that the rest of the frame goes on.
+   */
   paint(context: PaintContext, offset: Offset): void {
-    if (!this.layoutFailed) this.performPaint(context, offset);
+    if (this.layoutFailed) return;
+    context.mark();
+    try {
+      this.performPaint(context, offset);
+      context.unmark();
+    } catch (error) {
+      context.rollBack();
+      const log = this.errorLog;
+      if (!log) throw error;
+      log.collect(error, `paint of ${this.constructor.name}`);
+    }
   }
 
   /** Paints the box and its child; by default only the child, where layout left it. */

@@ -132,8 +132,9 @@ export class Engine {
       this.owner.buildScope();
       if (this.root) scene = this.root.renderView.composeFrame();
     } catch (error) {
-      // Nothing new could be shown; the last scene stays.
+      // Nothing new could be shown; the last scene stays, less the views released since.
       this.errors.collect(error, "frame");
+      scene = this.nativeViews.withoutReleased(this.lastScene);
     } finally {
       this.inFrame = false;
     }
