@@ -16,4 +16,12 @@ export default tseslint.config(
       "@typescript-eslint/naming-convention": "off",
     },
   },
+  {
+    // The toolkit runs in any host and so imports none; its tests run it on the headless host.
+    files: ["toolkit/**/*.ts"],
+    ignores: ["toolkit/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: ["**/hosts/**", "**/main.js"] }],
+    },
+  },
 );
