@@ -1,110 +1,102 @@
-// The cost of one frame of the app after its root is marked for rebuild: build, reconcile,
-// layout, paint and the scene message. The host here does only what the frames need (answers the
-// creation call, runs requested frames) so that the figure is the toolkit's own.
-import { main, MyApp } from "../../main.js";
-import {
-  attachHost,
-  decodeMessage,
-  encodeMessage,
-  type Element,
-  type Message,
-} from "../../toolkit/host-connection.js";
+// The cost of one frame of the app, beside React and Preact rendering the same tree in the same
+// process, timed the same way. Our frame is the whole of it as a user runs it: the release bundle
+// on the headless host, from the host's `beginFrame` through build, reconcile, layout, paint and
+// the scene's encoding to the host decoding what the toolkit posted.
+import { join } from "node:path";
+import type { FrameSubject } from "./support/frame-subject.js";
+import { benchDirectory, importBundle } from "./support/load-bundle.js";
+import { heapGrowthBytes, timeFrames, type FrameTimes } from "./support/timing.js";
 
-const warmupFrames = 2_000;
-const measuredFrames = 10_000;
+type ReleaseApp = typeof import("./support/release-app.js");
+interface PeerTree {
+  start(): FrameSubject;
+}
 
-function heapAfterCollection(): number {
-  globalThis.gc?.();
-  return process.memoryUsage().heapUsed;
+const timedFrames = 100_000;
+const heapFrames = 1_000_000;
+
+function startApp({ HeadlessHost, main, MyApp }: ReleaseApp) {
+  const host = new HeadlessHost().start(main);
+  host.pump();
+  const [root] = host.elementsOf(MyApp);
+  if (!root) throw new Error("the app's tree has no MyApp element");
+  let width = host.window.width;
+  const subject: FrameSubject = {
+    // As after a state change at the top: the app's root is marked for rebuild.
+    unchanged: () => {
+      root.markNeedsBuild();
+      host.pump();
+    },
+    // The new metrics rebuild what reads them, lay out again, resize the native view and send
+    // a scene with new rectangles.
+    resized: () => {
+      width = width === 411 ? 412 : 411;
+      host.setWindow({ width });
+      host.pump();
+    },
+  };
+  return { host, subject };
+}
+
+function row(name: string, times: FrameTimes): string {
+  const { medianMicroseconds: median, p99Microseconds: p99 } = times;
+  return [
+    `  ${name.padEnd(10)}`,
+    `median ${median.toFixed(2).padStart(6)} µs`,
+    `p99 ${p99.toFixed(2).padStart(6)} µs`,
+    `p99/median ${(p99 / median).toFixed(1).padStart(4)}`,
+  ].join("   ");
+}
+
+function ratio(ours: FrameTimes, peer: FrameTimes): string {
+  return (ours.medianMicroseconds / peer.medianMicroseconds).toFixed(2);
 }
 
 export async function run(): Promise<void> {
-  let creationRequests = 0;
-  let errorsReported = 0;
-  let frameRequested = false;
-  let lastSceneBytes: Uint8Array | null = null;
-  const replies: Uint8Array[] = [];
-  const engine = attachHost({
-    post(bytes) {
-      // An unchanged scene is the very same bytes again; there is nothing new to read in it.
-      if (bytes === lastSceneBytes) return;
-      const message: Message = decodeMessage(bytes);
-      if (message.kind === "call" && message.method === "create") {
-        creationRequests++;
-        replies.push(encodeMessage({ kind: "ok", id: message.id, result: null }));
-      } else if (message.kind === "event" && message.method === "requestFrame") {
-        frameRequested = true;
-      } else if (message.kind === "event" && message.method === "scene") {
-        lastSceneBytes = bytes;
-      } else if (message.kind === "event" && message.method === "reportError") {
-        errorsReported++;
-      }
-    },
-  });
-  const beginFrame = encodeMessage({
-    kind: "event",
-    channel: "window",
-    method: "beginFrame",
-    args: null,
-  });
-  const metrics = {
-    width: 411,
-    height: 731,
-    pixelRatio: 2.625,
-    locales: ["en-US"],
-    brightness: "light",
-  };
-  engine.receive(
-    encodeMessage({ kind: "event", channel: "window", method: "metrics", args: metrics }),
+  const app = startApp(
+    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
   );
-  main();
-  const pump = () => {
-    while (replies.length > 0) engine.receive(replies.shift()!);
-    if (frameRequested) {
-      frameRequested = false;
-      engine.receive(beginFrame);
-    }
-    while (replies.length > 0) engine.receive(replies.shift()!);
+  const peers = {
+    "React 19": (
+      await importBundle<PeerTree>(join(benchDirectory, "peers", "react-tree.ts"))
+    ).start(),
+    "Preact 10": (
+      await importBundle<PeerTree>(join(benchDirectory, "peers", "preact-tree.ts"))
+    ).start(),
   };
-  pump();
-  const root = findElement(engine.rootElement!, MyApp);
-  const frame = () => {
-    root.markNeedsBuild();
-    pump();
-  };
-  frame();
-  const heapAfterFirst = heapAfterCollection();
+  const names = ["ours", ...Object.keys(peers)];
+  const subjects = [app.subject, ...Object.values(peers)];
+  const cases = [
+    { name: "no change", frame: "unchanged" },
+    { name: "after a resize", frame: "resized" },
+  ] as const;
 
-  for (let i = 0; i < warmupFrames; i++) frame();
-  const nanoseconds: number[] = [];
-  for (let i = 0; i < measuredFrames; i++) {
-    const start = process.hrtime.bigint();
-    frame();
-    nanoseconds.push(Number(process.hrtime.bigint() - start));
-  }
-  const heapAfterAll = heapAfterCollection();
-  nanoseconds.sort((a, b) => a - b);
-  const median = nanoseconds[nanoseconds.length >> 1]! / 1000;
-  const p99 = nanoseconds[Math.floor(nanoseconds.length * 0.99)]! / 1000;
-  const growth = (heapAfterAll - heapAfterFirst) / 1024;
-
-  console.log("Frame after a root rebuild");
   console.log(
-    `  median per frame     ${median.toFixed(1)} µs   (target ≤ 20 µs; p99 ${p99.toFixed(1)} µs)`,
+    "Frame: the app's tree (15 levels), rebuilt from the root each frame, release builds",
   );
-  console.log(
-    `  heap growth          ${growth.toFixed(0)} KB after ${warmupFrames + measuredFrames} frames (target ≤ 1024 KB)`,
-  );
-  console.log(`  creation requests    ${creationRequests}   (target exactly 1)`);
-  console.log(`  errors reported      ${errorsReported}`);
-}
-
-function findElement(root: Element, kind: typeof MyApp): Element {
-  const pending = [root];
-  while (pending.length > 0) {
-    const element = pending.pop()!;
-    if (element.component instanceof kind) return element;
-    element.visitChildren((child) => pending.push(child));
+  for (const { name, frame } of cases) {
+    console.log(`${name}: ${timedFrames.toLocaleString("en")} frames each, subjects taking turns`);
+    const times = await timeFrames(
+      subjects.map((subject) => subject[frame]),
+      timedFrames,
+    );
+    names.forEach((subject, index) => console.log(row(subject, times[index]!)));
+    const [ours, react, preact] = times as [FrameTimes, FrameTimes, FrameTimes];
+    console.log(`  ratio ours / React ${ratio(ours, react)}, ours / Preact ${ratio(ours, preact)}`);
   }
-  throw new Error(`no ${kind.name} in the tree`);
+  const growth = await heapGrowthBytes(app.subject.unchanged, heapFrames);
+  console.log(`ours, then ${heapFrames.toLocaleString("en")} more frames with no change`);
+  console.log(`  heap growth          ${(growth / 1024).toFixed(0)} KB   (target: flat)`);
+  console.log(
+    `  creation requests    ${app.host.createdViews.length}   (target exactly 1, in all frames)`,
+  );
+  console.log(`  errors reported      ${app.host.errors.length}`);
+  console.log(
+    [
+      "Targets: ours / React ≤ 1.00 and ours p99/median ≤ 4. The work differs: our frame builds,",
+      "reconciles, lays out, paints, encodes the scene and carries every message through the codec",
+      "both ways; React renders into a host that does nothing and Preact into a DOM stand-in, so",
+      "neither lays out, paints, or produces scene bytes or messages.",
+    ].join("\n"),
+  );
 }

@@ -1,0 +1,4 @@
+// The app on the headless host, as one entry for the release bundler: the frame benchmark times
+// this bundle, minified and in release mode, as a user runs it.
+export { main, MyApp } from "../../../main.js";
+export { HeadlessHost } from "../../../hosts/headless/headless-host.js";
