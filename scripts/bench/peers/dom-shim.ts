@@ -4,15 +4,11 @@
 export class ShimNode {
   parentNode: ShimElement | null = null;
   readonly childNodes: ShimNode[] = [];
-  readonly ownerDocument: ShimDocument;
 
   constructor(
     readonly nodeType: number,
     readonly localName: string,
-    document: ShimDocument | null,
-  ) {
-    this.ownerDocument = document ?? (this as unknown as ShimDocument);
-  }
+  ) {}
 
   get firstChild(): ShimNode | null {
     return this.childNodes[0] ?? null;
@@ -59,17 +55,11 @@ export class ShimElement extends ShimNode {
   removeAttribute(name: string): void {
     this.attributes.delete(name);
   }
-
-  addEventListener(): void {}
-  removeEventListener(): void {}
 }
 
 export class ShimText extends ShimNode {
-  constructor(
-    public data: string,
-    document: ShimDocument,
-  ) {
-    super(3, "#text", document);
+  constructor(public data: string) {
+    super(3, "#text");
   }
 }
 
@@ -77,11 +67,11 @@ export class ShimDocument extends ShimNode {
   title = "";
 
   constructor() {
-    super(9, "#document", null);
+    super(9, "#document");
   }
 
   createElement(name: string): ShimElement {
-    return new ShimElement(1, name, this);
+    return new ShimElement(1, name);
   }
 
   createElementNS(_namespace: string, name: string): ShimElement {
@@ -89,6 +79,6 @@ export class ShimDocument extends ShimNode {
   }
 
   createTextNode(text: string): ShimText {
-    return new ShimText(text, this);
+    return new ShimText(text);
   }
 }
