@@ -22,12 +22,14 @@ public final class Args {
     return (Long) value;
   }
 
-  /** A finite number that is not negative, such as a size. */
+  /** A size in logical pixels: a number from 0 to the protocol's largest size. */
   public double size(String name) throws CallFailure {
     Object value = fields.get(name);
     if (!(value instanceof Long) && !(value instanceof Double)) throw bad(name, "a number");
     double number = ((Number) value).doubleValue();
-    if (!(number >= 0) || Double.isInfinite(number)) throw bad(name, "a finite number ≥ 0");
+    if (!SizeLimit.allows(number)) {
+      throw bad(name, "a number from 0 to " + (long) SizeLimit.LARGEST + ", not " + value);
+    }
     return number;
   }
 

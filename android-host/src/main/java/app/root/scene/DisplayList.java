@@ -159,15 +159,7 @@ public final class DisplayList {
   }
 
   private static float number(List<?> op, int index) throws ProtocolException {
-    Object value = op.get(index);
-    if (!(value instanceof Long) && !(value instanceof Double)) {
-      throw new ProtocolException(op.get(0) + " op: operand " + index + " must be a number");
-    }
-    float number = ((Number) value).floatValue();
-    if (Float.isNaN(number) || Float.isInfinite(number)) {
-      throw new ProtocolException(op.get(0) + " op: operand " + index + " must be finite");
-    }
-    return number;
+    return finite(op.get(index), op.get(0) + " op: operand " + index);
   }
 
   private static int color(List<?> op, int index) throws ProtocolException {
@@ -176,5 +168,21 @@ public final class DisplayList {
       throw new ProtocolException(op.get(0) + " op: the color must be a 32-bit ARGB integer");
     }
     return (int) (long) (Long) value;
+  }
+
+  /**
+   * Every op takes only finite numbers, refused alike whichever op carries them. They are drawn as
+   * 32-bit floats: one beyond the float's range is held at its edge, as far off any window as the
+   * double it came from, rather than becoming infinite.
+   */
+  private static float finite(Object value, String operand) throws ProtocolException {
+    if (!(value instanceof Long) && !(value instanceof Double)) {
+      throw new ProtocolException(operand + " must be a number");
+    }
+    double number = ((Number) value).doubleValue();
+    if (Double.isNaN(number) || Double.isInfinite(number)) {
+      throw new ProtocolException(operand + " must be a finite number, not " + value);
+    }
+    return (float) Math.max(-Float.MAX_VALUE, Math.min(Float.MAX_VALUE, number));
   }
 }

@@ -1,6 +1,7 @@
 package app.root.scene;
 
 import app.root.protocol.ProtocolException;
+import app.root.protocol.SizeLimit;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
@@ -86,10 +87,15 @@ public final class Scene {
         throw new ProtocolException(name + " must hold numbers");
       }
       rect[i] = ((Number) part).doubleValue();
-      if (Double.isNaN(rect[i]) || Double.isInfinite(rect[i]) || (i >= 2 && rect[i] < 0)) {
-        throw new ProtocolException(name + " must hold finite numbers and a size ≥ 0");
+      if (i < 2 ? !isFinite(rect[i]) : !SizeLimit.allows(rect[i])) {
+        throw new ProtocolException(
+            name + " must hold a finite position and a size from 0 to " + (long) SizeLimit.LARGEST + ", not " + value);
       }
     }
     return rect;
+  }
+
+  private static boolean isFinite(double number) {
+    return !Double.isNaN(number) && !Double.isInfinite(number);
   }
 }

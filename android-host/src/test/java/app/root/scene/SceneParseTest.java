@@ -1,0 +1,119 @@
+package app.root.scene;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import app.root.protocol.ProtocolException;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+
+/** What a scene may carry: sizes up to the protocol's largest, and finite numbers in every op. */
+@RunWith(RobolectricTestRunner.class)
+public class SceneParseTest {
+  private static final Object N = new Object();
+  private static final Object[] NOT_FINITE = {Double.NaN, Double.POSITIVE_INFINITY, Double.NEGATIVE_INFINITY};
+
+  @Test
+  public void takesNativeViewRectanglesUpToTheLargestSizeAndRefusesBeyond() throws Exception {
+    Object[][] rects = {
+      {Arrays.asList(0L, 0L, 100000L, 100000.0), null},
+      {Arrays.asList(-1e12, 1e12, 10L, 10L), null},
+      {Arrays.asList(0L, 0L, 100000.5, 10L), "size from 0 to 100000"},
+      {Arrays.asList(0L, 0L, 10L, 1e39), "size from 0 to 100000"},
+      {Arrays.asList(0L, 0L, Double.MAX_VALUE, 10L), "size from 0 to 100000"},
+      {Arrays.asList(0L, 0L, -1L, 10L), "size from 0 to 100000"},
+      {Arrays.asList(Double.NaN, 0L, 10L, 10L), "finite position"},
+    };
+    for (Object[] rect : rects) {
+      for (String field : Arrays.asList("rect", "clip")) {
+        Map<String, Object> layer = nativeViewLayer(Arrays.asList(0L, 0L, 10L, 10L));
+        layer.put(field, rect[0]);
+        String refusal = refusal(Collections.singletonList(layer));
+        String what = field + " " + rect[0] + ": " + refusal;
+        if (rect[1] == null) {
+          assertEquals(what, null, refusal);
+        } else {
+          assertTrue(what, refusal != null && refusal.contains(field) && refusal.contains((String) rect[1]));
+        }
+      }
+    }
+  }
+
+  @Test
+  public void refusesNonFiniteNumbersInEveryOpAlikeAndTakesHugeOnes() {
+    // Each op with N wherever it takes a number; each N in turn gets a bad one, the others 1.
+    Object color = 0xff000000L;
+    List<List<Object>> ops =
+        Arrays.asList(
+            Arrays.<Object>asList("translate", N, N),
+            Arrays.<Object>asList("rotate", N),
+            Arrays.<Object>asList("clipRect", N, N, N, N),
+            Arrays.<Object>asList("fillRect", N, N, N, N, color),
+            Arrays.<Object>asList("text", N, N, "hi", N, color));
+    for (List<Object> op : ops) {
+      assertEquals(op.toString(), null, refusal(picture(numbers(op, -1, null, new int[1]))));
+      for (int place = 0; place < numberCount(op); place++) {
+        for (Object bad : NOT_FINITE) {
+          List<Object> broken = numbers(op, place, bad, new int[1]);
+          String refusal = refusal(picture(broken));
+          assertTrue(broken + ": " + refusal, refusal != null && refusal.contains("must be a finite number"));
+        }
+        // Finite but beyond a float: taken, drawn at the float's edge.
+        for (Object huge : new Object[] {1e39, -Double.MAX_VALUE}) {
+          List<Object> far = numbers(op, place, huge, new int[1]);
+          assertEquals(far.toString(), null, refusal(picture(far)));
+        }
+      }
+    }
+  }
+
+  private static int numberCount(List<Object> op) {
+    int[] seen = new int[1];
+    numbers(op, -1, null, seen);
+    return seen[0];
+  }
+
+  /** The op with its N at that place made the value, the other Ns 1. */
+  private static List<Object> numbers(List<?> op, int place, Object value, int[] seen) {
+    List<Object> filled = new ArrayList<>();
+    for (Object operand : op) {
+      if (operand == N) filled.add(seen[0]++ == place ? value : (Object) 1L);
+      else filled.add(operand);
+    }
+    return filled;
+  }
+
+  private static List<Object> picture(List<Object> op) {
+    Map<String, Object> layer = new LinkedHashMap<>();
+    layer.put("type", "picture");
+    layer.put("ops", Collections.singletonList(op));
+    return Collections.<Object>singletonList(layer);
+  }
+
+  private static Map<String, Object> nativeViewLayer(List<Object> rect) {
+    Map<String, Object> layer = new LinkedHashMap<>();
+    layer.put("type", "nativeView");
+    layer.put("id", 0L);
+    layer.put("rect", rect);
+    layer.put("clip", null);
+    layer.put("opaque", true);
+    return layer;
+  }
+
+  /** Why the scene is refused, or null when it is taken. */
+  private static String refusal(List<?> layers) {
+    try {
+      Scene.parse(Collections.singletonMap("layers", layers));
+      return null;
+    } catch (ProtocolException e) {
+      return e.getMessage();
+    }
+  }
+}
