@@ -1,6 +1,7 @@
 package app.root;
 
 import android.content.Context;
+import android.content.res.Configuration;
 import android.graphics.Color;
 import android.graphics.Typeface;
 import android.util.TypedValue;
@@ -24,9 +25,7 @@ public final class CreationParameterView extends TextView {
     setGravity(Gravity.CENTER);
     setTextColor(Color.WHITE);
     setTypeface(Typeface.DEFAULT_BOLD);
-    setTextSize(TypedValue.COMPLEX_UNIT_SP, 22);
-    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
-    setPadding(padding, padding, padding, padding);
+    applyScale();
     show();
   }
 
@@ -39,6 +38,16 @@ public final class CreationParameterView extends TextView {
     return touches;
   }
 
+  /**
+   * The activity handles font scale and density changes itself, so nothing makes this view anew:
+   * its sizes, kept in pixels, are worked out again from the new scale.
+   */
+  @Override
+  protected void onConfigurationChanged(Configuration newConfig) {
+    super.onConfigurationChanged(newConfig);
+    applyScale();
+  }
+
   @Override
   public boolean onTouchEvent(MotionEvent event) {
     if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
@@ -46,6 +55,12 @@ public final class CreationParameterView extends TextView {
       show();
     }
     return true;
+  }
+
+  private void applyScale() {
+    setTextSize(TypedValue.COMPLEX_UNIT_SP, 22);
+    int padding = Math.round(24 * getResources().getDisplayMetrics().density);
+    setPadding(padding, padding, padding, padding);
   }
 
   private void show() {

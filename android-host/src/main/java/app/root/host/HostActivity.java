@@ -18,7 +18,10 @@ import java.util.Map;
  * The one activity: starts the toolkit's script, feeds it window metrics, lifecycle and frames, and
  * shows its scenes natively. The app's native view factories are registered before the script
  * starts, so before its first frame. Configuration changes are handled here (see the manifest), so
- * the script and its native views live across rotation, locale and night-mode changes.
+ * the script and its native views live across rotation, locale and night-mode changes; the window
+ * draws nothing the toolkit has not painted for its current metrics yet (see {@link DrawHold}).
+ * A change the manifest cannot name recreates the activity: the new one starts a fresh run, and
+ * the old engine, ended with the old activity, reaches nothing.
  */
 public abstract class HostActivity extends Activity
     implements ScriptEngine.Listener, ToolkitChannel.Shell {
@@ -27,6 +30,7 @@ public abstract class HostActivity extends Activity
   private ScriptEngine engine;
   private ToolkitChannel channel;
   private FrameScheduler frames;
+  private final DrawHold drawHold = new DrawHold();
   private boolean scriptStarted;
   private Map<String, Object> sentMetrics;
   private String lifecycleState = "resumed";
@@ -54,6 +58,7 @@ public abstract class HostActivity extends Activity
               @Override
               public void onFrame() {
                 channel.sendEvent("window", "beginFrame", null);
+                drawHold.frameBegun();
               }
             });
     sceneLayout = new SceneLayout(this);
@@ -78,6 +83,8 @@ public abstract class HostActivity extends Activity
         sceneLayout,
         new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
     setContentView(root);
+    getWindow().getDecorView().getViewTreeObserver().addOnPreDrawListener(drawHold);
+    drawHold.untilFirstScene();
   }
 
   /** The view the scene is composited in: the content area whose size the toolkit lays out to. */
@@ -91,6 +98,8 @@ public abstract class HostActivity extends Activity
 
   @Override
   public void onScriptStarted() {
+    // An engine that outlived its activity (a recreation) must not reach the new one's window.
+    if (channel == null) return;
     scriptStarted = true;
     // The script runs the app's main once the first message is in, and the toolkit needs metrics
     // before main: they always go first, 0 × 0 if no layout has happened yet.
@@ -109,6 +118,11 @@ public abstract class HostActivity extends Activity
   }
 
   @Override
+  public void sceneReceived() {
+    drawHold.sceneReceived();
+  }
+
+  @Override
   public void showScene(Scene scene) {
     sceneLayout.show(scene, registry);
   }
@@ -122,6 +136,7 @@ public abstract class HostActivity extends Activity
   @Override
   public void onConfigurationChanged(Configuration newConfig) {
     super.onConfigurationChanged(newConfig);
+    registry.configurationChanged(newConfig);
     sendMetricsIfChanged();
   }
 
@@ -152,6 +167,8 @@ public abstract class HostActivity extends Activity
   @Override
   protected void onDestroy() {
     frames.cancel();
+    drawHold.release();
+    getWindow().getDecorView().getViewTreeObserver().removeOnPreDrawListener(drawHold);
     engine.destroy();
     sceneLayout.clear();
     registry.disposeAll();
@@ -165,7 +182,7 @@ public abstract class HostActivity extends Activity
   }
 
   private void sendLifecycleIfChanged() {
-    if (!scriptStarted || lifecycleState.equals(sentLifecycleState)) return;
+    if (!scriptStarted || channel == null || lifecycleState.equals(sentLifecycleState)) return;
     sentLifecycleState = lifecycleState;
     channel.sendEvent("window", "lifecycle", Collections.<String, Object>singletonMap("state", lifecycleState));
   }
@@ -178,5 +195,6 @@ public abstract class HostActivity extends Activity
     if (metrics.equals(sentMetrics)) return;
     sentMetrics = metrics;
     channel.sendEvent("window", "metrics", metrics);
+    drawHold.untilSceneForNewMetrics();
   }
 }

@@ -15,7 +15,7 @@ import java.util.Map;
 /**
  * The host's end of the toolkit protocol: decodes each message from the toolkit, carries out its
  * events and calls, and answers every call with exactly one reply. Messages that are malformed or
- * unknown are written to the log and otherwise ignored.
+ * unknown, and events the host fails to carry out, are written to the log and otherwise ignored.
  */
 public final class ToolkitChannel {
   static final String TAG = "root";
@@ -23,6 +23,9 @@ public final class ToolkitChannel {
   /** What the toolkit's messages ask of the window around it. */
   public interface Shell {
     void requestFrame();
+
+    /** A scene came in, shown or refused: it answers one beginFrame. */
+    void sceneReceived();
 
     void showScene(Scene scene);
 
@@ -72,6 +75,7 @@ public final class ToolkitChannel {
           shell.requestFrame();
           break;
         case "window/scene":
+          shell.sceneReceived();
           shell.showScene(Scene.parse(event.payload));
           break;
         case "system/setTitle":
@@ -85,6 +89,10 @@ public final class ToolkitChannel {
       }
     } catch (ProtocolException e) {
       Log.e(TAG, "ignored " + name + ": " + e.getMessage());
+    } catch (RuntimeException unforeseen) {
+      // An event has no reply to carry the failure, so the log does; the activity goes on with
+      // what it showed before.
+      Log.e(TAG, name + " failed in the host", unforeseen);
     }
   }
 

@@ -16,6 +16,8 @@ import java.util.Map;
  * views are the real views, placed at their rectangle times the density.
  */
 public final class SceneLayout extends ViewGroup {
+  private static final int FAR_OFF_WINDOW = 1 << 29;
+
   private final List<PictureLayerView> pictures = new ArrayList<>();
   private final Map<Long, NativeViewSlot> slots = new HashMap<>();
   private Scene scene;
@@ -25,8 +27,34 @@ public final class SceneLayout extends ViewGroup {
     setClipChildren(true);
   }
 
-  /** Replaces the scene shown whole. A layer whose view does not exist yet shows nothing. */
+  /**
+   * Replaces the scene shown whole. A layer whose view does not exist yet shows nothing. When a
+   * view fails as it is put in place, the scene shown before is put back and the failure thrown,
+   * so the window never keeps half of a scene.
+   */
   public void show(Scene scene, NativeViewRegistry registry) {
+    Scene lastGood = this.scene;
+    try {
+      arrange(scene, registry);
+    } catch (RuntimeException failure) {
+      putBack(lastGood, registry, failure);
+      throw failure;
+    }
+  }
+
+  private void putBack(Scene lastGood, NativeViewRegistry registry, RuntimeException failure) {
+    if (lastGood != null) {
+      try {
+        arrange(lastGood, registry);
+        return;
+      } catch (RuntimeException again) {
+        failure.addSuppressed(again);
+      }
+    }
+    clear();
+  }
+
+  private void arrange(Scene scene, NativeViewRegistry registry) {
     this.scene = scene;
     List<View> order = new ArrayList<>();
     Map<Long, NativeViewSlot> used = new HashMap<>();
@@ -92,10 +120,19 @@ public final class SceneLayout extends ViewGroup {
 
   private static Rect pixels(double[] rect, float density) {
     return new Rect(
-        (int) Math.round(rect[0] * density),
-        (int) Math.round(rect[1] * density),
-        (int) Math.round((rect[0] + rect[2]) * density),
-        (int) Math.round((rect[1] + rect[3]) * density));
+        pixel(rect[0], density),
+        pixel(rect[1], density),
+        pixel(rect[0] + rect[2], density),
+        pixel(rect[1] + rect[3], density));
+  }
+
+  /**
+   * Sizes are bounded, but a position may lie any finite distance off the window: it is held at a
+   * distance still far off every window, where widths and sums of pixels cannot overflow an int.
+   */
+  private static int pixel(double logical, float density) {
+    double pixels = Math.rint(logical * density);
+    return (int) Math.max(-FAR_OFF_WINDOW, Math.min(FAR_OFF_WINDOW, pixels));
   }
 
   @Override

@@ -1,6 +1,7 @@
 package app.root.views;
 
 import android.content.Context;
+import android.content.res.Configuration;
 import android.view.View;
 import android.view.ViewGroup;
 import app.root.protocol.CallFailure;
@@ -76,6 +77,16 @@ public final class NativeViewRegistry {
   public void dispose(long id) throws CallFailure {
     detach(existing(id));
     views.remove(id);
+  }
+
+  /**
+   * Passes a configuration change the activity handled to the views outside the window, which the
+   * window's own dispatch does not reach, so each view is up to date whenever it is shown.
+   */
+  public void configurationChanged(Configuration configuration) {
+    for (View view : views.values()) {
+      if (!view.isAttachedToWindow()) view.dispatchConfigurationChanged(configuration);
+    }
   }
 
   /** Releases every view, as the activity ends. */

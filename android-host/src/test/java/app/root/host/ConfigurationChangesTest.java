@@ -1,0 +1,170 @@
+package app.root.host;
+
+import static app.root.host.StartupReplay.idle;
+import static app.root.host.ToolkitMessages.call;
+import static app.root.host.ToolkitMessages.encode;
+import static app.root.host.ToolkitMessages.event;
+import static app.root.host.ToolkitMessages.map;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotSame;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
+
+import android.content.res.Configuration;
+import android.util.TypedValue;
+import android.view.View;
+import android.view.ViewGroup;
+import app.root.CreationParameterView;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.annotation.Config;
+
+/**
+ * Configuration changes the activity lives through, and the ones it cannot declare, which
+ * recreate it: then the new activity starts afresh and nothing of the old run reaches it.
+ */
+@RunWith(RobolectricTestRunner.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi")
+public class ConfigurationChangesTest {
+  private interface Change {
+    void apply(Configuration configuration);
+  }
+
+  private StartupReplay startup;
+  private ActivityController<ReplayActivity> controller;
+
+  @Before
+  public void startTheApp() throws Exception {
+    startup = StartupReplay.load();
+    StartupReplay.declareLikeTheAppsActivity(Collections.<Class<? extends ReplayActivity>>singletonList(ReplayActivity.class));
+    controller = StartupReplay.start(ReplayActivity.class);
+    startup.replayToolkitMessages(controller.get());
+  }
+
+  @After
+  public void endTheActivity() {
+    StartupReplay.end(controller);
+  }
+
+  @Test
+  public void livesThroughSimCountryNetworkInputAndColourModeChanges() {
+    ReplayActivity activity = controller.get();
+    View nativeView = activity.nativeViews().view(0);
+    Change[] changes = {
+      c -> c.mcc = 262,
+      c -> c.mnc = 2,
+      c -> c.touchscreen = Configuration.TOUCHSCREEN_NOTOUCH,
+      c -> c.navigation = Configuration.NAVIGATION_DPAD,
+      c -> c.colorMode = Configuration.COLOR_MODE_WIDE_COLOR_GAMUT_YES | Configuration.COLOR_MODE_HDR_YES,
+    };
+    for (Change change : changes) {
+      Configuration configuration = new Configuration(activity.getResources().getConfiguration());
+      change.apply(configuration);
+      controller.configurationChange(configuration);
+      idle();
+      assertSame(configuration.toString(), activity, controller.get());
+      assertSame(nativeView, activity.nativeViews().view(0));
+      assertFalse(activity.engine.destroyed);
+    }
+  }
+
+  @Test
+  public void appliesANewFontScaleToTheNativeViewsText() {
+    ReplayActivity activity = controller.get();
+    // One view in the window, and one made but in no scene yet.
+    StartupReplay.send(activity, encode(call(2, "nativeViews", "create", map("id", 1L, "viewType", "AndroidView", "width", 10L, "height", 10L, "direction", "ltr", "params", new byte[] {2}))));
+    CreationParameterView shown = (CreationParameterView) activity.nativeViews().view(0);
+    CreationParameterView unshown = (CreationParameterView) activity.nativeViews().view(1);
+    assertFalse(unshown.isAttachedToWindow());
+    float before = shown.getTextSize();
+
+    Configuration configuration = new Configuration(activity.getResources().getConfiguration());
+    configuration.fontScale = 1.3f;
+    controller.configurationChange(configuration);
+    idle();
+
+    assertSame(activity, controller.get());
+    float expected =
+        TypedValue.applyDimension(TypedValue.COMPLEX_UNIT_SP, 22, activity.getResources().getDisplayMetrics());
+    assertEquals(before * 1.3f, expected, 0.01f);
+    assertEquals(expected, shown.getTextSize(), 0.01f);
+    assertEquals(expected, unshown.getTextSize(), 0.01f);
+  }
+
+  @Test
+  public void recreatesAsAFreshStartWithOneNativeViewAndNothingOfTheOldRun() {
+    ReplayActivity old = controller.get();
+    ReplayEngine oldEngine = old.engine;
+    View oldView = old.nativeViews().view(0);
+
+    controller.recreate();
+    idle();
+    ReplayActivity fresh = controller.get();
+    assertNotSame(old, fresh);
+    assertNotSame(oldEngine, fresh.engine);
+
+    // The old run is over: its engine destroyed, its view out of every window.
+    assertTrue(oldEngine.destroyed);
+    assertEquals(0, old.nativeViews().size());
+    assertNull(oldView.getParent());
+    assertFalse(oldView.isAttachedToWindow());
+
+    // Late callbacks of the old engine reach nothing, neither the old activity nor the new one.
+    List<byte[]> sentByOld = new ArrayList<>(oldEngine.sentToToolkit);
+    oldEngine.scriptStarted();
+    oldEngine.fromToolkit(encode(event("window", "requestFrame", null)));
+    oldEngine.fromToolkit(encode(event("window", "scene", ToolkitMessages.fullPageScene(411, 731))));
+    idle();
+    assertEquals(sentByOld.size(), oldEngine.sentToToolkit.size());
+    assertEquals(0, fresh.engine.sentToToolkit.size());
+    assertEquals(0, fresh.sceneLayout().getChildCount());
+
+    // The new run starts from the beginning and shows exactly one native view.
+    fresh.engine.scriptStarted();
+    idle();
+    startup.replayToolkitMessages(fresh);
+    assertEquals(1, fresh.nativeViews().size());
+    View freshView = fresh.nativeViews().view(0);
+    assertNotSame(oldView, freshView);
+    assertTrue(freshView.isAttachedToWindow());
+    assertEquals(1, countNativeViews(fresh.getWindow().getDecorView()));
+  }
+
+  @Test
+  public void recreatedBeforeItsScriptStartedItIgnoresTheOldEnginesLateStart() {
+    ActivityController<ReplayActivity> early = Robolectric.buildActivity(ReplayActivity.class).setup();
+    try {
+      ReplayActivity old = early.get();
+      early.recreate();
+      idle();
+
+      old.engine.scriptStarted();
+      idle();
+
+      assertEquals(0, old.engine.sentToToolkit.size());
+      assertEquals(0, early.get().engine.sentToToolkit.size());
+    } finally {
+      StartupReplay.end(early);
+    }
+  }
+
+  private static int countNativeViews(View view) {
+    if (view instanceof CreationParameterView) return 1;
+    int found = 0;
+    if (view instanceof ViewGroup) {
+      ViewGroup group = (ViewGroup) view;
+      for (int i = 0; i < group.getChildCount(); i++) found += countNativeViews(group.getChildAt(i));
+    }
+    return found;
+  }
+}

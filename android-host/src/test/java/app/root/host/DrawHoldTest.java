@@ -1,0 +1,194 @@
+package app.root.host;
+
+import static app.root.host.StartupReplay.idle;
+import static app.root.host.ToolkitMessages.call;
+import static app.root.host.ToolkitMessages.encode;
+import static app.root.host.ToolkitMessages.event;
+import static app.root.host.ToolkitMessages.fullPageScene;
+import static app.root.host.ToolkitMessages.lastOf;
+import static app.root.host.ToolkitMessages.map;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertTrue;
+import static org.robolectric.Shadows.shadowOf;
+
+import android.content.res.Configuration;
+import android.graphics.drawable.ColorDrawable;
+import android.graphics.drawable.Drawable;
+import android.os.Looper;
+import android.view.View;
+import app.root.codec.StandardMessageCodec;
+import app.root.testing.Values;
+import java.time.Duration;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.Map;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.annotation.Config;
+import org.robolectric.shadow.api.Shadow;
+import org.robolectric.shadows.ShadowViewRootImpl;
+
+/**
+ * The window draws only layouts the toolkit has painted: not before the first scene, and after a
+ * resize not before the scene laid out for the new size, each for at most a short while.
+ */
+@RunWith(RobolectricTestRunner.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi")
+public class DrawHoldTest {
+  private StartupReplay startup;
+  private final List<ActivityController<?>> started = new ArrayList<>();
+
+  @Before
+  public void declareTheActivities() throws Exception {
+    startup = StartupReplay.load();
+    StartupReplay.declareLikeTheAppsActivity(
+        Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class));
+  }
+
+  @After
+  public void endTheActivities() {
+    for (ActivityController<?> controller : started) StartupReplay.end(controller);
+  }
+
+  @Test
+  public void keepsTheFirstDrawUntilTheFirstSceneOnTheToolkitsBackground() throws Exception {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+
+    // Laid out, the script running, but no scene yet: the window shows only its background, which
+    // is the colour the toolkit's first scene starts with.
+    assertTrue(activity.sceneLayout().getWidth() > 0);
+    assertTrue(held(activity));
+    Drawable background = activity.getWindow().getDecorView().getBackground();
+    assertTrue(String.valueOf(background), background instanceof ColorDrawable);
+    assertEquals(hex(firstSceneBackground()), hex(((ColorDrawable) background).getColor()));
+
+    startup.replayToolkitMessages(activity);
+    assertFalse(held(activity));
+  }
+
+  @Test
+  public void drawsAfterAShortWhileWhenTheFirstSceneDoesNotCome() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    assertTrue(held(activity));
+
+    idleFor(DrawHold.FIRST_SCENE_TIMEOUT_MS - 100);
+    assertTrue(held(activity));
+    idleFor(200);
+    assertFalse(held(activity));
+  }
+
+  @Test
+  public void holdsTheRotatedWindowUntilTheSceneLaidOutForItsNewSize() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+    View nativeView = activity.nativeViews().view(0);
+    int portraitWidth = nativeView.getWidth();
+
+    // A frame begun before the rotation: its scene, when it comes, is laid out for the old size.
+    send(activity, event("window", "requestFrame", null));
+    assertEquals(1, beginFrames(activity));
+
+    rotate(controller);
+    Map<?, ?> metrics = (Map<?, ?>) lastOf(activity.engine.sentToToolkit, "metrics").get(3);
+    double width = ((Number) metrics.get("width")).doubleValue();
+    double height = ((Number) metrics.get("height")).doubleValue();
+    assertTrue(width > height);
+    // The window has its new size, the native view still the old one: nothing may be drawn now.
+    assertEquals(portraitWidth, nativeView.getWidth());
+    assertTrue(held(activity));
+
+    send(activity, event("window", "scene", fullPageScene(411, 731)));
+    assertTrue("the scene of a frame begun before the rotation ended the hold", held(activity));
+
+    send(activity, event("window", "requestFrame", null));
+    assertEquals(2, beginFrames(activity));
+    send(activity, call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)));
+    assertTrue(held(activity));
+    send(activity, event("window", "scene", fullPageScene(width, height)));
+
+    assertFalse(held(activity));
+    // What is drawn from now on is the new layout.
+    assertEquals(activity.sceneLayout().getWidth(), nativeView.getWidth(), 1);
+    assertEquals(activity.sceneLayout().getHeight(), nativeView.getHeight(), 1);
+  }
+
+  @Test
+  public void drawsTheResizedWindowAfterAShortWhileWhenTheToolkitIsStuck() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+
+    rotate(controller);
+    assertTrue(held(activity));
+    idleFor(DrawHold.NEW_METRICS_TIMEOUT_MS + 50);
+    assertFalse(held(activity));
+
+    // A later resize holds again.
+    rotate(controller);
+    assertTrue(held(activity));
+  }
+
+  private ActivityController<ReplayActivity> launch() {
+    ActivityController<ReplayActivity> controller = StartupReplay.start(ReplayActivity.class);
+    started.add(controller);
+    return controller;
+  }
+
+  /** Turns the device; the window manager then gives the window the new display size. */
+  private static void rotate(ActivityController<ReplayActivity> controller) {
+    boolean portrait = controller.get().getResources().getConfiguration().orientation == Configuration.ORIENTATION_PORTRAIT;
+    RuntimeEnvironment.setQualifiers(portrait ? "+land" : "+port");
+    controller.configurationChange();
+    ShadowViewRootImpl window = Shadow.extract(controller.get().getWindow().getDecorView().getViewRootImpl());
+    window.callDispatchResized();
+    idle();
+  }
+
+  /** The colour the recorded first scene paints the whole window with, before anything else. */
+  private long firstSceneBackground() throws Exception {
+    for (Map<?, ?> message : startup.transcript) {
+      List<?> value = (List<?>) new StandardMessageCodec().decode(Values.hex((String) message.get("hex")));
+      if (value.size() > 3 && "scene".equals(value.get(2))) {
+        Map<?, ?> firstLayer = (Map<?, ?>) ((List<?>) ((Map<?, ?>) value.get(3)).get("layers")).get(0);
+        List<?> firstOp = (List<?>) ((List<?>) firstLayer.get("ops")).get(0);
+        assertEquals("fillRect", firstOp.get(0));
+        return ((Number) firstOp.get(5)).longValue();
+      }
+    }
+    throw new AssertionError("the recording has no scene");
+  }
+
+  private static int beginFrames(ReplayActivity activity) {
+    int count = 0;
+    for (List<?> message : ToolkitMessages.decodeAll(activity.engine.sentToToolkit)) {
+      if ("beginFrame".equals(message.get(2))) count++;
+    }
+    return count - 1;
+  }
+
+  private static void send(ReplayActivity activity, Object message) {
+    StartupReplay.send(activity, encode(message));
+  }
+
+  private static void idleFor(long millis) {
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(millis));
+  }
+
+  private static String hex(long color) {
+    return String.format("%08X", color & 0xffffffffL);
+  }
+
+  private static boolean held(ReplayActivity activity) {
+    return activity.getWindow().getDecorView().getViewTreeObserver().dispatchOnPreDraw();
+  }
+}

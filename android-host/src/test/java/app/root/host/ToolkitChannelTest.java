@@ -1,0 +1,136 @@
+package app.root.host;
+
+import static app.root.host.ToolkitMessages.call;
+import static app.root.host.ToolkitMessages.decodeAll;
+import static app.root.host.ToolkitMessages.encode;
+import static app.root.host.ToolkitMessages.event;
+import static app.root.host.ToolkitMessages.fullPageScene;
+import static app.root.host.ToolkitMessages.map;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import android.content.Context;
+import android.view.View;
+import app.root.protocol.CallFailure;
+import app.root.scene.Scene;
+import app.root.views.NativeViewFactory;
+import app.root.views.NativeViewRegistry;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.shadows.ShadowLog;
+
+@RunWith(RobolectricTestRunner.class)
+public class ToolkitChannelTest {
+  /** A window that fails at whatever it is asked, as a faulty view or platform call might. */
+  private static final class FailingShell implements ToolkitChannel.Shell {
+    final List<String> asked = new ArrayList<>();
+
+    @Override
+    public void requestFrame() {
+      fail("requestFrame");
+    }
+
+    @Override
+    public void sceneReceived() {}
+
+    @Override
+    public void showScene(Scene scene) {
+      fail("showScene");
+    }
+
+    @Override
+    public void setShellTitle(String title) {
+      fail("setShellTitle");
+    }
+
+    private void fail(String what) {
+      asked.add(what);
+      throw new IllegalStateException(what + " broke");
+    }
+  }
+
+  private final ReplayEngine engine = new ReplayEngine();
+  private final FailingShell shell = new FailingShell();
+  private NativeViewRegistry registry;
+  private ToolkitChannel channel;
+
+  @Before
+  public void makeTheChannel() {
+    Context context = RuntimeEnvironment.getApplication();
+    registry = new NativeViewRegistry(context);
+    registry.register(
+        "AndroidView",
+        new NativeViewFactory() {
+          @Override
+          public View create(Context context, byte[] creationParameter) {
+            return new View(context);
+          }
+        });
+    channel = new ToolkitChannel(registry, shell, engine);
+  }
+
+  @Test
+  public void reportsEventsThatFailInTheHostAndGoesOn() {
+    List<List<Object>> events =
+        Arrays.asList(
+            event("window", "scene", fullPageScene(411, 731)),
+            event("system", "setTitle", map("title", "root")),
+            event("window", "requestFrame", null));
+    for (List<Object> event : events) channel.receive(encode(event));
+
+    assertEquals(Arrays.asList("showScene", "setShellTitle", "requestFrame"), shell.asked);
+    for (String event : Arrays.asList("window/scene", "system/setTitle", "window/requestFrame")) {
+      assertTrue(event + " is not in the log", logged(event + " failed in the host"));
+    }
+    // Calls are still carried out and answered.
+    channel.receive(encode(createCall(1, 0, 411L)));
+    assertEquals(Arrays.asList("ok", 1L, null), decodeAll(engine.sentToToolkit).get(0));
+  }
+
+  @Test
+  public void refusesSizesBeyondTheLargestWithBadArguments() {
+    channel.receive(encode(createCall(1, 0, 411L)));
+    Object[][] sizes = {
+      {100000L, "ok"}, {100000.0, "ok"}, {100000.5, "error"}, {1e9, "error"}, {1e39, "error"}, {Double.MAX_VALUE, "error"},
+    };
+    long callId = 1;
+    for (Object[] size : sizes) {
+      engine.sentToToolkit.clear();
+      channel.receive(encode(createCall(++callId, 1, size[0])));
+      channel.receive(encode(call(++callId, "nativeViews", "resize", map("id", 0L, "width", 10L, "height", size[0]))));
+      for (List<?> reply : decodeAll(engine.sentToToolkit)) {
+        String what = size[0] + ": " + reply;
+        assertEquals(what, size[1], reply.get(0));
+        if (size[1].equals("error")) {
+          assertEquals(what, CallFailure.BAD_ARGUMENTS, reply.get(2));
+          assertTrue(what, ((String) reply.get(3)).contains("100000"));
+        }
+      }
+      assertEquals(size[0] + ": a view made", size[1].equals("ok") ? 2 : 1, registry.size());
+      // Whatever was refused, the views kept real sizes: never MATCH_PARENT or another negative.
+      for (long id = 0; id < registry.size(); id++) {
+        assertTrue(size[0] + ": width", registry.view(id).getLayoutParams().width >= 0);
+        assertTrue(size[0] + ": height", registry.view(id).getLayoutParams().height >= 0);
+      }
+      if (registry.view(1) != null) channel.receive(encode(call(++callId, "nativeViews", "dispose", map("id", 1L))));
+    }
+  }
+
+  private static List<Object> createCall(long callId, long viewId, Object width) {
+    return call(
+        callId,
+        "nativeViews",
+        "create",
+        map("id", viewId, "viewType", "AndroidView", "width", width, "height", 731L, "direction", "ltr", "params", new byte[] {2}));
+  }
+  private static boolean logged(String text) {
+    for (ShadowLog.LogItem item : ShadowLog.getLogs()) if (item.msg.contains(text)) return true;
+    return false;
+  }
+}

@@ -1,0 +1,157 @@
+package app.root.scene;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
+import static org.robolectric.Shadows.shadowOf;
+
+import android.app.Activity;
+import android.content.Context;
+import android.graphics.Rect;
+import android.os.Looper;
+import android.view.View;
+import app.root.views.NativeViewFactory;
+import app.root.views.NativeViewRegistry;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.annotation.Config;
+
+/** The compositor in a real window: what it shows when a scene cannot be shown whole. */
+@RunWith(RobolectricTestRunner.class)
+@Config(qualifiers = "w400dp-h600dp-mdpi")
+public class SceneLayoutTest {
+  /** A native view that fails as it joins the window, as a faulty third-party view might. */
+  private static final class BrokenView extends View {
+    BrokenView(Context context) {
+      super(context);
+    }
+
+    @Override
+    protected void onAttachedToWindow() {
+      super.onAttachedToWindow();
+      throw new IllegalStateException("cannot be shown");
+    }
+  }
+
+  private ActivityController<Activity> controller;
+  private NativeViewRegistry registry;
+  private SceneLayout layout;
+
+  @Before
+  public void showTheLayoutInAWindow() throws Exception {
+    controller = Robolectric.buildActivity(Activity.class).setup();
+    Activity activity = controller.get();
+    registry = new NativeViewRegistry(activity);
+    registry.register(
+        "plain",
+        new NativeViewFactory() {
+          @Override
+          public View create(Context context, byte[] creationParameter) {
+            return new View(context);
+          }
+        });
+    registry.register(
+        "broken",
+        new NativeViewFactory() {
+          @Override
+          public View create(Context context, byte[] creationParameter) {
+            return new BrokenView(context);
+          }
+        });
+    registry.create(0, "plain", 400, 600, false, new byte[] {2});
+    registry.create(1, "broken", 100, 100, false, new byte[] {2});
+    layout = new SceneLayout(activity);
+    activity.setContentView(layout);
+    idle();
+  }
+
+  @After
+  public void endTheActivity() {
+    controller.pause().stop().destroy();
+  }
+
+  @Test
+  public void keepsTheLastGoodSceneWhenAViewFailsToJoinIt() throws Exception {
+    layout.show(scene(picture(), nativeView(0, 0, 0, 400, 600), picture()), registry);
+    idle();
+    List<View> good = children();
+    View plain = registry.view(0);
+
+    try {
+      layout.show(scene(picture(), nativeView(0, 0, 0, 400, 600), nativeView(1, 0, 0, 100, 100), picture()), registry);
+      fail("the failure was not passed on to be reported");
+    } catch (IllegalStateException expected) {
+      assertEquals("cannot be shown", expected.getMessage());
+    }
+    idle();
+
+    assertEquals(good, children());
+    assertSame(layout, plain.getParent().getParent());
+    assertTrue(plain.isAttachedToWindow());
+    assertNull(registry.view(1).getParent());
+    assertEquals(400, plain.getWidth());
+    // And the next scene is shown as ever.
+    layout.show(scene(nativeView(0, 0, 0, 200, 300)), registry);
+    idle();
+    assertEquals(200, plain.getWidth());
+  }
+
+  @Test
+  public void keepsAViewPlacedFarOffTheWindowOffIt() throws Exception {
+    // 2^32 + 5: a position whose pixels, cut to 32 bits, would land 5 pixels into the window.
+    double farOff = 4294967301.0;
+    layout.show(scene(nativeView(0, farOff, 0, 100, 100)), registry);
+    idle();
+
+    View plain = registry.view(0);
+    Rect onScreen = new Rect();
+    assertTrue("the view is visible at " + onScreen, !plain.getGlobalVisibleRect(onScreen) || onScreen.isEmpty());
+    int[] at = new int[2];
+    plain.getLocationInWindow(at);
+    assertTrue("the view is at " + at[0], at[0] > layout.getWidth());
+  }
+
+  private List<View> children() {
+    List<View> children = new ArrayList<>();
+    for (int i = 0; i < layout.getChildCount(); i++) children.add(layout.getChildAt(i));
+    return children;
+  }
+
+  private static Scene scene(Object... layers) throws Exception {
+    return Scene.parse(Collections.singletonMap("layers", Arrays.asList(layers)));
+  }
+
+  private static Map<String, Object> picture() {
+    Map<String, Object> layer = new LinkedHashMap<>();
+    layer.put("type", "picture");
+    layer.put("ops", Collections.singletonList(Arrays.<Object>asList("fillRect", 0L, 0L, 10L, 10L, 0xff000000L)));
+    return layer;
+  }
+
+  private static Map<String, Object> nativeView(long id, double x, double y, double width, double height) {
+    Map<String, Object> layer = new LinkedHashMap<>();
+    layer.put("type", "nativeView");
+    layer.put("id", id);
+    layer.put("rect", Arrays.<Object>asList(x, y, width, height));
+    layer.put("clip", null);
+    layer.put("opaque", true);
+    return layer;
+  }
+
+  private static void idle() {
+    shadowOf(Looper.getMainLooper()).idle();
+  }
+}
