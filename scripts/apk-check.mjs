@@ -87,6 +87,16 @@ export async function checkApk(apk, variant) {
     "no launchable activity app.root.MainActivity",
   );
   expect(/^sdkVersion:'24'$/m.test(badging), "minSdkVersion is not 24");
+  expect(
+    /^application: .*icon='res\/mipmap-anydpi-v26\/ic_launcher\.xml'/m.test(badging),
+    "the launcher icon is not the adaptive icon",
+  );
+  // Android 7.x has no adaptive icons: the icon needs a default entry for it too.
+  const resources = tool("aapt", ["dump", "--values", "resources", apk], { capture: true });
+  expect(
+    resources.includes('(string8) "res/mipmap/ic_launcher.xml"'),
+    "no launcher icon before API 26",
+  );
   const permissions = badging.split("\n").filter((line) => /permission/i.test(line));
   expect(permissions.length === 0, `asks for permissions: ${permissions.join("; ")}`);
   expect(!/^native-code:/m.test(badging), "carries native code, so it would not run on every ABI");
