@@ -43,6 +43,12 @@ final class DrawHold implements ViewTreeObserver.OnPreDrawListener {
     scenesBeforeTarget = -1;
   }
 
+  /** A run of the script began: frames begun for an earlier run are never answered. */
+  void runStarted() {
+    framesInFlight = 0;
+    if (scenesBeforeTarget > 0) scenesBeforeTarget = 0;
+  }
+
   /** A beginFrame went to the toolkit. */
   void frameBegun() {
     if (holding && scenesBeforeTarget < 0) scenesBeforeTarget = framesInFlight;

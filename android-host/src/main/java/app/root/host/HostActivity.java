@@ -101,6 +101,7 @@ public abstract class HostActivity extends Activity
     // An engine that outlived its activity (a recreation) must not reach the new one's window.
     if (channel == null) return;
     scriptStarted = true;
+    drawHold.runStarted();
     // The script runs the app's main once the first message is in, and the toolkit needs metrics
     // before main: they always go first, 0 × 0 if no layout has happened yet.
     sendMetricsIfChanged();

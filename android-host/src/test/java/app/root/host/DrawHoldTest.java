@@ -138,6 +138,26 @@ public class DrawHoldTest {
     assertTrue(held(activity));
   }
 
+  @Test
+  public void aNewRunOfTheScriptIsNotHeldForFramesTheOldRunNeverAnswered() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+    // A frame begun, and the script gone before it answered.
+    send(activity, event("window", "requestFrame", null));
+    assertEquals(1, beginFrames(activity));
+
+    activity.engine.scriptStarted();
+    idle();
+    rotate(controller);
+    assertTrue(held(activity));
+    send(activity, event("window", "requestFrame", null));
+    assertEquals(2, beginFrames(activity));
+    send(activity, event("window", "scene", fullPageScene(731, 411)));
+
+    assertFalse(held(activity));
+  }
+
   private ActivityController<ReplayActivity> launch() {
     ActivityController<ReplayActivity> controller = StartupReplay.start(ReplayActivity.class);
     started.add(controller);
