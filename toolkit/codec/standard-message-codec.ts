@@ -65,10 +65,6 @@ export class StandardMessageCodec implements MessageCodec {
     }
     return value as Value;
   }
-
-  describe(): { kind: string } {
-    return { kind: "StandardMessageCodec" };
-  }
 }
 
 /** cborg's reason, said the way the Java side says it where cborg's words are unclear. */
