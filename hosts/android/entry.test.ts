@@ -85,8 +85,12 @@ test("the APK's bundle replays the recorded start-up over the bridge", async () 
     ) as { messages: RecordedMessage[] };
 
     const posted: string[] = [];
+    let readyCalls = 0;
     const page: Record<string, unknown> = {
-      hostBridge: { post: (message: string) => posted.push(message) },
+      hostBridge: {
+        post: (message: string) => posted.push(message),
+        ready: () => readyCalls++,
+      },
       atob,
       hostTextEncoder: TextEncoder,
       TextDecoder,
@@ -101,6 +105,7 @@ test("the APK's bundle replays the recorded start-up over the bridge", async () 
     runInContext(bundle, context);
     const toolkitReceive = page["toolkitReceive"] as (message: string) => void;
     assert.equal(typeof toolkitReceive, "function");
+    assert.equal(readyCalls, 1, "the script says it is ready once, when it has run");
 
     for (const message of transcript.messages) {
       if (message.from === "host") {

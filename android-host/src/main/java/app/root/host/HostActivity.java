@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.app.ActivityManager;
 import android.content.res.Configuration;
 import android.os.Bundle;
+import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.Window;
@@ -29,6 +30,7 @@ public abstract class HostActivity extends Activity
   private SceneLayout sceneLayout;
   private ScriptEngine engine;
   private ToolkitChannel channel;
+  private FrameLayout root;
   private FrameScheduler frames;
   private final DrawHold drawHold = new DrawHold();
   private boolean scriptStarted;
@@ -50,13 +52,12 @@ public abstract class HostActivity extends Activity
     getWindow().requestFeature(Window.FEATURE_NO_TITLE);
     registry = new NativeViewRegistry(this);
     registerViewFactories(registry);
-    engine = createScriptEngine();
-    channel = new ToolkitChannel(registry, this, engine);
     frames =
         new FrameScheduler(
             new FrameScheduler.Listener() {
               @Override
               public void onFrame() {
+                if (channel == null) return;
                 channel.sendEvent("window", "beginFrame", null);
                 drawHold.frameBegun();
               }
@@ -70,21 +71,62 @@ public abstract class HostActivity extends Activity
             sendMetricsIfChanged();
           }
         });
-    FrameLayout root = new FrameLayout(this);
-    engine.start(this);
-    View engineView = engine.view();
-    if (engineView != null) {
-      // Kept in the window so the engine is not throttled as hidden, but just off its edge, where
-      // it draws nothing and no touch can reach it.
-      root.addView(engineView, new FrameLayout.LayoutParams(1, 1));
-      engineView.setTranslationX(-1);
-    }
+    root = new FrameLayout(this);
     root.addView(
         sceneLayout,
         new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
     setContentView(root);
     getWindow().getDecorView().getViewTreeObserver().addOnPreDrawListener(drawHold);
     drawHold.untilFirstScene();
+    startScript();
+  }
+
+  /** A run of the script: a fresh engine and channel; the toolkit starts from nothing. */
+  private void startScript() {
+    engine = createScriptEngine();
+    channel = new ToolkitChannel(registry, this, engine);
+    scriptStarted = false;
+    sentMetrics = null;
+    sentLifecycleState = "resumed";
+    try {
+      engine.start(this);
+    } catch (ScriptEngine.UnavailableException e) {
+      endRun();
+      showErrorScreen(ErrorScreen.noWebEngine(e.getMessage()));
+      return;
+    }
+    View engineView = engine.view();
+    if (engineView != null) {
+      // Kept in the window so the engine is not throttled as hidden, but just off its edge, where
+      // it draws nothing and no touch can reach it; below the scene.
+      root.addView(engineView, 0, new FrameLayout.LayoutParams(1, 1));
+      engineView.setTranslationX(-1);
+    }
+  }
+
+  /** Ends the script's run: its engine, its frames, its scene and its native views. */
+  private void endRun() {
+    frames.cancel();
+    engine.destroy();
+    sceneLayout.clear();
+    registry.disposeAll();
+    channel = null;
+    scriptStarted = false;
+  }
+
+  /** No scene will come: the screen is drawn at once. */
+  private void showErrorScreen(String message) {
+    drawHold.release();
+    setContentView(
+        ErrorScreen.make(
+            this,
+            message,
+            new Runnable() {
+              @Override
+              public void run() {
+                recreate();
+              }
+            }));
   }
 
   /** The view the scene is composited in: the content area whose size the toolkit lays out to. */
@@ -111,6 +153,19 @@ public abstract class HostActivity extends Activity
   @Override
   public void onToolkitMessage(byte[] message) {
     if (channel != null) channel.receive(message);
+  }
+
+  @Override
+  public void onScriptFailed(String reason) {
+    endRun();
+    showErrorScreen(ErrorScreen.scriptDidNotStart(reason));
+  }
+
+  @Override
+  public void onScriptLost(String reason) {
+    Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again from the beginning");
+    endRun();
+    startScript();
   }
 
   @Override
@@ -167,13 +222,9 @@ public abstract class HostActivity extends Activity
 
   @Override
   protected void onDestroy() {
-    frames.cancel();
     drawHold.release();
     getWindow().getDecorView().getViewTreeObserver().removeOnPreDrawListener(drawHold);
-    engine.destroy();
-    sceneLayout.clear();
-    registry.disposeAll();
-    channel = null;
+    endRun();
     super.onDestroy();
   }
 

@@ -9,15 +9,34 @@ import android.view.View;
 public interface ScriptEngine {
   /** Called on the main thread. */
   interface Listener {
-    /** The bundle has run and takes messages; the host now sends the first window metrics. */
+    /** The script has said it is ready and takes messages; the host now sends the first metrics. */
     void onScriptStarted();
 
     /** One encoded message from the toolkit. */
     void onToolkitMessage(byte[] message);
+
+    /**
+     * The script cannot run here (it never said it was ready). The engine has released itself;
+     * {@code reason} says why, for the person holding the phone.
+     */
+    void onScriptFailed(String reason);
+
+    /**
+     * The engine lost the running script (its process died). The engine has released itself; a
+     * fresh engine may start the script again.
+     */
+    void onScriptLost(String reason);
   }
 
-  /** Loads the bundle. Returns at once; the listener hears when it has started. */
-  void start(Listener listener);
+  /** The engine cannot be made at all on this device; the message says why. */
+  final class UnavailableException extends Exception {
+    public UnavailableException(String message, Throwable cause) {
+      super(message, cause);
+    }
+  }
+
+  /** Loads the script. Returns at once; the listener hears when it has started. */
+  void start(Listener listener) throws UnavailableException;
 
   /** Delivers one encoded message to the toolkit. */
   void send(byte[] message);
@@ -25,6 +44,6 @@ public interface ScriptEngine {
   /** The view the engine needs kept in the window so it runs at full speed, or null. */
   View view();
 
-  /** Stops the script and releases the engine. */
+  /** Stops the script and releases the engine. Safe to call more than once. */
   void destroy();
 }

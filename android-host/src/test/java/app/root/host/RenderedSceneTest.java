@@ -29,7 +29,8 @@ import org.robolectric.annotation.GraphicsMode;
  */
 @RunWith(RobolectricTestRunner.class)
 @GraphicsMode(GraphicsMode.Mode.NATIVE)
-@Config(qualifiers = "w411dp-h731dp-port-420dpi")
+// Robolectric's native graphics draws no text on the API 24 framework, so this runs from 26 on.
+@Config(qualifiers = "w411dp-h731dp-port-420dpi", minSdk = 26)
 public class RenderedSceneTest {
   /** The native view's background before any touch. */
   private static final int NATIVE_VIEW_BACKGROUND = 0xFF1B5E20;

@@ -1,8 +1,10 @@
 package app.root.host;
 
+import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.Shadows.shadowOf;
 
@@ -10,10 +12,17 @@ import android.app.Activity;
 import android.net.Uri;
 import android.os.Looper;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import app.root.testing.NodeWebView;
+import java.io.ByteArrayOutputStream;
+import java.io.InputStream;
 import java.lang.reflect.Method;
+import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
@@ -24,19 +33,22 @@ import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
-import org.robolectric.shadows.ShadowWebView;
+import org.robolectric.annotation.Config;
+import org.robolectric.shadow.api.Shadow;
 
-/** The web engine set up as a script engine only, on Robolectric's web view (which runs no script). */
+/** The web engine set up as a script engine only, running the APK's own script. */
 @RunWith(RobolectricTestRunner.class)
+@Config(shadows = NodeWebView.class)
 public class WebViewScriptEngineTest {
   private final List<byte[]> received = new ArrayList<>();
+  private final List<String> failures = new ArrayList<>();
   private ActivityController<Activity> activityController;
   private WebViewScriptEngine engine;
   private WebView webView;
   private int starts;
 
   @Before
-  public void startTheEngine() {
+  public void startTheEngine() throws Exception {
     activityController = Robolectric.buildActivity(Activity.class).setup();
     Activity activity = activityController.get();
     engine = new WebViewScriptEngine(activity);
@@ -51,68 +63,126 @@ public class WebViewScriptEngineTest {
           public void onToolkitMessage(byte[] message) {
             received.add(message);
           }
+
+          @Override
+          public void onScriptFailed(String reason) {
+            failures.add(reason);
+          }
+
+          @Override
+          public void onScriptLost(String reason) {
+            failures.add(reason);
+          }
         });
     webView = (WebView) engine.view();
   }
 
   @After
   public void endTheActivity() {
+    engine.destroy();
     StartupReplay.end(activityController);
   }
 
   @Test
-  public void loadsOnlyTheBundledPageWithFileAndContentAccessOff() {
-    ShadowWebView.LoadDataWithBaseURL load = shadowOf(webView).getLastLoadDataWithBaseURL();
-    assertEquals(WebViewScriptEngine.PAGE_URL, load.baseUrl);
-    assertEquals(WebViewScriptEngine.PAGE_URL, load.historyUrl);
-    // The bundle is inline, and no "</script" in it can end the script element early.
-    assertTrue(load.data.contains("var closing = \"<\\/SCRIPT> and <\\/script>\";"));
+  public void servesThePageAndTheBundleFromOneOriginAndRefusesEverythingElse() throws Exception {
     WebSettings settings = webView.getSettings();
     assertTrue(settings.getJavaScriptEnabled());
     assertFalse(settings.getAllowFileAccess());
     assertFalse(settings.getAllowContentAccess());
     assertNotNull(shadowOf(webView).getJavascriptInterface("hostBridge"));
 
-    WebResourceRequest elsewhere = request("https://example.com/");
-    assertTrue(webView.getWebViewClient().shouldOverrideUrlLoading(webView, elsewhere));
-    assertEquals(403, webView.getWebViewClient().shouldInterceptRequest(webView, elsewhere).getStatusCode());
+    WebViewClient client = shadowOf(webView).getWebViewClient();
+    WebResourceResponse page = client.shouldInterceptRequest(webView, request("https://root.invalid/", true, "GET"));
+    assertEquals(200, page.getStatusCode());
+    assertEquals("text/html", page.getMimeType());
+    String html = text(page);
+    assertTrue(html, html.contains("<script src=\"toolkit.js\"></script>"));
+    WebResourceResponse bundle =
+        client.shouldInterceptRequest(webView, request("https://root.invalid/toolkit.js", false, "GET"));
+    assertEquals(200, bundle.getStatusCode());
+    byte[] shipped = bytes(webView.getContext().getAssets().open("toolkit.js"));
+    assertTrue(Arrays.equals(shipped, bytes(bundle.getData())));
+
+    String[][] refused = {
+      {"https://example.com/", "main"},
+      {"https://root.invalid/other.js", "resource"},
+      {"https://root.invalid/toolkit.js", "main"},
+      {"https://root.invalid/", "resource"},
+      {"data:text/html;charset=utf-8;base64,", "main"},
+      {"file:///android_asset/toolkit.js", "resource"},
+    };
+    for (String[] request : refused) {
+      WebResourceRequest asked = request(request[0], request[1].equals("main"), "GET");
+      int status = client.shouldInterceptRequest(webView, asked).getStatusCode();
+      assertTrue(Arrays.toString(request) + " → " + status, status == 403 || status == 404);
+    }
+    assertEquals(403, client.shouldInterceptRequest(webView, request("https://root.invalid/", true, "POST")).getStatusCode());
+    assertTrue(client.shouldOverrideUrlLoading(webView, request("https://example.com/", true, "GET")));
   }
 
   @Test
-  public void startsOnceAndTakesBridgeMessagesOnlyFromItsOwnPage() throws Exception {
-    webView.getWebViewClient().onPageFinished(webView, WebViewScriptEngine.PAGE_URL);
-    webView.getWebViewClient().onPageFinished(webView, WebViewScriptEngine.PAGE_URL);
-    assertEquals(1, starts);
+  public void startsOnceTheScriptSaysItIsReadyAndTakesBridgeMessagesOnlyFromItsOwnPage() throws Exception {
+    NodeWebView page = Shadow.extract(webView);
+    waitUntil("the script to say it is ready", () -> starts == 1);
+    waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
+    assertEquals("[]", failures.toString());
+    invoke("ready");
+    assertEquals("one start, however often the page says so", 1, starts);
 
-    webView.loadUrl(WebViewScriptEngine.PAGE_URL);
-    post("AoM=");
+    invoke("post", "AoM=");
     assertEquals(1, received.size());
-    assertEquals("[2, -125]", java.util.Arrays.toString(received.get(0)));
-
-    post("not base64 at all!");
+    assertEquals("[2, -125]", Arrays.toString(received.get(0)));
+    invoke("post", "not base64 at all!");
     assertEquals("a message that is not base64 is dropped", 1, received.size());
-    webView.loadUrl("https://example.com/");
-    post("AoM=");
-    assertEquals(1, received.size());
   }
 
   @Test
-  public void destroyReleasesTheWebView() {
+  public void aBridgeCallFromAnotherPageIsIgnored() throws Exception {
+    NodeWebView page = Shadow.extract(webView);
+    waitUntil("the page to finish loading", () -> starts == 1 && page.finishedLoads() == 1);
+    webView.loadUrl("https://example.com/");
+    waitUntil("the other page", () -> page.finishedLoads() == 2);
+    invoke("post", "AoM=");
+    assertEquals(0, received.size());
+  }
+
+  @Test
+  public void destroyReleasesTheWebViewAndItsPage() {
+    NodeWebView page = Shadow.extract(webView);
+    waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
     engine.destroy();
-    assertTrue(shadowOf(webView).wasDestroyCalled());
+    assertTrue(page.wasDestroyCalled());
+    assertNull(engine.view());
+    assertEquals(0, NodeWebView.liveEngines());
     engine.send(new byte[] {2});
+    engine.destroy();
   }
 
   /** A call from the page, on the bridge's thread as far as the engine can tell. */
-  private void post(String base64) throws Exception {
+  private void invoke(String name, String... args) throws Exception {
     Object bridge = shadowOf(webView).getJavascriptInterface("hostBridge");
-    Method post = bridge.getClass().getMethod("post", String.class);
-    post.setAccessible(true);
-    post.invoke(bridge, base64);
+    Class<?>[] types = new Class<?>[args.length];
+    Arrays.fill(types, String.class);
+    Method method = bridge.getClass().getMethod(name, types);
+    method.setAccessible(true);
+    method.invoke(bridge, (Object[]) args);
     shadowOf(Looper.getMainLooper()).idle();
   }
 
-  private static WebResourceRequest request(final String url) {
+  private static byte[] bytes(InputStream in) throws Exception {
+    try (InputStream stream = in) {
+      ByteArrayOutputStream out = new ByteArrayOutputStream();
+      byte[] buffer = new byte[16384];
+      for (int n; (n = stream.read(buffer)) > 0; ) out.write(buffer, 0, n);
+      return out.toByteArray();
+    }
+  }
+
+  private static String text(WebResourceResponse response) throws Exception {
+    return new String(bytes(response.getData()), StandardCharsets.UTF_8);
+  }
+
+  private static WebResourceRequest request(final String url, final boolean forMainFrame, final String method) {
     return new WebResourceRequest() {
       @Override
       public Uri getUrl() {
@@ -121,7 +191,7 @@ public class WebViewScriptEngineTest {
 
       @Override
       public boolean isForMainFrame() {
-        return true;
+        return forMainFrame;
       }
 
       @Override
@@ -136,7 +206,7 @@ public class WebViewScriptEngineTest {
 
       @Override
       public String getMethod() {
-        return "GET";
+        return method;
       }
 
       @Override

@@ -1,5 +1,7 @@
 package app.root.testing;
 
+import java.util.Arrays;
+import java.util.List;
 import java.util.TreeMap;
 import javax.annotation.Priority;
 import org.robolectric.internal.dependency.DependencyResolver;
@@ -7,12 +9,12 @@ import org.robolectric.pluginapi.Sdk;
 import org.robolectric.plugins.DefaultSdkProvider;
 
 /**
- * Robolectric knows only the pinned API level, the one the APK's resources are linked against, so
- * it never looks for another framework jar (it runs offline, with just that one fetched).
+ * Robolectric knows only the API levels whose framework jars the build fetches (it runs offline):
+ * the oldest the app runs on, the one its resources are linked against, and the newest it runs.
  */
 @Priority(1)
 public final class PinnedSdkProvider extends DefaultSdkProvider {
-  public static final int API_LEVEL = 29;
+  public static final List<Integer> API_LEVELS = Arrays.asList(24, 29, 35);
 
   public PinnedSdkProvider(DependencyResolver dependencyResolver) {
     super(dependencyResolver);
@@ -21,6 +23,6 @@ public final class PinnedSdkProvider extends DefaultSdkProvider {
   @Override
   protected void populateSdks(TreeMap<Integer, Sdk> knownSdks) {
     super.populateSdks(knownSdks);
-    knownSdks.keySet().removeIf(level -> level != API_LEVEL);
+    knownSdks.keySet().removeIf(level -> !API_LEVELS.contains(level));
   }
 }

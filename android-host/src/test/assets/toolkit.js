@@ -1,1 +1,0 @@
-var closing = "</SCRIPT> and </script>";

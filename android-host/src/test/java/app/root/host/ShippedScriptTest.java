@@ -1,0 +1,284 @@
+package app.root.host;
+
+import static app.root.testing.RealTime.settle;
+import static app.root.testing.RealTime.waitUntil;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNotSame;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
+
+import android.app.ActivityManager;
+import android.os.SystemClock;
+import android.util.Log;
+import android.view.MotionEvent;
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.WebView;
+import android.widget.TextView;
+import app.root.CreationParameterView;
+import app.root.MainActivity;
+import app.root.testing.NodeWebView;
+import app.root.views.NativeViewRegistry;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.concurrent.TimeUnit;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.annotation.Config;
+import org.robolectric.shadow.api.Shadow;
+import org.robolectric.shadows.ShadowLog;
+import org.robolectric.shadows.ShadowLooper;
+import org.robolectric.shadows.ShadowViewRootImpl;
+import org.robolectric.util.ReflectionHelpers;
+
+/**
+ * The APK's own script, the bytes it ships in its assets, run by a real JavaScript engine inside
+ * the real host: the app's activity, its web engine class and its WebViewClient, unchanged.
+ */
+@RunWith(RobolectricTestRunner.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = NodeWebView.class)
+public class ShippedScriptTest {
+  /** The app with no native view factory registered. */
+  public static class NoFactoryActivity extends MainActivity {
+    @Override
+    protected void registerViewFactories(NativeViewRegistry registry) {}
+  }
+
+  private final List<ActivityController<?>> started = new ArrayList<>();
+
+  @Before
+  public void declareTheTestActivity() throws Exception {
+    StartupReplay.declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class));
+  }
+
+  @After
+  public void endTheActivitiesStarted() {
+    for (ActivityController<?> controller : started) StartupReplay.end(controller);
+    NodeWebView.lackGlobals();
+  }
+
+  @Test
+  public void startsWithOneNativeViewFillingTheContentAreaUnderTheBanner() {
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+
+    View nativeView = activity.nativeViews().view(0);
+    assertEquals(1, activity.nativeViews().size());
+    assertEquals(2L, ((CreationParameterView) nativeView).parameter());
+    assertFillsTheContentArea(activity, nativeView);
+    assertEquals("root", taskDescription(activity).getLabel());
+    ViewGroup scene = activity.sceneLayout();
+    View top = scene.getChildAt(scene.getChildCount() - 1);
+    assertEquals("the banner is a picture above the native view", "PictureLayerView", top.getClass().getSimpleName());
+    assertTrue(indexOfAncestor(scene, nativeView) < scene.getChildCount() - 1);
+
+    // The page and its script came from the app's origin, through the app's own client, and the
+    // page ran without an error.
+    NodeWebView engine = engineOf(activity);
+    assertEquals(
+        "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
+        engine.requests().toString());
+    assertEquals("[]", engine.consoleErrors().toString());
+  }
+
+  @Test
+  public void keepsTheSameNativeViewResizedAcrossRotationNightAndLocale() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    View nativeView = activity.nativeViews().view(0);
+
+    for (String change : new String[] {"+land", "+night", "+ar", "+port"}) {
+      RuntimeEnvironment.setQualifiers(change);
+      controller.configurationChange();
+      ShadowViewRootImpl window = Shadow.extract(activity.getWindow().getDecorView().getViewRootImpl());
+      window.callDispatchResized();
+      waitUntil(change + ": the native view at the new size", () -> fills(activity, nativeView));
+      settle();
+      assertSame(change, activity, controller.get());
+      assertSame(change, nativeView, activity.nativeViews().view(0));
+      assertEquals(change, 1, activity.nativeViews().size());
+      assertFillsTheContentArea(activity, nativeView);
+    }
+  }
+
+  @Test
+  public void touchesReachTheNativeViewThroughTheBanner() {
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+    ViewGroup scene = activity.sceneLayout();
+    CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
+
+    int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
+    for (int[] point : points) {
+      int before = nativeView.touches();
+      assertTrue(scene.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, point[0], point[1])));
+      scene.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, point[0], point[1]));
+      assertEquals(before + 1, nativeView.touches());
+    }
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererDeathStartsAFreshRunWithOneNewNativeView() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+    View firstView = activity.nativeViews().view(0);
+    WebView firstEngine = webViewOf(activity);
+
+    firstEngine.loadUrl("chrome://crash");
+    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+    settle();
+
+    assertFalse(activity.isFinishing());
+    assertEquals(1, activity.nativeViews().size());
+    assertNull("the old run's view is released", firstView.getParent());
+    assertTrue(NodeWebView.class.cast(Shadow.extract(firstEngine)).wasDestroyCalled());
+    assertNull(firstEngine.getParent());
+    WebView secondEngine = webViewOf(activity);
+    assertNotSame(firstEngine, secondEngine);
+    assertEquals("one page engine runs, the new one", 1, NodeWebView.liveEngines());
+    assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+    assertTrue(logged("renderer crashed"));
+  }
+
+  @Test
+  public void aScriptThatNeverSaysItIsReadyGetsANativeErrorScreen() {
+    // An engine older than the script's target: a built-in the script needs at once is missing.
+    NodeWebView.lackGlobals("BigInt");
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    NodeWebView engine = engineOf(activity);
+    waitUntil("the page to finish loading", () -> engine.finishedLoads() == 1);
+    assertEquals(0, activity.nativeViews().size());
+
+    ShadowLooper.idleMainLooper(WebViewScriptEngine.READY_TIMEOUT_MS + 100, TimeUnit.MILLISECONDS);
+
+    String screen = errorScreenText(activity);
+    assertTrue(screen, screen.contains("did not start"));
+    assertTrue(screen, screen.contains("BigInt is not defined"));
+    assertTrue(screen, screen.contains("Web engine: "));
+    assertTrue(screen, screen.contains("Android System WebView"));
+    assertFalse(activity.isFinishing());
+    assertTrue(engine.wasDestroyCalled());
+    assertEquals(0, NodeWebView.liveEngines());
+  }
+
+  @Test
+  public void withNoFactoryTheErrorIsReportedAndTheActivityGoesOn() {
+    NoFactoryActivity activity = launch(NoFactoryActivity.class).get();
+    waitUntil("the missing factory to be reported", () -> logged("AndroidView"));
+    // Frames go on: the page is shown with its banner, and nothing else.
+    waitUntil("a scene", () -> activity.sceneLayout().getChildCount() > 0);
+    settle();
+    assertEquals(0, activity.nativeViews().size());
+    assertFalse(activity.isFinishing());
+    assertEquals("root", taskDescription(activity).getLabel());
+  }
+
+  @Test
+  public void destroyingTheActivityReleasesTheEngineItsPageAndTheViews() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    View nativeView = activity.nativeViews().view(0);
+    NodeWebView engine = engineOf(activity);
+
+    controller.pause().stop().destroy();
+
+    assertTrue(engine.wasDestroyCalled());
+    assertEquals(0, NodeWebView.liveEngines());
+    assertEquals(0, activity.nativeViews().size());
+    assertNull(nativeView.getParent());
+    assertEquals(0, activity.sceneLayout().getChildCount());
+  }
+
+  // --- helpers --------------------------------------------------------------------------------
+
+  private <T extends MainActivity> ActivityController<T> launch(Class<T> type) {
+    ShadowLog.clear();
+    ActivityController<T> controller = Robolectric.buildActivity(type).setup();
+    started.add(controller);
+    return controller;
+  }
+
+  private <T extends MainActivity> T launchAndWaitForTheView(Class<T> type) {
+    T activity = launch(type).get();
+    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    settle();
+    return activity;
+  }
+
+  private static WebView webViewOf(HostActivity activity) {
+    ScriptEngine engine = ReflectionHelpers.getField(activity, "engine");
+    return (WebView) engine.view();
+  }
+
+  private static NodeWebView engineOf(HostActivity activity) {
+    return Shadow.extract(webViewOf(activity));
+  }
+
+  private static boolean logged(String text) {
+    for (ShadowLog.LogItem item : ShadowLog.getLogs()) {
+      if (item.type >= Log.WARN && item.msg != null && item.msg.contains(text)) return true;
+    }
+    return false;
+  }
+
+  private static boolean fills(HostActivity activity, View nativeView) {
+    View content = activity.sceneLayout();
+    return nativeView.isShown()
+        && content.getWidth() > 0
+        && Math.abs(content.getWidth() - nativeView.getWidth()) <= 1
+        && Math.abs(content.getHeight() - nativeView.getHeight()) <= 1;
+  }
+
+  private static void assertFillsTheContentArea(HostActivity activity, View nativeView) {
+    View content = activity.sceneLayout();
+    int[] contentAt = new int[2];
+    int[] viewAt = new int[2];
+    content.getLocationInWindow(contentAt);
+    nativeView.getLocationInWindow(viewAt);
+    assertEquals(Arrays.toString(contentAt), Arrays.toString(viewAt));
+    assertTrue(fills(activity, nativeView));
+  }
+
+  private static String errorScreenText(HostActivity activity) {
+    StringBuilder text = new StringBuilder();
+    collectText(activity.findViewById(android.R.id.content), text);
+    assertNotNull(text);
+    return text.toString();
+  }
+
+  private static void collectText(View view, StringBuilder text) {
+    if (view instanceof TextView) text.append(((TextView) view).getText()).append('\n');
+    if (view instanceof ViewGroup) {
+      ViewGroup group = (ViewGroup) view;
+      for (int i = 0; i < group.getChildCount(); i++) collectText(group.getChildAt(i), text);
+    }
+  }
+
+  private static ActivityManager.TaskDescription taskDescription(HostActivity activity) {
+    return ReflectionHelpers.getField(activity, "mTaskDescription");
+  }
+
+  private static int indexOfAncestor(ViewGroup parent, View view) {
+    View child = view;
+    while (child.getParent() != parent) child = (View) child.getParent();
+    return parent.indexOfChild(child);
+  }
+
+  private static MotionEvent touch(int action, float x, float y) {
+    long now = SystemClock.uptimeMillis();
+    return MotionEvent.obtain(now, now, action, x, y, 0);
+  }
+}
