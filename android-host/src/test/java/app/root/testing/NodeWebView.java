@@ -99,6 +99,7 @@ public class NodeWebView extends ShadowWebView {
   private Process node;
   private OutputStream toNode;
   private boolean rendererGone;
+  private boolean rendererGoneHandled;
 
   /** The page's engine lacks these globals from now on, as an engine older than the script would. */
   public static void lackGlobals(String... names) {
@@ -138,6 +139,7 @@ public class NodeWebView extends ShadowWebView {
   @Override
   protected void loadUrl(String url) {
     onMainThread("loadUrl");
+    usable("loadUrl");
     if ("chrome://crash".equals(url)) {
       endRenderer(true);
       return;
@@ -170,7 +172,8 @@ public class NodeWebView extends ShadowWebView {
     onMainThread("evaluateJavascript");
     usable("evaluateJavascript");
     super.evaluateJavascript(script, callback);
-    if (node == null) {
+    // Between the renderer's death and the app hearing of it, scripts go nowhere.
+    if (node == null || rendererGone) {
       if (callback != null) mainThread.post(() -> callback.onReceiveValue("null"));
       return;
     }
@@ -210,11 +213,13 @@ public class NodeWebView extends ShadowWebView {
               Build.VERSION.SDK_INT >= 26 && RendererDeath.tell(getWebViewClient(), view, crashed);
           // Unhandled, the platform kills the app or lets it crash with the renderer.
           if (!handled) throw new IllegalStateException("the app died with its web engine's renderer");
+          rendererGoneHandled = true;
         });
   }
 
+  /** Once the app has heard that the renderer is gone, the view must not be used again. */
   private void usable(String method) {
-    if (rendererGone) throw new IllegalStateException(method + " on a web view whose renderer is gone");
+    if (rendererGoneHandled) throw new IllegalStateException(method + " on a web view whose renderer is gone");
   }
 
   // --- loading --------------------------------------------------------------------------------
