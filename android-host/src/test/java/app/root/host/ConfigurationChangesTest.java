@@ -13,9 +13,11 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
 import android.content.res.Configuration;
+import android.os.Build;
 import android.util.TypedValue;
 import android.view.View;
 import android.view.ViewGroup;
+import android.widget.TextView;
 import app.root.CreationParameterView;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -65,7 +67,10 @@ public class ConfigurationChangesTest {
       c -> c.mnc = 2,
       c -> c.touchscreen = Configuration.TOUCHSCREEN_NOTOUCH,
       c -> c.navigation = Configuration.NAVIGATION_DPAD,
-      c -> c.colorMode = Configuration.COLOR_MODE_WIDE_COLOR_GAMUT_YES | Configuration.COLOR_MODE_HDR_YES,
+      // The colour mode exists from API 26 on.
+      c -> {
+        if (Build.VERSION.SDK_INT >= 26) c.colorMode = Configuration.COLOR_MODE_WIDE_COLOR_GAMUT_YES | Configuration.COLOR_MODE_HDR_YES;
+      },
     };
     for (Change change : changes) {
       Configuration configuration = new Configuration(activity.getResources().getConfiguration());
@@ -94,9 +99,13 @@ public class ConfigurationChangesTest {
     idle();
 
     assertSame(activity, controller.get());
-    float expected =
-        TypedValue.applyDimension(TypedValue.COMPLEX_UNIT_SP, 22, activity.getResources().getDisplayMetrics());
-    assertEquals(before * 1.3f, expected, 0.01f);
+    // What 22 sp is now, as a view made after the change gets it: from API 34 on the platform
+    // scales large text less than linearly.
+    TextView probe = new TextView(activity);
+    probe.setTextSize(TypedValue.COMPLEX_UNIT_SP, 22);
+    float expected = probe.getTextSize();
+    if (Build.VERSION.SDK_INT < 34) assertEquals(before * 1.3f, expected, 0.01f);
+    else assertTrue(expected > before);
     assertEquals(expected, shown.getTextSize(), 0.01f);
     assertEquals(expected, unshown.getTextSize(), 0.01f);
   }

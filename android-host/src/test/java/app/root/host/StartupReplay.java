@@ -37,7 +37,7 @@ final class StartupReplay {
   }
 
   /** Gives test activities the manifest entry of the app's activity, configChanges and all. */
-  static void declareLikeTheAppsActivity(List<Class<? extends HostActivity>> activities)
+  static void declareLikeTheAppsActivity(List<? extends Class<? extends HostActivity>> activities)
       throws PackageManager.NameNotFoundException {
     PackageManager packages = RuntimeEnvironment.getApplication().getPackageManager();
     ActivityInfo declared =

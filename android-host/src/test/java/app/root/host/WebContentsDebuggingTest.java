@@ -46,7 +46,7 @@ public class WebContentsDebuggingTest {
   }
 
   @Test
-  public void contentsDebuggingFollowsTheDebuggableFlag() {
+  public void contentsDebuggingFollowsTheDebuggableFlag() throws Exception {
     for (boolean debuggable : new boolean[] {false, true}) {
       DebuggingSwitchWebView.contentsDebuggingEnabled = false;
       Activity activity = activityController.get();
@@ -62,6 +62,12 @@ public class WebContentsDebuggingTest {
 
             @Override
             public void onToolkitMessage(byte[] message) {}
+
+            @Override
+            public void onScriptFailed(String reason) {}
+
+            @Override
+            public void onScriptLost(String reason) {}
           });
       engine.destroy();
       assertEquals(
