@@ -19,7 +19,10 @@ export async function debugBannerIn(bundle, root) {
   );
   const posted = [];
   const page = {
-    hostBridge: { post: (message) => posted.push(Buffer.from(message, "base64")) },
+    hostBridge: {
+      post: (message) => posted.push(Buffer.from(message, "base64")),
+      ready: () => {},
+    },
     atob,
     btoa,
     TextEncoder,

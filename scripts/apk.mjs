@@ -5,7 +5,7 @@
 //               developer's own key, named by settings checked before anything is built.
 // --test runs the Java tests in the build, then checks the debug APK and a release APK signed with
 // a key made for the check (from the same compiled classes); any failure exits non-zero.
-import { copyFileSync, mkdirSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
@@ -119,7 +119,11 @@ async function buildAndCheckBoth() {
   const signingKey = releaseKeyFrom(makeReleaseCheckSettings(checkFolder));
   await packageApk({ variant: "release", dex, signingKey, output: releaseCheckApk });
 
+  // The Java tests ran the bundle the Maven build wrote; the debug APK must ship those very bytes.
+  const tested = readFileSync(join(target, "tested-assets", "toolkit.js"));
+  const shipped = readFileSync(join(target, "apk", "debug", bundleEntry));
   const failures = [
+    ...(tested.equals(shipped) ? [] : ["debug APK: its bundle is not the one the Java tests ran"]),
     ...(await checkApk(apkPath, "debug")).map((failure) => `debug APK: ${failure}`),
     ...(await checkApk(releaseCheckApk, "release")).map((failure) => `release APK: ${failure}`),
   ];
