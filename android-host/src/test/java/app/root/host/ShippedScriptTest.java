@@ -4,7 +4,6 @@ import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
-import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
@@ -255,7 +254,6 @@ public class ShippedScriptTest {
   private static String errorScreenText(HostActivity activity) {
     StringBuilder text = new StringBuilder();
     collectText(activity.findViewById(android.R.id.content), text);
-    assertNotNull(text);
     return text.toString();
   }
 
