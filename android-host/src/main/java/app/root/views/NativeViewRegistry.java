@@ -6,8 +6,10 @@ import android.view.View;
 import android.view.ViewGroup;
 import app.root.protocol.CallFailure;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * The factories by view type and the native views made from them, by the toolkit's view id. Sizes
@@ -22,6 +24,8 @@ public final class NativeViewRegistry {
   private final Context context;
   private final Map<String, NativeViewFactory> factories = new HashMap<>();
   private final Map<Long, View> views = new LinkedHashMap<>();
+  // An id is never used again in a run once its view was made, disposed or not.
+  private final Set<Long> usedIds = new HashSet<>();
 
   public NativeViewRegistry(Context context) {
     this.context = context;
@@ -47,6 +51,7 @@ public final class NativeViewRegistry {
       long id, String viewType, double width, double height, boolean rightToLeft, byte[] parameter)
       throws CallFailure {
     if (views.containsKey(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " already exists");
+    if (usedIds.contains(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " was disposed; ids are not used again");
     NativeViewFactory factory = factories.get(viewType);
     if (factory == null) {
       throw new CallFailure(UNKNOWN_VIEW_TYPE, "no factory is registered for view type \"" + viewType + "\"");
@@ -63,6 +68,7 @@ public final class NativeViewRegistry {
     view.setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
     view.setLayoutParams(new ViewGroup.LayoutParams(pixels(width), pixels(height)));
     views.put(id, view);
+    usedIds.add(id);
   }
 
   public void resize(long id, double width, double height) throws CallFailure {
@@ -89,10 +95,11 @@ public final class NativeViewRegistry {
     }
   }
 
-  /** Releases every view, as the activity ends. */
+  /** Releases every view, as the script's run ends; a new run numbers its views from 0 again. */
   public void disposeAll() {
     for (View view : views.values()) detach(view);
     views.clear();
+    usedIds.clear();
   }
 
   private View existing(long id) throws CallFailure {

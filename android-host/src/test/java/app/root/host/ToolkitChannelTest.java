@@ -100,9 +100,12 @@ public class ToolkitChannelTest {
       {100000L, "ok"}, {100000.0, "ok"}, {100000.5, "error"}, {1e9, "error"}, {1e39, "error"}, {Double.MAX_VALUE, "error"},
     };
     long callId = 1;
+    long viewId = 0;
     for (Object[] size : sizes) {
       engine.sentToToolkit.clear();
-      channel.receive(encode(createCall(++callId, 1, size[0])));
+      // Each row asks for a view of its own: ids are not used again, even after a dispose.
+      viewId++;
+      channel.receive(encode(createCall(++callId, viewId, size[0])));
       channel.receive(encode(call(++callId, "nativeViews", "resize", map("id", 0L, "width", 10L, "height", size[0]))));
       for (List<?> reply : decodeAll(engine.sentToToolkit)) {
         String what = size[0] + ": " + reply;
@@ -114,11 +117,12 @@ public class ToolkitChannelTest {
       }
       assertEquals(size[0] + ": a view made", size[1].equals("ok") ? 2 : 1, registry.size());
       // Whatever was refused, the views kept real sizes: never MATCH_PARENT or another negative.
-      for (long id = 0; id < registry.size(); id++) {
+      for (long id : new long[] {0, viewId}) {
+        if (registry.view(id) == null) continue;
         assertTrue(size[0] + ": width", registry.view(id).getLayoutParams().width >= 0);
         assertTrue(size[0] + ": height", registry.view(id).getLayoutParams().height >= 0);
       }
-      if (registry.view(1) != null) channel.receive(encode(call(++callId, "nativeViews", "dispose", map("id", 1L))));
+      if (registry.view(viewId) != null) channel.receive(encode(call(++callId, "nativeViews", "dispose", map("id", viewId))));
     }
   }
 

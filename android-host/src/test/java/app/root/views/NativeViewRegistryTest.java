@@ -1,11 +1,13 @@
 package app.root.views;
 
+import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
 import android.content.Context;
 import android.view.View;
+import app.root.protocol.CallFailure;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
@@ -29,6 +31,26 @@ public class NativeViewRegistryTest {
 
     registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
     assertSame(first, registry.view(0));
+  }
+
+  @Test
+  public void refusesAnIdUsedBeforeInTheSameRunButNotInTheNext() throws Exception {
+    Context context = RuntimeEnvironment.getApplication();
+    NativeViewRegistry registry = new NativeViewRegistry(context);
+    registry.register("AndroidView", factoryOf(new View(context)));
+    registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+    for (boolean disposedFirst : new boolean[] {false, true}) {
+      if (disposedFirst) registry.dispose(0);
+      try {
+        registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+        fail("view id 0 was taken again, disposed first: " + disposedFirst);
+      } catch (CallFailure expected) {
+        assertEquals(NativeViewRegistry.DUPLICATE_VIEW, expected.code());
+      }
+    }
+    registry.disposeAll();
+    registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+    assertEquals(1, registry.size());
   }
 
   private static NativeViewFactory factoryOf(final View view) {
