@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { debugBannerIn } from "./apk-bundle-banner.mjs";
 import { releaseSettings } from "./apk-release-key.mjs";
+import { generateKey } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -32,30 +33,13 @@ export function makeReleaseCheckSettings(folder) {
     // The key has the keystore's password, whatever the build's own environment says.
     [releaseSettings.keyPassword]: undefined,
   };
-  tool(
-    "keytool",
-    [
-      "-genkeypair",
-      "-noprompt",
-      "-keystore",
-      keystore,
-      "-storetype",
-      "PKCS12",
-      "-storepass:env",
-      releaseSettings.storePassword,
-      "-alias",
-      alias,
-      "-keyalg",
-      "RSA",
-      "-keysize",
-      "2048",
-      "-validity",
-      "10000",
-      "-dname",
-      releaseCheckSigner,
-    ],
-    { env },
-  );
+  generateKey({
+    keystore,
+    alias,
+    storePassword: ["-storepass:env", releaseSettings.storePassword],
+    signer: releaseCheckSigner,
+    env,
+  });
   return env;
 }
 

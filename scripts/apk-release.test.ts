@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { generateKey } from "./apk-sign.mjs";
 
 const apkScript = new URL("./apk.mjs", import.meta.url).pathname;
 const settings = [
@@ -32,27 +34,13 @@ test("a release build without a usable key stops with what to do", () => {
   try {
     const keystore = join(folder, "release.keystore");
     const password = randomBytes(12).toString("hex");
-    const made = spawnSync(
-      "keytool",
-      [
-        "-genkeypair",
-        "-noprompt",
-        "-keystore",
-        keystore,
-        "-storetype",
-        "PKCS12",
-        "-storepass:env",
-        "KEY_PASSWORD",
-        "-alias",
-        "mine",
-        "-keyalg",
-        "RSA",
-        "-dname",
-        "CN=release test",
-      ],
-      { encoding: "utf8", env: { ...process.env, KEY_PASSWORD: password } },
-    );
-    assert.equal(made.status, 0, made.stderr);
+    generateKey({
+      keystore,
+      alias: "mine",
+      storePassword: ["-storepass:env", "KEY_PASSWORD"],
+      signer: "CN=release test",
+      env: { ...process.env, KEY_PASSWORD: password },
+    });
     const wrongPassword = randomBytes(12).toString("hex");
 
     const cases: { given: Record<string, string>; says: RegExp[] }[] = [

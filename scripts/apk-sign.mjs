@@ -10,6 +10,37 @@ import { tool } from "./apk-tools.mjs";
 const alias = "root-debug";
 const passwordSetting = "APK_DEBUG_KEY_PASSWORD";
 
+/**
+ * Makes a keystore holding one RSA key for signing APKs. `storePassword` is keytool's option that
+ * points at the password (`-storepass:env NAME` or `-storepass:file PATH`), never the password
+ * itself; `env` is where an `env:` password is found.
+ */
+export function generateKey({ keystore, alias, storePassword, signer, env }) {
+  tool(
+    "keytool",
+    [
+      "-genkeypair",
+      "-noprompt",
+      "-keystore",
+      keystore,
+      "-storetype",
+      "PKCS12",
+      ...storePassword,
+      "-alias",
+      alias,
+      "-keyalg",
+      "RSA",
+      "-keysize",
+      "2048",
+      "-validity",
+      "10000",
+      "-dname",
+      signer,
+    ],
+    { env },
+  );
+}
+
 export function ensureDebugKey(folder) {
   const keystore = join(folder, "debug.keystore");
   const passwordFile = join(folder, "password");
@@ -28,25 +59,14 @@ export function ensureDebugKey(folder) {
   if (!fromSetting) {
     writeFileSync(passwordFile, randomBytes(18).toString("base64url"), { mode: 0o600 });
   }
-  tool("keytool", [
-    "-genkeypair",
-    "-noprompt",
-    "-keystore",
+  generateKey({
     keystore,
-    "-storetype",
-    "PKCS12",
-    ...(fromSetting ? ["-storepass:env", passwordSetting] : ["-storepass:file", passwordFile]),
-    "-alias",
     alias,
-    "-keyalg",
-    "RSA",
-    "-keysize",
-    "2048",
-    "-validity",
-    "10000",
-    "-dname",
-    "CN=root debug",
-  ]);
+    storePassword: fromSetting
+      ? ["-storepass:env", passwordSetting]
+      : ["-storepass:file", passwordFile],
+    signer: "CN=root debug",
+  });
   return { keystore, alias, password };
 }
 
