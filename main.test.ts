@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { sceneText } from "./hosts/headless/fixtures.js";
 import { HeadlessHost, type HeadlessHostOptions } from "./hosts/headless/headless-host.js";
 import { main, MyApp, MyHomePage } from "./main.js";
 import type { StatefulElement } from "./toolkit/components/component-elements.js";
@@ -206,15 +207,16 @@ describe("app without a native factory", () => {
     const host = startApp({ registerAndroidView: false });
     assert.equal(host.errors.length, 1);
     assert.match(host.errors[0]!, /creating native view 0 of type "AndroidView".*unknownViewType/);
-    assert.match(host.errors[0]!, /No factory is registered for the view type "AndroidView"/);
+    assert.match(host.errors[0]!, /no factory is registered for view type "AndroidView"/);
     rebuildRoot(host);
     host.setWindow({ width: 800, height: 600 });
     host.pump();
     assert.equal(host.errors.length, 1);
     assert.equal(host.callsTo("create").length, 1);
     assert.deepEqual(host.callsTo("resize"), []);
-    const scene = JSON.stringify(host.lastScene);
-    assert.match(scene, /"DEBUG"/);
-    assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 800, 600]);
+    // In the view's place, at the new size: the error box, under the banner.
+    assert.deepEqual(host.nativeViewLayers(), []);
+    assert.match(JSON.stringify(host.lastScene), /\["fillRect",0,0,800,600,4287299584\]/);
+    assert.match(sceneText(host), /unknownViewType no factory is registered .* DEBUG$/);
   });
 });

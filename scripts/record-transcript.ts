@@ -1,10 +1,9 @@
-// Writes testdata/startup-transcript.json anew, after a deliberate change to the start-up traffic.
+// Writes the recorded start-up transcripts in testdata/ anew, after a deliberate change to the
+// start-up traffic.
 import { writeFileSync } from "node:fs";
-import {
-  recordStartup,
-  transcriptPath,
-  transcriptText,
-} from "../hosts/headless/startup-transcript.js";
+import { recordings, recordStartup, transcriptText } from "../hosts/headless/startup-transcript.js";
 
-writeFileSync(transcriptPath, transcriptText(recordStartup()));
-console.log(`wrote ${transcriptPath.pathname}`);
+for (const { path, registerAndroidView } of recordings) {
+  writeFileSync(path, transcriptText(recordStartup(registerAndroidView)));
+  console.log(`wrote ${path.pathname}`);
+}

@@ -95,3 +95,12 @@ export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}
   host.pump();
   return host;
 }
+
+/** The texts the last scene draws, in order, one space between: wrapped lines read as one. */
+export function sceneText(host: HeadlessHost): string {
+  const layers = host.lastScene?.layers ?? [];
+  return layers
+    .flatMap((layer) => (layer.type === "picture" ? layer.ops : []))
+    .flatMap((op) => (op[0] === "text" ? [op[3]] : []))
+    .join(" ");
+}

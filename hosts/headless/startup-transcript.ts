@@ -7,14 +7,24 @@ export interface Transcript {
   messages: { from: "host" | "toolkit"; hex: string; value: unknown }[];
 }
 
-export const transcriptPath = new URL("../../testdata/startup-transcript.json", import.meta.url);
+/** The recorded start-ups: the app as it ships, and with no "AndroidView" factory registered. */
+export const recordings = [
+  {
+    path: new URL("../../testdata/startup-transcript.json", import.meta.url),
+    registerAndroidView: true,
+  },
+  {
+    path: new URL("../../testdata/startup-no-factory-transcript.json", import.meta.url),
+    registerAndroidView: false,
+  },
+] as const;
 
 const hex = (bytes: Uint8Array) =>
   [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 
 /** Starts the app on the headless host and keeps every message until it is idle. */
-export function recordStartup(): Transcript {
-  const host = new HeadlessHost({ window: defaultWindow }).start(main);
+export function recordStartup(registerAndroidView: boolean): Transcript {
+  const host = new HeadlessHost({ window: defaultWindow, registerAndroidView }).start(main);
   host.pump();
   return {
     window: host.window,

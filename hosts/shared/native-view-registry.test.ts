@@ -72,7 +72,7 @@ test("arguments not of the method's form are refused with the field they got wro
     [create(0, { params: 2 }), "badArguments: params must be bytes, got 2"],
     [
       create(0, { viewType: "Nothing" }),
-      'unknownViewType: No factory is registered for the view type "Nothing"',
+      'unknownViewType: no factory is registered for view type "Nothing"',
     ],
     [
       call("resize", [0, 1, 2]),

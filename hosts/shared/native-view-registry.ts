@@ -86,7 +86,7 @@ export class NativeViewRegistry<View extends NativeView> {
     if (!factory) {
       throw new CallError(
         "unknownViewType",
-        `No factory is registered for the view type "${viewType}"`,
+        `no factory is registered for view type "${viewType}"`,
       );
     }
     let view: View;
@@ -95,7 +95,7 @@ export class NativeViewRegistry<View extends NativeView> {
     } catch (error) {
       throw new CallError(
         "factoryFailed",
-        `The "${viewType}" factory failed: ${(error as Error).message}`,
+        `the "${viewType}" factory failed: ${(error as Error).message}`,
       );
     }
     this.usedIds.add(id);

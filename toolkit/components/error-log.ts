@@ -9,7 +9,8 @@ export class ErrorLog {
   private collected: string[] = [];
 
   collect(error: unknown, context: string): void {
-    this.collected.push(`${context}: ${errorText(error)}`);
+    // Reported as text over the protocol, so it must be text the codec takes.
+    this.collected.push(wellFormedText(`${context}: ${errorText(error)}`));
   }
 
   get isEmpty(): boolean {
@@ -24,9 +25,21 @@ export class ErrorLog {
   }
 }
 
-/** An error's own message, or a text as it is; anything else is described without calling into it. */
+/**
+ * An error's own message, or a text as it is, made well-formed; anything else is described without
+ * calling into it.
+ */
 export function errorText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error && typeof error.message === "string") return error.message;
+  if (typeof error === "string") return wellFormedText(error);
+  if (error instanceof Error && typeof error.message === "string") {
+    return wellFormedText(error.message);
+  }
   return describeValue(error);
 }
+
+/** `text` with each unpaired surrogate (which no codec writes) replaced by U+FFFD. */
+export function wellFormedText(text: string): string {
+  return text.replace(unpairedSurrogate, "\ufffd");
+}
+
+const unpairedSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;

@@ -7,6 +7,7 @@ import {
   nativeView,
   Probe,
   runOnHeadless,
+  sceneText,
   Switcher,
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
@@ -69,7 +70,7 @@ describe("reconciliation", () => {
     );
     assert.match(
       host.errors.join("\n"),
-      /factoryFailed: The "OtherView" factory failed: no OtherView here/,
+      /factoryFailed: the "OtherView" factory failed: no OtherView here/,
     );
   });
 });
@@ -99,7 +100,7 @@ describe("failures inside the tree", () => {
   test("a component that fails to mount shows an error in its place, and the tree recovers", () => {
     const host = runOnHeadless(new Switcher(new Center({ child: new Unmountable() })));
     assert.deepEqual(host.errors, ["mounting Unmountable: createState broke"]);
-    assert.match(JSON.stringify(host.lastScene), /createState broke/);
+    assert.match(sceneText(host), /createState broke/);
     SwitcherState.show(new Center({ child: nativeView() }));
     host.pump();
     assert.equal(host.callsTo("create").length, 1);
@@ -111,7 +112,7 @@ describe("failures inside the tree", () => {
     SwitcherState.show(new Stubborn(true));
     host.pump();
     assert.deepEqual(host.errors, ["update of Stubborn: update refused"]);
-    assert.match(JSON.stringify(host.lastScene), /update refused/);
+    assert.match(sceneText(host), /update refused/);
     SwitcherState.show(nativeView());
     host.pump();
     assert.equal(host.nativeViewLayers().length, 1);
@@ -185,7 +186,7 @@ describe("deep trees", () => {
     assert.deepEqual(host.errors, [
       `mounting Nest: The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
     ]);
-    assert.match(JSON.stringify(host.lastScene), /deeper than/);
+    assert.match(sceneText(host), /deeper than/);
     host.setWindow({ width: 300 });
     host.pump();
     assert.equal(host.errors.length, 1);

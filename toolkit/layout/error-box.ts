@@ -1,14 +1,23 @@
+import { debugMode } from "../build-mode.js";
 import { errorText } from "../components/error-log.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
-import type { Offset, Size } from "../rendering/geometry.js";
+import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
+import { errorTextLines } from "./error-text-lines.js";
 
-const errorColor = 0xffb00020;
+// Darker than the debug banner's red, so that the banner still shows above a box that fills the page.
+const errorColor = 0xff8b0000;
 const textColor = 0xffffffff;
+const fontSize = 14;
+const lineHeight = 18;
+const padding = 8;
 
-/** Stands in for a component whose build failed: a red box naming the error. */
+/**
+ * Stands in for a component whose build failed. Debug builds show a red box naming the error;
+ * release builds leave the place empty (the error is reported either way).
+ */
 export class ErrorBox extends RenderComponent<RenderErrorBox> {
   readonly message: string;
 
@@ -40,13 +49,27 @@ export class RenderErrorBox extends RenderBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     const { width, height } = this.size;
-    context.fillRect({ x: offset.dx, y: offset.dy, width, height }, errorColor);
-    context.text(
-      offset.dx + width / 2,
-      offset.dy + Math.min(height, 40) - 16,
-      this.message,
-      14,
-      textColor,
-    );
+    // Tested as the build-time constant itself, so that release bundles leave the painter out.
+    if (debugMode)
+      paintErrorBox(context, { x: offset.dx, y: offset.dy, width, height }, [this.message]);
   }
+}
+
+/**
+ * The error box every failure in the tree is shown with, in debug builds: `rect` filled red and
+ * `texts` in white, each from a new line, wrapped to the box and clipped to it.
+ */
+export function paintErrorBox(context: PaintContext, rect: Rect, texts: readonly string[]): void {
+  context.save();
+  context.clipRect(rect);
+  context.fillRect(rect, errorColor);
+  const maxLines = Math.max(1, Math.floor((rect.height - 2 * padding) / lineHeight));
+  const lines = errorTextLines(texts, rect.width - 2 * padding, fontSize, maxLines);
+  const centre = rect.x + rect.width / 2;
+  lines.forEach((line, index) => {
+    if (line === "") return;
+    const baseline = rect.y + padding + fontSize + index * lineHeight;
+    context.text(centre, baseline, line, fontSize, textColor);
+  });
+  context.restore();
 }

@@ -1,9 +1,12 @@
+import { debugMode } from "../build-mode.js";
 import type { MessageCodec } from "../codec/message-codec.js";
 import type { Value } from "../codec/value.js";
 import type { BuildContext } from "../components/build-context.js";
 import type { Element } from "../components/element.js";
+import { errorText } from "../components/error-log.js";
 import type { Key } from "../components/key.js";
 import { Directionality } from "../layout/directionality.js";
+import { paintErrorBox } from "../layout/error-box.js";
 import type { TextDirection } from "../protocol/units.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
@@ -12,7 +15,7 @@ import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
-import type { NativeView, NativeViews } from "./native-view-lifecycle.js";
+import type { NativeView, NativeViews, ViewFailure } from "./native-view-lifecycle.js";
 import { NativeViewScope } from "./native-view-scope.js";
 
 export interface AndroidViewHostOptions {
@@ -73,17 +76,22 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   }
 
   private openView(views: NativeViews, context: BuildContext): NativeView {
-    let params: Uint8Array | null = null;
+    let encoded: Uint8Array | ViewFailure;
     try {
-      params = this.creationParamsCodec.encode(this.creationParams);
+      encoded = this.creationParamsCodec.encode(this.creationParams);
     } catch (error) {
       (context as Element).owner.errors.collect(
         error,
         `encoding the creation parameter of a "${this.viewType}" view`,
       );
+      encoded = { code: "creation parameter not encoded", message: errorText(error) };
     }
-    return views.open(this.viewType, params, directionAt(context));
+    return views.open(this.viewType, encoded, directionAt(context));
   }
+}
+
+function nativeViewErrorTexts(viewType: string, failure: ViewFailure): string[] {
+  return [`Native view "${viewType}" could not be made`, failure.code, failure.message];
 }
 
 function directionAt(context: BuildContext): TextDirection {
@@ -115,6 +123,13 @@ export class RenderNativeView extends RenderBox {
     // A released view is gone from the host, whatever still holds its box.
     if (this.view.released) return;
     const rect = { x: offset.dx, y: offset.dy, width: this.size.width, height: this.size.height };
+    const { failure } = this.view;
+    if (failure) {
+      // No view, so no layer: debug builds show why in its place, release builds nothing.
+      if (debugMode)
+        paintErrorBox(context, rect, nativeViewErrorTexts(this.view.viewType, failure));
+      return;
+    }
     const clip = this.clipBehavior === Clip.hardEdge ? rect : null;
     context.addNativeView(
       this.view.id,

@@ -11,7 +11,8 @@
 // The host makes a view once, at its first non-empty size. Until the create reply is in, nothing
 // else is sent for that id; what changed meanwhile (size, direction, release) is sent by the next
 // commit after the reply, and the reply asks for that frame. After a failed create, nothing more
-// is sent for that id. The size in the scene's native view layer is what a host lays the view out
+// is sent for that id; the failure is kept on the view, whose box shows it in place of the view
+// from the next frame on. The size in the scene's native view layer is what a host lays the view out
 // at; `resize` tells the native view its new size.
 import type { ErrorLog } from "../components/error-log.js";
 import type { Peer } from "../protocol/peer.js";
@@ -28,6 +29,12 @@ type Phase =
   | "created" // the host has the view, at hostSize and hostDirection
   | "failed"; // the view could not be made: nothing is ever sent for the id again
 
+/** Why a view could not be made: the host's error code and message, or the toolkit's. */
+export interface ViewFailure {
+  readonly code: string;
+  readonly message: string;
+}
+
 /** One native view: what the tree wants it to be, and what the host has acknowledged. */
 export class NativeView {
   // Wanted, written by the view's box during build and layout.
@@ -38,17 +45,24 @@ export class NativeView {
   phase: Phase;
   hostSize: Size | null = null;
   hostDirection: TextDirection;
+  /** Set when the phase is "failed". */
+  failure: ViewFailure | null;
+  /** The creation parameter as its codec encoded it; null when encoding failed. */
+  readonly params: Uint8Array | null;
 
   constructor(
     readonly id: number,
     readonly viewType: string,
-    /** The creation parameter as its codec encoded it; null when encoding failed. */
-    readonly params: Uint8Array | null,
+    /** The encoded creation parameter, or why it could not be encoded. */
+    encoded: Uint8Array | ViewFailure,
     direction: TextDirection,
   ) {
     this.direction = direction;
     this.hostDirection = direction;
-    this.phase = params === null ? "failed" : "waiting";
+    const failed = !(encoded instanceof Uint8Array);
+    this.params = failed ? null : encoded;
+    this.failure = failed ? encoded : null;
+    this.phase = failed ? "failed" : "waiting";
   }
 }
 
@@ -66,8 +80,8 @@ export class NativeViews {
   ) {}
 
   /** A new view for a box that was just made; the ids run 0, 1, 2, … in a run. */
-  open(viewType: string, params: Uint8Array | null, direction: TextDirection): NativeView {
-    const view = new NativeView(this.nextId++, viewType, params, direction);
+  open(viewType: string, encoded: Uint8Array | ViewFailure, direction: TextDirection): NativeView {
+    const view = new NativeView(this.nextId++, viewType, encoded, direction);
     this.views.set(view.id, view);
     this.changed = true;
     return view;
@@ -151,11 +165,14 @@ export class NativeViews {
   private created(view: NativeView, reply: Reply): void {
     if (reply.kind === "error") {
       view.phase = "failed";
+      view.failure = { code: reply.code, message: reply.message };
       this.errors.collect(
         `${reply.code}: ${reply.message}`,
         `creating native view ${view.id} of type "${view.viewType}"`,
       );
+      // The next frame shows the failure where the view would have been.
       if (view.released) this.views.delete(view.id);
+      else this.needsFrame();
       return;
     }
     view.phase = "created";

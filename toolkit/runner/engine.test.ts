@@ -11,7 +11,7 @@ import {
   type EventMessage,
   type Message,
 } from "../protocol/messages.js";
-import { nativeView, runOnHeadless } from "../../hosts/headless/fixtures.js";
+import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
 import { runApp } from "./run-app.js";
 
 /** An engine with a host that only records what the toolkit posts. */
@@ -137,7 +137,7 @@ describe("engine", () => {
     }
     const host = runOnHeadless(new Center({ child: new Broken() }));
     assert.deepEqual(host.errors, ["build of Broken: the build broke"]);
-    assert.match(JSON.stringify(host.lastScene), /the build broke/);
+    assert.match(sceneText(host), /the build broke/);
     host.setWindow({ width: 100, height: 100 });
     host.pump();
     assert.ok(host.lastScene);

@@ -5,6 +5,7 @@ import { Center } from "../layout/align.js";
 import {
   nativeView,
   runOnHeadless,
+  sceneText,
   Switcher,
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
@@ -88,7 +89,7 @@ describe("application shell", () => {
       const host = runOnHeadless(new ShellApp(options));
       assert.equal(host.errors.length, 1);
       assert.match(host.errors[0]!, message);
-      assert.match(JSON.stringify(host.lastScene), message);
+      assert.match(sceneText(host), message);
     });
   }
 

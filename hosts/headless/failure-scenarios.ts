@@ -1,0 +1,53 @@
+// The app's failures as a developer meets them, run on the headless host: each scenario reports
+// what the host was told, so that a test can run it from source (a debug build) and from a
+// release bundle alike.
+import { main } from "../../main.js";
+import { Center, type Component, runApp, StatelessComponent } from "../../toolkit/index.js";
+import type { PaintOp, WindowMetrics } from "../../toolkit/host-connection.js";
+import { HeadlessHost } from "./headless-host.js";
+
+export type FailureScenario = "noFactory" | "failingFactory" | "failingBuild";
+
+export interface FailureOutcome {
+  /** Every error the toolkit reported. */
+  errors: string[];
+  /** The ops of the last scene's picture layers, in order. */
+  ops: PaintOp[];
+  nativeViewLayers: number;
+  /** The views the host's native side holds. */
+  viewsMade: number;
+}
+
+class BrokenPage extends StatelessComponent {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  build(): Component {
+    throw new Error(this.message);
+  }
+}
+
+/** Runs `scenario` until the toolkit is idle; `thrown` is the message the failing part throws. */
+export function runFailure(
+  scenario: FailureScenario,
+  options: { window?: Partial<WindowMetrics>; thrown?: string } = {},
+): FailureOutcome {
+  const host = new HeadlessHost({ window: options.window, registerAndroidView: false });
+  if (scenario === "failingFactory") {
+    host.registry.register("AndroidView", () => {
+      throw new Error(options.thrown ?? "the factory broke");
+    });
+  }
+  const brokenPage = new BrokenPage(options.thrown ?? "the page's build broke");
+  host.start(scenario === "failingBuild" ? () => runApp(new Center({ child: brokenPage })) : main);
+  host.pump();
+  return {
+    errors: host.errors,
+    ops: (host.lastScene?.layers ?? []).flatMap((layer) =>
+      layer.type === "picture" ? layer.ops : [],
+    ),
+    nativeViewLayers: host.nativeViewLayers().length,
+    viewsMade: host.views.size,
+  };
+}

@@ -1,0 +1,124 @@
+// What a failure shows where it happened, in a debug build (these sources as they are) and in a
+// release build (the same scenarios bundled as `npm run build` bundles the toolkit).
+import assert from "node:assert/strict";
+import { build } from "esbuild";
+import { before, describe, test } from "node:test";
+import {
+  runFailure,
+  type FailureOutcome,
+  type FailureScenario,
+} from "../../hosts/headless/failure-scenarios.js";
+import type { PaintOp } from "../host-connection.js";
+
+const errorColor = 0xff8b0000;
+
+async function releaseBuildOfRunFailure(): Promise<typeof runFailure> {
+  const bundled = await build({
+    stdin: {
+      contents: `export { runFailure } from "./failure-scenarios.ts";`,
+      resolveDir: new URL("../../hosts/headless/", import.meta.url).pathname,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "esm",
+    platform: "neutral",
+    mainFields: ["module", "main"],
+    define: { TOOLKIT_DEBUG: "false" },
+    minify: true,
+    write: false,
+    logLevel: "silent",
+  });
+  const code = bundled.outputFiles[0]!.text;
+  const module = (await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString("base64")}`
+  )) as { runFailure: typeof runFailure };
+  return module.runFailure;
+}
+
+function texts(ops: readonly PaintOp[]): string[] {
+  return ops.flatMap((op) => (op[0] === "text" ? [op[3]] : []));
+}
+
+function errorBoxes(ops: readonly PaintOp[]): PaintOp[] {
+  return ops.filter((op) => op[0] === "fillRect" && op[5] === errorColor);
+}
+
+describe("errors shown where they happened", () => {
+  let releaseRunFailure: typeof runFailure;
+  before(async () => {
+    releaseRunFailure = await releaseBuildOfRunFailure();
+  });
+
+  const viewFailures: [FailureScenario, code: string, message: string][] = [
+    ["noFactory", "unknownViewType", 'no factory is registered for view type "AndroidView"'],
+    ["failingFactory", "factoryFailed", 'the "AndroidView" factory failed: the factory broke'],
+  ];
+  for (const [scenario, code, message] of viewFailures) {
+    test(`${code}: debug builds show the view type, code and message in the view's place, release builds nothing`, () => {
+      const reported = [`creating native view 0 of type "AndroidView": ${code}: ${message}`];
+      const debug = runFailure(scenario);
+      assert.deepEqual(debug.errors, reported);
+      assert.deepEqual([debug.nativeViewLayers, debug.viewsMade], [0, 0]);
+      assert.deepEqual(errorBoxes(debug.ops), [["fillRect", 0, 0, 411, 731, errorColor]]);
+      const shown = texts(debug.ops);
+      assert.deepEqual(shown.slice(0, 2), ['Native view "AndroidView" could not be made', code]);
+      // The message, wrapped to the box's width.
+      assert.ok(shown.length > 4);
+      assert.equal(shown.slice(2, -1).join(" "), message);
+      // The debug banner is still painted last, above the box.
+      assert.equal(shown.at(-1), "DEBUG");
+
+      const release = releaseRunFailure(scenario);
+      assert.deepEqual(release.errors, reported);
+      assert.deepEqual([release.nativeViewLayers, release.viewsMade], [0, 0]);
+      assert.deepEqual(errorBoxes(release.ops), []);
+      assert.deepEqual(texts(release.ops), []);
+    });
+  }
+
+  test("a failed build shows its message in its place in debug builds only", () => {
+    const reported = ["build of BrokenPage: the page's build broke"];
+    const debug = runFailure("failingBuild");
+    assert.deepEqual(debug.errors, reported);
+    assert.deepEqual(errorBoxes(debug.ops), [["fillRect", 0, 0, 411, 731, errorColor]]);
+    assert.deepEqual(texts(debug.ops), ["the page's build broke"]);
+
+    const release: FailureOutcome = releaseRunFailure("failingBuild");
+    // Minified: the component's class has another name there.
+    assert.deepEqual(release.errors.length, 1);
+    assert.match(release.errors[0]!, /^build of \w+: the page's build broke$/);
+    assert.deepEqual(release.ops, []);
+  });
+
+  test("a long message is wrapped and clipped to the box, and made well-formed text", () => {
+    const thrown = `${"x".repeat(300)} and${" more".repeat(60)}\nnext\u0000line \ud800`;
+    const { ops, errors } = runFailure("failingBuild", {
+      window: { width: 160, height: 90 },
+      thrown,
+    });
+    // Reported too, with the unpaired surrogate (which no codec writes) replaced.
+    assert.equal(errors.length, 1);
+    assert.match(errors[0]!, /next\u0000line \ufffd$/);
+    const clipAt = ops.findIndex((op) => op[0] === "clipRect");
+    const restoreAt = ops.findIndex((op) => op[0] === "restore");
+    assert.deepEqual(ops[clipAt], ["clipRect", 0, 0, 160, 90]);
+    assert.ok(ops.every((op, index) => op[0] !== "text" || (index > clipAt && index < restoreAt)));
+    // As many 18-pixel lines as the box holds inside its 8-pixel padding, each as long as 14-pixel
+    // characters let it be, the last one cut short.
+    const lines = ops.filter((op) => op[0] === "text");
+    assert.equal(lines.length, 4);
+    for (const [, , y, text] of lines) {
+      assert.ok([...text].length <= 16, `line too long: ${text}`);
+      assert.ok(y <= 90 - 8, `baseline ${y} below the box`);
+      assert.ok(!/[\u0000-\u001f]|[\ud800-\udfff]/.test(text), `ill-formed line: ${text}`);
+    }
+    assert.match(lines.at(-1)![3], /…$/);
+
+    // A box with room for one line shows the first, marked as cut short.
+    const short = runFailure("failingBuild", {
+      window: { width: 160, height: 30 },
+      thrown: "a\nb\nc",
+    });
+    assert.deepEqual(texts(short.ops), ["a…"]);
+  });
+});
