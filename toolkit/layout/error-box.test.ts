@@ -98,7 +98,7 @@ describe("errors shown where they happened", () => {
     });
     // Reported too, with the unpaired surrogate (which no codec writes) replaced.
     assert.equal(errors.length, 1);
-    assert.match(errors[0]!, /next\u0000line \ufffd$/);
+    assert.ok(errors[0]!.endsWith("next\u0000line \ufffd"), errors[0]);
     const clipAt = ops.findIndex((op) => op[0] === "clipRect");
     const restoreAt = ops.findIndex((op) => op[0] === "restore");
     assert.deepEqual(ops[clipAt], ["clipRect", 0, 0, 160, 90]);
@@ -110,7 +110,11 @@ describe("errors shown where they happened", () => {
     for (const [, , y, text] of lines) {
       assert.ok([...text].length <= 16, `line too long: ${text}`);
       assert.ok(y <= 90 - 8, `baseline ${y} below the box`);
-      assert.ok(!/[\u0000-\u001f]|[\ud800-\udfff]/.test(text), `ill-formed line: ${text}`);
+      const codes = [...text].map((character) => character.codePointAt(0)!);
+      assert.ok(
+        codes.every((code) => code >= 0x20 && (code < 0xd800 || code > 0xdfff)),
+        `ill-formed line: ${text}`,
+      );
     }
     assert.match(lines.at(-1)![3], /…$/);
 

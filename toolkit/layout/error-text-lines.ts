@@ -62,7 +62,8 @@ function wrapInto(lines: string[], text: string, perLine: number, maxLines: numb
 // Line breaks stay; every other control character becomes a space, and an unpaired surrogate the
 // replacement character, which the codec (and so the scene) would otherwise refuse.
 function wellFormed(text: string): string {
-  return wellFormedText(
-    text.replace(/\r\n?/g, "\n").replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, " "),
-  );
+  return wellFormedText(text.replace(/\r\n?/g, "\n").replace(controlCharacters, " "));
 }
+
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const controlCharacters = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
