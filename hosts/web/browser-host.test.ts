@@ -44,6 +44,8 @@ describe("browser host", () => {
 
   async function openApp(
     options: BrowserContextOptions & { mode?: BuildMode; search?: string } = {},
+    /** Run in the page before its own scripts. */
+    initScript?: () => void,
   ): Promise<OpenedPage> {
     const { mode = "debug", search = "", ...contextOptions } = options;
     const context = await browser.newContext({
@@ -51,6 +53,7 @@ describe("browser host", () => {
       ...contextOptions,
     });
     const page = await context.newPage();
+    if (initScript) await page.addInitScript(initScript);
     const opened: OpenedPage = { page, consoleErrors: [], pageErrors: [] };
     page.on("console", (message) => {
       if (message.type() === "error") opened.consoleErrors.push(message.text());
@@ -188,20 +191,77 @@ describe("browser host", () => {
     await page.context().close();
   });
 
-  test("with no factory registered the page reports it and keeps running", async () => {
-    const { page, consoleErrors, pageErrors } = await openApp({ search: "?factories=none" });
+  // What the page's canvases are asked to draw as text, in order, from the first frame on.
+  const recordCanvasText = () => {
+    const drawn: string[] = [];
+    Object.assign(window, { drawnTexts: drawn });
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      drawn.push(text);
+      fillText.call(this, text, ...rest);
+    };
+  };
+  const drawnTexts = (page: Page) =>
+    page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+  const pixelAt = (page: Page, x: number, y: number) =>
+    page.evaluate(
+      ([x, y]) => [
+        ...document.querySelector("canvas")!.getContext("2d")!.getImageData(x!, y!, 1, 1).data,
+      ],
+      [x, y],
+    );
+  const errorBox = [0x8b, 0, 0, 255];
+  const pageBackground = [0xfa, 0xfa, 0xfa, 255];
+
+  test("with no factory the page shows the error where the view would be, and keeps running", async () => {
+    const { page, consoleErrors, pageErrors } = await openApp(
+      { search: "?factories=none" },
+      recordCanvasText,
+    );
     await page.waitForFunction(() => document.title === "root");
-    await page.waitForFunction(() => document.querySelectorAll("canvas").length > 0);
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() =>
+      (window as unknown as { drawnTexts: string[] }).drawnTexts.includes("unknownViewType"),
+    );
     assert.equal(await page.$(nativeView), null);
     assert.ok(
       consoleErrors.some((text) => /unknownViewType/.test(text) && /AndroidView/.test(text)),
       `no console error names the missing factory: ${JSON.stringify(consoleErrors)}`,
     );
     assert.deepEqual(pageErrors, []);
-    // Still alive: a new window size still gets a frame.
+    const texts = await drawnTexts(page);
+    const box = texts.slice(texts.indexOf('Native view "AndroidView" could not be made'));
+    assert.deepEqual(box.slice(0, 2), [
+      'Native view "AndroidView" could not be made',
+      "unknownViewType",
+    ]);
+    assert.match(
+      box.join(" "),
+      /unknownViewType no factory is registered for view type "AndroidView" DEBUG$/,
+    );
+    // The box fills the view's place, and the banner is drawn above it in the top-right corner.
+    assert.deepEqual(await pixelAt(page, 205, 600), errorBox);
+    assert.notDeepEqual(await pixelAt(page, 411 - 24, 24), errorBox);
+    // Still alive: a new window size gets a frame, and the box follows it.
     await page.setViewportSize({ width: 500, height: 300 });
     await page.waitForFunction(() => document.querySelector("canvas")?.style.width === "500px");
+    assert.deepEqual(await pixelAt(page, 480, 290), errorBox);
+    await page.context().close();
+  });
+
+  test("with no factory a release build shows nothing in the view's place, and still reports it", async () => {
+    const { page, consoleErrors } = await openApp(
+      { mode: "release", search: "?factories=none" },
+      recordCanvasText,
+    );
+    await page.waitForFunction(() => document.title === "root");
+    await page.waitForFunction(() => document.querySelectorAll("canvas").length > 0);
+    await page.waitForTimeout(100);
+    assert.ok(
+      consoleErrors.some((text) => /unknownViewType/.test(text)),
+      JSON.stringify(consoleErrors),
+    );
+    assert.deepEqual(await drawnTexts(page), []);
+    assert.deepEqual(await pixelAt(page, 205, 600), pageBackground);
     await page.context().close();
   });
 

@@ -1,4 +1,3 @@
-import { debugMode } from "../build-mode.js";
 import { errorText } from "../components/error-log.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Rect, Size } from "../rendering/geometry.js";
@@ -49,17 +48,24 @@ export class RenderErrorBox extends RenderBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     const { width, height } = this.size;
-    // Tested as the build-time constant itself, so that release bundles leave the painter out.
-    if (debugMode)
-      paintErrorBox(context, { x: offset.dx, y: offset.dy, width, height }, [this.message]);
+    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, [this.message]);
   }
 }
 
+// See build-mode.ts. Tested here, where the bundler replaces it, rather than through debugMode, so
+// that release bundles are left with null and without the painter and its line breaking.
+declare const TOOLKIT_DEBUG: boolean | undefined;
+
 /**
  * The error box every failure in the tree is shown with, in debug builds: `rect` filled red and
- * `texts` in white, each from a new line, wrapped to the box and clipped to it.
+ * `texts` in white, each from a new line, wrapped to the box and clipped to it. Null in release
+ * builds, which show nothing in a failure's place.
  */
-export function paintErrorBox(context: PaintContext, rect: Rect, texts: readonly string[]): void {
+export const paintErrorBox:
+  ((context: PaintContext, rect: Rect, texts: readonly string[]) => void) | null =
+  typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG ? paintDebugErrorBox : null;
+
+function paintDebugErrorBox(context: PaintContext, rect: Rect, texts: readonly string[]): void {
   context.save();
   context.clipRect(rect);
   context.fillRect(rect, errorColor);

@@ -1,4 +1,3 @@
-import { debugMode } from "../build-mode.js";
 import type { MessageCodec } from "../codec/message-codec.js";
 import type { Value } from "../codec/value.js";
 import type { BuildContext } from "../components/build-context.js";
@@ -126,8 +125,7 @@ export class RenderNativeView extends RenderBox {
     const { failure } = this.view;
     if (failure) {
       // No view, so no layer: debug builds show why in its place, release builds nothing.
-      if (debugMode)
-        paintErrorBox(context, rect, nativeViewErrorTexts(this.view.viewType, failure));
+      paintErrorBox?.(context, rect, nativeViewErrorTexts(this.view.viewType, failure));
       return;
     }
     const clip = this.clipBehavior === Clip.hardEdge ? rect : null;

@@ -75,12 +75,10 @@ public class HostActivityTest {
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final List<ActivityController<?>> started = new ArrayList<>();
   private StartupReplay startup;
-  private List<Map<?, ?>> transcript;
 
   @Before
   public void declareTestActivitiesLikeTheAppsOwn() throws Exception {
     startup = StartupReplay.load();
-    transcript = startup.transcript;
     StartupReplay.declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class, FailingViewActivity.class));
   }
 
@@ -94,7 +92,7 @@ public class HostActivityTest {
     ActivityController<ReplayActivity> controller = launch(ReplayActivity.class);
     ReplayActivity activity = controller.get();
 
-    assertHostRepliesMatchTheRecording(activity, startup.replayToolkitMessages(activity));
+    assertHostRepliesMatchTheRecording(startup, activity, startup.replayToolkitMessages(activity));
 
     NativeViewRegistry views = activity.nativeViews();
     assertEquals(1, views.size());
@@ -154,10 +152,15 @@ public class HostActivityTest {
   public void answersACreateForAnUnregisteredTypeWithAnErrorAndKeepsRunning() throws Exception {
     ActivityController<NoFactoryActivity> controller = launch(NoFactoryActivity.class);
     NoFactoryActivity activity = controller.get();
-    startup.replayToolkitMessages(activity);
+    // The start-up recorded on a host with no factory: this host's replies are the same bytes.
+    StartupReplay withoutFactory = StartupReplay.load(StartupReplay.WITHOUT_FACTORY);
+    assertHostRepliesMatchTheRecording(withoutFactory, activity, withoutFactory.replayToolkitMessages(activity));
 
-    List<?> reply = lastSent(activity);
-    assertEquals("error", reply.get(0));
+    List<?> reply = null;
+    for (List<?> message : sentMessages(activity)) {
+      if ("error".equals(message.get(0))) reply = message;
+    }
+    assertNotNull("no error reply", reply);
     assertEquals(1L, reply.get(1));
     assertEquals(NativeViewRegistry.UNKNOWN_VIEW_TYPE, reply.get(2));
     assertTrue((String) reply.get(3), ((String) reply.get(3)).contains("AndroidView"));
@@ -274,10 +277,10 @@ public class HostActivityTest {
     return controller;
   }
 
-  private void assertHostRepliesMatchTheRecording(ReplayActivity activity, List<byte[]> sent)
-      throws Exception {
+  private void assertHostRepliesMatchTheRecording(
+      StartupReplay recording, ReplayActivity activity, List<byte[]> sent) throws Exception {
     List<String> expected = new ArrayList<>();
-    for (Map<?, ?> message : transcript) {
+    for (Map<?, ?> message : recording.transcript) {
       if ("host".equals(message.get("from"))) expected.add((String) message.get("hex"));
     }
     List<String> actual = new ArrayList<>();

@@ -12,7 +12,7 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.util.Collections;
+import java.util.Arrays;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -34,18 +34,21 @@ import org.robolectric.annotation.GraphicsMode;
 public class RenderedSceneTest {
   /** The native view's background before any touch. */
   private static final int NATIVE_VIEW_BACKGROUND = 0xFF1B5E20;
+  /** The toolkit's error box, which debug builds show where a view could not be made. */
+  private static final int ERROR_BOX = 0xFF8B0000;
   /** The debug banner's fill, translucent, drawn above the native view. */
   private static final int BANNER = 0xA0B00020;
   /** Anti-aliasing and the blend's rounding may move a channel this far. */
   private static final int CHANNEL_SLACK = 3;
 
   private StartupReplay startup;
-  private ActivityController<ReplayActivity> controller;
+  private ActivityController<? extends ReplayActivity> controller;
 
   @Before
   public void declareTheReplayActivity() throws Exception {
     startup = StartupReplay.load();
-    StartupReplay.declareLikeTheAppsActivity(Collections.singletonList(ReplayActivity.class));
+    StartupReplay.declareLikeTheAppsActivity(
+        Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class, HostActivityTest.NoFactoryActivity.class));
   }
 
   @After
@@ -93,6 +96,43 @@ public class RenderedSceneTest {
     int topLeft = count(picture, new Rect(0, 0, corner, corner), bannerOverView, CHANNEL_SLACK);
     assertTrue("banner pixels in the top-right corner: " + topRight, topRight > corner * corner / 20);
     assertEquals("banner pixels in the top-left corner", 0, topLeft);
+  }
+
+  @Test
+  public void drawsTheErrorBoxWhereAMissingFactorysViewWouldBe() throws Exception {
+    controller = StartupReplay.start(HostActivityTest.NoFactoryActivity.class);
+    ReplayActivity activity = controller.get();
+    StartupReplay.load(StartupReplay.WITHOUT_FACTORY).replayToolkitMessages(activity);
+    Bitmap picture = render(activity.findViewById(android.R.id.content));
+    writePng(picture, new File(previewFile().getParentFile(), "android-error-box.png"));
+
+    assertEquals(0, activity.nativeViews().size());
+    int width = picture.getWidth();
+    int height = picture.getHeight();
+    float density = activity.getResources().getDisplayMetrics().density;
+
+    // The box fills the page where the view would have been, bottom corners and middle included.
+    int[][] corners = {{0, height - 1}, {width - 1, height - 1}};
+    for (int[] corner : corners) {
+      assertEquals(
+          "pixel " + corner[0] + "," + corner[1], hex(ERROR_BOX), hex(picture.getPixel(corner[0], corner[1])));
+    }
+    Rect lower = new Rect(0, height / 2, width, height);
+    int lowerArea = lower.width() * lower.height();
+    assertEquals("box pixels in the lower half", lowerArea, count(picture, lower, ERROR_BOX, 0));
+
+    // Its text, white, in lines at its top (left of the banner's corner): the view type, the code
+    // and the host's message.
+    int corner = Math.round(60 * density);
+    Rect lines = new Rect(0, 0, width - corner, Math.round(100 * density));
+    int text = count(picture, lines, Color.WHITE, CHANNEL_SLACK);
+    int linesArea = lines.width() * lines.height();
+    assertTrue("text pixels in the box's lines: " + text + " of " + linesArea, text > linesArea / 50);
+
+    // The banner still crosses the top-right corner, above the box.
+    int bannerOverBox = over(BANNER, ERROR_BOX);
+    int topRight = count(picture, new Rect(width - corner, 0, width, corner), bannerOverBox, CHANNEL_SLACK);
+    assertTrue("banner pixels in the top-right corner: " + topRight, topRight > corner * corner / 20);
   }
 
   private static Bitmap render(View content) {

@@ -20,8 +20,13 @@ import org.robolectric.Robolectric;
 import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 
-/** The recorded start-up, replayed into a {@link ReplayActivity} as the toolkit sent it. */
+/** A recorded start-up, replayed into a {@link ReplayActivity} as the toolkit sent it. */
 final class StartupReplay {
+  /** The app's start-up as it ships. */
+  static final String WITH_FACTORY = "startup-transcript.json";
+  /** The same start-up with no "AndroidView" factory: the host refuses the creation. */
+  static final String WITHOUT_FACTORY = "startup-no-factory-transcript.json";
+
   /** The recording's messages, both sides, in the order they were sent. */
   final List<Map<?, ?>> transcript;
 
@@ -30,7 +35,11 @@ final class StartupReplay {
   }
 
   static StartupReplay load() throws IOException {
-    Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", "startup-transcript.json"));
+    return load(WITH_FACTORY);
+  }
+
+  static StartupReplay load(String recordingName) throws IOException {
+    Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", recordingName));
     List<Map<?, ?>> messages = new ArrayList<>();
     for (Object message : (List<?>) recording.get("messages")) messages.add((Map<?, ?>) message);
     return new StartupReplay(messages);
