@@ -1,5 +1,7 @@
 // The bundler defines TOOLKIT_DEBUG as false for release builds; everywhere else (tests, the
-// preview) the toolkit runs in debug mode.
+// preview) the toolkit runs in debug mode. The bundler inlines `debugMode` only after it has chosen
+// what to keep, so code that release bundles should not carry at all tests TOOLKIT_DEBUG itself
+// where it is chosen (as error-box.ts does).
 declare const TOOLKIT_DEBUG: boolean | undefined;
 
 /** True in debug builds: the debug banner is shown. */

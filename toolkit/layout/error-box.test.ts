@@ -8,7 +8,12 @@ import {
   type FailureOutcome,
   type FailureScenario,
 } from "../../hosts/headless/failure-scenarios.js";
+import { runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
+import type { Value } from "../codec/value.js";
 import type { PaintOp } from "../host-connection.js";
+import { AndroidViewHost } from "../native-views/android-view-host.js";
+import { Clip } from "../native-views/clip.js";
+import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
 
 const errorColor = 0xff8b0000;
 
@@ -75,6 +80,32 @@ describe("errors shown where they happened", () => {
       assert.deepEqual(texts(release.ops), []);
     });
   }
+
+  test("a creation parameter its codec cannot encode is shown in the view's place, and no view is asked for", () => {
+    const refusingCodec = {
+      encode: (): Uint8Array => {
+        throw new Error("no bytes for this");
+      },
+      decode: (): Value => null,
+    };
+    const host = runOnHeadless(
+      new AndroidViewHost({
+        viewType: "AndroidView",
+        creationParams: 2,
+        creationParamsCodec: refusingCodec,
+        hitTestBehavior: HitTestBehavior.opaque,
+        clipBehavior: Clip.hardEdge,
+      }),
+    );
+    assert.deepEqual(host.errors, [
+      'encoding the creation parameter of a "AndroidView" view: no bytes for this',
+    ]);
+    assert.deepEqual(host.callsTo("create"), []);
+    assert.equal(
+      sceneText(host),
+      'Native view "AndroidView" could not be made creation parameter not encoded no bytes for this',
+    );
+  });
 
   test("a failed build shows its message in its place in debug builds only", () => {
     const reported = ["build of BrokenPage: the page's build broke"];
