@@ -25,7 +25,8 @@ const STRAY_BREAK = "break byte outside an indefinite-length item";
  * cannot be told to write subnormal halves exactly or to refuse what lies outside the model.
  */
 export class StandardMessageCodec implements MessageCodec {
-  private idleWriter: ValueWriter | undefined = new ValueWriter();
+  // Made at the first encode: apps make a codec in every build but most never encode with it.
+  private idleWriter: ValueWriter | undefined;
 
   encode(value: Value): Uint8Array {
     // A getter inside the value may encode too; that nested call gets a writer of its own.
