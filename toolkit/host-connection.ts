@@ -33,6 +33,7 @@ export {
   type ResizeArgs,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
+export { beginFrameMessage, requestFrameMessage, sameBytes } from "./protocol/fixed-messages.js";
 export {
   decodeMessage,
   encodeMessage,
@@ -72,6 +73,7 @@ export type { Engine } from "./runner/engine.js";
 
 /** What a host gives the toolkit: a way to deliver one encoded protocol message to the host. */
 export interface HostConnection {
+  /** The toolkit never changes a message's bytes once it has posted them. */
   post(message: Uint8Array): void;
 }
 

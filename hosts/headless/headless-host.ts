@@ -1,10 +1,13 @@
 import {
   attachHost,
+  beginFrameMessage,
   decodeMessage,
   encodeMessage,
   Peer,
   readErrorReport,
   readTitle,
+  requestFrameMessage,
+  sameBytes,
   windowMetricsValue,
   type Component,
   type Element,
@@ -70,6 +73,10 @@ export class HeadlessHost {
   private readonly peer: Peer;
   private readonly pendingReplies: Uint8Array[] = [];
   private frameRequested = false;
+  // The toolkit sends the same scene in most frames: bytes equal to the last scene's are not
+  // decoded again. `incoming` is the message being handled, for the scene handler to keep.
+  private incoming: Uint8Array | null = null;
+  private lastSceneBytes: Uint8Array | null = null;
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
@@ -79,11 +86,11 @@ export class HeadlessHost {
       (problem) => this.errors.push(problem),
       "toolkit",
     );
-    this.peer.onEvent("window", "requestFrame", () => {
-      if (this.frameRequested) this.errors.push("requestFrame came again before its beginFrame");
-      this.frameRequested = true;
+    this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
+    this.peer.onEvent("window", "scene", (args) => {
+      this.lastSceneBytes = this.incoming;
+      this.showScene(args as unknown as Scene);
     });
-    this.peer.onEvent("window", "scene", (args) => this.showScene(args as unknown as Scene));
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
     if (options.registerAndroidView ?? true) {
@@ -94,12 +101,7 @@ export class HeadlessHost {
       });
     }
     this.registry.serve(this.peer);
-    this.engine = attachHost({
-      post: (bytes) => {
-        this.record(new LoggedMessage("toolkit", bytes));
-        this.peer.receive(bytes);
-      },
-    });
+    this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 
   /** Sends the window's metrics, then runs the app's entry point. */
@@ -133,7 +135,7 @@ export class HeadlessHost {
   frame(): boolean {
     if (!this.frameRequested) return false;
     this.frameRequested = false;
-    this.sendEvent("window", "beginFrame", null);
+    this.deliver(beginFrameMessage);
     return true;
   }
 
@@ -176,6 +178,24 @@ export class HeadlessHost {
     };
     if (this.engine.rootElement) visit(this.engine.rootElement);
     return found;
+  }
+
+  private receiveFromToolkit(bytes: Uint8Array): void {
+    this.record(new LoggedMessage("toolkit", bytes));
+    if (sameBytes(bytes, requestFrameMessage)) {
+      this.requestFrame();
+    } else if (this.lastSceneBytes !== null && sameBytes(bytes, this.lastSceneBytes)) {
+      this.showScene(this.lastScene!);
+    } else {
+      this.incoming = bytes;
+      this.peer.receive(bytes);
+      this.incoming = null;
+    }
+  }
+
+  private requestFrame(): void {
+    if (this.frameRequested) this.errors.push("requestFrame came again before its beginFrame");
+    this.frameRequested = true;
   }
 
   // Views are laid out where the scene puts them, as every host does.

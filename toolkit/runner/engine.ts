@@ -6,6 +6,7 @@ import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
+import { beginFrameMessage, requestFrameMessage, sameBytes } from "../protocol/fixed-messages.js";
 import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
 import { scenesEqual, type Scene } from "../protocol/scene.js";
@@ -14,20 +15,6 @@ import { AppTitle } from "../shell/title.js";
 import { RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
-
-// Messages that are always the same bytes, encoded once.
-const requestFrameMessage = encodeMessage({
-  kind: "event",
-  channel: "window",
-  method: "requestFrame",
-  args: null,
-});
-const beginFrameMessage = encodeMessage({
-  kind: "event",
-  channel: "window",
-  method: "beginFrame",
-  args: null,
-});
 
 /**
  * The toolkit's side of one host. It takes the host's messages, keeps the window's metrics and
@@ -168,10 +155,4 @@ export class Engine {
       this.peer.sendEvent("system", "reportError", { message });
     }
   }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
-  return true;
 }
