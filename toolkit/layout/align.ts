@@ -63,11 +63,41 @@ export class RenderAlign extends RenderBox {
   private childOffset: Offset = zeroOffset;
 
   constructor(
-    public alignment: Alignment,
-    public widthFactor: number | null,
-    public heightFactor: number | null,
+    private currentAlignment: Alignment,
+    private currentWidthFactor: number | null,
+    private currentHeightFactor: number | null,
   ) {
     super();
+  }
+
+  get alignment(): Alignment {
+    return this.currentAlignment;
+  }
+
+  set alignment(alignment: Alignment) {
+    if (alignment === this.currentAlignment) return;
+    this.currentAlignment = alignment;
+    this.markNeedsLayout();
+  }
+
+  get widthFactor(): number | null {
+    return this.currentWidthFactor;
+  }
+
+  set widthFactor(factor: number | null) {
+    if (factor === this.currentWidthFactor) return;
+    this.currentWidthFactor = factor;
+    this.markNeedsLayout();
+  }
+
+  get heightFactor(): number | null {
+    return this.currentHeightFactor;
+  }
+
+  set heightFactor(factor: number | null) {
+    if (factor === this.currentHeightFactor) return;
+    this.currentHeightFactor = factor;
+    this.markNeedsLayout();
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

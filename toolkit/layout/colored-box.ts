@@ -24,8 +24,18 @@ export class ColoredBox extends RenderComponent<RenderColoredBox> {
 }
 
 export class RenderColoredBox extends RenderBox {
-  constructor(public color: number) {
+  constructor(private currentColor: number) {
     super();
+  }
+
+  get color(): number {
+    return this.currentColor;
+  }
+
+  set color(color: number) {
+    if (color === this.currentColor) return;
+    this.currentColor = color;
+    this.markNeedsPaint();
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

@@ -35,8 +35,18 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
 }
 
 export class RenderErrorBox extends RenderBox {
-  constructor(public message: string) {
+  constructor(private currentMessage: string) {
     super();
+  }
+
+  get message(): string {
+    return this.currentMessage;
+  }
+
+  set message(message: string) {
+    if (message === this.currentMessage) return;
+    this.currentMessage = message;
+    this.markNeedsPaint();
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

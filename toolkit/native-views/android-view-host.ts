@@ -100,11 +100,42 @@ function directionAt(context: BuildContext): TextDirection {
 export class RenderNativeView extends RenderBox {
   constructor(
     readonly views: NativeViews,
-    public view: NativeView,
-    public hitTestBehavior: HitTestBehavior,
-    public clipBehavior: Clip,
+    private currentView: NativeView,
+    private currentHitTestBehavior: HitTestBehavior,
+    private currentClipBehavior: Clip,
   ) {
     super();
+  }
+
+  get view(): NativeView {
+    return this.currentView;
+  }
+
+  /** Another view: laid out, so that it learns its size, and painted in the old one's place. */
+  set view(view: NativeView) {
+    if (view === this.currentView) return;
+    this.currentView = view;
+    this.markNeedsLayout();
+  }
+
+  get hitTestBehavior(): HitTestBehavior {
+    return this.currentHitTestBehavior;
+  }
+
+  set hitTestBehavior(behavior: HitTestBehavior) {
+    if (behavior === this.currentHitTestBehavior) return;
+    this.currentHitTestBehavior = behavior;
+    this.markNeedsPaint();
+  }
+
+  get clipBehavior(): Clip {
+    return this.currentClipBehavior;
+  }
+
+  set clipBehavior(behavior: Clip) {
+    if (behavior === this.currentClipBehavior) return;
+    this.currentClipBehavior = behavior;
+    this.markNeedsPaint();
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

@@ -18,6 +18,15 @@ export class BoxConstraints {
     return new BoxConstraints(0, this.maxWidth, 0, this.maxHeight);
   }
 
+  equals(other: BoxConstraints): boolean {
+    return (
+      other.minWidth === this.minWidth &&
+      other.maxWidth === this.maxWidth &&
+      other.minHeight === this.minHeight &&
+      other.maxHeight === this.maxHeight
+    );
+  }
+
   get hasBoundedWidth(): boolean {
     return this.maxWidth < Infinity;
   }

@@ -6,11 +6,21 @@ import type { PaintContext } from "./paint-context.js";
 /**
  * A box in the render tree: laid out under constraints from its parent, then painted at an offset.
  * Every box here has at most one child.
+ *
+ * A box knows whether it must be laid out or painted again: a change to what it shows marks it,
+ * and the mark goes up to the root, since a parent's size and painting take in its child's. A box
+ * that is not marked and gets the constraints it had last time keeps its size without laying out;
+ * a frame in which nothing is marked shows the scene the frame before painted.
  */
 export abstract class RenderBox {
   parent: RenderBox | null = null;
   size: Size = zeroSize;
+  /** Set when the box's layout may have changed; cleared when it is laid out. */
+  needsLayout = true;
+  /** Set when what the box paints may have changed; cleared when it is painted. */
+  needsPaint = true;
   private childBox: RenderBox | null = null;
+  private laidOutUnder: BoxConstraints | null = null;
   private layoutFailed = false;
 
   get child(): RenderBox | null {
@@ -18,9 +28,29 @@ export abstract class RenderBox {
   }
 
   set child(child: RenderBox | null) {
+    if (child === this.childBox) return;
     if (this.childBox) this.childBox.parent = null;
     this.childBox = child;
     if (child) child.parent = this;
+    this.markNeedsLayout();
+  }
+
+  /** This box must be laid out (and so painted) again, and so must every box above it. */
+  markNeedsLayout(): void {
+    // Up to the root every time, not only to the first marked box: a box whose parent failed to
+    // lay it out keeps its mark while the parent's is cleared.
+    this.needsLayout = true;
+    this.needsPaint = true;
+    for (let box = this.parent; box !== null; box = box.parent) {
+      box.needsLayout = true;
+      box.needsPaint = true;
+    }
+  }
+
+  /** This box must be painted again; the scene is painted whole, so every box above it too. */
+  markNeedsPaint(): void {
+    this.needsPaint = true;
+    for (let box = this.parent; box !== null; box = box.parent) box.needsPaint = true;
   }
 
   /** Where the errors of this tree go: the root's log, or none for a box outside a tree. */
@@ -29,10 +59,16 @@ export abstract class RenderBox {
   }
 
   /**
-   * Lays this box out. A box whose layout fails is reported, takes the smallest size allowed and
+   * Lays this box out, unless it is not marked and the constraints are the ones it was laid out
+   * under last time. A box whose layout fails is reported, takes the smallest size allowed and
    * paints nothing, so that the rest of the frame goes on.
    */
   layout(constraints: BoxConstraints): void {
+    if (!this.needsLayout && this.laidOutUnder !== null && this.laidOutUnder.equals(constraints)) {
+      return;
+    }
+    this.laidOutUnder = constraints;
+    this.needsLayout = false;
     try {
       this.size = this.performLayout(constraints);
       this.layoutFailed = false;
@@ -56,6 +92,7 @@ export abstract class RenderBox {
    * so that the rest of the frame goes on.
    */
   paint(context: PaintContext, offset: Offset): void {
+    this.needsPaint = false;
     if (this.layoutFailed) return;
     context.mark();
     try {

@@ -137,16 +137,20 @@ export class Engine {
       this.peer.sendEvent("system", "setTitle", { title });
     }
     this.nativeViews.commit(this.peer);
-    if (this.lastSceneMessage === null || !scenesEqual(scene, this.lastScene)) {
-      this.lastScene = scene;
-      this.lastSceneMessage = encodeMessage({
+    // The render view hands back the very scene it painted last when nothing was marked; a scene
+    // painted anew may still show the same, and is then sent as the same bytes.
+    let message = this.lastSceneMessage;
+    if (message === null || (scene !== this.lastScene && !scenesEqual(scene, this.lastScene))) {
+      message = encodeMessage({
         kind: "event",
         channel: "window",
         method: "scene",
         args: scene as unknown as Value,
       });
+      this.lastSceneMessage = message;
     }
-    this.peer.sendEncoded(this.lastSceneMessage);
+    this.lastScene = scene;
+    this.peer.sendEncoded(message);
   }
 
   private reportErrors(): void {

@@ -1,16 +1,30 @@
 import type { ErrorLog } from "../components/error-log.js";
 import type { Scene } from "../protocol/scene.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
-import { zeroOffset, type Size } from "../rendering/geometry.js";
+import { sizesEqual, zeroOffset, zeroSize, type Size } from "../rendering/geometry.js";
 import { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
 
 /** The root of the render tree: the window, which its child fills. */
 export class RenderView extends RenderBox {
-  windowSize: Size = { width: 0, height: 0 };
+  private window: Size = zeroSize;
+  private constraints = BoxConstraints.tight(zeroSize);
+  // What the last painting made; shown again while nothing is marked.
+  private lastScene: Scene | null = null;
 
   constructor(private readonly errors: ErrorLog) {
     super();
+  }
+
+  get windowSize(): Size {
+    return this.window;
+  }
+
+  set windowSize(size: Size) {
+    if (sizesEqual(size, this.window)) return;
+    this.window = size;
+    this.constraints = BoxConstraints.tight(size);
+    this.markNeedsLayout();
   }
 
   protected override get errorLog(): ErrorLog {
@@ -18,15 +32,20 @@ export class RenderView extends RenderBox {
   }
 
   protected performLayout(): Size {
-    this.layoutChild(BoxConstraints.tight(this.windowSize));
-    return this.windowSize;
+    this.layoutChild(this.constraints);
+    return this.window;
   }
 
-  /** Lays out and paints the whole tree into one scene. */
+  /**
+   * Lays out and paints what is marked into one scene. With nothing marked, it is the very scene
+   * the last call returned, so that the caller can tell by identity that nothing changed.
+   */
   composeFrame(): Scene {
-    this.layout(BoxConstraints.tight(this.windowSize));
+    this.layout(this.constraints);
+    if (!this.needsPaint && this.lastScene !== null) return this.lastScene;
     const context = new PaintContext();
     this.paint(context, zeroOffset);
-    return context.finish();
+    this.lastScene = context.finish();
+    return this.lastScene;
   }
 }

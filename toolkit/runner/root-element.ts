@@ -53,7 +53,7 @@ export class RootElement extends ComponentElement implements RenderParent {
   protected build(): Component {
     const { app, metrics, nativeViews, title } = this.source;
     if (!app) throw new Error("runApp names the application before the first frame");
-    this.renderView.windowSize = { width: metrics.width, height: metrics.height };
+    this.renderView.windowSize = metrics;
     return new NativeViewScope(nativeViews, new TitleScope(title, new WindowScope(metrics, app)));
   }
 }

@@ -31,8 +31,18 @@ export class DebugBanner extends RenderComponent<RenderDebugBanner> {
 }
 
 export class RenderDebugBanner extends RenderProxyBox {
-  constructor(public enabled: boolean) {
+  constructor(private currentlyEnabled: boolean) {
     super();
+  }
+
+  get enabled(): boolean {
+    return this.currentlyEnabled;
+  }
+
+  set enabled(enabled: boolean) {
+    if (enabled === this.currentlyEnabled) return;
+    this.currentlyEnabled = enabled;
+    this.markNeedsPaint();
   }
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
