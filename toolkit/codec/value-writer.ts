@@ -26,7 +26,7 @@ export class ValueWriter {
     this.position = 0;
     try {
       this.writeValue(value, 0);
-      return this.bytes.slice(0, this.position);
+      return cutOut(this.bytes, this.position);
     } finally {
       if (this.bytes.length > RETAINED_CAPACITY) this.allocate(INITIAL_CAPACITY);
     }
@@ -151,8 +151,7 @@ export class ValueWriter {
 
   private writeMap(map: Readonly<Record<string, unknown>>, depth: number): void {
     if (depth >= MAX_NESTING) throw new CodecError(`Cannot encode: ${TOO_DEEP}`);
-    const keys = Object.keys(map);
-    if (keys.length > 1) keys.sort(compareInEncodedOrder);
+    const keys = keysInEncodedOrder(map);
     this.writeHead(5, keys.length);
     for (const key of keys) {
       this.writeText(key);
@@ -207,6 +206,27 @@ export class ValueWriter {
   }
 }
 
+// The bytes of one encoding are cut from a shared block, as Node pools its small buffers: a typed
+// array of more than 64 bytes gets memory of its own outside V8's heap, which costs more than
+// the encoding itself. Smaller ones live in the heap and are cheap to copy out; larger encodings
+// than half a block get memory of their own. Nothing writes into a block's bytes once cut.
+const BLOCK_SIZE = 8 * 1024;
+const LARGEST_IN_HEAP = 64;
+let block = new Uint8Array(0);
+let blockUsed = 0;
+
+function cutOut(written: Uint8Array, length: number): Uint8Array {
+  if (length <= LARGEST_IN_HEAP || length > BLOCK_SIZE / 2) return written.slice(0, length);
+  if (blockUsed + length > block.length) {
+    block = new Uint8Array(BLOCK_SIZE);
+    blockUsed = 0;
+  }
+  block.set(written.subarray(0, length), blockUsed);
+  const bytes = block.subarray(blockUsed, blockUsed + length);
+  blockUsed += length;
+  return bytes;
+}
+
 function headSize(argument: number): number {
   if (argument < 24) return 1;
   if (argument <= 0xff) return 2;
@@ -217,6 +237,27 @@ function headSize(argument: number): number {
 function isPlainObject(value: object): value is Readonly<Record<string, unknown>> {
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
+}
+
+// Maps of a few shapes (the same keys, made in the same order) make up most messages: their
+// keys are sorted once. The newest shapes are kept, at most this many.
+const keptShapes = 32;
+const shapes: { readonly keys: readonly string[]; readonly sorted: readonly string[] }[] = [];
+
+function keysInEncodedOrder(map: object): readonly string[] {
+  const keys = Object.keys(map);
+  if (keys.length < 2) return keys;
+  for (const shape of shapes) if (sameKeys(shape.keys, keys)) return shape.sorted;
+  const sorted = [...keys].sort(compareInEncodedOrder);
+  if (shapes.length === keptShapes) shapes.pop();
+  shapes.unshift({ keys, sorted });
+  return sorted;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
