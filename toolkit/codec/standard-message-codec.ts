@@ -1,4 +1,5 @@
 import { type DecodeOptions, tokensToObject } from "cborg";
+import { notRead, readCommonItem } from "./common-item-reader.js";
 import { CodecError, type MessageCodec } from "./message-codec.js";
 import { NestingBoundTokenizer } from "./nesting-bound-tokenizer.js";
 import type { Value } from "./value.js";
@@ -21,8 +22,9 @@ const STRAY_BREAK = "break byte outside an indefinite-length item";
  * The toolkit's standard message codec: CBOR (RFC 8949) with preferred (shortest) encodings.
  * A safe integer is an integer item, any other number a float; bigint covers integers beyond the
  * safe range; Uint8Array is a byte string; arrays and text-keyed plain objects are themselves.
- * cborg reads, for its strictness with malformed input; the toolkit's own writer writes, as cborg
- * cannot be told to write subnormal halves exactly or to refuse what lies outside the model.
+ * The common items of the protocol are read by the toolkit's own reader; cborg reads the rest, for
+ * its strictness with malformed input. The toolkit's own writer writes, as cborg cannot be told to
+ * write subnormal halves exactly or to refuse what lies outside the model.
  */
 export class StandardMessageCodec implements MessageCodec {
   // Made at the first encode: apps make a codec in every build but most never encode with it.
@@ -47,6 +49,8 @@ export class StandardMessageCodec implements MessageCodec {
       Object.getPrototypeOf(bytes) === Uint8Array.prototype
         ? bytes
         : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const common = readCommonItem(input);
+    if (common !== notRead) return common as Value;
     const tokenizer = new NestingBoundTokenizer(input, decodeOptions);
     let value: unknown;
     try {
