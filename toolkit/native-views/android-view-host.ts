@@ -105,6 +105,7 @@ export class RenderNativeView extends RenderBox {
     private currentClipBehavior: Clip,
   ) {
     super();
+    currentView.painter = this;
   }
 
   get view(): NativeView {
@@ -114,7 +115,9 @@ export class RenderNativeView extends RenderBox {
   /** Another view: laid out, so that it learns its size, and painted in the old one's place. */
   set view(view: NativeView) {
     if (view === this.currentView) return;
+    this.currentView.painter = null;
     this.currentView = view;
+    view.painter = this;
     this.markNeedsLayout();
   }
 

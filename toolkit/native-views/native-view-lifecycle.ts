@@ -47,6 +47,8 @@ export class NativeView {
   hostDirection: TextDirection;
   /** Set when the phase is "failed". */
   failure: ViewFailure | null;
+  /** The box that paints the view: a failure changes what it paints. */
+  painter: { markNeedsPaint(): void } | null = null;
   /** The creation parameter as its codec encoded it; null when encoding failed. */
   readonly params: Uint8Array | null;
 
@@ -171,6 +173,7 @@ export class NativeViews {
         `creating native view ${view.id} of type "${view.viewType}"`,
       );
       // The next frame shows the failure where the view would have been.
+      view.painter?.markNeedsPaint();
       if (view.released) this.views.delete(view.id);
       else this.needsFrame();
       return;
