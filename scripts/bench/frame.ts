@@ -93,10 +93,11 @@ export async function run(): Promise<void> {
   console.log(`  errors reported      ${app.host.errors.length}`);
   console.log(
     [
-      "Targets: ours / React ≤ 1.00 and ours p99/median ≤ 4. The work differs: our frame builds,",
-      "reconciles, lays out, paints, encodes the scene and carries every message through the codec",
-      "both ways; React renders into a host that does nothing and Preact into a DOM stand-in, so",
-      "neither lays out, paints, or produces scene bytes or messages.",
+      "Targets: ours / React ≤ 1.00 and ours p99/median ≤ 4. The work differs: our frame builds and",
+      "reconciles the whole tree, lays out and paints what changed (nothing, with no change: the",
+      "last scene's bytes go again), and carries every message through the codec both ways; React",
+      "renders into a host that does nothing and Preact into a DOM stand-in, so neither lays out,",
+      "paints, or produces scene bytes or messages.",
     ].join("\n"),
   );
 }
