@@ -1,10 +1,14 @@
 package app.root.host;
 
 import static app.root.host.StartupReplay.idle;
-import static app.root.host.ToolkitMessages.call;
-import static app.root.host.ToolkitMessages.encode;
-import static app.root.host.ToolkitMessages.event;
-import static app.root.host.ToolkitMessages.map;
+import static app.root.host.ViewTree.allViews;
+import static app.root.testing.Activities.declareLikeTheAppsActivity;
+import static app.root.testing.Activities.end;
+import static app.root.testing.ToolkitMessages.call;
+import static app.root.testing.ToolkitMessages.encode;
+import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.fullPageScene;
+import static app.root.testing.ToolkitMessages.map;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotSame;
@@ -16,7 +20,6 @@ import android.content.res.Configuration;
 import android.os.Build;
 import android.util.TypedValue;
 import android.view.View;
-import android.view.ViewGroup;
 import android.widget.TextView;
 import app.root.CreationParameterView;
 import java.util.ArrayList;
@@ -48,14 +51,14 @@ public class ConfigurationChangesTest {
   @Before
   public void startTheApp() throws Exception {
     startup = StartupReplay.load();
-    StartupReplay.declareLikeTheAppsActivity(Collections.<Class<? extends ReplayActivity>>singletonList(ReplayActivity.class));
+    declareLikeTheAppsActivity(Collections.<Class<? extends ReplayActivity>>singletonList(ReplayActivity.class));
     controller = StartupReplay.start(ReplayActivity.class);
     startup.replayToolkitMessages(controller.get());
   }
 
   @After
   public void endTheActivity() {
-    StartupReplay.end(controller);
+    end(controller);
   }
 
   @Test
@@ -87,7 +90,7 @@ public class ConfigurationChangesTest {
   public void appliesANewFontScaleToTheNativeViewsText() {
     ReplayActivity activity = controller.get();
     // One view in the window, and one made but in no scene yet.
-    StartupReplay.send(activity, encode(call(2, "nativeViews", "create", map("id", 1L, "viewType", "AndroidView", "width", 10L, "height", 10L, "direction", "ltr", "params", new byte[] {2}))));
+    StartupReplay.send(activity, call(2, "nativeViews", "create", map("id", 1L, "viewType", "AndroidView", "width", 10L, "height", 10L, "direction", "ltr", "params", new byte[] {2})));
     CreationParameterView shown = (CreationParameterView) activity.nativeViews().view(0);
     CreationParameterView unshown = (CreationParameterView) activity.nativeViews().view(1);
     assertFalse(unshown.isAttachedToWindow());
@@ -132,7 +135,7 @@ public class ConfigurationChangesTest {
     List<byte[]> sentByOld = new ArrayList<>(oldEngine.sentToToolkit);
     oldEngine.scriptStarted();
     oldEngine.fromToolkit(encode(event("window", "requestFrame", null)));
-    oldEngine.fromToolkit(encode(event("window", "scene", ToolkitMessages.fullPageScene(411, 731))));
+    oldEngine.fromToolkit(encode(event("window", "scene", fullPageScene(411, 731))));
     idle();
     assertEquals(sentByOld.size(), oldEngine.sentToToolkit.size());
     assertEquals(0, fresh.engine.sentToToolkit.size());
@@ -163,17 +166,13 @@ public class ConfigurationChangesTest {
       assertEquals(0, old.engine.sentToToolkit.size());
       assertEquals(0, early.get().engine.sentToToolkit.size());
     } finally {
-      StartupReplay.end(early);
+      end(early);
     }
   }
 
-  private static int countNativeViews(View view) {
-    if (view instanceof CreationParameterView) return 1;
+  private static int countNativeViews(View root) {
     int found = 0;
-    if (view instanceof ViewGroup) {
-      ViewGroup group = (ViewGroup) view;
-      for (int i = 0; i < group.getChildCount(); i++) found += countNativeViews(group.getChildAt(i));
-    }
+    for (View view : allViews(root)) if (view instanceof CreationParameterView) found++;
     return found;
   }
 }

@@ -1,12 +1,19 @@
 package app.root.host;
 
 import static app.root.host.StartupReplay.idle;
-import static app.root.host.ToolkitMessages.call;
-import static app.root.host.ToolkitMessages.encode;
-import static app.root.host.ToolkitMessages.event;
-import static app.root.host.ToolkitMessages.fullPageScene;
-import static app.root.host.ToolkitMessages.lastOf;
-import static app.root.host.ToolkitMessages.map;
+import static app.root.host.StartupReplay.send;
+import static app.root.testing.Activities.changeDevice;
+import static app.root.testing.Activities.declareLikeTheAppsActivity;
+import static app.root.testing.Activities.end;
+import static app.root.testing.ToolkitMessages.call;
+import static app.root.testing.ToolkitMessages.decode;
+import static app.root.testing.ToolkitMessages.decodeAll;
+import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.fullPageScene;
+import static app.root.testing.ToolkitMessages.lastMetrics;
+import static app.root.testing.ToolkitMessages.map;
+import static app.root.testing.Values.argb;
+import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
@@ -17,8 +24,6 @@ import android.graphics.drawable.ColorDrawable;
 import android.graphics.drawable.Drawable;
 import android.os.Looper;
 import android.view.View;
-import app.root.codec.StandardMessageCodec;
-import app.root.testing.Values;
 import java.time.Duration;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -29,11 +34,8 @@ import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
-import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
-import org.robolectric.shadow.api.Shadow;
-import org.robolectric.shadows.ShadowViewRootImpl;
 
 /**
  * The window draws only layouts the toolkit has painted: not before the first scene, and after a
@@ -48,13 +50,13 @@ public class DrawHoldTest {
   @Before
   public void declareTheActivities() throws Exception {
     startup = StartupReplay.load();
-    StartupReplay.declareLikeTheAppsActivity(
+    declareLikeTheAppsActivity(
         Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class));
   }
 
   @After
   public void endTheActivities() {
-    for (ActivityController<?> controller : started) StartupReplay.end(controller);
+    for (ActivityController<?> controller : started) end(controller);
   }
 
   @Test
@@ -68,7 +70,7 @@ public class DrawHoldTest {
     assertTrue(held(activity));
     Drawable background = activity.getWindow().getDecorView().getBackground();
     assertTrue(String.valueOf(background), background instanceof ColorDrawable);
-    assertEquals(hex(firstSceneBackground()), hex(((ColorDrawable) background).getColor()));
+    assertEquals(argb(firstSceneBackground()), argb(((ColorDrawable) background).getColor()));
 
     startup.replayToolkitMessages(activity);
     assertFalse(held(activity));
@@ -99,7 +101,7 @@ public class DrawHoldTest {
     assertEquals(1, beginFrames(activity));
 
     rotate(controller);
-    Map<?, ?> metrics = (Map<?, ?>) lastOf(activity.engine.sentToToolkit, "metrics").get(3);
+    Map<?, ?> metrics = lastMetrics(activity.engine.sentToToolkit);
     double width = ((Number) metrics.get("width")).doubleValue();
     double height = ((Number) metrics.get("height")).doubleValue();
     assertTrue(width > height);
@@ -167,17 +169,14 @@ public class DrawHoldTest {
   /** Turns the device; the window manager then gives the window the new display size. */
   private static void rotate(ActivityController<ReplayActivity> controller) {
     boolean portrait = controller.get().getResources().getConfiguration().orientation == Configuration.ORIENTATION_PORTRAIT;
-    RuntimeEnvironment.setQualifiers(portrait ? "+land" : "+port");
-    controller.configurationChange();
-    ShadowViewRootImpl window = Shadow.extract(controller.get().getWindow().getDecorView().getViewRootImpl());
-    window.callDispatchResized();
+    changeDevice(controller, portrait ? "+land" : "+port");
     idle();
   }
 
   /** The colour the recorded first scene paints the whole window with, before anything else. */
-  private long firstSceneBackground() throws Exception {
+  private long firstSceneBackground() {
     for (Map<?, ?> message : startup.transcript) {
-      List<?> value = (List<?>) new StandardMessageCodec().decode(Values.hex((String) message.get("hex")));
+      List<?> value = decode(hex((String) message.get("hex")));
       if (value.size() > 3 && "scene".equals(value.get(2))) {
         Map<?, ?> firstLayer = (Map<?, ?>) ((List<?>) ((Map<?, ?>) value.get(3)).get("layers")).get(0);
         List<?> firstOp = (List<?>) ((List<?>) firstLayer.get("ops")).get(0);
@@ -190,22 +189,14 @@ public class DrawHoldTest {
 
   private static int beginFrames(ReplayActivity activity) {
     int count = 0;
-    for (List<?> message : ToolkitMessages.decodeAll(activity.engine.sentToToolkit)) {
+    for (List<?> message : decodeAll(activity.engine.sentToToolkit)) {
       if ("beginFrame".equals(message.get(2))) count++;
     }
     return count - 1;
   }
 
-  private static void send(ReplayActivity activity, Object message) {
-    StartupReplay.send(activity, encode(message));
-  }
-
   private static void idleFor(long millis) {
     shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(millis));
-  }
-
-  private static String hex(long color) {
-    return String.format("%08X", color & 0xffffffffL);
   }
 
   private static boolean held(ReplayActivity activity) {

@@ -1,6 +1,22 @@
 package app.root.host;
 
 import static app.root.host.StartupReplay.idle;
+import static app.root.host.StartupReplay.send;
+import static app.root.host.ViewTree.assertTouchesInTheCornerAndTheMiddleReach;
+import static app.root.host.ViewTree.indexOfAncestor;
+import static app.root.host.ViewTree.taskDescription;
+import static app.root.host.ViewTree.touch;
+import static app.root.testing.Activities.changeDevice;
+import static app.root.testing.Activities.declareLikeTheAppsActivity;
+import static app.root.testing.Activities.end;
+import static app.root.testing.ToolkitMessages.call;
+import static app.root.testing.ToolkitMessages.decode;
+import static app.root.testing.ToolkitMessages.decodeAll;
+import static app.root.testing.ToolkitMessages.encode;
+import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.fullPageScene;
+import static app.root.testing.ToolkitMessages.lastMetrics;
+import static app.root.testing.ToolkitMessages.map;
 import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
@@ -9,16 +25,11 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
-import android.app.ActivityManager;
-import android.content.Context;
-import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import app.root.AndroidViewFactory;
 import app.root.CreationParameterView;
-import app.root.codec.StandardMessageCodec;
-import app.root.views.NativeViewFactory;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -31,12 +42,8 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
-import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
-import org.robolectric.shadow.api.Shadow;
-import org.robolectric.shadows.ShadowViewRootImpl;
-import org.robolectric.util.ReflectionHelpers;
 
 /**
  * The activity on the real framework classes, driven by the recorded start-up transcript: the
@@ -57,34 +64,29 @@ public class HostActivityTest {
     protected void registerViewFactories(NativeViewRegistry registry) {
       registry.register(
           AndroidViewFactory.VIEW_TYPE,
-          new NativeViewFactory() {
-            @Override
-            public View create(Context context, byte[] creationParameter) {
-              return new View(context) {
+          (context, creationParameter) ->
+              new View(context) {
                 @Override
                 public void setLayoutDirection(int direction) {
                   if (direction == LAYOUT_DIRECTION_RTL) throw new IllegalStateException("no right-to-left here");
                   super.setLayoutDirection(direction);
                 }
-              };
-            }
-          });
+              });
     }
   }
 
-  private final StandardMessageCodec codec = new StandardMessageCodec();
   private final List<ActivityController<?>> started = new ArrayList<>();
   private StartupReplay startup;
 
   @Before
   public void declareTestActivitiesLikeTheAppsOwn() throws Exception {
     startup = StartupReplay.load();
-    StartupReplay.declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class, FailingViewActivity.class));
+    declareLikeTheAppsActivity(Arrays.asList(ReplayActivity.class, NoFactoryActivity.class, FailingViewActivity.class));
   }
 
   @After
   public void endTheActivitiesStarted() {
-    for (ActivityController<?> controller : started) StartupReplay.end(controller);
+    for (ActivityController<?> controller : started) end(controller);
   }
 
   @Test
@@ -120,14 +122,10 @@ public class HostActivityTest {
     };
     for (String[] change : changes) {
       activity.engine.sentToToolkit.clear();
-      RuntimeEnvironment.setQualifiers(change[0]);
-      controller.configurationChange();
-      // On a device the window manager then resizes the window to the new display size.
-      ShadowViewRootImpl window = Shadow.extract(activity.getWindow().getDecorView().getViewRootImpl());
-      window.callDispatchResized();
+      changeDevice(controller, change[0]);
       idle();
       assertSame(change[0], activity, controller.get());
-      Map<?, ?> metrics = lastMetrics(activity);
+      Map<?, ?> metrics = lastMetrics(activity.engine.sentToToolkit);
       assertNotNull(change[0] + ": no metrics sent", metrics);
       View content = activity.sceneLayout();
       assertEquals(change[0], content.getWidth() / (double) density, number(metrics.get("width")), 1e-9);
@@ -157,7 +155,7 @@ public class HostActivityTest {
     assertHostRepliesMatchTheRecording(withoutFactory, activity, withoutFactory.replayToolkitMessages(activity));
 
     List<?> reply = null;
-    for (List<?> message : sentMessages(activity)) {
+    for (List<?> message : decodeAll(activity.engine.sentToToolkit)) {
       if ("error".equals(message.get(0))) reply = message;
     }
     assertNotNull("no error reply", reply);
@@ -200,14 +198,7 @@ public class HostActivityTest {
     assertTrue(indexOfAncestor(scene, nativeView) < bannerIndex);
     assertFalse(scene.getChildAt(bannerIndex).dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 5, 5)));
 
-    // A touch in the banner's corner, and one in the middle, both reach the native view.
-    int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
-    for (int[] point : points) {
-      int before = nativeView.touches();
-      assertTrue(scene.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, point[0], point[1])));
-      scene.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, point[0], point[1]));
-      assertEquals(before + 1, nativeView.touches());
-    }
+    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
   }
 
   @Test
@@ -240,8 +231,7 @@ public class HostActivityTest {
     controller.resume();
 
     List<Object> states = new ArrayList<>();
-    for (byte[] message : activity.engine.sentToToolkit) {
-      List<?> parts = (List<?>) codec.decode(message);
+    for (List<?> parts : decodeAll(activity.engine.sentToToolkit)) {
       if ("lifecycle".equals(parts.get(2))) states.add(((Map<?, ?>) parts.get(3)).get("state"));
     }
     assertEquals(Arrays.<Object>asList("inactive", "paused", "inactive", "resumed"), states);
@@ -253,7 +243,7 @@ public class HostActivityTest {
     started.add(controller);
     ReplayActivity activity = controller.get();
     activity.engine.scriptStarted();
-    List<List<?>> beforeLayout = sentMessages(activity);
+    List<List<?>> beforeLayout = decodeAll(activity.engine.sentToToolkit);
     controller.resume().visible();
     idle();
 
@@ -264,9 +254,9 @@ public class HostActivityTest {
     assertEquals(0.0, number(first.get("height")), 0);
     assertEquals(event("window", "lifecycle", map("state", "inactive")), beforeLayout.get(1));
     // Once resumed and laid out, the real state and size follow.
-    List<List<?>> sent = sentMessages(activity);
+    List<List<?>> sent = decodeAll(activity.engine.sentToToolkit);
     assertTrue(sent.contains(event("window", "lifecycle", map("state", "resumed"))));
-    assertTrue(number(lastMetrics(activity).get("width")) > 0);
+    assertTrue(number(lastMetrics(activity.engine.sentToToolkit).get("width")) > 0);
   }
 
   // --- the replay -------------------------------------------------------------------------
@@ -278,7 +268,7 @@ public class HostActivityTest {
   }
 
   private void assertHostRepliesMatchTheRecording(
-      StartupReplay recording, ReplayActivity activity, List<byte[]> sent) throws Exception {
+      StartupReplay recording, ReplayActivity activity, List<byte[]> sent) {
     List<String> expected = new ArrayList<>();
     for (Map<?, ?> message : recording.transcript) {
       if ("host".equals(message.get("from"))) expected.add((String) message.get("hex"));
@@ -288,8 +278,8 @@ public class HostActivityTest {
     // The recording's window is 411 × 731 logical pixels at 2.625; a real window has whole
     // device pixels, so its logical size is the nearest that whole pixels give.
     assertEquals(expected.size(), actual.size());
-    Map<?, ?> recordedMetrics = (Map<?, ?>) ((List<?>) codec.decode(hex(expected.get(0)))).get(3);
-    Map<?, ?> sentMetrics = (Map<?, ?>) ((List<?>) codec.decode(sent.get(0))).get(3);
+    Map<?, ?> recordedMetrics = (Map<?, ?>) decode(hex(expected.get(0))).get(3);
+    Map<?, ?> sentMetrics = (Map<?, ?>) decode(sent.get(0)).get(3);
     double pixel = 1 / number(recordedMetrics.get("pixelRatio"));
     for (String side : Arrays.asList("width", "height")) {
       assertEquals(side, number(recordedMetrics.get(side)), number(sentMetrics.get(side)), pixel);
@@ -298,7 +288,7 @@ public class HostActivityTest {
     for (Map.Entry<?, ?> entry : sentMetrics.entrySet()) aligned.put((String) entry.getKey(), entry.getValue());
     aligned.put("width", recordedMetrics.get("width"));
     aligned.put("height", recordedMetrics.get("height"));
-    actual.set(0, hex(codec.encode(Arrays.asList("event", "window", "metrics", aligned))));
+    actual.set(0, hex(encode(event("window", "metrics", aligned))));
     assertEquals(expected, actual);
   }
 
@@ -315,75 +305,12 @@ public class HostActivityTest {
     assertTrue(nativeView.isShown());
   }
 
-  private void send(ReplayActivity activity, Object message) {
-    try {
-      StartupReplay.send(activity, codec.encode(message));
-    } catch (Exception e) {
-      throw new AssertionError(e);
-    }
-  }
-
-  private List<?> lastSent(ReplayActivity activity) throws Exception {
+  private static List<?> lastSent(ReplayActivity activity) {
     List<byte[]> sent = activity.engine.sentToToolkit;
-    return (List<?>) codec.decode(sent.get(sent.size() - 1));
-  }
-
-  private List<List<?>> sentMessages(ReplayActivity activity) throws Exception {
-    List<List<?>> messages = new ArrayList<>();
-    for (byte[] message : activity.engine.sentToToolkit) messages.add((List<?>) codec.decode(message));
-    return messages;
-  }
-
-  private Map<?, ?> lastMetrics(ReplayActivity activity) throws Exception {
-    Map<?, ?> metrics = null;
-    for (byte[] message : activity.engine.sentToToolkit) {
-      List<?> parts = (List<?>) codec.decode(message);
-      if ("metrics".equals(parts.get(2))) metrics = (Map<?, ?>) parts.get(3);
-    }
-    return metrics;
-  }
-
-  private static ActivityManager.TaskDescription taskDescription(HostActivity activity) {
-    return ReflectionHelpers.getField(activity, "mTaskDescription");
-  }
-
-  private static int indexOfAncestor(ViewGroup parent, View view) {
-    View child = view;
-    while (child.getParent() != parent) child = (View) child.getParent();
-    return parent.indexOfChild(child);
-  }
-
-  private static MotionEvent touch(int action, float x, float y) {
-    long now = SystemClock.uptimeMillis();
-    return MotionEvent.obtain(now, now, action, x, y, 0);
+    return decode(sent.get(sent.size() - 1));
   }
 
   private static double number(Object value) {
     return ((Number) value).doubleValue();
-  }
-
-  private static Map<String, Object> map(Object... keysAndValues) {
-    Map<String, Object> map = new LinkedHashMap<>();
-    for (int i = 0; i < keysAndValues.length; i += 2) map.put((String) keysAndValues[i], keysAndValues[i + 1]);
-    return map;
-  }
-
-  private static List<Object> event(String channel, String method, Object args) {
-    return Arrays.asList("event", channel, method, args);
-  }
-
-  private static List<Object> call(long id, String channel, String method, Object args) {
-    return Arrays.asList("call", id, channel, method, args);
-  }
-
-  /** The app's scene at a window size: background, the native view over the page, the banner. */
-  private static Map<String, Object> fullPageScene(double width, double height) {
-    List<Object> page = Arrays.<Object>asList(0L, 0L, width, height);
-    return map(
-        "layers",
-        Arrays.asList(
-            map("type", "picture", "ops", Arrays.asList(Arrays.asList("fillRect", 0L, 0L, width, height, 0xfffafafaL))),
-            map("type", "nativeView", "id", 0L, "rect", page, "clip", page, "opaque", true),
-            map("type", "picture", "ops", Arrays.asList(Arrays.asList("text", width - 20, 12L, "DEBUG", 8L, 0xffffffffL)))));
   }
 }

@@ -1,11 +1,12 @@
 package app.root.host;
 
+import static app.root.host.ViewTree.allViews;
+import static app.root.testing.Activities.end;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
 import android.view.View;
-import android.view.ViewGroup;
 import android.widget.Button;
 import android.widget.TextView;
 import app.root.MainActivity;
@@ -28,7 +29,10 @@ public class MissingWebViewTest {
     try {
       StringBuilder text = new StringBuilder();
       Button[] tryAgain = new Button[1];
-      collect(activity.findViewById(android.R.id.content), text, tryAgain);
+      for (View view : allViews(activity.findViewById(android.R.id.content))) {
+        if (view instanceof Button) tryAgain[0] = (Button) view;
+        else if (view instanceof TextView) text.append(((TextView) view).getText()).append('\n');
+      }
       String screen = text.toString();
       assertTrue(screen, screen.contains("Android System WebView"));
       assertTrue(screen, screen.contains("missing, turned off or being updated"));
@@ -38,16 +42,7 @@ public class MissingWebViewTest {
       assertEquals(0, activity.nativeViews().size());
       assertTrue("the screen offers to try again", tryAgain[0] != null && tryAgain[0].isShown());
     } finally {
-      StartupReplay.end(controller);
-    }
-  }
-
-  private static void collect(View view, StringBuilder text, Button[] button) {
-    if (view instanceof Button) button[0] = (Button) view;
-    else if (view instanceof TextView) text.append(((TextView) view).getText()).append('\n');
-    if (view instanceof ViewGroup) {
-      ViewGroup group = (ViewGroup) view;
-      for (int i = 0; i < group.getChildCount(); i++) collect(group.getChildAt(i), text, button);
+      end(controller);
     }
   }
 }

@@ -1,5 +1,8 @@
 package app.root.host;
 
+import static app.root.testing.Activities.declareLikeTheAppsActivity;
+import static app.root.testing.Activities.end;
+import static app.root.testing.Values.argb;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
@@ -47,13 +50,13 @@ public class RenderedSceneTest {
   @Before
   public void declareTheReplayActivity() throws Exception {
     startup = StartupReplay.load();
-    StartupReplay.declareLikeTheAppsActivity(
+    declareLikeTheAppsActivity(
         Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class, HostActivityTest.NoFactoryActivity.class));
   }
 
   @After
   public void endTheActivity() {
-    if (controller != null) StartupReplay.end(controller);
+    if (controller != null) end(controller);
   }
 
   @Test
@@ -76,8 +79,8 @@ public class RenderedSceneTest {
     for (int[] corner : corners) {
       assertEquals(
           "pixel " + corner[0] + "," + corner[1],
-          hex(NATIVE_VIEW_BACKGROUND),
-          hex(picture.getPixel(corner[0], corner[1])));
+          argb(NATIVE_VIEW_BACKGROUND),
+          argb(picture.getPixel(corner[0], corner[1])));
     }
     Rect middle = new Rect(width / 4, height / 4, width * 3 / 4, height * 3 / 4);
     int background = count(picture, middle, NATIVE_VIEW_BACKGROUND, 0);
@@ -115,7 +118,7 @@ public class RenderedSceneTest {
     int[][] corners = {{0, height - 1}, {width - 1, height - 1}};
     for (int[] corner : corners) {
       assertEquals(
-          "pixel " + corner[0] + "," + corner[1], hex(ERROR_BOX), hex(picture.getPixel(corner[0], corner[1])));
+          "pixel " + corner[0] + "," + corner[1], argb(ERROR_BOX), argb(picture.getPixel(corner[0], corner[1])));
     }
     Rect lower = new Rect(0, height / 2, width, height);
     int lowerArea = lower.width() * lower.height();
@@ -183,9 +186,5 @@ public class RenderedSceneTest {
         Math.round(Color.red(source) * alpha + Color.red(opaque) * (1 - alpha)),
         Math.round(Color.green(source) * alpha + Color.green(opaque) * (1 - alpha)),
         Math.round(Color.blue(source) * alpha + Color.blue(opaque) * (1 - alpha)));
-  }
-
-  private static String hex(int color) {
-    return String.format("%08X", color);
   }
 }

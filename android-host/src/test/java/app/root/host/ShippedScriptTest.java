@@ -1,5 +1,13 @@
 package app.root.host;
 
+import static app.root.host.HostLog.logged;
+import static app.root.host.ViewTree.assertTouchesInTheCornerAndTheMiddleReach;
+import static app.root.host.ViewTree.indexOfAncestor;
+import static app.root.host.ViewTree.taskDescription;
+import static app.root.host.ViewTree.text;
+import static app.root.testing.Activities.changeDevice;
+import static app.root.testing.Activities.declareLikeTheAppsActivity;
+import static app.root.testing.Activities.end;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
@@ -9,14 +17,9 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
-import android.app.ActivityManager;
-import android.os.SystemClock;
-import android.util.Log;
-import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
-import android.widget.TextView;
 import app.root.CreationParameterView;
 import app.root.MainActivity;
 import app.root.testing.NodeWebView;
@@ -31,13 +34,11 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
-import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 import org.robolectric.shadow.api.Shadow;
 import org.robolectric.shadows.ShadowLog;
 import org.robolectric.shadows.ShadowLooper;
-import org.robolectric.shadows.ShadowViewRootImpl;
 import org.robolectric.util.ReflectionHelpers;
 
 /**
@@ -57,12 +58,12 @@ public class ShippedScriptTest {
 
   @Before
   public void declareTheTestActivity() throws Exception {
-    StartupReplay.declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class));
+    declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class));
   }
 
   @After
   public void endTheActivitiesStarted() {
-    for (ActivityController<?> controller : started) StartupReplay.end(controller);
+    for (ActivityController<?> controller : started) end(controller);
     NodeWebView.lackGlobals();
   }
 
@@ -97,10 +98,7 @@ public class ShippedScriptTest {
     View nativeView = activity.nativeViews().view(0);
 
     for (String change : new String[] {"+land", "+night", "+ar", "+port"}) {
-      RuntimeEnvironment.setQualifiers(change);
-      controller.configurationChange();
-      ShadowViewRootImpl window = Shadow.extract(activity.getWindow().getDecorView().getViewRootImpl());
-      window.callDispatchResized();
+      changeDevice(controller, change);
       waitUntil(change + ": the native view at the new size", () -> fills(activity, nativeView));
       settle();
       assertSame(change, activity, controller.get());
@@ -116,13 +114,7 @@ public class ShippedScriptTest {
     ViewGroup scene = activity.sceneLayout();
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
 
-    int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
-    for (int[] point : points) {
-      int before = nativeView.touches();
-      assertTrue(scene.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, point[0], point[1])));
-      scene.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, point[0], point[1]));
-      assertEquals(before + 1, nativeView.touches());
-    }
+    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
   }
 
   @Test
@@ -162,7 +154,7 @@ public class ShippedScriptTest {
 
     ShadowLooper.idleMainLooper(WebViewScriptEngine.READY_TIMEOUT_MS + 100, TimeUnit.MILLISECONDS);
 
-    String screen = errorScreenText(activity);
+    String screen = text(activity.findViewById(android.R.id.content));
     assertTrue(screen, screen.contains("did not start"));
     assertTrue(screen, screen.contains("BigInt is not defined"));
     assertTrue(screen, screen.contains("Web engine: "));
@@ -226,13 +218,6 @@ public class ShippedScriptTest {
     return Shadow.extract(webViewOf(activity));
   }
 
-  private static boolean logged(String text) {
-    for (ShadowLog.LogItem item : ShadowLog.getLogs()) {
-      if (item.type >= Log.WARN && item.msg != null && item.msg.contains(text)) return true;
-    }
-    return false;
-  }
-
   private static boolean fills(HostActivity activity, View nativeView) {
     View content = activity.sceneLayout();
     return nativeView.isShown()
@@ -249,34 +234,5 @@ public class ShippedScriptTest {
     nativeView.getLocationInWindow(viewAt);
     assertEquals(Arrays.toString(contentAt), Arrays.toString(viewAt));
     assertTrue(fills(activity, nativeView));
-  }
-
-  private static String errorScreenText(HostActivity activity) {
-    StringBuilder text = new StringBuilder();
-    collectText(activity.findViewById(android.R.id.content), text);
-    return text.toString();
-  }
-
-  private static void collectText(View view, StringBuilder text) {
-    if (view instanceof TextView) text.append(((TextView) view).getText()).append('\n');
-    if (view instanceof ViewGroup) {
-      ViewGroup group = (ViewGroup) view;
-      for (int i = 0; i < group.getChildCount(); i++) collectText(group.getChildAt(i), text);
-    }
-  }
-
-  private static ActivityManager.TaskDescription taskDescription(HostActivity activity) {
-    return ReflectionHelpers.getField(activity, "mTaskDescription");
-  }
-
-  private static int indexOfAncestor(ViewGroup parent, View view) {
-    View child = view;
-    while (child.getParent() != parent) child = (View) child.getParent();
-    return parent.indexOfChild(child);
-  }
-
-  private static MotionEvent touch(int action, float x, float y) {
-    long now = SystemClock.uptimeMillis();
-    return MotionEvent.obtain(now, now, action, x, y, 0);
   }
 }

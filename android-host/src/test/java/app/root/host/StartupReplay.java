@@ -1,15 +1,12 @@
 package app.root.host;
 
+import static app.root.testing.ToolkitMessages.encode;
 import static app.root.testing.Values.fixture;
 import static app.root.testing.Values.hex;
 import static app.root.testing.Values.readJson;
 import static org.robolectric.Shadows.shadowOf;
 
-import android.content.ComponentName;
-import android.content.pm.ActivityInfo;
-import android.content.pm.PackageManager;
 import android.os.Looper;
-import app.root.MainActivity;
 import java.io.IOException;
 import java.time.Duration;
 import java.util.ArrayList;
@@ -17,7 +14,6 @@ import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 import org.robolectric.Robolectric;
-import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 
 /** A recorded start-up, replayed into a {@link ReplayActivity} as the toolkit sent it. */
@@ -45,19 +41,6 @@ final class StartupReplay {
     return new StartupReplay(messages);
   }
 
-  /** Gives test activities the manifest entry of the app's activity, configChanges and all. */
-  static void declareLikeTheAppsActivity(List<? extends Class<? extends HostActivity>> activities)
-      throws PackageManager.NameNotFoundException {
-    PackageManager packages = RuntimeEnvironment.getApplication().getPackageManager();
-    ActivityInfo declared =
-        packages.getActivityInfo(new ComponentName("app.root", MainActivity.class.getName()), 0);
-    for (Class<?> activity : activities) {
-      ActivityInfo info = new ActivityInfo(declared);
-      info.name = activity.getName();
-      shadowOf(packages).addOrUpdateActivity(info);
-    }
-  }
-
   /** Starts the activity, shown and resumed, with its script reported as running. */
   static <T extends ReplayActivity> ActivityController<T> start(Class<T> type) {
     ActivityController<T> controller = Robolectric.buildActivity(type).setup();
@@ -67,20 +50,20 @@ final class StartupReplay {
     return controller;
   }
 
-  /** Ends an activity a test started, as the system would, unless the test has ended it itself. */
-  static void end(ActivityController<?> controller) {
-    if (!controller.get().isDestroyed()) controller.pause().stop().destroy();
-  }
-
   /** Sends the recording's toolkit messages, letting a frame pass after each; returns the replies. */
   List<byte[]> replayToolkitMessages(ReplayActivity activity) {
     for (Map<?, ?> message : transcript) {
-      if ("toolkit".equals(message.get("from"))) send(activity, hex((String) message.get("hex")));
+      if ("toolkit".equals(message.get("from"))) deliver(activity, hex((String) message.get("hex")));
     }
     return activity.engine.sentToToolkit;
   }
 
-  static void send(ReplayActivity activity, byte[] message) {
+  /** Sends one message as the toolkit would, encoded, and lets a frame pass. */
+  static void send(ReplayActivity activity, Object message) {
+    deliver(activity, encode(message));
+  }
+
+  private static void deliver(ReplayActivity activity, byte[] message) {
     activity.engine.fromToolkit(message);
     idle();
   }

@@ -1,11 +1,12 @@
 package app.root.host;
 
-import static app.root.host.ToolkitMessages.call;
-import static app.root.host.ToolkitMessages.decodeAll;
-import static app.root.host.ToolkitMessages.encode;
-import static app.root.host.ToolkitMessages.event;
-import static app.root.host.ToolkitMessages.fullPageScene;
-import static app.root.host.ToolkitMessages.map;
+import static app.root.host.HostLog.logged;
+import static app.root.testing.ToolkitMessages.call;
+import static app.root.testing.ToolkitMessages.decodeAll;
+import static app.root.testing.ToolkitMessages.encode;
+import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.fullPageScene;
+import static app.root.testing.ToolkitMessages.map;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
@@ -13,7 +14,6 @@ import android.content.Context;
 import android.view.View;
 import app.root.protocol.CallFailure;
 import app.root.scene.Scene;
-import app.root.views.NativeViewFactory;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -23,7 +23,6 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.RuntimeEnvironment;
-import org.robolectric.shadows.ShadowLog;
 
 @RunWith(RobolectricTestRunner.class)
 public class ToolkitChannelTest {
@@ -64,14 +63,7 @@ public class ToolkitChannelTest {
   public void makeTheChannel() {
     Context context = RuntimeEnvironment.getApplication();
     registry = new NativeViewRegistry(context);
-    registry.register(
-        "AndroidView",
-        new NativeViewFactory() {
-          @Override
-          public View create(Context context, byte[] creationParameter) {
-            return new View(context);
-          }
-        });
+    registry.register("AndroidView", (viewContext, creationParameter) -> new View(viewContext));
     channel = new ToolkitChannel(registry, shell, engine);
   }
 
@@ -132,9 +124,5 @@ public class ToolkitChannelTest {
         "nativeViews",
         "create",
         map("id", viewId, "viewType", "AndroidView", "width", width, "height", 731L, "direction", "ltr", "params", new byte[] {2}));
-  }
-  private static boolean logged(String text) {
-    for (ShadowLog.LogItem item : ShadowLog.getLogs()) if (item.msg.contains(text)) return true;
-    return false;
   }
 }

@@ -1,5 +1,6 @@
 package app.root.host;
 
+import static app.root.testing.Activities.end;
 import static org.junit.Assert.assertEquals;
 
 import android.app.Activity;
@@ -42,7 +43,7 @@ public class WebContentsDebuggingTest {
 
   @After
   public void endTheActivity() {
-    StartupReplay.end(activityController);
+    end(activityController);
   }
 
   @Test
@@ -55,20 +56,7 @@ public class WebContentsDebuggingTest {
       else info.flags &= ~ApplicationInfo.FLAG_DEBUGGABLE;
 
       WebViewScriptEngine engine = new WebViewScriptEngine(activity);
-      engine.start(
-          new ScriptEngine.Listener() {
-            @Override
-            public void onScriptStarted() {}
-
-            @Override
-            public void onToolkitMessage(byte[] message) {}
-
-            @Override
-            public void onScriptFailed(String reason) {}
-
-            @Override
-            public void onScriptLost(String reason) {}
-          });
+      engine.start(new RecordingListener());
       engine.destroy();
       assertEquals(
           "debuggable " + debuggable, debuggable, DebuggingSwitchWebView.contentsDebuggingEnabled);

@@ -1,6 +1,9 @@
 package app.root.host;
 
+import static app.root.testing.Activities.end;
 import static app.root.testing.RealTime.waitUntil;
+import static app.root.testing.WebRequests.bytes;
+import static app.root.testing.WebRequests.request;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
@@ -9,7 +12,6 @@ import static org.junit.Assert.assertTrue;
 import static org.robolectric.Shadows.shadowOf;
 
 import android.app.Activity;
-import android.net.Uri;
 import android.os.Looper;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
@@ -17,15 +19,9 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import app.root.testing.NodeWebView;
-import java.io.ByteArrayOutputStream;
-import java.io.InputStream;
 import java.lang.reflect.Method;
 import java.nio.charset.StandardCharsets;
-import java.util.ArrayList;
 import java.util.Arrays;
-import java.util.Collections;
-import java.util.List;
-import java.util.Map;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -40,47 +36,24 @@ import org.robolectric.shadow.api.Shadow;
 @RunWith(RobolectricTestRunner.class)
 @Config(shadows = NodeWebView.class)
 public class WebViewScriptEngineTest {
-  private final List<byte[]> received = new ArrayList<>();
-  private final List<String> failures = new ArrayList<>();
+  private final RecordingListener script = new RecordingListener();
   private ActivityController<Activity> activityController;
   private WebViewScriptEngine engine;
   private WebView webView;
-  private int starts;
 
   @Before
   public void startTheEngine() throws Exception {
     activityController = Robolectric.buildActivity(Activity.class).setup();
     Activity activity = activityController.get();
     engine = new WebViewScriptEngine(activity);
-    engine.start(
-        new ScriptEngine.Listener() {
-          @Override
-          public void onScriptStarted() {
-            starts++;
-          }
-
-          @Override
-          public void onToolkitMessage(byte[] message) {
-            received.add(message);
-          }
-
-          @Override
-          public void onScriptFailed(String reason) {
-            failures.add(reason);
-          }
-
-          @Override
-          public void onScriptLost(String reason) {
-            failures.add(reason);
-          }
-        });
+    engine.start(script);
     webView = (WebView) engine.view();
   }
 
   @After
   public void endTheActivity() {
     engine.destroy();
-    StartupReplay.end(activityController);
+    end(activityController);
   }
 
   @Test
@@ -123,27 +96,27 @@ public class WebViewScriptEngineTest {
   @Test
   public void startsOnceTheScriptSaysItIsReadyAndTakesBridgeMessagesOnlyFromItsOwnPage() throws Exception {
     NodeWebView page = Shadow.extract(webView);
-    waitUntil("the script to say it is ready", () -> starts == 1);
+    waitUntil("the script to say it is ready", () -> script.starts == 1);
     waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
-    assertEquals("[]", failures.toString());
+    assertEquals("[]", script.failures.toString());
     invoke("ready");
-    assertEquals("one start, however often the page says so", 1, starts);
+    assertEquals("one start, however often the page says so", 1, script.starts);
 
     invoke("post", "AoM=");
-    assertEquals(1, received.size());
-    assertEquals("[2, -125]", Arrays.toString(received.get(0)));
+    assertEquals(1, script.received.size());
+    assertEquals("[2, -125]", Arrays.toString(script.received.get(0)));
     invoke("post", "not base64 at all!");
-    assertEquals("a message that is not base64 is dropped", 1, received.size());
+    assertEquals("a message that is not base64 is dropped", 1, script.received.size());
   }
 
   @Test
   public void aBridgeCallFromAnotherPageIsIgnored() throws Exception {
     NodeWebView page = Shadow.extract(webView);
-    waitUntil("the page to finish loading", () -> starts == 1 && page.finishedLoads() == 1);
+    waitUntil("the page to finish loading", () -> script.starts == 1 && page.finishedLoads() == 1);
     webView.loadUrl("https://example.com/");
     waitUntil("the other page", () -> page.finishedLoads() == 2);
     invoke("post", "AoM=");
-    assertEquals(0, received.size());
+    assertEquals(0, script.received.size());
   }
 
   @Test
@@ -169,50 +142,7 @@ public class WebViewScriptEngineTest {
     shadowOf(Looper.getMainLooper()).idle();
   }
 
-  private static byte[] bytes(InputStream in) throws Exception {
-    try (InputStream stream = in) {
-      ByteArrayOutputStream out = new ByteArrayOutputStream();
-      byte[] buffer = new byte[16384];
-      for (int n; (n = stream.read(buffer)) > 0; ) out.write(buffer, 0, n);
-      return out.toByteArray();
-    }
-  }
-
   private static String text(WebResourceResponse response) throws Exception {
     return new String(bytes(response.getData()), StandardCharsets.UTF_8);
-  }
-
-  private static WebResourceRequest request(final String url, final boolean forMainFrame, final String method) {
-    return new WebResourceRequest() {
-      @Override
-      public Uri getUrl() {
-        return Uri.parse(url);
-      }
-
-      @Override
-      public boolean isForMainFrame() {
-        return forMainFrame;
-      }
-
-      @Override
-      public boolean isRedirect() {
-        return false;
-      }
-
-      @Override
-      public boolean hasGesture() {
-        return false;
-      }
-
-      @Override
-      public String getMethod() {
-        return method;
-      }
-
-      @Override
-      public Map<String, String> getRequestHeaders() {
-        return Collections.emptyMap();
-      }
-    };
   }
 }

@@ -1,5 +1,8 @@
 package app.root.scene;
 
+import static app.root.testing.Activities.end;
+import static app.root.testing.ToolkitMessages.nativeViewLayer;
+import static app.root.testing.ToolkitMessages.pictureLayer;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
@@ -12,12 +15,10 @@ import android.content.Context;
 import android.graphics.Rect;
 import android.os.Looper;
 import android.view.View;
-import app.root.views.NativeViewFactory;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import org.junit.After;
@@ -55,22 +56,8 @@ public class SceneLayoutTest {
     controller = Robolectric.buildActivity(Activity.class).setup();
     Activity activity = controller.get();
     registry = new NativeViewRegistry(activity);
-    registry.register(
-        "plain",
-        new NativeViewFactory() {
-          @Override
-          public View create(Context context, byte[] creationParameter) {
-            return new View(context);
-          }
-        });
-    registry.register(
-        "broken",
-        new NativeViewFactory() {
-          @Override
-          public View create(Context context, byte[] creationParameter) {
-            return new BrokenView(context);
-          }
-        });
+    registry.register("plain", (context, creationParameter) -> new View(context));
+    registry.register("broken", (context, creationParameter) -> new BrokenView(context));
     registry.create(0, "plain", 400, 600, false, new byte[] {2});
     registry.create(1, "broken", 100, 100, false, new byte[] {2});
     layout = new SceneLayout(activity);
@@ -80,7 +67,7 @@ public class SceneLayoutTest {
 
   @After
   public void endTheActivity() {
-    controller.pause().stop().destroy();
+    end(controller);
   }
 
   @Test
@@ -135,20 +122,11 @@ public class SceneLayoutTest {
   }
 
   private static Map<String, Object> picture() {
-    Map<String, Object> layer = new LinkedHashMap<>();
-    layer.put("type", "picture");
-    layer.put("ops", Collections.singletonList(Arrays.<Object>asList("fillRect", 0L, 0L, 10L, 10L, 0xff000000L)));
-    return layer;
+    return pictureLayer(Arrays.<Object>asList("fillRect", 0L, 0L, 10L, 10L, 0xff000000L));
   }
 
   private static Map<String, Object> nativeView(long id, double x, double y, double width, double height) {
-    Map<String, Object> layer = new LinkedHashMap<>();
-    layer.put("type", "nativeView");
-    layer.put("id", id);
-    layer.put("rect", Arrays.<Object>asList(x, y, width, height));
-    layer.put("clip", null);
-    layer.put("opaque", true);
-    return layer;
+    return nativeViewLayer(id, Arrays.<Object>asList(x, y, width, height), null);
   }
 
   private static void idle() {

@@ -1,5 +1,7 @@
 package app.root.scene;
 
+import static app.root.testing.ToolkitMessages.nativeViewLayer;
+import static app.root.testing.ToolkitMessages.pictureLayer;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
@@ -7,7 +9,6 @@ import app.root.protocol.ProtocolException;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import org.junit.Test;
@@ -33,7 +34,7 @@ public class SceneParseTest {
     };
     for (Object[] rect : rects) {
       for (String field : Arrays.asList("rect", "clip")) {
-        Map<String, Object> layer = nativeViewLayer(Arrays.asList(0L, 0L, 10L, 10L));
+        Map<String, Object> layer = nativeViewLayer(0L, Arrays.asList(0L, 0L, 10L, 10L), null);
         layer.put(field, rect[0]);
         String refusal = refusal(Collections.singletonList(layer));
         String what = field + " " + rect[0] + ": " + refusal;
@@ -91,20 +92,7 @@ public class SceneParseTest {
   }
 
   private static List<Object> picture(List<Object> op) {
-    Map<String, Object> layer = new LinkedHashMap<>();
-    layer.put("type", "picture");
-    layer.put("ops", Collections.singletonList(op));
-    return Collections.<Object>singletonList(layer);
-  }
-
-  private static Map<String, Object> nativeViewLayer(List<Object> rect) {
-    Map<String, Object> layer = new LinkedHashMap<>();
-    layer.put("type", "nativeView");
-    layer.put("id", 0L);
-    layer.put("rect", rect);
-    layer.put("clip", null);
-    layer.put("opaque", true);
-    return layer;
+    return Collections.<Object>singletonList(pictureLayer(op));
   }
 
   /** Why the scene is refused, or null when it is taken. */

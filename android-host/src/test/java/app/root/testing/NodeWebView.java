@@ -1,6 +1,5 @@
 package app.root.testing;
 
-import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
@@ -14,10 +13,8 @@ import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import java.io.BufferedReader;
-import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
-import java.io.InputStream;
 import java.io.InputStreamReader;
 import java.io.OutputStream;
 import java.lang.reflect.Method;
@@ -246,7 +243,7 @@ public class NodeWebView extends ShadowWebView {
 
   /** Runs on the engine's thread, as the platform's loader does. */
   private void load(int load, String requestUrl, String documentUrl, String data) throws Exception {
-    WebResourceRequest main = request(requestUrl, true);
+    WebResourceRequest main = WebRequests.request(requestUrl, true, "GET");
     WebResourceResponse response = intercept(main);
     if (load != loads.get()) return;
     onMain(() -> client().onPageStarted(view, documentUrl, null));
@@ -293,7 +290,7 @@ public class NodeWebView extends ShadowWebView {
   }
 
   private String fetchScript(String sourceUrl) throws IOException {
-    WebResourceRequest request = request(sourceUrl, false);
+    WebResourceRequest request = WebRequests.request(sourceUrl, false, "GET");
     WebResourceResponse response = intercept(request);
     if (response == null) {
       onMain(() -> client().onReceivedError(view, request, error(WebViewClient.ERROR_HOST_LOOKUP, "net::ERR_NAME_NOT_RESOLVED")));
@@ -325,13 +322,7 @@ public class NodeWebView extends ShadowWebView {
 
   private static String read(WebResourceResponse response) throws IOException {
     String encoding = response.getEncoding() != null ? response.getEncoding() : "utf-8";
-    try (InputStream in = response.getData()) {
-      if (in == null) return "";
-      ByteArrayOutputStream out = new ByteArrayOutputStream();
-      byte[] buffer = new byte[16384];
-      for (int n; (n = in.read(buffer)) > 0; ) out.write(buffer, 0, n);
-      return new String(out.toByteArray(), Charset.forName(encoding));
-    }
+    return new String(WebRequests.bytes(response.getData()), Charset.forName(encoding));
   }
 
   // --- the injected objects -------------------------------------------------------------------
@@ -484,41 +475,6 @@ public class NodeWebView extends ShadowWebView {
 
   // --- values ---------------------------------------------------------------------------------
 
-  private static WebResourceRequest request(String url, boolean forMainFrame) {
-    Uri uri = Uri.parse(url);
-    return new WebResourceRequest() {
-      @Override
-      public Uri getUrl() {
-        return uri;
-      }
-
-      @Override
-      public boolean isForMainFrame() {
-        return forMainFrame;
-      }
-
-      @Override
-      public boolean isRedirect() {
-        return false;
-      }
-
-      @Override
-      public boolean hasGesture() {
-        return false;
-      }
-
-      @Override
-      public String getMethod() {
-        return "GET";
-      }
-
-      @Override
-      public Map<String, String> getRequestHeaders() {
-        return Collections.emptyMap();
-      }
-    };
-  }
-
   private static WebResourceError error(int code, String description) {
     return new WebResourceError() {
       @Override
@@ -534,9 +490,7 @@ public class NodeWebView extends ShadowWebView {
   }
 
   private static String message(Object... keysAndValues) {
-    Map<String, Object> map = new LinkedHashMap<>();
-    for (int i = 0; i < keysAndValues.length; i += 2) map.put((String) keysAndValues[i], keysAndValues[i + 1]);
-    return toJson(map);
+    return toJson(ToolkitMessages.map(keysAndValues));
   }
 
   /** JSON with every character past ASCII escaped, so each line is plain ASCII. */

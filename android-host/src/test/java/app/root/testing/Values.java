@@ -26,6 +26,11 @@ public final class Values {
     return out.toString();
   }
 
+  /** A colour as eight hex digits, AARRGGBB, so that a failed comparison reads plainly. */
+  public static String argb(long color) {
+    return String.format("%08X", color & 0xffffffffL);
+  }
+
   /** A file under the folder named by a system property that the build sets. */
   public static Path fixture(String property, String name) {
     String folder = System.getProperty(property);

@@ -54,11 +54,6 @@ public class NativeViewRegistryTest {
   }
 
   private static NativeViewFactory factoryOf(final View view) {
-    return new NativeViewFactory() {
-      @Override
-      public View create(Context context, byte[] creationParameter) {
-        return view;
-      }
-    };
+    return (context, creationParameter) -> view;
   }
 }

@@ -1,0 +1,70 @@
+package app.root.host;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import android.app.ActivityManager;
+import android.os.SystemClock;
+import android.view.MotionEvent;
+import android.view.View;
+import android.view.ViewGroup;
+import android.widget.TextView;
+import app.root.CreationParameterView;
+import java.util.ArrayList;
+import java.util.List;
+import org.robolectric.util.ReflectionHelpers;
+
+/** What tests read from an activity's views, and touches as a finger makes them. */
+final class ViewTree {
+  private ViewTree() {}
+
+  /** What the activity last told the system about its task: the label the recents screen shows. */
+  static ActivityManager.TaskDescription taskDescription(HostActivity activity) {
+    return ReflectionHelpers.getField(activity, "mTaskDescription");
+  }
+
+  /** Where, among the parent's children, the one holding the view stands. */
+  static int indexOfAncestor(ViewGroup parent, View view) {
+    View child = view;
+    while (child.getParent() != parent) child = (View) child.getParent();
+    return parent.indexOfChild(child);
+  }
+
+  static MotionEvent touch(int action, float x, float y) {
+    long now = SystemClock.uptimeMillis();
+    return MotionEvent.obtain(now, now, action, x, y, 0);
+  }
+
+  /** A touch in the scene's top-right corner, where the banner is, and one in its middle: each reaches the native view. */
+  static void assertTouchesInTheCornerAndTheMiddleReach(ViewGroup scene, CreationParameterView nativeView) {
+    int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
+    for (int[] point : points) {
+      int before = nativeView.touches();
+      assertTrue(scene.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, point[0], point[1])));
+      scene.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, point[0], point[1]));
+      assertEquals(before + 1, nativeView.touches());
+    }
+  }
+
+  /** The view and every view below it, parents before their children. */
+  static List<View> allViews(View root) {
+    List<View> views = new ArrayList<>();
+    collect(root, views);
+    return views;
+  }
+
+  /** The text of every text view from the root down, a line each. */
+  static String text(View root) {
+    StringBuilder text = new StringBuilder();
+    for (View view : allViews(root)) if (view instanceof TextView) text.append(((TextView) view).getText()).append('\n');
+    return text.toString();
+  }
+
+  private static void collect(View view, List<View> views) {
+    views.add(view);
+    if (view instanceof ViewGroup) {
+      ViewGroup group = (ViewGroup) view;
+      for (int i = 0; i < group.getChildCount(); i++) collect(group.getChildAt(i), views);
+    }
+  }
+}

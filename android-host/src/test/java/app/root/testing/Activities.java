@@ -1,0 +1,48 @@
+package app.root.testing;
+
+import static org.robolectric.Shadows.shadowOf;
+
+import android.app.Activity;
+import android.content.ComponentName;
+import android.content.pm.ActivityInfo;
+import android.content.pm.PackageManager;
+import app.root.MainActivity;
+import java.util.List;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.shadow.api.Shadow;
+import org.robolectric.shadows.ShadowViewRootImpl;
+
+/** Test activities declared, changed and ended as the system would do it to the app's own. */
+public final class Activities {
+  private Activities() {}
+
+  /** Gives test activities the manifest entry of the app's activity, configChanges and all. */
+  public static void declareLikeTheAppsActivity(List<? extends Class<? extends Activity>> activities)
+      throws PackageManager.NameNotFoundException {
+    PackageManager packages = RuntimeEnvironment.getApplication().getPackageManager();
+    ActivityInfo declared =
+        packages.getActivityInfo(new ComponentName("app.root", MainActivity.class.getName()), 0);
+    for (Class<?> activity : activities) {
+      ActivityInfo info = new ActivityInfo(declared);
+      info.name = activity.getName();
+      shadowOf(packages).addOrUpdateActivity(info);
+    }
+  }
+
+  /**
+   * Changes the device by the qualifiers and tells the activity; as on a device the window manager
+   * then resizes the window to the new display size. Runs nothing on the main looper.
+   */
+  public static void changeDevice(ActivityController<?> controller, String qualifiers) {
+    RuntimeEnvironment.setQualifiers(qualifiers);
+    controller.configurationChange();
+    ShadowViewRootImpl window = Shadow.extract(controller.get().getWindow().getDecorView().getViewRootImpl());
+    window.callDispatchResized();
+  }
+
+  /** Ends an activity a test started, as the system would, unless the test has ended it itself. */
+  public static void end(ActivityController<?> controller) {
+    if (!controller.get().isDestroyed()) controller.pause().stop().destroy();
+  }
+}
