@@ -15,7 +15,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 
-/** What a scene may carry: sizes up to the protocol's largest, and finite numbers in every op. */
+/** What a scene may carry: sizes up to the protocol's largest, finite numbers in every op, saves before restores. */
 @RunWith(RobolectricTestRunner.class)
 public class SceneParseTest {
   private static final Object N = new Object();
@@ -72,6 +72,24 @@ public class SceneParseTest {
           assertEquals(far.toString(), null, refusal(picture(far)));
         }
       }
+    }
+  }
+
+  @Test
+  public void refusesARestoreWithNoSaveBeforeItInItsOwnLayer() {
+    List<Object> save = Collections.<Object>singletonList("save");
+    List<Object> restore = Collections.<Object>singletonList("restore");
+    assertEquals(null, refusal(Collections.singletonList(pictureLayer(save, restore))));
+    assertEquals(null, refusal(Collections.singletonList(pictureLayer(save))));
+    List<List<?>> unmatched =
+        Arrays.<List<?>>asList(
+            Collections.singletonList(pictureLayer(restore)),
+            Collections.singletonList(pictureLayer(save, restore, restore)),
+            // Each layer starts from nothing saved: a save in one does not pair with the next.
+            Arrays.asList(pictureLayer(save), pictureLayer(restore)));
+    for (List<?> layers : unmatched) {
+      String refusal = refusal(layers);
+      assertTrue(layers + ": " + refusal, refusal != null && refusal.contains("restore without a matching save"));
     }
   }
 
