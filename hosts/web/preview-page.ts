@@ -21,6 +21,8 @@ interface AppVersion {
 let engine: Engine | null = null;
 let session: string | null = null;
 let shownVersion = -1;
+// The app's first start failed: its host may be half set up, so only a fresh page can start again.
+let startFailed = false;
 // Builds are applied one at a time, in the order they arrive.
 let applying = Promise.resolve();
 
@@ -40,11 +42,23 @@ async function apply({ version }: AppVersion): Promise<void> {
     return;
   }
   shownVersion = version;
-  if (!engine) {
-    engine = startPageHost(() => app.main());
+  if (startFailed) {
+    fullReload("the app failed to start before this build");
     return;
   }
-  const result = reassemble(engine, () => app.main());
+  let result;
+  try {
+    if (!engine) {
+      engine = startPageHost(() => app.main());
+      return;
+    }
+    result = reassemble(engine, () => app.main());
+  } catch (error) {
+    // Builds after this one must still be applied, so the failure goes no further than here.
+    startFailed = engine === null;
+    console.error(`The app's new code failed as it started: ${String(error)}`);
+    return;
+  }
   if (result.reloadReasons.length > 0) {
     fullReload(`this change cannot be applied in place (${result.reloadReasons.join("; ")})`);
     return;

@@ -45,6 +45,9 @@ const homePageStateless = (source: string) =>
 }`,
   );
 
+const mainThrows = (source: string) =>
+  replaced(source, "runApp(new MyApp());", 'throw new Error("main fails on purpose");');
+
 async function viewState(page: Page) {
   return page.evaluate((selector) => {
     const views = document.querySelectorAll<HTMLElement>(selector);
@@ -174,6 +177,46 @@ describe("preview", () => {
     await save(appSource());
     await page.waitForFunction(() => document.getElementById("build-errors") === null);
     await page.waitForFunction(() => document.title === "root");
+    await page.close();
+  });
+
+  test("new code that fails as it starts is reported, and the next good build is still applied", async () => {
+    const page = await browser.newPage({ viewport: { width: 411, height: 731 } });
+    // How the page reports the failure: as an error it handled, or one left uncaught.
+    const failure = /main fails on purpose/;
+    const nextReport = () =>
+      new Promise<string>((resolve) => {
+        page.once("console", function onConsole(message) {
+          if (failure.test(message.text())) resolve("console");
+          else page.once("console", onConsole);
+        });
+        page.once("pageerror", function onError(error) {
+          if (failure.test(String(error))) resolve("uncaught");
+          else page.once("pageerror", onError);
+        });
+      });
+    const reports: string[] = [];
+
+    // A page whose first start fails starts afresh with the next good build.
+    await save(appSource(mainThrows));
+    let reported = nextReport();
+    await page.goto(preview.url);
+    reports.push(await reported);
+    await save(appSource(retitled("root, before")));
+    await page.waitForFunction(() => document.title === "root, before", null, { timeout: 10_000 });
+    await page.waitForSelector(nativeView);
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+
+    // A running page keeps what it shows, and takes the next good build in place.
+    reported = nextReport();
+    await save(appSource(retitled("root, broken"), mainThrows));
+    reports.push(await reported);
+    await save(appSource(retitled("root, after")));
+    await page.waitForFunction(() => document.title === "root, after", null, { timeout: 10_000 });
+    assert.equal((await viewState(page)).sameView, true);
+    assert.deepEqual(reports, ["console", "console"]);
     await page.close();
   });
 });
