@@ -62,12 +62,13 @@ export function decodeMessage(bytes: Uint8Array): Message {
   if (kind === "event" && item.length === 4 && isText(item[1]) && isText(item[2])) {
     return { kind, channel: item[1], method: item[2], args: item[3]! };
   }
+  if (kind === "event") throw new CodecError(`Not a message: malformed "event" envelope`);
   if (kind !== "call" && kind !== "ok" && kind !== "error") {
     throw new CodecError(`Not a message: unknown kind ${describeValue(kind)}`);
   }
   const id = item[1];
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0 || !idIsInteger(bytes)) {
-    throw new CodecError(`Not a message: a ${kind}'s id must be an integer ≥ 1`);
+    throw new CodecError(`Not a message: the "${kind}" id must be an integer ≥ 1`);
   }
   if (kind === "call" && item.length === 5 && isText(item[2]) && isText(item[3])) {
     return { kind, id, channel: item[2], method: item[3], args: item[4]! };

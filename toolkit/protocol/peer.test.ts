@@ -87,4 +87,18 @@ describe("peer", () => {
     peer.receive(bytes("980378026f6b01f6"));
     assert.equal(replies.length, 1);
   });
+
+  test("a message of the wrong shape is reported for what it is", () => {
+    const { peer, problems } = peerWithLog();
+    const cases: [string, RegExp][] = [
+      ["8365 6576656e74 60 60", /malformed "event" envelope/], // ["event", "", ""]
+      ["8465 6576656e74 01 60 f6", /malformed "event" envelope/], // ["event", 1, "", null]
+      ["8263 626f6f 01", /unknown kind "boo"/], // ["boo", 1]
+      ["8162 6f6b", /the "ok" id must be an integer/], // ["ok"]
+      ["01", /expected an array that starts with its kind/], // 1
+    ];
+    for (const [hex] of cases) peer.receive(bytes(hex.replace(/ /g, "")));
+    assert.equal(problems.length, cases.length);
+    cases.forEach(([, says], index) => assert.match(problems[index]!, says));
+  });
 });

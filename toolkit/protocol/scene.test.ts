@@ -69,6 +69,30 @@ describe("scene checking", () => {
       /layers\[0\]\.rect/,
     ],
     [
+      "a view wider than the largest size",
+      { layers: [{ type: "nativeView", id: 0, rect: [0, 0, 1e9, 1], clip: null, opaque: true }] },
+      /layers\[0\]\.rect: .*width and height from 0 to 100000/,
+    ],
+    [
+      "a clip of negative height",
+      {
+        layers: [
+          { type: "nativeView", id: 0, rect: [0, 0, 1, 1], clip: [0, 0, 1, -5], opaque: true },
+        ],
+      },
+      /layers\[0\]\.clip/,
+    ],
+    [
+      "a restore with no save before it in its layer",
+      {
+        layers: [
+          { type: "picture", ops: [["save"]] },
+          { type: "picture", ops: [["save"], ["restore"], ["restore"]] },
+        ],
+      },
+      /layers\[1\]\.ops\[2\]: restore without a matching save/,
+    ],
+    [
       "a missing clip",
       { layers: [{ type: "nativeView", id: 0, rect: [0, 0, 1, 1], opaque: true }] },
       /layers\[0\]\.clip/,

@@ -2,6 +2,7 @@
 // `window/scene` event carries, and what every host shows.
 import type { Value } from "../codec/value.js";
 import { describeValue, isMap } from "./args.js";
+import { maxLogicalSize } from "./units.js";
 
 /** In logical pixels, window coordinates. */
 export type SceneRect = readonly [x: number, y: number, width: number, height: number];
@@ -73,7 +74,17 @@ function checkLayer(layer: Value, where: string): void {
   if (!isMap(layer)) throw new SceneError(`${where}: a layer must be a map`);
   if (layer.type === "picture") {
     if (!Array.isArray(layer.ops)) throw new SceneError(`${where}.ops: must be an array`);
-    (layer.ops as readonly Value[]).forEach((op, index) => checkOp(op, `${where}.ops[${index}]`));
+    let openSaves = 0;
+    (layer.ops as readonly Value[]).forEach((op, index) => {
+      const opWhere = `${where}.ops[${index}]`;
+      checkOp(op, opWhere);
+      const name = (op as readonly Value[])[0];
+      if (name === "save") openSaves++;
+      // A restore with no save of its own layer before it would pop state the layer never pushed.
+      else if (name === "restore" && openSaves-- === 0) {
+        throw new SceneError(`${opWhere}: restore without a matching save`);
+      }
+    });
     return;
   }
   if (layer.type === "nativeView") {
@@ -81,10 +92,8 @@ function checkLayer(layer: Value, where: string): void {
     if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) {
       throw new SceneError(`${where}.id: must be an integer ≥ 0`);
     }
-    if (!isRect(rect)) throw new SceneError(`${where}.rect: must be [x, y, width, height]`);
-    if (clip !== null && !isRect(clip)) {
-      throw new SceneError(`${where}.clip: must be null or [x, y, width, height]`);
-    }
+    if (!isRect(rect)) throw new SceneError(`${where}.rect: ${rectRule}`);
+    if (clip !== null && !isRect(clip)) throw new SceneError(`${where}.clip: null, or ${rectRule}`);
     if (typeof opaque !== "boolean") throw new SceneError(`${where}.opaque: must be a boolean`);
     return;
   }
@@ -113,12 +122,20 @@ function fitsKind(value: Value, kind: string): boolean {
   return kind === "n" || (Number.isSafeInteger(value) && value >= 0 && value <= 0xffffffff);
 }
 
+const rectRule = `must be [x, y, width, height]: finite x and y, width and height from 0 to ${maxLogicalSize}`;
+
 function isRect(value: Value | undefined): value is SceneRect {
-  return (
-    Array.isArray(value) &&
-    value.length === 4 &&
-    value.every((item) => typeof item === "number" && Number.isFinite(item))
-  );
+  if (!Array.isArray(value) || value.length !== 4) return false;
+  const [x, y, width, height] = value as readonly Value[];
+  return isFinite(x) && isFinite(y) && isSize(width) && isSize(height);
+}
+
+function isFinite(value: Value | undefined): boolean {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function isSize(value: Value | undefined): boolean {
+  return typeof value === "number" && value >= 0 && value <= maxLogicalSize;
 }
 
 /** Whether two scenes show the same thing. Called every frame, so it allocates nothing. */
