@@ -1,6 +1,6 @@
 // The preview in headless Chromium, on a temporary copy of the app's source that the tests edit.
 import assert from "node:assert/strict";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
@@ -69,9 +69,12 @@ describe("preview", () => {
   let browser: Browser;
   const log: string[] = [];
 
+  // Saved whole, as editors do (a new file moved over the old one), so the watcher never reads
+  // half of a write.
   async function save(source: string): Promise<void> {
     const rebuilt = preview.nextBuild();
-    await writeFile(app, source);
+    await writeFile(`${app}.saving`, source);
+    await rename(`${app}.saving`, app);
     await rebuilt;
   }
 
