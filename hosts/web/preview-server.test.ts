@@ -235,3 +235,8 @@ test("release bundles and the Android script carry none of the preview's reload 
     }
   }
 });
+
+test("release bundles carry no code that paints the debug banner", async () => {
+  assert.ok((await bundleScript("debug")).includes('"DEBUG"'));
+  assert.ok(!(await bundleScript("release")).includes('"DEBUG"'));
+});

@@ -1,5 +1,5 @@
 import type { Component } from "../components/component.js";
-import type { Offset } from "../rendering/geometry.js";
+import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderProxyBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
@@ -47,23 +47,29 @@ export class RenderDebugBanner extends RenderProxyBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     super.performPaint(context, offset);
-    if (!this.enabled) return;
-    const { width, height } = this.size;
-    context.save();
-    context.clipRect({ x: offset.dx, y: offset.dy, width, height });
-    // Turned a quarter of a right angle about the corner, "down" points into the page.
-    context.translate(offset.dx + width, offset.dy);
-    context.rotate(Math.PI / 4);
-    context.fillRect(
-      {
-        x: -bandLength / 2,
-        y: distanceFromCorner - bandThickness / 2,
-        width: bandLength,
-        height: bandThickness,
-      },
-      bandColor,
-    );
-    context.text(0, distanceFromCorner + labelSize * 0.35, "DEBUG", labelSize, labelColor);
-    context.restore();
+    if (this.enabled) paintBanner?.(context, offset, this.size);
   }
+}
+
+// See build-mode.ts: release bundles never show the banner, so they carry no code that paints it.
+declare const TOOLKIT_DEBUG: boolean | undefined;
+const paintBanner = typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG ? paintDebugBanner : null;
+
+function paintDebugBanner(context: PaintContext, offset: Offset, { width, height }: Size): void {
+  context.save();
+  context.clipRect({ x: offset.dx, y: offset.dy, width, height });
+  // Turned a quarter of a right angle about the corner, "down" points into the page.
+  context.translate(offset.dx + width, offset.dy);
+  context.rotate(Math.PI / 4);
+  context.fillRect(
+    {
+      x: -bandLength / 2,
+      y: distanceFromCorner - bandThickness / 2,
+      width: bandLength,
+      height: bandThickness,
+    },
+    bandColor,
+  );
+  context.text(0, distanceFromCorner + labelSize * 0.35, "DEBUG", labelSize, labelColor);
+  context.restore();
 }
