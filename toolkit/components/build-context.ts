@@ -9,8 +9,11 @@ export type AmbientKind<T extends AmbientComponent> = abstract new (...args: any
  * ambient data above it can be read.
  */
 export interface BuildContext {
-  /** The nearest ambient component of this kind above, rebuilding this place when it changes. */
-  dependOn<T extends AmbientComponent>(kind: AmbientKind<T>): T | null;
+  /**
+   * The nearest ambient component of this kind above, rebuilding this place when it changes; with
+   * an `aspect`, only when that part of it changes (the ambient kind names its aspects).
+   */
+  dependOn<T extends AmbientComponent>(kind: AmbientKind<T>, aspect?: string): T | null;
   /** The nearest ambient component of this kind above, without depending on it. */
   find<T extends AmbientComponent>(kind: AmbientKind<T>): T | null;
 }

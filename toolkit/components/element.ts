@@ -138,11 +138,11 @@ export abstract class Element implements BuildContext {
     }
   }
 
-  dependOn<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {
+  dependOn<T extends AmbientComponent>(kind: AmbientKind<T>, aspect?: string): T | null {
     const ambient = this.ambients.get(kind);
     if (!ambient) return null;
     (this.dependencies ??= new Set()).add(ambient);
-    ambient.addDependent(this);
+    ambient.addDependent(this, aspect ?? null);
     return ambient.component as T;
   }
 

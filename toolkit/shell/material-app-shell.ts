@@ -100,7 +100,7 @@ export class MaterialAppShell extends StatelessComponent {
   }
 
   build(context: BuildContext): Component {
-    const metrics = WindowScope.of(context);
+    const metrics = WindowScope.preferencesOf(context);
     const theme = this.themeFor(metrics.brightness);
     const locale = resolveLocale(metrics.locales, this.supportedLocales);
     const navigator = new Navigator({
