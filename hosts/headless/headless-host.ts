@@ -201,7 +201,9 @@ export class HeadlessHost {
   // Views are laid out where the scene puts them, as every host does.
   private showScene(scene: Scene): void {
     this.lastScene = scene;
-    for (const layer of this.nativeViewLayers()) this.views.get(layer.id)?.place(layer.rect);
+    for (const layer of scene.layers) {
+      if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
+    }
   }
 
   private sendEvent(channel: string, method: string, args: Value): void {

@@ -51,6 +51,8 @@ export class NativeView {
   painter: { markNeedsPaint(): void } | null = null;
   /** The creation parameter as its codec encoded it; null when encoding failed. */
   readonly params: Uint8Array | null;
+  /** The handlers of the replies to resize, setDirection and dispose, made once for each method. */
+  readonly changeReplies = new Map<string, (reply: Reply) => void>();
 
   constructor(
     readonly id: number,
@@ -195,13 +197,18 @@ export class NativeViews {
     method: string,
     args: { id: number; [name: string]: number | string },
   ): void {
-    peer.call(channel, method, args, (reply) => {
-      if (reply.kind === "error") {
-        this.errors.collect(
-          `${reply.code}: ${reply.message}`,
-          `${method} of native view ${view.id}`,
-        );
-      }
-    });
+    let onReply = view.changeReplies.get(method);
+    if (!onReply) {
+      onReply = (reply) => {
+        if (reply.kind === "error") {
+          this.errors.collect(
+            `${reply.code}: ${reply.message}`,
+            `${method} of native view ${view.id}`,
+          );
+        }
+      };
+      view.changeReplies.set(method, onReply);
+    }
+    peer.call(channel, method, args, onReply);
   }
 }

@@ -36,15 +36,19 @@ export function readWindowMetrics(args: Value): WindowMetrics {
       `pixelRatio must be a finite number > 0, got ${describeValue(pixelRatio)}`,
     );
   }
-  if (!Array.isArray(locales) || !locales.every((tag) => typeof tag === "string")) {
-    throw new ArgumentError(`locales must be an array of language tags`);
-  }
+  if (!isTextArray(locales)) throw new ArgumentError(`locales must be an array of language tags`);
   if (brightness !== "light" && brightness !== "dark") {
     throw new ArgumentError(
       `brightness must be "light" or "dark", got ${describeValue(brightness)}`,
     );
   }
   return { width, height, pixelRatio, locales: locales as string[], brightness };
+}
+
+function isTextArray(value: Value | undefined): value is readonly string[] {
+  if (!Array.isArray(value)) return false;
+  for (const item of value as readonly Value[]) if (typeof item !== "string") return false;
+  return true;
 }
 
 /** The metrics as a `window/metrics` event carries them. */
