@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { main, MyApp } from "../../main.js";
 import { HeadlessHost, logLimit } from "./headless-host.js";
+import { resizeLimit } from "./headless-native-view.js";
 
 test("the message log keeps the latest messages only, so that long runs stay within memory", () => {
   const host = new HeadlessHost().start(main);
@@ -14,5 +15,19 @@ test("the message log keeps the latest messages only, so that long runs stay wit
   assert.ok(host.log.length <= 2 * logLimit, `${host.log.length} messages kept`);
   const last = host.log.at(-1)!.message;
   assert.equal(last.kind === "event" && last.method, "scene");
+  assert.deepEqual(host.errors, []);
+});
+
+test("a native view keeps the latest sizes it was told of only", () => {
+  const host = new HeadlessHost().start(main);
+  host.pump();
+  const widths = Array.from({ length: 2 * resizeLimit + 10 }, (_, index) => 300 + (index % 2));
+  for (const width of widths) {
+    host.setWindow({ width });
+    host.pump();
+  }
+  const { resizes } = host.createdViews[0]!;
+  assert.ok(resizes.length <= 2 * resizeLimit, `${resizes.length} sizes kept`);
+  assert.deepEqual(resizes.at(-1), { width: widths.at(-1), height: host.window.height });
   assert.deepEqual(host.errors, []);
 });

@@ -8,6 +8,9 @@ import type { CreationRequest, NativeView } from "../shared/native-view-registry
 
 const codec = new StandardMessageCodec();
 
+/** A view keeps this many of the latest sizes it was told of, so that long runs stay within memory. */
+export const resizeLimit = 1_000;
+
 /** The stand-in native view of the headless host: it keeps what it was told, for tests to read. */
 export class HeadlessNativeView implements NativeView {
   readonly id: number;
@@ -18,7 +21,7 @@ export class HeadlessNativeView implements NativeView {
   rect: SceneRect | null = null;
   direction: TextDirection;
   disposed = false;
-  /** Every size the toolkit told the view of after its creation. */
+  /** The sizes the toolkit told the view of after its creation (the latest `resizeLimit`). */
   readonly resizes: { width: number; height: number }[] = [];
 
   constructor(request: CreationRequest) {
@@ -34,6 +37,10 @@ export class HeadlessNativeView implements NativeView {
 
   resize(width: number, height: number): void {
     this.resizes.push({ width, height });
+    // Dropped in batches, so that keeping the list bounded costs little per resize.
+    if (this.resizes.length >= 2 * resizeLimit) {
+      this.resizes.splice(0, this.resizes.length - resizeLimit);
+    }
   }
 
   setDirection(direction: TextDirection): void {
