@@ -23,17 +23,43 @@ export class ValueWriter {
   private position = 0;
 
   write(value: Value): Uint8Array {
-    this.position = 0;
+    this.begin();
     try {
       this.writeValue(value, 0);
-      return cutOut(this.bytes, this.position);
+      return this.written();
     } finally {
-      if (this.bytes.length > RETAINED_CAPACITY) this.allocate(INITIAL_CAPACITY);
+      this.release();
     }
   }
 
+  /** Starts an item; a subclass that writes one of a known shape calls these three. */
+  protected begin(): void {
+    this.position = 0;
+  }
+
+  /** The bytes written since `begin`, as an array of their own that nothing writes into again. */
+  protected written(): Uint8Array {
+    return cutOut(this.bytes, this.position);
+  }
+
+  /** Called once the item is written or has failed, whichever it was. */
+  protected release(): void {
+    if (this.bytes.length > RETAINED_CAPACITY) this.allocate(INITIAL_CAPACITY);
+  }
+
+  /** Writes bytes that are already CBOR, such as an item's fixed keys, encoded once. */
+  protected writeEncoded(encoded: Uint8Array): void {
+    const length = encoded.length;
+    this.ensure(length);
+    const bytes = this.bytes;
+    const at = this.position;
+    // Copied byte by byte: the pieces are short, and `set` costs more than such a loop there.
+    for (let index = 0; index < length; index++) bytes[at + index] = encoded[index]!;
+    this.position = at + length;
+  }
+
   /** Writes `value`, which lies inside `depth` arrays and maps. */
-  private writeValue(value: unknown, depth: number): void {
+  protected writeValue(value: unknown, depth: number): void {
     switch (typeof value) {
       case "number":
         return this.writeNumber(value);
@@ -54,7 +80,7 @@ export class ValueWriter {
     );
   }
 
-  private writeNumber(value: number): void {
+  protected writeNumber(value: number): void {
     if (Number.isSafeInteger(value)) {
       // -0 is the integer 0 here, as it is everywhere in the script.
       if (value >= 0) this.writeHead(0, value);
@@ -160,7 +186,7 @@ export class ValueWriter {
   }
 
   /** A head whose argument is a non-negative integer up to 2⁵³, in its shortest form. */
-  private writeHead(major: number, argument: number): void {
+  protected writeHead(major: number, argument: number): void {
     this.ensure(9);
     const bytes = this.bytes;
     const type = major << 5;
@@ -187,7 +213,7 @@ export class ValueWriter {
     this.position = at;
   }
 
-  private writeByte(byte: number): void {
+  protected writeByte(byte: number): void {
     this.ensure(1);
     this.bytes[this.position++] = byte;
   }

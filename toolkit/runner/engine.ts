@@ -7,9 +7,9 @@ import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
 import { beginFrameMessage, requestFrameMessage, sameBytes } from "../protocol/fixed-messages.js";
-import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
 import { scenesEqual, type Scene } from "../protocol/scene.js";
+import { encodeSceneMessage } from "../protocol/scene-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { AppTitle } from "../shell/title.js";
 import { RootElement, type RootSource } from "./root-element.js";
@@ -141,12 +141,7 @@ export class Engine {
     // painted anew may still show the same, and is then sent as the same bytes.
     let message = this.lastSceneMessage;
     if (message === null || (scene !== this.lastScene && !scenesEqual(scene, this.lastScene))) {
-      message = encodeMessage({
-        kind: "event",
-        channel: "window",
-        method: "scene",
-        args: scene as unknown as Value,
-      });
+      message = encodeSceneMessage(scene);
       this.lastSceneMessage = message;
     }
     this.lastScene = scene;
