@@ -89,7 +89,10 @@ export class PaintContext {
   }
 
   unmark(): void {
-    this.marks.length -= 3;
+    // Popped one by one: setting an array's length is far slower than popping its last items.
+    this.marks.pop();
+    this.marks.pop();
+    this.marks.pop();
     this.markedOps.pop();
     this.markedStates.pop();
   }
