@@ -6,6 +6,7 @@
 // Android 7+ device with an updated WebView has.
 import { build } from "esbuild";
 import { join } from "node:path";
+import { treeShakeCborg } from "./tree-shake-cborg.mjs";
 
 // cborg's decoder calls Object.hasOwn when it refuses duplicate map keys, as the toolkit's codec
 // asks it to; engines before Chrome 93 lack it, so the bundle brings it for them.
@@ -30,6 +31,7 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     minify: true,
     legalComments: "none",
     logLevel: "warning",
+    plugins: [treeShakeCborg],
   });
   if (result.errors.length > 0) throw new Error("the APK's bundle did not build");
 }
