@@ -11,13 +11,15 @@ const targetMs = 300;
 const root = join(import.meta.dirname, "..", "..");
 
 // Installed before the page's scripts: when the title changes, the next animation frame is the
-// one that shows the scene of that build, so its time is noted (on the wall clock Node shares).
+// one that shows the scene of that build, so its time is noted. Both sides read the system clock
+// at the moment (Date.now): a process's performance.timeOrigin is fixed when it starts, so two
+// processes' origins drift apart whenever the system clock is stepped.
 const watchForUpdates = `
   addEventListener("DOMContentLoaded", () => {
     new MutationObserver(() => {
       const title = document.title;
       requestAnimationFrame(() => {
-        window.shownAt = { title, at: performance.timeOrigin + performance.now() };
+        window.shownAt = { title, at: Date.now() };
       });
     }).observe(document.head, { childList: true, subtree: true, characterData: true });
   });
@@ -49,7 +51,7 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     for (let save = 1; save <= saves; save++) {
       const title = `root ${save}`;
-      const savedAt = performance.timeOrigin + performance.now();
+      const savedAt = Date.now();
       await writeFile(app, source.replace('title: "root"', `title: ${JSON.stringify(title)}`));
       const shown = await page.waitForFunction(
         (title) => {
