@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { test } from "node:test";
 import { decode as cborgDecode } from "cborg";
 import { notRead, readCommonItem } from "./common-item-reader.js";
-import { StandardMessageCodec } from "./standard-message-codec.js";
+import { decodeOptions, StandardMessageCodec } from "./standard-message-codec.js";
 import type { Value } from "./value.js";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -15,14 +15,7 @@ const codec = new StandardMessageCodec();
 /** What cborg makes of the input, with the codec's options, or the error it refuses it with. */
 function cborgReading(input: Uint8Array): { value: unknown } | { refused: unknown } {
   try {
-    const value: unknown = cborgDecode(input, {
-      allowBigInt: true,
-      allowIndefinite: true,
-      allowUndefined: false,
-      rejectDuplicateMapKeys: true,
-      strictUtf8: true,
-      tags: [],
-    });
+    const value: unknown = cborgDecode(input, decodeOptions);
     return { value };
   } catch (refused) {
     return { refused };

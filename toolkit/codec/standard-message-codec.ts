@@ -6,7 +6,7 @@ import type { Value } from "./value.js";
 import { ValueWriter } from "./value-writer.js";
 
 // Complete, as cborg's decoder is called below its entry point, which would fill in defaults.
-const decodeOptions: DecodeOptions = {
+export const decodeOptions: DecodeOptions = {
   allowBigInt: true,
   allowIndefinite: true,
   allowUndefined: false,
