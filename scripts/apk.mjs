@@ -13,6 +13,7 @@ import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs
 import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
+import { testJava } from "./test-java.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "android-host");
@@ -29,7 +30,7 @@ function compileHost({ runTests }) {
     "--no-transfer-progress",
     "-f",
     join(project, "pom.xml"),
-    ...(runTests ? [] : ["-DskipTests"]),
+    ...(runTests ? [`-Dtest.jvm=${testJava()}`] : ["-DskipTests"]),
     "package",
   ]);
   const dexFolder = join(target, "dex");

@@ -17,12 +17,11 @@ import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
-import static org.robolectric.Shadows.shadowOf;
+import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
 import android.content.res.Configuration;
 import android.graphics.drawable.ColorDrawable;
 import android.graphics.drawable.Drawable;
-import android.os.Looper;
 import android.view.View;
 import java.time.Duration;
 import java.util.ArrayList;
@@ -196,7 +195,7 @@ public class DrawHoldTest {
   }
 
   private static void idleFor(long millis) {
-    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(millis));
+    shadowMainLooper().idleFor(Duration.ofMillis(millis));
   }
 
   private static boolean held(ReplayActivity activity) {

@@ -4,9 +4,8 @@ import static app.root.testing.ToolkitMessages.encode;
 import static app.root.testing.Values.fixture;
 import static app.root.testing.Values.hex;
 import static app.root.testing.Values.readJson;
-import static org.robolectric.Shadows.shadowOf;
+import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
-import android.os.Looper;
 import java.io.IOException;
 import java.time.Duration;
 import java.util.ArrayList;
@@ -70,6 +69,6 @@ final class StartupReplay {
 
   /** Runs what is due on the main thread, then lets a vsync pass. */
   static void idle() {
-    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(20));
+    shadowMainLooper().idleFor(Duration.ofMillis(20));
   }
 }

@@ -9,10 +9,9 @@ import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
-import static org.robolectric.Shadows.shadowOf;
+import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
 import android.app.Activity;
-import android.os.Looper;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
@@ -31,6 +30,7 @@ import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 import org.robolectric.shadow.api.Shadow;
+import org.robolectric.shadows.ShadowWebView;
 
 /** The web engine set up as a script engine only, running the APK's own script. */
 @RunWith(RobolectricTestRunner.class)
@@ -62,9 +62,9 @@ public class WebViewScriptEngineTest {
     assertTrue(settings.getJavaScriptEnabled());
     assertFalse(settings.getAllowFileAccess());
     assertFalse(settings.getAllowContentAccess());
-    assertNotNull(shadowOf(webView).getJavascriptInterface("hostBridge"));
+    assertNotNull(Shadow.<ShadowWebView>extract(webView).getJavascriptInterface("hostBridge"));
 
-    WebViewClient client = shadowOf(webView).getWebViewClient();
+    WebViewClient client = Shadow.<ShadowWebView>extract(webView).getWebViewClient();
     WebResourceResponse page = client.shouldInterceptRequest(webView, request("https://root.invalid/", true, "GET"));
     assertEquals(200, page.getStatusCode());
     assertEquals("text/html", page.getMimeType());
@@ -133,13 +133,13 @@ public class WebViewScriptEngineTest {
 
   /** A call from the page, on the bridge's thread as far as the engine can tell. */
   private void invoke(String name, String... args) throws Exception {
-    Object bridge = shadowOf(webView).getJavascriptInterface("hostBridge");
+    Object bridge = Shadow.<ShadowWebView>extract(webView).getJavascriptInterface("hostBridge");
     Class<?>[] types = new Class<?>[args.length];
     Arrays.fill(types, String.class);
     Method method = bridge.getClass().getMethod(name, types);
     method.setAccessible(true);
     method.invoke(bridge, (Object[]) args);
-    shadowOf(Looper.getMainLooper()).idle();
+    shadowMainLooper().idle();
   }
 
   private static String text(WebResourceResponse response) throws Exception {

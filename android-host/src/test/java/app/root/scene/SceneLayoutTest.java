@@ -8,12 +8,11 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
-import static org.robolectric.Shadows.shadowOf;
+import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
 import android.app.Activity;
 import android.content.Context;
 import android.graphics.Rect;
-import android.os.Looper;
 import android.view.View;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
@@ -130,6 +129,6 @@ public class SceneLayoutTest {
   }
 
   private static void idle() {
-    shadowOf(Looper.getMainLooper()).idle();
+    shadowMainLooper().idle();
   }
 }

@@ -1,6 +1,5 @@
 package app.root.testing;
 
-import static org.robolectric.Shadows.shadowOf;
 
 import android.app.Activity;
 import android.content.ComponentName;
@@ -11,6 +10,7 @@ import java.util.List;
 import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.shadow.api.Shadow;
+import org.robolectric.shadows.ShadowPackageManager;
 import org.robolectric.shadows.ShadowViewRootImpl;
 
 /** Test activities declared, changed and ended as the system would do it to the app's own. */
@@ -26,7 +26,7 @@ public final class Activities {
     for (Class<?> activity : activities) {
       ActivityInfo info = new ActivityInfo(declared);
       info.name = activity.getName();
-      shadowOf(packages).addOrUpdateActivity(info);
+      Shadow.<ShadowPackageManager>extract(packages).addOrUpdateActivity(info);
     }
   }
 

@@ -1,8 +1,7 @@
 package app.root.testing;
 
-import static org.robolectric.Shadows.shadowOf;
+import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
-import android.os.Looper;
 import java.time.Duration;
 import java.util.function.BooleanSupplier;
 import org.robolectric.shadows.ShadowLooper;
@@ -18,7 +17,7 @@ public final class RealTime {
   private RealTime() {}
 
   public static void waitUntil(String what, BooleanSupplier condition) {
-    ShadowLooper main = shadowOf(Looper.getMainLooper());
+    ShadowLooper main = shadowMainLooper();
     long start = System.nanoTime();
     long last = start;
     for (; ; ) {
