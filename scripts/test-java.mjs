@@ -1,6 +1,6 @@
 // The Java that the Android host's tests run on. Robolectric runs Android 16 (API 36) only on
-// Java 21 or later, while the build itself needs no more than Java 17: the `java` on PATH serves
-// when it is new enough, otherwise the newest JDK installed under /usr/lib/jvm that is.
+// Java 21 or later, while the build itself needs no more than Java 17: JAVA_HOME's java or the one
+// on PATH serves when it is new enough, otherwise the newest JDK under /usr/lib/jvm that is.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -19,6 +19,19 @@ export function javaMajorVersion(java) {
   return Number(version[1] === "1" ? version[2] : version[1]);
 }
 
+// Surefire wants a path, not a name to look up.
+function javaOnPath() {
+  const found = spawnSync("sh", ["-c", "command -v java"], { encoding: "utf8" });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+function chosenJavas() {
+  const javaHome = process.env["JAVA_HOME"];
+  return [javaHome ? join(javaHome, "bin", "java") : null, javaOnPath()].filter(
+    (java) => java !== null && existsSync(java),
+  );
+}
+
 function installedJavas() {
   if (!existsSync(installedJdks)) return [];
   return readdirSync(installedJdks)
@@ -26,21 +39,25 @@ function installedJavas() {
     .filter((java) => existsSync(java));
 }
 
-/** The path (or name) of a java of at least `oldestJavaForNewestAndroid`; throws when none is. */
-export function testJava(candidates = ["java", ...installedJavas()]) {
-  const found = candidates
-    .map((java) => ({ java, major: javaMajorVersion(java) }))
-    .filter(({ major }) => major !== null && major >= oldestJavaForNewestAndroid);
-  if (found.length === 0) {
-    throw new ToolFailure(
-      [
-        `The Android host's tests run on Android 16, which needs Java ${oldestJavaForNewestAndroid} or later,`,
-        `and neither the java on PATH nor any JDK in ${installedJdks} is that new.`,
-        `Install one there (a Temurin or OpenJDK ${oldestJavaForNewestAndroid}+), or run with JAVA_HOME and PATH set to one.`,
-      ].join("\n"),
-    );
-  }
-  const onPath = found.find(({ java }) => java === "java");
-  if (onPath) return onPath.java;
-  return found.reduce((newest, next) => (next.major > newest.major ? next : newest)).java;
+const newEnough = (java) => (javaMajorVersion(java) ?? 0) >= oldestJavaForNewestAndroid;
+
+/**
+ * The path of a java of at least `oldestJavaForNewestAndroid`: the first of `chosen` that is, or
+ * else the newest of `installed`; throws when none is.
+ */
+export function testJava(chosen = chosenJavas(), installed = installedJavas()) {
+  const preferred = chosen.find(newEnough);
+  if (preferred) return preferred;
+  const newest = installed
+    .map((java) => ({ java, major: javaMajorVersion(java) ?? 0 }))
+    .filter(({ major }) => major >= oldestJavaForNewestAndroid)
+    .sort((a, b) => b.major - a.major)[0];
+  if (newest) return newest.java;
+  throw new ToolFailure(
+    [
+      `The Android host's tests run on Android 16, which needs Java ${oldestJavaForNewestAndroid} or later,`,
+      `and neither JAVA_HOME's java, the java on PATH nor any JDK in ${installedJdks} is that new.`,
+      `Install one there (a Temurin or OpenJDK ${oldestJavaForNewestAndroid}+), or run with JAVA_HOME set to one.`,
+    ].join("\n"),
+  );
 }

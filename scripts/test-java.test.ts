@@ -14,7 +14,7 @@ function fakeJava(folder: string, name: string, version: string): string {
   return path;
 }
 
-test("the tests' Java is the newest one that runs Android 16, or a clear error", () => {
+test("the tests' Java: the chosen one if it runs Android 16, else the newest installed, else a clear error", () => {
   const folder = mkdtempSync(join(tmpdir(), "test-java-"));
   try {
     const java8 = fakeJava(folder, "java8", "1.8.0_392");
@@ -27,9 +27,10 @@ test("the tests' Java is the newest one that runs Android 16, or a clear error",
       25,
       null,
     ]);
-    assert.equal(testJava([java17, java21, java25]), java25);
+    assert.equal(testJava([java17, java21], [java25]), java21);
+    assert.equal(testJava([java17], [java21, java25, java8]), java25);
     assert.throws(
-      () => testJava([java8, java17, join(folder, "missing")]),
+      () => testJava([java17], [java8, join(folder, "missing")]),
       /run on Android 16, which needs Java 21 or later[\s\S]*Install one/,
     );
   } finally {
