@@ -37,6 +37,8 @@ public abstract class HostActivity extends Activity
   private Map<String, Object> sentMetrics;
   private String lifecycleState = "resumed";
   private String sentLifecycleState = "resumed";
+  /** New metrics went to a toolkit that makes no frames while the app is stopped. */
+  private boolean metricsSentWhileStopped;
 
   /** Registers the factories of every native view type the app shows. */
   protected abstract void registerViewFactories(NativeViewRegistry registry);
@@ -88,6 +90,7 @@ public abstract class HostActivity extends Activity
     scriptStarted = false;
     sentMetrics = null;
     sentLifecycleState = "resumed";
+    metricsSentWhileStopped = false;
     try {
       engine.start(this);
     } catch (ScriptEngine.UnavailableException e) {
@@ -200,6 +203,12 @@ public abstract class HostActivity extends Activity
   protected void onStart() {
     super.onStart();
     setLifecycleState("inactive");
+    // The window changed while the app was away (turned, say) and the hold for it has run out:
+    // the scene for the new layout comes only now, and until then the old one would be drawn.
+    if (metricsSentWhileStopped) {
+      metricsSentWhileStopped = false;
+      drawHold.untilSceneForNewMetrics();
+    }
   }
 
   @Override
@@ -248,5 +257,6 @@ public abstract class HostActivity extends Activity
     sentMetrics = metrics;
     channel.sendEvent("window", "metrics", metrics);
     drawHold.untilSceneForNewMetrics();
+    if (sentLifecycleState.equals("paused")) metricsSentWhileStopped = true;
   }
 }

@@ -159,6 +159,28 @@ public class DrawHoldTest {
     assertFalse(held(activity));
   }
 
+  @Test
+  public void holdsAWindowTurnedWhileStoppedUntilItsSceneWhenItComesBack() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+
+    controller.pause().stop();
+    rotate(controller);
+    // The toolkit makes no frames while the app is in the background; the hold would long be over.
+    idleFor(DrawHold.NEW_METRICS_TIMEOUT_MS * 3);
+    controller.restart().resume();
+    idle();
+    assertTrue("the window came back drawing the layout for its old size", held(activity));
+
+    send(activity, event("window", "requestFrame", null));
+    Map<?, ?> metrics = lastMetrics(activity.engine.sentToToolkit);
+    double width = ((Number) metrics.get("width")).doubleValue();
+    double height = ((Number) metrics.get("height")).doubleValue();
+    send(activity, event("window", "scene", fullPageScene(width, height)));
+    assertFalse(held(activity));
+  }
+
   private ActivityController<ReplayActivity> launch() {
     ActivityController<ReplayActivity> controller = StartupReplay.start(ReplayActivity.class);
     started.add(controller);
