@@ -6,7 +6,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { ToolFailure } from "./apk-tools.mjs";
 
-export const oldestJavaForNewestAndroid = 21;
+const oldestJavaForNewestAndroid = 21;
 const installedJdks = "/usr/lib/jvm";
 
 /** The major version `java -version` reports, or null when that java does not run. */
