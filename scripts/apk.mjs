@@ -22,7 +22,10 @@ const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 export const apkPath = join(root, "dist", "root-debug.apk");
 export const releaseApkPath = join(root, "dist", "root-release.apk");
 
-/** Compiles the Java host (running its tests when asked) and dexes it; returns the dex file. */
+/**
+ * Compiles and shrinks the Java host (running its tests when asked) and dexes it; returns the dex
+ * file.
+ */
 function compileHost({ runTests }) {
   // The pom points the Java tests at ../shared beside the clone, where CI lays shared/.
   tool("mvn", [
@@ -43,7 +46,8 @@ function compileHost({ runTests }) {
     "--dex",
     "--min-sdk-version=24",
     `--output=${join(dexFolder, "classes.dex")}`,
-    join(target, "classes"),
+    // The classes as ProGuard shrank them in the Maven build (android-host/proguard.pro).
+    join(target, "shrunk-classes.jar"),
   ]);
   return join(dexFolder, "classes.dex");
 }
@@ -132,7 +136,7 @@ async function buildAndCheckBoth() {
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: badging, debuggable only in debug, signature, " +
-      "classes.dex, the bundle and its banner",
+      "classes.dex and what it keeps, the bundle and its banner",
   );
 }
 

@@ -51,7 +51,7 @@ const tasks = {
     run(node, ["scripts/android.mjs"]);
   },
   test: () => {
-    ensureSystemPackages(["browser", "android", "device"]);
+    ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
     const tsc = join(root, "node_modules/typescript/bin/tsc");
     run(node, [tsc, "--noEmit"]);
     run(node, [tsc, "--noEmit", "-p", "toolkit/tsconfig.json"]);
