@@ -246,7 +246,7 @@ export class HeadlessHost {
     }
     if (frame) {
       this.frameRequested = false;
-      messages.push(event("beginFrame", null));
+      messages.push(beginFrameMessage);
     }
     this.deliverCrossing(encodeCrossing(messages), messages);
   }
@@ -296,3 +296,6 @@ export class HeadlessHost {
 function event(method: string, args: Value): Uint8Array {
   return encodeMessage({ kind: "event", channel: "window", method, args });
 }
+
+// Sent in every frame, so encoded once.
+const beginFrameMessage = event("beginFrame", null);

@@ -9,6 +9,8 @@ import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 export const maxMessagesPerCrossing = 10_000;
 
 const codec = new StandardMessageCodec();
+// The answer with nothing in it, the most frequent crossing; its bytes are never changed.
+const emptyCrossing = codec.encode([]);
 
 export function encodeCrossing(messages: readonly Uint8Array[]): Uint8Array {
   if (messages.length > maxMessagesPerCrossing) {
@@ -47,6 +49,7 @@ export class Outbox {
 
   /** The crossing that carries what is waiting, which leaves the outbox empty. */
   take(): Uint8Array {
+    if (this.messages.length === 0) return emptyCrossing;
     const crossing = encodeCrossing(this.messages);
     this.messages = [];
     return crossing;

@@ -51,7 +51,7 @@ export class Peer {
     this.post(encodeMessage({ kind: "event", channel, method, args }));
   }
 
-  /** Sends a message its caller encoded, as the scene is, in one walk over its known shape. */
+  /** Sends a message its caller encoded: the scene, in one walk over its known shape, or one that is always the same. */
   sendEncoded(message: Uint8Array): void {
     this.post(message);
   }

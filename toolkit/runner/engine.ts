@@ -7,6 +7,7 @@ import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
 import { maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
+import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
 import { scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
@@ -15,6 +16,14 @@ import { AppTitle } from "../shell/title.js";
 import { RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
+
+// Sent in most crossings, so encoded once.
+const requestFrameMessage = encodeMessage({
+  kind: "event",
+  channel: "window",
+  method: "requestFrame",
+  args: null,
+});
 
 // Room in a crossing for everything else a frame sends; past it, errors are counted, not sent.
 const maxErrorReports = 100;
@@ -192,7 +201,7 @@ export class Engine {
   private requestFrameIfDue(): boolean {
     if (!this.frameWanted || this.frameRequested || this.lifecycle === "paused") return false;
     this.frameRequested = true;
-    this.peer.sendEvent("window", "requestFrame", null);
+    this.peer.sendEncoded(requestFrameMessage);
     return true;
   }
 
