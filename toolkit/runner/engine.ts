@@ -84,7 +84,7 @@ export class Engine {
     this.inCrossing = true;
     try {
       this.peer.receiveCrossing(crossing);
-      if (this.main) this.runMain(this.main);
+      if (this.main) this.runAppMain(this.main);
     } catch (error) {
       this.errors.collect(error, "handling a crossing from the host");
     } finally {
@@ -101,7 +101,7 @@ export class Engine {
     this.main = main;
   }
 
-  private runMain(main: () => void): void {
+  private runAppMain(main: () => void): void {
     this.main = null;
     try {
       main();
