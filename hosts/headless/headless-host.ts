@@ -154,22 +154,6 @@ export class HeadlessHost {
     );
   }
 
-  /** Hands the toolkit one crossing as a host would, whatever it holds. */
-  deliver(crossing: Uint8Array): void {
-    let messages: Uint8Array[] = [];
-    try {
-      messages = decodeCrossing(crossing);
-    } catch {
-      // The toolkit reports what it cannot read; the log has the crossing as it went.
-    }
-    this.deliverCrossing(crossing, messages);
-  }
-
-  /** Hands the toolkit the replies that are waiting for it, in a crossing of their own. */
-  deliverReplies(): void {
-    if (this.pendingReplies.length > 0) this.send(this.pendingReplies.splice(0));
-  }
-
   /**
    * Runs one frame if one is due, as the toolkit asked for one or the metrics changed, with the
    * new metrics and lifecycle in its crossing; replies wait. Says whether a frame ran.
