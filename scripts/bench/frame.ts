@@ -3,7 +3,11 @@
 // on the headless host, from the host's `beginFrame` through build, reconcile, layout, paint and
 // the scene's encoding to the host decoding and parsing what the toolkit sent, as every host does.
 import { join } from "node:path";
-import { startApp, trafficOf, type AppOnHeadlessHost } from "./support/app-on-headless-host.js";
+import {
+  startApp,
+  trafficPerFrame,
+  type AppOnHeadlessHost,
+} from "./support/app-on-headless-host.js";
 import type { FrameSubject } from "./support/frame-subject.js";
 import { benchDirectory, importBundle } from "./support/load-bundle.js";
 import { heapGrowthBytes, timeFrames, type FrameTimes } from "./support/timing.js";
@@ -31,15 +35,12 @@ function ratio(ours: FrameTimes, peer: FrameTimes): number {
   return ours.medianMicroseconds / peer.medianMicroseconds;
 }
 
-/** Crossings and bytes per frame, each way, over `trafficFrames` frames. */
+/** Crossings, messages and bytes per frame, each way, over `trafficFrames` frames. */
 function trafficRow(app: AppOnHeadlessHost, frame: () => void): string {
-  const traffic = trafficOf(app, frame, trafficFrames);
-  const way = (from: "host" | "toolkit") => {
-    const crossings = traffic.filter((message) => message.from === from);
-    const bytes = crossings.reduce((sum, message) => sum + message.bytes.length, 0);
-    return `${(crossings.length / trafficFrames).toFixed(1)} crossings, ${(bytes / trafficFrames).toFixed(0)} bytes`;
-  };
-  return `  per frame: host → toolkit ${way("host")}; toolkit → host ${way("toolkit")}`;
+  const traffic = trafficPerFrame(app, frame, trafficFrames);
+  const way = ({ crossings, messages, bytes }: typeof traffic.fromHost) =>
+    `${crossings.toFixed(1)} crossings, ${messages.toFixed(1)} messages, ${bytes.toFixed(0)} bytes`;
+  return `  per frame: host → toolkit ${way(traffic.fromHost)}; toolkit → host ${way(traffic.fromToolkit)}`;
 }
 
 const verdict = (met: boolean) => (met ? "met" : "MISSED");

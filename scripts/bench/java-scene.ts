@@ -1,11 +1,11 @@
-// The Java host's cost per scene in a plain JVM: the scenes the release bundle sends in resize
-// frames on the headless host, decoded and parsed by the Android host's own classes
-// (scripts/bench/java/SceneCost.java), outside Robolectric.
+// The Java host's cost per scene in a plain JVM: the crossings the release bundle sends in resize
+// frames on the headless host, decoded and read, their scenes parsed, by the Android host's own
+// classes (scripts/bench/java/SceneCost.java), outside Robolectric.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { startApp, trafficOf } from "./support/app-on-headless-host.js";
+import { startApp } from "./support/app-on-headless-host.js";
 import { benchDirectory, importBundle } from "./support/load-bundle.js";
 
 type ReleaseApp = typeof import("./support/release-app.js");
@@ -24,17 +24,22 @@ function framed(messages: Uint8Array[]): Buffer {
   );
 }
 
-async function resizeScenes(): Promise<Uint8Array[]> {
+/** The crossings the toolkit sends in two resize frames, each with a scene. */
+async function resizeCrossings(): Promise<Uint8Array[]> {
   const app = startApp(
     await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
   );
-  return trafficOf(app, app.subject.resized, 2)
-    .filter(
-      ({ from, message }) =>
-        from === "toolkit" && message.kind === "event" && message.method === "scene",
-    )
+  const before = app.host.crossings.at(-1);
+  app.subject.resized();
+  app.subject.resized();
+  return app.host.crossings
+    .slice(before ? app.host.crossings.lastIndexOf(before) + 1 : 0)
+    .filter(({ from, messages }) => from === "toolkit" && messages.some(isScene))
     .map(({ bytes }) => bytes);
 }
+
+const isScene = ({ message }: { message: { kind: string; method?: string } }) =>
+  message.kind === "event" && message.method === "scene";
 
 /** The host's compiled classes and the framework jar they are compiled against. */
 function hostClassPath(folder: string): string | null {
@@ -65,14 +70,14 @@ function hostClassPath(folder: string): string | null {
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "bench-java-"));
   try {
-    const scenes = await resizeScenes();
+    const crossings = await resizeCrossings();
     const classPath = hostClassPath(folder);
     if (!classPath) {
       console.log("Java host: the Android host did not compile, so there is no figure");
       return;
     }
     const messages = join(folder, "scenes.bin");
-    writeFileSync(messages, framed(scenes));
+    writeFileSync(messages, framed(crossings));
     const result = spawnSync(
       "java",
       ["-cp", classPath, join(benchDirectory, "java", "SceneCost.java"), messages],
@@ -83,9 +88,9 @@ export async function run(): Promise<void> {
       console.log("Java host: the scene loop failed, so there is no figure");
       return;
     }
-    const sizes = scenes.map((scene) => scene.length).join(" and ");
+    const sizes = crossings.map((crossing) => crossing.length).join(" and ");
     console.log(
-      `Java host, plain JVM: decode + parse of a resize frame's scene (${sizes} bytes), ${timed!.toLocaleString("en")} timed`,
+      `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) decoded, its messages read and its scene parsed; ${timed!.toLocaleString("en")} timed`,
     );
     console.log(`  median ${median.toFixed(2)} µs, p99 ${p99!.toFixed(2)} µs`);
     console.log(

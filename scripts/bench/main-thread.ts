@@ -18,22 +18,30 @@ interface PageFigures {
   idleMs: number;
   noChangeMs: number;
   resizeMs: number;
+  /** The part of a resize's time spent running script, ours or the library's. */
+  resizeScriptMs: number;
 }
 
-async function taskSeconds(session: CDPSession): Promise<number> {
+/** The renderer's main-thread time so far, all of it and the part spent running script. */
+async function mainThreadSeconds(session: CDPSession): Promise<{ task: number; script: number }> {
   const { metrics } = await session.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? NaN;
+  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+  return { task: seconds("TaskDuration"), script: seconds("ScriptDuration") };
 }
 
-/** Main-thread milliseconds per step over `steps` runs of `step`. */
+/** Main-thread milliseconds per step over `steps` runs of `step`, all and script. */
 async function perStep(
   session: CDPSession,
   steps: number,
   step: (index: number) => Promise<void>,
-): Promise<number> {
-  const before = await taskSeconds(session);
+): Promise<{ task: number; script: number }> {
+  const before = await mainThreadSeconds(session);
   for (let index = 0; index < steps; index++) await step(index);
-  return (((await taskSeconds(session)) - before) * 1000) / steps;
+  const after = await mainThreadSeconds(session);
+  return {
+    task: ((after.task - before.task) * 1000) / steps,
+    script: ((after.script - before.script) * 1000) / steps,
+  };
 }
 
 // `rebuild` marks the page's root for rebuild; the next animation frame is the frame that
@@ -61,20 +69,24 @@ async function measurePage(browser: Browser, url: string): Promise<PageFigures> 
     const frames = (rebuild: boolean) =>
       perStep(session, framesPerRun, () => page.evaluate(nextFrame, rebuild));
     await frames(true); // warm-up
-    const idleMs = await frames(false);
-    const noChangeMs = (await frames(true)) - idleMs;
+    const idleMs = (await frames(false)).task;
+    const noChangeMs = (await frames(true)).task - idleMs;
     // A resize is the window's width changed by the browser, then the frames that follow it.
     const idleTwoFramesMs = await perStep(session, resizesPerRun, () => page.evaluate(twoFrames));
-    const resizeMs =
-      (await perStep(session, resizesPerRun, async (index) => {
-        await session.send("Emulation.setDeviceMetricsOverride", {
-          ...window,
-          width: index % 2 === 0 ? window.width + 1 : window.width,
-          mobile: false,
-        });
-        await page.evaluate(twoFrames);
-      })) - idleTwoFramesMs;
-    return { idleMs, noChangeMs, resizeMs };
+    const resize = await perStep(session, resizesPerRun, async (index) => {
+      await session.send("Emulation.setDeviceMetricsOverride", {
+        ...window,
+        width: index % 2 === 0 ? window.width + 1 : window.width,
+        mobile: false,
+      });
+      await page.evaluate(twoFrames);
+    });
+    return {
+      idleMs,
+      noChangeMs,
+      resizeMs: resize.task - idleTwoFramesMs.task,
+      resizeScriptMs: resize.script - idleTwoFramesMs.script,
+    };
   } finally {
     await page.close();
   }
@@ -91,6 +103,7 @@ export async function run(): Promise<void> {
     idleMs: median(runs.map((run) => run.idleMs)),
     noChangeMs: median(runs.map((run) => run.noChangeMs)),
     resizeMs: median(runs.map((run) => run.resizeMs)),
+    resizeScriptMs: median(runs.map((run) => run.resizeScriptMs)),
   }));
   const [ours, react, preact] = medians as [PageFigures, PageFigures, PageFigures];
   console.log(
@@ -99,7 +112,7 @@ export async function run(): Promise<void> {
   Object.keys(pages).forEach((name, index) => {
     const page = medians[index]!;
     console.log(
-      `  ${name.padEnd(10)} no change ${page.noChangeMs.toFixed(3).padStart(7)} ms   resize ${page.resizeMs.toFixed(3).padStart(7)} ms   (idle frame ${page.idleMs.toFixed(3)} ms)`,
+      `  ${name.padEnd(10)} no change ${page.noChangeMs.toFixed(3).padStart(7)} ms   resize ${page.resizeMs.toFixed(3).padStart(7)} ms, script ${page.resizeScriptMs.toFixed(3).padStart(6)} ms   (idle frame ${page.idleMs.toFixed(3)} ms)`,
     );
   });
   const ratio = (a: number, b: number) => a / b;

@@ -1,4 +1,5 @@
 import app.root.codec.StandardMessageCodec;
+import app.root.protocol.Crossing;
 import app.root.protocol.IncomingMessage;
 import app.root.scene.Scene;
 import java.io.DataInputStream;
@@ -9,29 +10,30 @@ import java.util.Arrays;
 import java.util.List;
 
 /**
- * The Java host's cost per scene message in a plain JVM: the host's own codec and protocol
- * classes decode each recorded message and parse its scene, as the activity does before it lays
- * the views out. Reads the messages from the file named first (each a 4-byte big-endian length,
- * then its bytes) and prints the median and p99 in microseconds and the scenes timed.
+ * The Java host's cost per crossing that carries a scene, in a plain JVM: the host's own codec
+ * and protocol classes decode each recorded crossing and every message in it and parse its scene,
+ * as the activity does before it lays the views out. Reads the crossings from the file named
+ * first (each a 4-byte big-endian length, then its bytes) and prints the median and p99 in
+ * microseconds and how many were timed.
  */
 public final class SceneCost {
   private static final int WARMUP_ROUNDS = 20_000;
   private static final int TIMED_ROUNDS = 20_000;
 
   public static void main(String[] args) throws Exception {
-    List<byte[]> messages = read(args[0]);
+    List<byte[]> crossings = read(args[0]);
     StandardMessageCodec codec = new StandardMessageCodec();
     // What the loop parses is kept here, so that the JIT cannot drop the work.
     int layers = 0;
     for (int round = 0; round < WARMUP_ROUNDS; round++) {
-      for (byte[] message : messages) layers += parse(codec, message).layers.size();
+      for (byte[] crossing : crossings) layers += parse(codec, crossing);
     }
-    long[] times = new long[TIMED_ROUNDS * messages.size()];
+    long[] times = new long[TIMED_ROUNDS * crossings.size()];
     int timed = 0;
     for (int round = 0; round < TIMED_ROUNDS; round++) {
-      for (byte[] message : messages) {
+      for (byte[] crossing : crossings) {
         long start = System.nanoTime();
-        layers += parse(codec, message).layers.size();
+        layers += parse(codec, crossing);
         times[timed++] = System.nanoTime() - start;
       }
     }
@@ -44,24 +46,29 @@ public final class SceneCost {
         layers);
   }
 
-  private static Scene parse(StandardMessageCodec codec, byte[] bytes) throws Exception {
-    IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
-    return Scene.parse(message.payload);
+  /** The layers of the scenes in one crossing. */
+  private static int parse(StandardMessageCodec codec, byte[] crossing) throws Exception {
+    int layers = 0;
+    for (byte[] bytes : Crossing.messages(codec.decode(crossing))) {
+      IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
+      if ("scene".equals(message.method)) layers += Scene.parse(message.payload).layers.size();
+    }
+    return layers;
   }
 
   private static List<byte[]> read(String path) throws Exception {
-    List<byte[]> messages = new ArrayList<>();
+    List<byte[]> crossings = new ArrayList<>();
     try (DataInputStream in = new DataInputStream(new FileInputStream(path))) {
       while (true) {
         int length;
         try {
           length = in.readInt();
         } catch (EOFException end) {
-          return messages;
+          return crossings;
         }
-        byte[] message = new byte[length];
-        in.readFully(message);
-        messages.add(message);
+        byte[] crossing = new byte[length];
+        in.readFully(crossing);
+        crossings.add(crossing);
       }
     }
   }

@@ -29,11 +29,18 @@ export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp) {
 
 export type AppOnHeadlessHost = ReturnType<typeof startApp>;
 
-/** What crossed between host and toolkit during `frames` runs of `frame`, in order. */
-export function trafficOf({ host }: AppOnHeadlessHost, frame: () => void, frames: number) {
-  // The log keeps only its latest messages, so the run's start is found by the last message
-  // logged before it.
-  const before = host.log.at(-1);
+/** Crossings, messages and bytes per frame each way, over `frames` runs of `frame`. */
+export function trafficPerFrame({ host }: AppOnHeadlessHost, frame: () => void, frames: number) {
+  const way = (count: { crossings: number; messages: number; bytes: number }) => ({ ...count });
+  const before = { host: way(host.traffic.fromHost), toolkit: way(host.traffic.fromToolkit) };
   for (let done = 0; done < frames; done++) frame();
-  return host.log.slice(before ? host.log.lastIndexOf(before) + 1 : 0);
+  const perFrame = (after: typeof before.host, start: typeof before.host) => ({
+    crossings: (after.crossings - start.crossings) / frames,
+    messages: (after.messages - start.messages) / frames,
+    bytes: (after.bytes - start.bytes) / frames,
+  });
+  return {
+    fromHost: perFrame(host.traffic.fromHost, before.host),
+    fromToolkit: perFrame(host.traffic.fromToolkit, before.toolkit),
+  };
 }
