@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { apkLayout } from "./support/apk-layout.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const apk = join(root, "dist", "root-debug.apk");
@@ -33,4 +34,8 @@ export async function run(): Promise<void> {
     `APK: dist/root-debug.apk is ${bytes} bytes (${(bytes / 1024).toFixed(1)} KB); target ≤ ${targetBytes / 1024} KB ${bytes <= targetBytes ? "met" : "MISSED"}`,
   );
   console.log(`  ${entrySize(listing, "classes.dex")}; ${entrySize(listing, "assets/toolkit.js")}`);
+  const layout = apkLayout(apk);
+  console.log(
+    `  entries ${layout.entryBytes} bytes, signing block ${layout.signingBlockBytes}, directory ${layout.directoryBytes}; apksigner pads the signing block to a 4096-byte boundary, so the size moves in 4 KB steps`,
+  );
 }
