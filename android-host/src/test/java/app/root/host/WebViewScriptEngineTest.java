@@ -17,7 +17,7 @@ import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
-import app.root.testing.NodeWebView;
+import app.root.testing.ChromiumWebView;
 import java.lang.reflect.Method;
 import java.nio.charset.StandardCharsets;
 import java.util.Arrays;
@@ -34,7 +34,7 @@ import org.robolectric.shadows.ShadowWebView;
 
 /** The web engine set up as a script engine only, running the APK's own script. */
 @RunWith(RobolectricTestRunner.class)
-@Config(shadows = NodeWebView.class)
+@Config(shadows = ChromiumWebView.class)
 public class WebViewScriptEngineTest {
   private final RecordingListener script = new RecordingListener();
   private ActivityController<Activity> activityController;
@@ -95,7 +95,7 @@ public class WebViewScriptEngineTest {
 
   @Test
   public void startsOnceTheScriptSaysItIsReadyAndTakesBridgeMessagesOnlyFromItsOwnPage() throws Exception {
-    NodeWebView page = Shadow.extract(webView);
+    ChromiumWebView page = Shadow.extract(webView);
     waitUntil("the script to say it is ready", () -> script.starts == 1);
     waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
     assertEquals("[]", script.failures.toString());
@@ -111,7 +111,7 @@ public class WebViewScriptEngineTest {
 
   @Test
   public void aBridgeCallFromAnotherPageIsIgnored() throws Exception {
-    NodeWebView page = Shadow.extract(webView);
+    ChromiumWebView page = Shadow.extract(webView);
     waitUntil("the page to finish loading", () -> script.starts == 1 && page.finishedLoads() == 1);
     webView.loadUrl("https://example.com/");
     waitUntil("the other page", () -> page.finishedLoads() == 2);
@@ -121,12 +121,13 @@ public class WebViewScriptEngineTest {
 
   @Test
   public void destroyReleasesTheWebViewAndItsPage() {
-    NodeWebView page = Shadow.extract(webView);
+    ChromiumWebView page = Shadow.extract(webView);
     waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
+    assertTrue(page.pageIsOpen());
     engine.destroy();
     assertTrue(page.wasDestroyCalled());
     assertNull(engine.view());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertFalse("the browser closed the view's page", page.pageIsOpen());
     engine.send(new byte[] {2});
     engine.destroy();
   }
