@@ -120,28 +120,36 @@ public class ShippedScriptTest {
   @Test
   @Config(minSdk = 26)
   public void aRendererDeathStartsAFreshRunWithOneNewNativeView() {
-    ActivityController<MainActivity> controller = launch(MainActivity.class);
-    MainActivity activity = controller.get();
-    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
-    View firstView = activity.nativeViews().view(0);
-    WebView firstEngine = webViewOf(activity);
-    ChromiumWebView firstPage = Shadow.extract(firstEngine);
+    // The platform's own test addresses: a renderer that crashes, and one whose process is killed.
+    String[][] deaths = {
+      {"chrome://crash", "the web engine's renderer crashed"},
+      {"chrome://kill", "the system ended the web engine's renderer to reclaim memory"},
+    };
+    for (String[] death : deaths) {
+      ActivityController<MainActivity> controller = launch(MainActivity.class);
+      MainActivity activity = controller.get();
+      waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+      View firstView = activity.nativeViews().view(0);
+      WebView firstEngine = webViewOf(activity);
+      ChromiumWebView firstPage = Shadow.extract(firstEngine);
 
-    firstEngine.loadUrl("chrome://crash");
-    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
-    settle();
+      firstEngine.loadUrl(death[0]);
+      waitUntil(death[0] + ": a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+      settle();
 
-    assertFalse(activity.isFinishing());
-    assertEquals(1, activity.nativeViews().size());
-    assertNull("the old run's view is released", firstView.getParent());
-    assertTrue(firstPage.wasDestroyCalled());
-    assertNull(firstEngine.getParent());
-    WebView secondEngine = webViewOf(activity);
-    assertNotSame(firstEngine, secondEngine);
-    assertFalse("the old run's page is closed", firstPage.pageIsOpen());
-    assertTrue("the new run's page is open", engineOf(activity).pageIsOpen());
-    assertFillsTheContentArea(activity, activity.nativeViews().view(0));
-    assertTrue(logged("renderer crashed"));
+      assertFalse(death[0], activity.isFinishing());
+      assertEquals(death[0], 1, activity.nativeViews().size());
+      assertNull("the old run's view is released", firstView.getParent());
+      assertTrue(firstPage.wasDestroyCalled());
+      assertNull(firstEngine.getParent());
+      WebView secondEngine = webViewOf(activity);
+      assertNotSame(firstEngine, secondEngine);
+      assertFalse("the old run's page is closed", firstPage.pageIsOpen());
+      assertTrue("the new run's page is open", engineOf(activity).pageIsOpen());
+      assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+      assertTrue(death[1], logged(death[1] + "; the script starts again"));
+      end(controller);
+    }
   }
 
   @Test

@@ -446,7 +446,10 @@ public class ChromiumWebView extends ShadowWebView {
       mainThread.post(() -> { throw e; });
       return;
     }
-    requests.add(new Request(requestUrl, forMainFrame, response == null ? 0 : response.getStatusCode()));
+    // A response made without a status, as WebResourceResponse's shortest constructor makes it, is
+    // served as 200 OK.
+    int status = response == null ? 0 : response.getStatusCode() == 0 ? 200 : response.getStatusCode();
+    requests.add(new Request(requestUrl, forMainFrame, status));
     if (response == null) {
       // There is no network here: what the app does not serve does not exist.
       devTools.send("Fetch.failRequest", map("requestId", requestId, "errorReason", "NameNotResolved"), from.sessionId);
@@ -463,13 +466,13 @@ public class ChromiumWebView extends ShadowWebView {
     Map<String, Object> fulfil =
         map(
             "requestId", requestId,
-            "responseCode", response.getStatusCode(),
+            "responseCode", status,
             "responseHeaders", headers(response),
             "body", Base64.getEncoder().encodeToString(body));
     String reason = response.getReasonPhrase();
     if (reason != null && !reason.isEmpty()) fulfil.put("responsePhrase", reason);
     devTools.send("Fetch.fulfillRequest", fulfil, from.sessionId);
-    if (response.getStatusCode() >= 400) mainThread.post(() -> client().onReceivedHttpError(view, request, response));
+    if (status >= 400) mainThread.post(() -> client().onReceivedHttpError(view, request, response));
   }
 
   private static List<Object> headers(WebResourceResponse response) {
