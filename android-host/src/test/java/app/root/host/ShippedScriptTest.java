@@ -144,8 +144,7 @@ public class ShippedScriptTest {
       assertNull(firstEngine.getParent());
       WebView secondEngine = webViewOf(activity);
       assertNotSame(firstEngine, secondEngine);
-      assertFalse("the old run's page is closed", firstPage.pageIsOpen());
-      assertTrue("the new run's page is open", engineOf(activity).pageIsOpen());
+      assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
       assertFillsTheContentArea(activity, activity.nativeViews().view(0));
       assertTrue(death[1], logged(death[1] + "; the script starts again"));
       end(controller);
@@ -171,7 +170,7 @@ public class ShippedScriptTest {
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
     assertTrue(engine.wasDestroyCalled());
-    assertFalse(engine.pageIsOpen());
+    assertEquals(0, ChromiumWebView.liveEngines());
   }
 
   @Test
@@ -197,7 +196,7 @@ public class ShippedScriptTest {
     controller.pause().stop().destroy();
 
     assertTrue(engine.wasDestroyCalled());
-    assertFalse(engine.pageIsOpen());
+    assertEquals(0, ChromiumWebView.liveEngines());
     assertEquals(0, activity.nativeViews().size());
     assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());

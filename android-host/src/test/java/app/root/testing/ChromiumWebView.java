@@ -2,6 +2,7 @@ package app.root.testing;
 
 import static app.root.testing.ToolkitMessages.map;
 
+import android.app.Application;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
@@ -22,9 +23,12 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Base64;
 import java.util.Collections;
+import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
+import java.util.WeakHashMap;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.ExecutionException;
 import java.util.concurrent.ExecutorService;
@@ -34,6 +38,8 @@ import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ThreadFactory;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.TimeoutException;
+import java.util.concurrent.atomic.AtomicInteger;
+import org.robolectric.RuntimeEnvironment;
 import org.robolectric.annotation.Implementation;
 import org.robolectric.annotation.Implements;
 import org.robolectric.annotation.RealObject;
@@ -65,6 +71,9 @@ public class ChromiumWebView extends ShadowWebView {
   private static final long CRASH_LIMIT_NANOS = TimeUnit.SECONDS.toNanos(10);
   private static final long PAGE_LIMIT_SECONDS = 30;
   private static final List<String> lackingGlobals = new ArrayList<>();
+  private static final AtomicInteger renderersToReclaimAtLoad = new AtomicInteger();
+  /** The views that have had a page, to count the open ones of the test running now. */
+  private static final Map<ChromiumWebView, Boolean> withPages = Collections.synchronizedMap(new WeakHashMap<>());
   private static final ExecutorService pageMaker = Executors.newSingleThreadExecutor(daemon("engine-pages"));
   private static Future<Page> nextPage;
 
@@ -115,6 +124,8 @@ public class ChromiumWebView extends ShadowWebView {
   private volatile int finishedLoads;
   private volatile boolean rendererGone;
   private volatile boolean destroyed;
+  /** This load's document has come, and its renderer is to go before anything else of it loads. */
+  private volatile boolean reclaimBeforeScripts;
   private boolean rendererGoneHandled;
   /** Set on the control thread only. */
   private volatile DevTools devTools;
@@ -125,6 +136,30 @@ public class ChromiumWebView extends ShadowWebView {
   public static void lackGlobals(String... names) {
     lackingGlobals.clear();
     lackingGlobals.addAll(Arrays.asList(names));
+  }
+
+  /**
+   * The renderers of the next {@code count} page loads are ended by the system to reclaim memory
+   * once the page has come and before its scripts run, as can happen during a cold start.
+   */
+  public static void reclaimRenderersAtLoad(int count) {
+    renderersToReclaimAtLoad.set(count);
+  }
+
+  /**
+   * How many WebViews of the test running now have their page open in the browser. Robolectric
+   * gives each test an application of its own, so other tests' views are never counted.
+   */
+  public static int liveEngines() {
+    Application thisTest = RuntimeEnvironment.getApplication();
+    Set<String> open = openTargets();
+    int count = 0;
+    synchronized (withPages) {
+      for (ChromiumWebView webView : withPages.keySet()) {
+        if (webView.view.getContext().getApplicationContext() == thisTest && open.contains(webView.page.targetId)) count++;
+      }
+    }
+    return count;
   }
 
   public List<Request> requests() {
@@ -150,13 +185,15 @@ public class ChromiumWebView extends ShadowWebView {
   /** Whether the browser still has this view's page: from its first load until destroy(). */
   public boolean pageIsOpen() {
     Page open = page;
-    if (open == null) return false;
+    return open != null && openTargets().contains(open.targetId);
+  }
+
+  private static Set<String> openTargets() {
     try {
+      Set<String> open = new HashSet<>();
       Object targets = DevTools.connection().call("Target.getTargets", map(), null).get("targetInfos");
-      for (Object target : (List<?>) targets) {
-        if (open.targetId.equals(((Map<?, ?>) target).get("targetId"))) return true;
-      }
-      return false;
+      for (Object target : (List<?>) targets) open.add((String) ((Map<?, ?>) target).get("targetId"));
+      return open;
     } catch (IOException e) {
       throw new IllegalStateException("the test browser did not list its pages", e);
     }
@@ -330,6 +367,7 @@ public class ChromiumWebView extends ShadowWebView {
     devTools.listenForTheEndOf(taken.targetId, this::rendererEnded);
     devTools.listenToSession(taken.sessionId, event -> onEvent(taken, event));
     page = taken;
+    withPages.put(this, true);
     return taken;
   }
 
@@ -437,6 +475,12 @@ public class ChromiumWebView extends ShadowWebView {
       return;
     }
     boolean forMainFrame = "Document".equals(paused.get("resourceType")) && from.targetId.equals(paused.get("frameId"));
+    if (!forMainFrame && reclaimBeforeScripts) {
+      // The request stays unanswered and goes with its renderer.
+      reclaimBeforeScripts = false;
+      endRenderer(false);
+      return;
+    }
     WebResourceRequest request = WebRequests.request(requestUrl, forMainFrame, (String) asked.get("method"));
     WebResourceResponse response;
     try {
@@ -469,6 +513,9 @@ public class ChromiumWebView extends ShadowWebView {
             "responseCode", status,
             "responseHeaders", headers(response),
             "body", Base64.getEncoder().encodeToString(body));
+    if (forMainFrame && status < 400 && renderersToReclaimAtLoad.getAndUpdate(count -> Math.max(0, count - 1)) > 0) {
+      reclaimBeforeScripts = true;
+    }
     String reason = response.getReasonPhrase();
     if (reason != null && !reason.isEmpty()) fulfil.put("responsePhrase", reason);
     devTools.send("Fetch.fulfillRequest", fulfil, from.sessionId);

@@ -1,6 +1,7 @@
 package app.root.testing;
 
 import static app.root.testing.Activities.end;
+import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotEquals;
@@ -129,7 +130,41 @@ public class ChromiumWebViewTest {
     assertTrue(console.get(1).message(), console.get(1).message().startsWith("Uncaught TypeError: refused"));
   }
 
-  private static final class ServesTheProbe extends WebViewClient {
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererReclaimedAtLoadRunsNothingOfThePageAndDidNotCrash() {
+    ChromiumWebView.reclaimRenderersAtLoad(1);
+    Probe unreached = new Probe();
+    HearsTheRendererGo client = new HearsTheRendererGo();
+    WebView reclaimed = new WebView(activity.get());
+    reclaimed.setWebViewClient(client);
+    reclaimed.addJavascriptInterface(unreached, "probe");
+    reclaimed.loadUrl(PAGE);
+    ChromiumWebView engine = Shadow.extract(reclaimed);
+    try {
+      waitUntil("the renderer to go", () -> !client.crashed.isEmpty());
+      settle();
+      assertEquals("[false]", client.crashed.toString());
+      assertEquals("[]", unreached.taken.toString());
+      assertEquals("[main frame " + PAGE + " → 200]", engine.requests().toString());
+    } finally {
+      ChromiumWebView.reclaimRenderersAtLoad(0);
+      reclaimed.destroy();
+    }
+  }
+
+  /** Hears the renderer go, as the app does; only on API 26+, where the platform tells. */
+  private static final class HearsTheRendererGo extends ServesTheProbe {
+    final List<Boolean> crashed = Collections.synchronizedList(new ArrayList<>());
+
+    @Override
+    public boolean onRenderProcessGone(WebView view, android.webkit.RenderProcessGoneDetail detail) {
+      crashed.add(detail.didCrash());
+      return true;
+    }
+  }
+
+  private static class ServesTheProbe extends WebViewClient {
     @Override
     public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
       String url = request.getUrl().toString();
