@@ -28,6 +28,7 @@ final class Chromium {
   private static final String ADDRESS_PROPERTY = "app.root.testing.chromium.devtools";
   private static final Pattern LISTENING = Pattern.compile("DevTools listening on (ws://\\S+)");
   private static final long START_LIMIT_SECONDS = 30;
+  private static final long STOP_LIMIT_SECONDS = 5;
   /**
    * Runs the browser until the JVM ends, however it ends: the shell waits on its input, which is
    * the JVM's pipe and closes with it, then stops the browser and removes its profile.
@@ -77,6 +78,8 @@ final class Chromium {
             "chromium-log");
     log.setDaemon(true);
     log.start();
+    // On a normal exit the JVM waits for the shell to stop the browser and remove its profile.
+    Runtime.getRuntime().addShutdownHook(new Thread(() -> stop(browser), "chromium-stop"));
     try {
       return address.get(START_LIMIT_SECONDS, TimeUnit.SECONDS);
     } catch (Exception e) {
@@ -86,6 +89,15 @@ final class Chromium {
         output = String.join("\n", lastLines);
       }
       throw new IOException("Chromium did not start (" + String.join(" ", command.subList(5, command.size())) + "):\n" + output, e);
+    }
+  }
+
+  private static void stop(Process browser) {
+    try {
+      browser.getOutputStream().close();
+      browser.waitFor(STOP_LIMIT_SECONDS, TimeUnit.SECONDS);
+    } catch (IOException | InterruptedException e) {
+      browser.destroyForcibly();
     }
   }
 
