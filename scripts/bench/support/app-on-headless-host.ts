@@ -31,8 +31,13 @@ export type AppOnHeadlessHost = ReturnType<typeof startApp>;
 
 /** Crossings, messages and bytes per frame each way, over `frames` runs of `frame`. */
 export function trafficPerFrame({ host }: AppOnHeadlessHost, frame: () => void, frames: number) {
-  const way = (count: { crossings: number; messages: number; bytes: number }) => ({ ...count });
-  const before = { host: way(host.traffic.fromHost), toolkit: way(host.traffic.fromToolkit) };
+  const snapshot = (count: { crossings: number; messages: number; bytes: number }) => ({
+    ...count,
+  });
+  const before = {
+    host: snapshot(host.traffic.fromHost),
+    toolkit: snapshot(host.traffic.fromToolkit),
+  };
   for (let done = 0; done < frames; done++) frame();
   const perFrame = (after: typeof before.host, start: typeof before.host) => ({
     crossings: (after.crossings - start.crossings) / frames,
