@@ -18,10 +18,14 @@ export default tseslint.config(
   },
   {
     // The toolkit runs in any host and so imports none; its tests run it on the headless host.
+    // cborg is the codec tests' oracle only: no shipped bundle carries it.
     files: ["toolkit/**/*.ts"],
-    ignores: ["toolkit/**/*.test.ts"],
+    ignores: ["toolkit/**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: ["**/hosts/**", "**/main.js"] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: ["**/hosts/**", "**/main.js", "cborg", "cborg/*", "**/cborg-oracle.js"] },
+      ],
     },
   },
 );

@@ -6,13 +6,6 @@
 // Android 7+ device with an updated WebView has.
 import { build } from "esbuild";
 import { join } from "node:path";
-import { treeShakeCborg } from "./tree-shake-cborg.mjs";
-
-// cborg's decoder calls Object.hasOwn when it refuses duplicate map keys, as the toolkit's codec
-// asks it to; engines before Chrome 93 lack it, so the bundle brings it for them.
-const objectHasOwnWhereMissing =
-  "if(!Object.hasOwn)Object.defineProperty(Object,'hasOwn',{value:function hasOwn(o,k)" +
-  "{return Object.prototype.hasOwnProperty.call(o,k)},writable:true,configurable:true});";
 
 /** `variant` is "debug" or "release". */
 export async function bundleForApk(root, outfile, variant = "debug") {
@@ -27,11 +20,9 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     platform: "browser",
     target: "chrome74",
     define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true" },
-    banner: { js: objectHasOwnWhereMissing },
     minify: true,
     legalComments: "none",
     logLevel: "warning",
-    plugins: [treeShakeCborg],
   });
   if (result.errors.length > 0) throw new Error("the APK's bundle did not build");
 }
