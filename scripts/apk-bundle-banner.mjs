@@ -2,44 +2,18 @@
 // the bridge the Java host gives it, takes in the host's side of the recorded start-up, and its
 // scenes are searched for the banner's label. The banner's code is in every bundle, switched off
 // in release builds, so only what the script paints tells the two apart.
-import { atob, btoa, Buffer } from "node:buffer";
-import { readFileSync } from "node:fs";
-import { clearTimeout, setTimeout } from "node:timers";
-import { TextDecoder, TextEncoder } from "node:util";
-import { join } from "node:path";
-import { createContext, runInContext } from "node:vm";
+import { Buffer } from "node:buffer";
+import { readStartupTranscript, replayInThisEngine } from "./startup-replay.mjs";
 
 const bannerLabel = Buffer.from("DEBUG");
 const sceneEvent = Buffer.from("scene");
 
 /** "shown", "hidden", or "no scene" when the script painted nothing to look at. */
 export async function debugBannerIn(bundle, root) {
-  const transcript = JSON.parse(
-    readFileSync(join(root, "testdata", "startup-transcript.json"), "utf8"),
-  );
-  const posted = [];
-  const page = {
-    hostBridge: {
-      post: (message) => posted.push(Buffer.from(message, "base64")),
-      ready: () => {},
-    },
-    atob,
-    btoa,
-    TextEncoder,
-    TextDecoder,
-    console,
-    setTimeout,
-    clearTimeout,
-    queueMicrotask: globalThis.queueMicrotask,
-  };
-  const context = createContext(page);
-  runInContext(bundle, context);
-  for (const message of transcript.messages) {
-    if (message.from !== "host") continue;
-    page.toolkitReceive(Buffer.from(message.hex, "hex").toString("base64"));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  const scenes = posted.filter((message) => message.includes(sceneEvent));
+  const { posted } = await replayInThisEngine(bundle, readStartupTranscript(root));
+  const scenes = posted
+    .map((hex) => Buffer.from(hex, "hex"))
+    .filter((message) => message.includes(sceneEvent));
   if (scenes.length === 0) return "no scene";
   return scenes.some((scene) => scene.includes(bannerLabel)) ? "shown" : "hidden";
 }

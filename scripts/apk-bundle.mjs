@@ -1,9 +1,9 @@
 // The script inside the APK: the toolkit, the app and the Android host's entry in one minified
 // file, in debug mode for dist/root-debug.apk (the debug banner shows) or in release mode for
 // dist/root-release.apk (TOOLKIT_DEBUG defined as false: no banner). esbuild lowers syntax to its
-// target but adds no built-ins, so the target is the oldest web engine the script runs on with
-// what it uses (BigInt, for one): the app needs Android System WebView 74 or later, which every
-// Android 7+ device with an updated WebView has.
+// target but adds no built-ins: the target is the JavaScript engine of Android 7.0's own WebView
+// (Chrome 51, the oldest that minSdk 24 meets), and the script uses no built-in it lacks, which
+// the replay of the start-up on that engine checks.
 import { build } from "esbuild";
 import { join } from "node:path";
 
@@ -18,7 +18,7 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     bundle: true,
     format: "iife",
     platform: "browser",
-    target: "chrome74",
+    target: "chrome51",
     define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true" },
     minify: true,
     legalComments: "none",

@@ -16,7 +16,8 @@ interface AndroidPage {
   toolkitReceive?: (message: string) => void;
 }
 
-const page = globalThis as unknown as AndroidPage;
+// `self` is the page's global object in every web engine; `globalThis` came only with Chrome 71.
+const page = self as unknown as AndroidPage;
 const engine = attachHost({ post: (message) => page.hostBridge.post(toBase64(message)) });
 let mainHasRun = false;
 
