@@ -145,7 +145,7 @@ public class ShippedScriptTest {
   @Test
   public void aScriptThatNeverSaysItIsReadyGetsANativeErrorScreen() {
     // An engine older than the script's target: a built-in the script needs at once is missing.
-    NodeWebView.lackGlobals("BigInt");
+    NodeWebView.lackGlobals("Map");
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
     NodeWebView engine = engineOf(activity);
@@ -156,7 +156,7 @@ public class ShippedScriptTest {
 
     String screen = text(activity.findViewById(android.R.id.content));
     assertTrue(screen, screen.contains("did not start"));
-    assertTrue(screen, screen.contains("BigInt is not defined"));
+    assertTrue(screen, screen.contains("Map is not defined"));
     assertTrue(screen, screen.contains("Web engine: "));
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
