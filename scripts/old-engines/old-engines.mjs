@@ -61,6 +61,8 @@ async function replayOnEngine(engine, bundlePath, transcript, expected) {
   let settle = null;
   let failure = null;
   const ended = new Promise((resolve) => child.on("close", resolve));
+  // A page that ended early is seen through `ended`; writing to it then is no error of its own.
+  child.stdin.on("error", () => {});
   createInterface({ input: child.stdout }).on("line", (line) => {
     const [word] = line.split(" ", 1);
     const rest = line.slice(word.length + 1);
@@ -90,8 +92,8 @@ async function replayOnEngine(engine, bundlePath, transcript, expected) {
   if (first !== -1 || posted.length !== expected.length) {
     failures.push(
       first === -1
-        ? `it posted ${posted.length} messages, the transcript has ${expected.length}`
-        : `its message ${first + 1} of ${expected.length} differs from the transcript's: ${
+        ? `it posted ${posted.length} messages, not ${expected.length}`
+        : `its message ${first + 1} of ${expected.length} is not the one expected: ${
             posted[first]?.slice(0, 80) ?? "none"
           }…`,
     );
