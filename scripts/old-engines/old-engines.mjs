@@ -18,7 +18,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export const oldEngines = [
   { name: "V8 5.1 (Chrome 51, Android 7.0's own WebView)", package: "node-v8-5.1" },
-  { name: "V8 6.8 (Chrome 68, as on stock Android 9 images)", package: "node-v8-6.8" },
+  {
+    name: "V8 6.8 (Chrome 68, next to the WebView 69 of stock API 24 emulator images)",
+    package: "node-v8-6.8",
+  },
 ];
 
 function nodeOf(engine) {
