@@ -11,9 +11,10 @@ const sceneEvent = Buffer.from("scene");
 /** "shown", "hidden", or "no scene" when the script painted nothing to look at. */
 export async function debugBannerIn(bundle, root) {
   const { posted } = await replayInThisEngine(bundle, readStartupTranscript(root));
+  // The scene's bytes are whole inside the crossing that carries it.
   const scenes = posted
     .map((hex) => Buffer.from(hex, "hex"))
-    .filter((message) => message.includes(sceneEvent));
+    .filter((crossing) => crossing.includes(sceneEvent));
   if (scenes.length === 0) return "no scene";
   return scenes.some((scene) => scene.includes(bannerLabel)) ? "shown" : "hidden";
 }

@@ -1,7 +1,7 @@
 // The recorded start-up replayed against the script the APK carries: the host's side of the
-// transcript is fed to a page that runs the script, one message at a time over the bridge (base64,
-// as the Java host sends it), each once the page has done what the one before set off; what the
-// script posted is then its side. Every replay of the APK's script goes through here, in this
+// transcript is fed to a page that runs the script, one crossing at a time, each one bridge call
+// (base64, as the Java host sends it), each once the page has done what the one before set off;
+// what the script posted, a crossing a call, is then its side. Every replay of the APK's script goes through here, in this
 // process's engine or in an old one's.
 import { atob, btoa, Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
@@ -14,20 +14,20 @@ export function readStartupTranscript(root) {
   return JSON.parse(readFileSync(join(root, "testdata", "startup-transcript.json"), "utf8"));
 }
 
-/** Feeds the host's messages to `page`, whose `receive(text)` settles once it has taken one in. */
+/** Feeds the host's crossings to `page`, whose `receive(text)` settles once it has taken one in. */
 export async function replayStartup(page, transcript) {
-  for (const message of transcript.messages) {
-    if (message.from !== "host") continue;
-    await page.receive(Buffer.from(message.hex, "hex").toString("base64"));
+  for (const crossing of transcript.crossings) {
+    if (crossing.from !== "host") continue;
+    await page.receive(Buffer.from(crossing.hex, "hex").toString("base64"));
   }
 }
 
 /** The script's side of the transcript, as hex: what a replay of the debug script must see. */
 export function toolkitSide(transcript) {
-  return transcript.messages.filter((message) => message.from === "toolkit").map((m) => m.hex);
+  return transcript.crossings.filter((crossing) => crossing.from === "toolkit").map((c) => c.hex);
 }
 
-/** A message the script posted over the bridge, as hex. */
+/** A crossing the script posted over the bridge, as hex. */
 export const postedHex = (text) => Buffer.from(text, "base64").toString("hex");
 
 /**
@@ -41,7 +41,7 @@ export async function replayInThisEngine(bundle, transcript, prepare = "") {
   let readyCalls = 0;
   const page = {
     hostBridge: {
-      post: (message) => posted.push(postedHex(message)),
+      post: (crossing) => posted.push(postedHex(crossing)),
       ready: () => readyCalls++,
     },
     atob,

@@ -12,7 +12,8 @@ import * as startupReplay from "../../scripts/startup-replay.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 // The very bundle the APK carries, run in a bare script context with only a bridge object and a
-// page's Web APIs: it must speak the recorded start-up, base64 over the bridge. (Its run on the
+// page's Web APIs: it must speak the recorded start-up, base64 over the bridge, one bridge call
+// each way per crossing. (Its run on the
 // oldest engines, with their own built-ins, is in old-engines.test.ts.)
 test("the APK's bundle replays the recorded start-up over the bridge", async () => {
   const folder = await mkdtemp(join(tmpdir(), "apk-bundle-"));

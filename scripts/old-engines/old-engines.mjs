@@ -95,8 +95,8 @@ async function replayOnEngine(engine, bundlePath, transcript, expected) {
   if (first !== -1 || posted.length !== expected.length) {
     failures.push(
       first === -1
-        ? `it posted ${posted.length} messages, not ${expected.length}`
-        : `its message ${first + 1} of ${expected.length} is not the one expected: ${
+        ? `it posted ${posted.length} crossings, not ${expected.length}`
+        : `its crossing ${first + 1} of ${expected.length} is not the one expected: ${
             posted[first]?.slice(0, 80) ?? "none"
           }…`,
     );

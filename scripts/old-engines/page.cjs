@@ -1,11 +1,11 @@
 // The page of an old Android WebView, as far as the APK's script can tell: run by an old Node
 // release, whose V8 is the JavaScript engine of that Chrome (V8 x.y shipped in Chrome xy), it gives
 // the script a bare context with the engine's own built-ins, only the Web APIs that Chrome had, and
-// the bridge object the Java host adds. It takes the host's messages one a line on stdin and says
+// the bridge object the Java host adds. It takes the host's crossings one a line on stdin and says
 // on stdout what the script does:
 //   ready             the script called hostBridge.ready()
-//   post <base64>     the script posted a message
-//   idle              the message before is taken in and what it set off has run
+//   post <base64>     the script posted a crossing
+//   idle              the crossing before is taken in and what it set off has run
 //   error <text>      the script threw (or did not parse); the process then ends with status 1
 // Plain CommonJS and the JavaScript of Node 6, so that every engine here runs it.
 "use strict";
@@ -57,7 +57,7 @@ const webApis = [
 ];
 for (const api of webApis) if (chrome >= api.since) pageGlobal[api.name] = api.value;
 pageGlobal.hostBridge = {
-  post: (message) => say("post " + message),
+  post: (crossing) => say("post " + crossing),
   ready: () => say("ready"),
 };
 

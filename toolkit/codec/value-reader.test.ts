@@ -145,6 +145,14 @@ test("on damaged and hostile input, whatever either reader takes, both take alik
     join(root, "testdata", "codec-values.json"),
     join(root, "testdata", "startup-transcript.json"),
   ].flatMap((file) => hexesIn(readFileSync(file, "utf8")));
+  // The transcript's crossings carry their messages as byte strings: those are seeds too.
+  for (const hex of hexesIn(
+    readFileSync(join(root, "testdata", "startup-transcript.json"), "utf8"),
+  )) {
+    const carried = codec.decode(Buffer.from(hex, "hex"));
+    if (Array.isArray(carried))
+      for (const message of carried) seeds.push(hexOf(message as Uint8Array));
+  }
   const counts = { taken: 0, refused: 0 };
   for (const hex of seeds) counts[assertAgreement(new Uint8Array(Buffer.from(hex, "hex")))]++;
   for (let round = 0; round < 20000; round++) {
