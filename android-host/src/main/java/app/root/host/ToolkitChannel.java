@@ -8,8 +8,11 @@ import app.root.protocol.CallFailure;
 import app.root.protocol.Envelope;
 import app.root.protocol.IncomingMessage;
 import app.root.protocol.ProtocolException;
+import app.root.protocol.ValueText;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
+import java.util.Arrays;
+import java.util.List;
 import java.util.Map;
 
 /**
@@ -32,6 +35,8 @@ public final class ToolkitChannel {
     void setShellTitle(String title);
   }
 
+  private static final List<String> NATIVE_VIEW_METHODS = Arrays.asList("create", "resize", "setDirection", "dispose");
+
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final NativeViewRegistry registry;
   private final Shell shell;
@@ -52,7 +57,7 @@ public final class ToolkitChannel {
     try {
       message = IncomingMessage.parse(codec.decode(bytes));
     } catch (CodecException | ProtocolException e) {
-      Log.e(TAG, "ignored a message from the toolkit: " + e.getMessage());
+      refused("a message from the toolkit", "badMessage", e.getMessage());
       return;
     }
     switch (message.kind) {
@@ -63,7 +68,7 @@ public final class ToolkitChannel {
         answer(message);
         break;
       default:
-        Log.e(TAG, "ignored a reply for call " + message.id + ", which the host never made");
+        refused("a reply", "unknownCall", "call " + message.id + " is not open (never made, or answered already)");
     }
   }
 
@@ -85,15 +90,20 @@ public final class ToolkitChannel {
           Log.e(TAG, textField(event.payload, "message", name));
           break;
         default:
-          Log.e(TAG, "ignored the unknown event " + name);
+          refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
       }
     } catch (ProtocolException e) {
-      Log.e(TAG, "ignored " + name + ": " + e.getMessage());
+      refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
     } catch (RuntimeException unforeseen) {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
       Log.e(TAG, name + " failed in the host", unforeseen);
     }
+  }
+
+  /** A message the host does not take: logged with the code and text both ends give it. */
+  private static void refused(String what, String code, String text) {
+    Log.e(TAG, "ignored " + what + " (" + code + "): " + text);
   }
 
   /**
@@ -117,8 +127,8 @@ public final class ToolkitChannel {
   }
 
   private void carryOut(IncomingMessage call) throws CallFailure {
-    if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
-    Args args = Args.of(call.payload);
+    if (!"nativeViews".equals(call.channel) || !NATIVE_VIEW_METHODS.contains(call.method)) throw unknownMethod(call);
+    Args args = Args.of(call.payload, call.channel + "/" + call.method);
     switch (call.method) {
       case "create":
         registry.create(
@@ -149,9 +159,12 @@ public final class ToolkitChannel {
   }
 
   private static String textField(Object args, String field, String event) throws ProtocolException {
-    Object value = args instanceof Map ? ((Map<?, ?>) args).get(field) : null;
-    if (!(value instanceof String)) throw new ProtocolException(event + " needs a text " + field);
-    return (String) value;
+    if (!(args instanceof Map)) throw new ProtocolException(event + ": args must be a map, got " + ValueText.of(args));
+    Map<?, ?> fields = (Map<?, ?>) args;
+    if (!(fields.get(field) instanceof String)) {
+      throw new ProtocolException(field + " must be text, got " + ValueText.ofField(fields, field));
+    }
+    return (String) fields.get(field);
   }
 
   private void send(Object message) {

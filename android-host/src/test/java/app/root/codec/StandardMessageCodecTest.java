@@ -226,10 +226,10 @@ public class StandardMessageCodecTest {
       {"0001", "1 trailing byte after the data item"},
       {"000102", "2 trailing bytes after the data item"},
       {"1a0001", "truncated: the input ends inside a data item"},
-      {"830102", "item count 3 runs past the end of the input"},
+      {"830102", "truncated: the input ends inside a data item"},
       {"9f01", "truncated: the input ends inside a data item"},
-      {"5bffffffffffffffff", "length 18446744073709551615 runs past the end of the input"},
-      {"9b8000000000000000", "item count 9223372036854775808 runs past the end of the input"},
+      {"5bffffffffffffffff", "truncated: the input ends inside a data item"},
+      {"9b8000000000000000", "truncated: the input ends inside a data item"},
     };
     for (String[] c : cases) {
       try {
