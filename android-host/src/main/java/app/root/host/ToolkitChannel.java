@@ -52,7 +52,19 @@ public final class ToolkitChannel {
     send(Envelope.event(channel, method, args));
   }
 
+  /**
+   * Handles one message. Nothing that fails while handling it ends the app: what the toolkit sent
+   * wrongly is refused, what fails in the host is logged, and the last good scene stays shown.
+   */
   public void receive(byte[] bytes) {
+    try {
+      dispatch(bytes);
+    } catch (RuntimeException | Error unforeseen) {
+      Log.e(TAG, "a message from the toolkit failed in the host", unforeseen);
+    }
+  }
+
+  private void dispatch(byte[] bytes) {
     IncomingMessage message;
     try {
       message = IncomingMessage.parse(codec.decode(bytes));
@@ -94,7 +106,7 @@ public final class ToolkitChannel {
       }
     } catch (ProtocolException e) {
       refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
-    } catch (RuntimeException unforeseen) {
+    } catch (RuntimeException | Error unforeseen) {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
       Log.e(TAG, name + " failed in the host", unforeseen);
@@ -119,7 +131,7 @@ public final class ToolkitChannel {
     } catch (CallFailure failure) {
       Log.e(TAG, name + " failed: " + failure.getMessage());
       reply = Envelope.error(call.id, failure.code(), failure.getMessage());
-    } catch (RuntimeException unforeseen) {
+    } catch (RuntimeException | Error unforeseen) {
       Log.e(TAG, name + " failed in the host", unforeseen);
       reply = Envelope.error(call.id, CallFailure.HOST_ERROR, name + " failed in the host: " + unforeseen);
     }

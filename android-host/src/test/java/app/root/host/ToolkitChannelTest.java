@@ -86,6 +86,61 @@ public class ToolkitChannelTest {
   }
 
   @Test
+  public void noFailureWhileHandlingAMessageEndsTheApp() {
+    // Errors as well as exceptions: a view whose layout recurses without end, memory that runs
+    // out while one message is handled, a reply that cannot be sent.
+    List<String> asked = new ArrayList<>();
+    ToolkitChannel.Shell breaking =
+        new ToolkitChannel.Shell() {
+          @Override
+          public void requestFrame() {
+            asked.add("requestFrame");
+          }
+
+          @Override
+          public void sceneReceived() {}
+
+          @Override
+          public void showScene(Scene scene) {
+            throw new StackOverflowError("a view laid itself out without end");
+          }
+
+          @Override
+          public void setShellTitle(String title) {
+            throw new OutOfMemoryError("no room for the title");
+          }
+        };
+    ScriptEngine unreachable =
+        new ScriptEngine() {
+          @Override
+          public void start(Listener listener) {}
+
+          @Override
+          public void send(byte[] message) {
+            throw new IllegalStateException("the page is gone");
+          }
+
+          @Override
+          public View view() {
+            return null;
+          }
+
+          @Override
+          public void destroy() {}
+        };
+    ToolkitChannel channel = new ToolkitChannel(registry, breaking, unreachable);
+    channel.receive(encode(event("window", "scene", fullPageScene(411, 731))));
+    channel.receive(encode(event("system", "setTitle", map("title", "root"))));
+    channel.receive(encode(createCall(1, 0, 411L)));
+    channel.receive(encode(event("window", "requestFrame", null)));
+
+    assertEquals(Arrays.asList("requestFrame"), asked);
+    assertTrue(logged("window/scene failed in the host"));
+    assertTrue(logged("system/setTitle failed in the host"));
+    assertTrue(logged("a message from the toolkit failed in the host"));
+  }
+
+  @Test
   public void refusesSizesBeyondTheLargestWithBadArguments() {
     channel.receive(encode(createCall(1, 0, 411L)));
     Object[][] sizes = {
