@@ -68,6 +68,9 @@ public final class DisplayList {
       }
     };
 
+    // values() copies its array at every call.
+    private static final Op[] ALL = values();
+
     final String name;
     final String operands;
 
@@ -79,7 +82,7 @@ public final class DisplayList {
     abstract void draw(Canvas canvas, Paint fill, Paint text, Step step);
 
     static Op named(Object name) {
-      for (Op op : values()) if (op.name.equals(name)) return op;
+      for (Op op : ALL) if (op.name.equals(name)) return op;
       return null;
     }
 
