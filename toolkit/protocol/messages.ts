@@ -95,10 +95,11 @@ function isText(value: Value | undefined): value is string {
  * element).
  */
 function takesInteger(message: readonly Value[], path: readonly (string | number)[]): boolean {
-  const [kind, channel, method] = message;
+  const kind = message[0];
   if (path.length === 1) return path[0] === 1 && kind !== "event";
-  if (kind === "call" && message[2] === "nativeViews") return path[0] === 4 && path[1] === "id";
-  if (kind !== "event" || channel !== "window" || method !== "scene") return false;
+  if (kind === "call") return message[2] === "nativeViews" && path[0] === 4 && path[1] === "id";
+  const isScene = kind === "event" && message[1] === "window" && message[2] === "scene";
+  if (!isScene) return false;
   if (path[0] !== 3 || path[1] !== "layers") return false;
   return (
     (path.length === 4 && path[3] === "id") ||

@@ -21,14 +21,6 @@ export class CallError extends Error {
   }
 }
 
-/**
- * One end of the protocol, the toolkit's or a host's: sends events and calls, matches replies to
- * the calls that are open, routes the other side's events and calls to their handlers by channel
- * and method, and answers every call. What it cannot use goes to `report`, never thrown.
- *
- * `post` hands one encoded message to the other side; it must not deliver anything back from
- * inside itself (a host queues what it sends, the toolkit only sends from its own turns).
- */
 interface OpenCall {
   readonly channel: string;
   readonly method: string;
@@ -38,6 +30,14 @@ interface OpenCall {
 /** The code of the failure a caller gets for a success reply whose result its method never gives. */
 export const badReply = "badReply";
 
+/**
+ * One end of the protocol, the toolkit's or a host's: sends events and calls, matches replies to
+ * the calls that are open, routes the other side's events and calls to their handlers by channel
+ * and method, and answers every call. What it cannot use goes to `report`, never thrown.
+ *
+ * `post` hands one encoded message to the other side; it must not deliver anything back from
+ * inside itself (a host queues what it sends, the toolkit only sends from its own turns).
+ */
 export class Peer {
   private nextCallId = 1;
   private readonly openCalls = new Map<number, OpenCall>();
