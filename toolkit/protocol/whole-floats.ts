@@ -21,7 +21,7 @@ export function markWholeFloats(
   value: Value,
   takesInteger: (path: Path) => boolean,
 ): void {
-  if (!new ItemWalker(bytes, null).walk()) return;
+  if (!holdsWholeFloat(bytes)) return;
   const found: Path[] = [];
   new ItemWalker(bytes, found).walk();
   for (const path of found) {
@@ -34,116 +34,96 @@ export function markWholeFloats(
   }
 }
 
-/** Walks one well-formed item (it decoded already), finding whole-valued floats. */
+/**
+ * Whether the well-formed item (it decoded already) holds a whole-valued float anywhere: one pass
+ * over the heads in order, as the items of arrays and maps follow their heads inline.
+ */
+function holdsWholeFloat(bytes: Uint8Array): boolean {
+  let at = 0;
+  while (at < bytes.length) {
+    const initial = bytes[at++]!;
+    const major = initial >> 5;
+    const info = initial & 0x1f;
+    if (major === 7) {
+      if (info >= 25 && info <= 27) {
+        if (Number.isInteger(floatAt(bytes, at, 1 << (info - 24)))) return true;
+        at += 1 << (info - 24);
+      } else if (info === 24) at++;
+      continue;
+    }
+    // The start of an indefinite-length array or map: its items follow.
+    if (info === 31) continue;
+    let argument = info;
+    if (info >= 24) {
+      const size = 1 << (info - 24);
+      argument = 0;
+      for (let index = 0; index < size; index++) argument = argument * 256 + bytes[at + index]!;
+      at += size;
+    }
+    if (major === 2 || major === 3) at += argument;
+  }
+  return false;
+}
+
+/** Walks one well-formed item, listing where its whole-valued floats are. */
 class ItemWalker {
   private at = 0;
   private readonly path: (string | number)[] = [];
-  private readonly view: DataView;
 
-  /** With `found`, each float's path goes there; without, the walk only says whether there is one. */
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly found: Path[] | null,
-  ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    private readonly found: Path[],
+  ) {}
+
+  walk(): void {
+    this.item();
   }
 
-  /** Whether a whole-valued float was found. */
-  walk(): boolean {
-    return this.item();
-  }
-
-  private item(): boolean {
+  private item(): void {
     const initial = this.bytes[this.at++]!;
     const major = initial >> 5;
     const info = initial & 0x1f;
-    if (major === 7) return this.simple(info);
-    if (info === 31) return this.indefinite(major);
-    const argument = this.argument(info);
-    switch (major) {
-      case 2:
-      case 3:
-        this.at += argument;
-        return false;
-      case 4:
-        return this.array(argument);
-      case 5:
-        return this.map(argument);
-      default:
-        return false;
+    if (major === 7) {
+      this.simple(info);
+      return;
     }
-  }
-
-  private simple(info: number): boolean {
-    let float: number;
-    if (info === 25) float = halfValue(this.view.getUint16(this.at));
-    else if (info === 26) float = this.view.getFloat32(this.at);
-    else if (info === 27) float = this.view.getFloat64(this.at);
-    else {
-      if (info === 24) this.at++;
-      return false;
+    const indefinite = info === 31;
+    const count = indefinite ? Infinity : this.argument(info);
+    if (major === 2 || major === 3) {
+      this.at += count;
+      return;
     }
-    this.at += 1 << (info - 24);
-    if (!Number.isInteger(float)) return false;
-    this.found?.push([...this.path]);
-    return true;
+    if (major !== 4 && major !== 5) return;
+    for (let index = 0; index < count && !(indefinite && this.bytes[this.at] === 0xff); index++) {
+      this.path.push(major === 4 ? index : this.key());
+      this.item();
+      this.path.pop();
+    }
+    if (indefinite) this.at++;
   }
 
-  private array(count: number): boolean {
-    let any = false;
-    for (let index = 0; index < count; index++) any = this.element(index) || any;
-    return any;
+  private simple(info: number): void {
+    if (info >= 25 && info <= 27) {
+      const size = 1 << (info - 24);
+      if (Number.isInteger(floatAt(this.bytes, this.at, size))) this.found.push([...this.path]);
+      this.at += size;
+    } else if (info === 24) this.at++;
   }
 
-  private map(count: number): boolean {
-    let any = false;
-    for (let index = 0; index < count; index++) any = this.entry() || any;
-    return any;
-  }
-
-  private indefinite(major: number): boolean {
-    let any = false;
-    for (let index = 0; this.bytes[this.at] !== 0xff; index++)
-      any = (major === 4 ? this.element(index) : this.entry()) || any;
-    this.at++;
-    return any;
-  }
-
-  private element(index: number): boolean {
-    if (this.found === null) return this.item();
-    this.path.push(index);
-    const any = this.item();
-    this.path.pop();
-    return any;
-  }
-
-  private entry(): boolean {
-    const keyStart = this.at;
-    this.item();
-    if (this.found === null) return this.item();
-    this.path.push(this.key(keyStart));
-    const any = this.item();
-    this.path.pop();
-    return any;
-  }
-
-  // The key's text, byte by byte: the protocol's own keys are ASCII, and any other key only has
+  // A map key's text, byte by byte: the protocol's own keys are ASCII, and any other key only has
   // to differ from them.
-  private key(start: number): string {
-    const length = this.argumentAt(start);
-    const end = this.at;
+  private key(): string {
+    const start = this.at;
+    this.item();
     let key = "";
-    for (let index = end - length; index < end; index++)
+    for (let index = start + this.headSize(start); index < this.at; index++)
       key += String.fromCharCode(this.bytes[index]!);
     return key;
   }
 
-  private argumentAt(start: number): number {
-    const saved = this.at;
-    this.at = start + 1;
-    const argument = this.argument(this.bytes[start]! & 0x1f);
-    this.at = saved;
-    return argument;
+  private headSize(at: number): number {
+    const info = this.bytes[at]! & 0x1f;
+    return info < 24 ? 1 : 1 + (1 << (info - 24));
   }
 
   private argument(info: number): number {
@@ -155,6 +135,15 @@ class ItemWalker {
     return value;
   }
 }
+
+/** The half, single or double float of `size` bytes at `at`. */
+function floatAt(bytes: Uint8Array, at: number, size: number): number {
+  for (let index = 0; index < size; index++) scratch.setUint8(index, bytes[at + index]!);
+  if (size === 2) return halfValue(scratch.getUint16(0));
+  return size === 4 ? scratch.getFloat32(0) : scratch.getFloat64(0);
+}
+
+const scratch = new DataView(new ArrayBuffer(8));
 
 function halfValue(bits: number): number {
   const exponent = (bits >> 10) & 0x1f;
