@@ -10,6 +10,9 @@ import java.util.Map;
 
 /** One frame's layers, bottom first, checked whole before anything is shown. */
 public final class Scene {
+  private static final String RECT_RULE =
+      "must be [x, y, width, height]: finite x and y, width and height from 0 to " + (long) SizeLimit.LARGEST;
+
   /** A layer: exactly one of {@link #picture} and {@link #nativeView} is set. */
   public static final class Layer {
     public final DisplayList picture;
@@ -66,9 +69,6 @@ public final class Scene {
     }
     return new Scene(parsed);
   }
-
-  private static final String RECT_RULE =
-      "must be [x, y, width, height]: finite x and y, width and height from 0 to " + (long) SizeLimit.LARGEST;
 
   private static NativeViewPlacement placement(Map<?, ?> fields, String where) throws ProtocolException {
     Object id = fields.get("id");
