@@ -15,6 +15,7 @@ import {
   readSetDirectionArgs,
   readTitle,
 } from "./channels.js";
+import { encodeCrossing } from "./crossing.js";
 import { decodeMessage, type Message } from "./messages.js";
 import { badReply, Peer } from "./peer.js";
 import { parseScene, type Layer } from "./scene.js";
@@ -108,7 +109,7 @@ function verdictOf(readers: Readers, bytes: Uint8Array): Verdict {
     }
   });
   sent.length = 0; // the toolkit's own create call
-  peer.receive(bytes);
+  peer.receiveCrossing(encodeCrossing([bytes]));
   for (const problem of problems) {
     const [pattern, code] = reported.find(([words]) => words.test(problem)) ?? [/^/, "unforeseen"];
     verdicts.push({ refused: { code, text: problem.replace(pattern, "") } });

@@ -5,20 +5,24 @@ import app.root.codec.CodecException;
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Args;
 import app.root.protocol.CallFailure;
+import app.root.protocol.Crossing;
 import app.root.protocol.Envelope;
 import app.root.protocol.IncomingMessage;
 import app.root.protocol.ProtocolException;
 import app.root.protocol.ValueText;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
+import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
 
 /**
- * The host's end of the toolkit protocol: decodes each message from the toolkit, carries out its
- * events and calls, and answers every call with exactly one reply. Messages that are malformed or
- * unknown, and events the host fails to carry out, are written to the log and otherwise ignored.
+ * The host's end of the toolkit protocol: takes the toolkit's crossings, decodes each message in
+ * them, carries out its events and calls, and answers every call with exactly one reply. What the
+ * host has for the toolkit waits in one outbox until the host sends it as one crossing. Messages
+ * that are malformed or unknown, and events the host fails to carry out, are written to the log
+ * and otherwise ignored; the rest of their crossing is still handled.
  */
 public final class ToolkitChannel {
   static final String TAG = "root";
@@ -26,9 +30,6 @@ public final class ToolkitChannel {
   /** What the toolkit's messages ask of the window around it. */
   public interface Shell {
     void requestFrame();
-
-    /** A scene came in, shown or refused: it answers one beginFrame. */
-    void sceneReceived();
 
     void showScene(Scene scene);
 
@@ -38,6 +39,7 @@ public final class ToolkitChannel {
   private static final List<String> NATIVE_VIEW_METHODS = Arrays.asList("create", "resize", "setDirection", "dispose");
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
+  private final List<Object> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
   private final Shell shell;
   private final ScriptEngine engine;
@@ -48,15 +50,43 @@ public final class ToolkitChannel {
     this.engine = engine;
   }
 
+  /** Queues an event for the next crossing. */
   public void sendEvent(String channel, String method, Object args) {
     send(Envelope.event(channel, method, args));
   }
 
+  public boolean hasQueued() {
+    return !outbox.isEmpty();
+  }
+
+  /** Sends what is queued, in the order queued, as one crossing. */
+  public void flush() {
+    if (outbox.isEmpty()) return;
+    List<Object> messages = new ArrayList<>(outbox);
+    outbox.clear();
+    engine.send(encode(messages));
+  }
+
   /**
-   * Handles one message. Nothing that fails while handling it ends the app: what the toolkit sent
-   * wrongly is refused, what fails in the host is logged, and the last good scene stays shown.
+   * Handles one crossing from the toolkit, its messages in order. Nothing that fails while handling
+   * one of them ends the app: what the toolkit sent wrongly is refused, what fails in the host is
+   * logged, the last good scene stays shown, and the rest of the crossing is still handled.
    */
-  public void receive(byte[] bytes) {
+  public void receive(byte[] crossing) {
+    List<byte[]> messages;
+    try {
+      messages = Crossing.messages(codec.decode(crossing));
+    } catch (CodecException | ProtocolException e) {
+      Log.e(TAG, "ignored a crossing from the toolkit: " + e.getMessage());
+      return;
+    } catch (RuntimeException | Error unforeseen) {
+      Log.e(TAG, "a crossing from the toolkit failed in the host", unforeseen);
+      return;
+    }
+    for (byte[] message : messages) receiveMessage(message);
+  }
+
+  private void receiveMessage(byte[] bytes) {
     try {
       dispatch(bytes);
     } catch (RuntimeException | Error unforeseen) {
@@ -92,7 +122,6 @@ public final class ToolkitChannel {
           shell.requestFrame();
           break;
         case "window/scene":
-          shell.sceneReceived();
           shell.showScene(Scene.parse(event.payload));
           break;
         case "system/setTitle":
@@ -180,8 +209,12 @@ public final class ToolkitChannel {
   }
 
   private void send(Object message) {
+    outbox.add(encode(message));
+  }
+
+  private byte[] encode(Object value) {
     try {
-      engine.send(codec.encode(message));
+      return codec.encode(value);
     } catch (CodecException e) {
       throw new IllegalStateException("the host built a message outside the value model", e);
     }

@@ -76,7 +76,9 @@ public class ProtocolConformanceTest {
 
     Object verdictOn(byte[] message, Map<?, ?> expected) throws Exception {
       ShadowLog.clear();
-      channel.receive(message);
+      // Each case is one message, in a crossing of its own.
+      channel.receive(new StandardMessageCodec().encode(Arrays.<Object>asList(message)));
+      channel.flush();
       List<Object> verdicts = new ArrayList<>();
       for (Object effect : effects) verdicts.add(verdict("taken", effect));
       for (ShadowLog.LogItem item : ShadowLog.getLogsForTag(ToolkitChannel.TAG)) {
@@ -123,9 +125,6 @@ public class ProtocolConformanceTest {
     public void requestFrame() {
       effects.add(single("event", "window/requestFrame"));
     }
-
-    @Override
-    public void sceneReceived() {}
 
     @Override
     public void showScene(Scene scene) {
