@@ -26,6 +26,8 @@ type Verdict = { taken: unknown } | { refused: { code: string; text: string } };
 interface Case {
   name: string;
   reader: "host" | "toolkit";
+  /** Whether `hex` is a whole crossing rather than one message, handed over in a crossing of its own. */
+  crossing?: true;
   hex: string;
   verdict: Verdict;
 }
@@ -86,12 +88,12 @@ class Refusal extends Error {
 
 // What the peer reports, by the words it starts with.
 const reported: [RegExp, string][] = [
-  [/^Ignored a message from the other side: (Cannot decode: )?/, "badMessage"],
+  [/^Ignored a (message|crossing) from the other side: (Cannot decode: )?/, "badMessage"],
   [/^Ignored an event from the other side: /, "unknownMethod"],
   [/^Ignored a reply from the other side: /, "unknownCall"],
 ];
 
-function verdictOf(readers: Readers, bytes: Uint8Array): Verdict {
+function verdictOf(readers: Readers, crossing: Uint8Array): Verdict {
   const problems: string[] = [];
   const sent: Message[] = [];
   const verdicts: Verdict[] = [];
@@ -109,7 +111,7 @@ function verdictOf(readers: Readers, bytes: Uint8Array): Verdict {
     }
   });
   sent.length = 0; // the toolkit's own create call
-  peer.receiveCrossing(encodeCrossing([bytes]));
+  peer.receiveCrossing(crossing);
   for (const problem of problems) {
     const [pattern, code] = reported.find(([words]) => words.test(problem)) ?? [/^/, "unforeseen"];
     verdicts.push({ refused: { code, text: problem.replace(pattern, "") } });
@@ -120,8 +122,8 @@ function verdictOf(readers: Readers, bytes: Uint8Array): Verdict {
       verdicts.push({ refused: { code: reply.code, text: reply.message } });
     else if (reply.kind === "ok") assert.equal(reply.result, null);
   }
-  assert.equal(verdicts.length, 1, `one verdict, not ${JSON.stringify(verdicts)}`);
-  return verdicts[0]!;
+  assert.ok(verdicts.length <= 1, `one verdict, not ${JSON.stringify(verdicts)}`);
+  return verdicts[0] ?? { taken: null };
 }
 
 /** A layer as the host shows it: what it reads of it. */
@@ -147,11 +149,14 @@ describe("protocol conformance: every case of testdata/protocol-cases.json", () 
       const readers = reader === "host" ? hostReaders : toolkitReaders;
       const disagreements = cases
         .filter((item) => item.reader === reader)
-        .map(({ name, hex, verdict }) => ({
-          name,
-          verdict: verdictOf(readers, new Uint8Array(Buffer.from(hex, "hex"))),
-          expected: verdict,
-        }))
+        .map(({ name, crossing, hex, verdict }) => {
+          const bytes = new Uint8Array(Buffer.from(hex, "hex"));
+          return {
+            name,
+            verdict: verdictOf(readers, crossing ? bytes : encodeCrossing([bytes])),
+            expected: verdict,
+          };
+        })
         .filter(({ verdict, expected }) => !isDeepStrictEqual(verdict, expected));
       assert.deepEqual(disagreements, []);
     });

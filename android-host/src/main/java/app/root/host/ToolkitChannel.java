@@ -77,7 +77,7 @@ public final class ToolkitChannel {
     try {
       messages = Crossing.messages(codec.decode(crossing));
     } catch (CodecException | ProtocolException e) {
-      Log.e(TAG, "ignored a crossing from the toolkit: " + e.getMessage());
+      refused("a crossing from the toolkit", "badMessage", e.getMessage());
       return;
     } catch (RuntimeException | Error unforeseen) {
       Log.e(TAG, "a crossing from the toolkit failed in the host", unforeseen);

@@ -45,7 +45,10 @@ public class ProtocolConformanceTest {
       if (!"host".equals(testCase.get("reader"))) continue;
       read++;
       Map<?, ?> expected = (Map<?, ?>) testCase.get("verdict");
-      Object actual = new Host().verdictOn(hex((String) testCase.get("hex")), expected);
+      byte[] bytes = hex((String) testCase.get("hex"));
+      // Each case is one message, in a crossing of its own, unless it is a whole crossing.
+      byte[] crossing = testCase.containsKey("crossing") ? bytes : new StandardMessageCodec().encode(Arrays.<Object>asList(bytes));
+      Object actual = new Host().verdictOn(crossing, expected);
       if (!matches(expected, actual)) disagreements.add(testCase.get("name") + ": expected " + expected + ", got " + actual);
     }
     assertTrue("no case a host reads", read > 0);
@@ -74,10 +77,9 @@ public class ProtocolConformanceTest {
       channel = new ToolkitChannel(registry, this, engine);
     }
 
-    Object verdictOn(byte[] message, Map<?, ?> expected) throws Exception {
+    Object verdictOn(byte[] crossing, Map<?, ?> expected) throws Exception {
       ShadowLog.clear();
-      // Each case is one message, in a crossing of its own.
-      channel.receive(new StandardMessageCodec().encode(Arrays.<Object>asList(message)));
+      channel.receive(crossing);
       channel.flush();
       List<Object> verdicts = new ArrayList<>();
       for (Object effect : effects) verdicts.add(verdict("taken", effect));
@@ -93,6 +95,7 @@ public class ProtocolConformanceTest {
         if (parts.get(0).equals("error")) verdicts.add(refusal((String) parts.get(2), (String) parts.get(3)));
         else verdicts.add(verdict("taken", callEffect(expected, parts)));
       }
+      if (verdicts.isEmpty()) return verdict("taken", null);
       return verdicts.size() == 1 ? verdicts.get(0) : verdicts;
     }
 

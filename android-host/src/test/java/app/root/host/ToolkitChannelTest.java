@@ -147,8 +147,8 @@ public class ToolkitChannelTest {
     channel.receive(encode(Arrays.asList(call(4, "nativeViews", "explode", null))));
     channel.flush();
     assertEquals(2, engine.sentToToolkit.size());
-    assertTrue(logged("a crossing carries at most 10000 messages, not 10001"));
-    assertTrue(logged("a crossing is an array of byte strings"));
+    assertTrue(logged("Not a crossing: 10001 messages, more than the 10000 one may carry"));
+    assertTrue(logged("Not a crossing: expected an array of byte strings"));
     // With nothing queued, nothing is sent.
     assertEquals(1, engine.crossingsToToolkit.size());
   }
