@@ -187,13 +187,16 @@ final class CborReader {
     return value;
   }
 
-  /** A string length, which must fit in the bytes that are left. */
+  /** A string length, which must fit in the bytes that are left: more is truncated input. */
   private int lengthOf(long argument) throws CodecException {
     if (argument < 0 || argument > input.length - position) throw truncated();
     return (int) argument;
   }
 
-  /** An item count; each item takes at least {@code bytesPerItem} bytes of what is left. */
+  /**
+   * An item count; each item takes at least {@code bytesPerItem} bytes of what is left, and a count
+   * that cannot fit is truncated input.
+   */
   private int countOf(long argument, int bytesPerItem) throws CodecException {
     if (argument < 0 || argument > (input.length - position) / bytesPerItem) throw truncated();
     return (int) argument;

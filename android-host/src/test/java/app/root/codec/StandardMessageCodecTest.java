@@ -256,6 +256,27 @@ public class StandardMessageCodecTest {
   }
 
   @Test
+  public void saysPlainlyWhatIsWrongWithTheInput() {
+    String[][] cases = {
+      {"0001", "1 trailing byte after the data item"},
+      {"000102", "2 trailing bytes after the data item"},
+      {"1a0001", "truncated: the input ends inside a data item"},
+      {"830102", "truncated: the input ends inside a data item"},
+      {"9f01", "truncated: the input ends inside a data item"},
+      {"5bffffffffffffffff", "truncated: the input ends inside a data item"},
+      {"9b8000000000000000", "truncated: the input ends inside a data item"},
+    };
+    for (String[] c : cases) {
+      try {
+        codec.decode(hex(c[0]));
+        fail(c[0] + " was accepted");
+      } catch (CodecException refused) {
+        assertEquals(c[0], c[1], refused.getMessage());
+      }
+    }
+  }
+
+  @Test
   public void keepsMapEntriesInTheOrderTheyArrive() throws Exception {
     Map<?, ?> map = (Map<?, ?>) codec.decode(hex("a2616202616101"));
     assertEquals(Arrays.asList("b", "a"), new ArrayList<Object>(map.keySet()));
