@@ -39,6 +39,11 @@ public abstract class HostActivity extends Activity
   private String sentLifecycleState = "resumed";
   /** New metrics went to a toolkit that makes no frames while the app is stopped. */
   private boolean metricsSentWhileStopped;
+  private boolean stopped;
+  /** The script was lost while the app was stopped: a new run waits for the app's return. */
+  private boolean restartOnReturn;
+  /** The last run was lost before its script started: one more such loss ends the tries. */
+  private boolean lostBeforeStarting;
 
   /** Registers the factories of every native view type the app shows. */
   protected abstract void registerViewFactories(NativeViewRegistry registry);
@@ -146,6 +151,7 @@ public abstract class HostActivity extends Activity
     // An engine that outlived its activity (a recreation) must not reach the new one's window.
     if (channel == null) return;
     scriptStarted = true;
+    lostBeforeStarting = false;
     drawHold.runStarted();
     // The script runs the app's main once the first message is in, and the toolkit needs metrics
     // before main: they always go first, 0 × 0 if no layout has happened yet.
@@ -166,8 +172,27 @@ public abstract class HostActivity extends Activity
 
   @Override
   public void onScriptLost(String reason) {
-    Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again from the beginning");
+    boolean beforeStarting = !scriptStarted;
     endRun();
+    if (beforeStarting && lostBeforeStarting) {
+      showErrorScreen(ErrorScreen.rendererLostTwiceAtStart(reason));
+      return;
+    }
+    lostBeforeStarting = beforeStarting;
+    // In the background memory is short, and a new engine there is the likeliest to be reclaimed
+    // again: the new run starts when the app comes back.
+    if (stopped) {
+      Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again when the app returns");
+      restartOnReturn = true;
+      return;
+    }
+    Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again from the beginning");
+    restartScript();
+  }
+
+  /** A new run after a lost one: the window keeps the old run's last picture until its first scene. */
+  private void restartScript() {
+    drawHold.untilFirstScene();
     startScript();
   }
 
@@ -202,6 +227,11 @@ public abstract class HostActivity extends Activity
   @Override
   protected void onStart() {
     super.onStart();
+    stopped = false;
+    if (restartOnReturn) {
+      restartOnReturn = false;
+      restartScript();
+    }
     setLifecycleState("inactive");
     // The window changed while the app was away (turned, say) and the hold for it has run out:
     // the scene for the new layout comes only now, and until then the old one would be drawn.
@@ -225,6 +255,7 @@ public abstract class HostActivity extends Activity
 
   @Override
   protected void onStop() {
+    stopped = true;
     setLifecycleState("paused");
     super.onStop();
   }

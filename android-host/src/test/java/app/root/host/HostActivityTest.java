@@ -198,7 +198,7 @@ public class HostActivityTest {
     assertTrue(indexOfAncestor(scene, nativeView) < bannerIndex);
     assertFalse(scene.getChildAt(bannerIndex).dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 5, 5)));
 
-    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
+    assertTouchesInTheCornerAndTheMiddleReach(activity, nativeView);
   }
 
   @Test

@@ -17,6 +17,7 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import android.os.SystemClock;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
@@ -24,10 +25,10 @@ import app.root.CreationParameterView;
 import app.root.MainActivity;
 import app.root.testing.NodeWebView;
 import app.root.views.NativeViewRegistry;
+import java.lang.ref.WeakReference;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
-import java.util.concurrent.TimeUnit;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -38,7 +39,6 @@ import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 import org.robolectric.shadow.api.Shadow;
 import org.robolectric.shadows.ShadowLog;
-import org.robolectric.shadows.ShadowLooper;
 import org.robolectric.util.ReflectionHelpers;
 
 /**
@@ -65,6 +65,7 @@ public class ShippedScriptTest {
   public void endTheActivitiesStarted() {
     for (ActivityController<?> controller : started) end(controller);
     NodeWebView.lackGlobals();
+    NodeWebView.reclaimRenderersAtLoad(0);
   }
 
   @Test
@@ -111,10 +112,9 @@ public class ShippedScriptTest {
   @Test
   public void touchesReachTheNativeViewThroughTheBanner() {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
-    ViewGroup scene = activity.sceneLayout();
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
 
-    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
+    assertTouchesInTheCornerAndTheMiddleReach(activity, nativeView);
   }
 
   @Test
@@ -143,25 +143,94 @@ public class ShippedScriptTest {
   }
 
   @Test
-  public void aScriptThatNeverSaysItIsReadyGetsANativeErrorScreen() {
+  @Config(minSdk = 26)
+  public void aRendererReclaimedBeforeTheScriptWasReadyStartsAFreshRun() {
+    // Memory reclaimed during a cold start: the first page's renderer ends before its script runs.
+    NodeWebView.reclaimRenderersAtLoad(1);
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+
+    assertEquals(1, activity.nativeViews().size());
+    assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
+    assertEquals("one page engine runs, the new one", 1, NodeWebView.liveEngines());
+    assertTrue(logged("reclaim memory before the script was ready"));
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererLostAgainBeforeTheScriptWasReadyGetsAScreenSayingSo() {
+    NodeWebView.reclaimRenderersAtLoad(2);
+    MainActivity activity = launch(MainActivity.class).get();
+    View content = activity.findViewById(android.R.id.content);
+    waitUntil("an error screen", () -> text(content).contains("cannot start"));
+    settle();
+
+    String screen = text(content);
+    assertTrue(screen, screen.contains("stopped twice"));
+    assertTrue(screen, screen.contains("to reclaim memory before the script was ready"));
+    assertTrue(screen, screen.contains("web engine: "));
+    assertFalse("not the advice for an engine too old for the script", screen.contains("Updating"));
+    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, NodeWebView.liveEngines());
+    assertFalse(activity.isFinishing());
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererReclaimedWhileTheAppIsStoppedStartsAgainOnlyWhenItReturns() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+    View firstView = activity.nativeViews().view(0);
+    controller.pause().stop();
+
+    engineOf(activity).endRenderer(false);
+    settle();
+    assertEquals("no engine runs in the background", 0, NodeWebView.liveEngines());
+    assertEquals(0, activity.nativeViews().size());
+    assertNull(firstView.getParent());
+
+    controller.restart().resume();
+    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    assertNotSame(firstView, activity.nativeViews().view(0));
+    assertEquals(1, NodeWebView.liveEngines());
+  }
+
+  @Test
+  public void aScriptThatFailsBeforeItIsReadyGetsItsErrorScreenAtOnce() {
     // An engine older than the script's target: a built-in the script needs at once is missing.
     NodeWebView.lackGlobals("BigInt");
+    long launched = SystemClock.uptimeMillis();
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
     NodeWebView engine = engineOf(activity);
-    waitUntil("the page to finish loading", () -> engine.finishedLoads() == 1);
-    assertEquals(0, activity.nativeViews().size());
+    View content = activity.findViewById(android.R.id.content);
+    waitUntil("an error screen", () -> text(content).contains("did not start"));
 
-    ShadowLooper.idleMainLooper(WebViewScriptEngine.READY_TIMEOUT_MS + 100, TimeUnit.MILLISECONDS);
-
-    String screen = text(activity.findViewById(android.R.id.content));
-    assertTrue(screen, screen.contains("did not start"));
+    long waited = SystemClock.uptimeMillis() - launched;
+    assertTrue("shown after " + waited + " ms, not at the script's error", waited < 8000);
+    String screen = text(content);
     assertTrue(screen, screen.contains("BigInt is not defined"));
+    assertTrue(screen, screen.contains("toolkit.js"));
     assertTrue(screen, screen.contains("Web engine: "));
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, NodeWebView.liveEngines());
+  }
+
+  @Test
+  public void aRecreatedActivityIsNotKeptAlive() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    WeakReference<MainActivity> old = startedAndRecreated(controller);
+    MainActivity fresh = controller.get();
+    waitUntil("the new activity's native view", () -> fresh.nativeViews().size() == 1);
+    settle();
+
+    for (int i = 0; i < 20 && old.get() != null; i++) {
+      System.gc();
+      settle();
+    }
+    assertNull("the old activity is still reachable after its recreation", old.get());
   }
 
   @Test
@@ -194,6 +263,14 @@ public class ShippedScriptTest {
   }
 
   // --- helpers --------------------------------------------------------------------------------
+
+  /** Runs the app to its native view and recreates it; only a weak reference to the old one stays. */
+  private static WeakReference<MainActivity> startedAndRecreated(ActivityController<MainActivity> controller) {
+    MainActivity old = controller.get();
+    waitUntil("the native view", () -> old.nativeViews().size() == 1);
+    controller.recreate();
+    return new WeakReference<>(old);
+  }
 
   private <T extends MainActivity> ActivityController<T> launch(Class<T> type) {
     ShadowLog.clear();

@@ -58,6 +58,7 @@ public class NodeWebView extends ShadowWebView {
       Pattern.compile("\\bsrc\\s*=\\s*\"([^\"]*)\"", Pattern.CASE_INSENSITIVE);
   private static final Map<NodeWebView, Process> LIVE = new ConcurrentHashMap<>();
   private static final List<String> lackingGlobals = new ArrayList<>();
+  private static final AtomicInteger renderersToReclaimAtLoad = new AtomicInteger();
 
   static {
     Runtime.getRuntime().addShutdownHook(new Thread(() -> LIVE.values().forEach(Process::destroyForcibly)));
@@ -102,6 +103,14 @@ public class NodeWebView extends ShadowWebView {
   public static void lackGlobals(String... names) {
     lackingGlobals.clear();
     lackingGlobals.addAll(Arrays.asList(names));
+  }
+
+  /**
+   * The renderers of the next {@code count} page loads are ended by the system to reclaim memory
+   * once the page has come and before its scripts run, as can happen during a cold start.
+   */
+  public static void reclaimRenderersAtLoad(int count) {
+    renderersToReclaimAtLoad.set(count);
   }
 
   /** How many page engines are running now, in every web view of the test. */
@@ -258,6 +267,10 @@ public class NodeWebView extends ShadowWebView {
       document = null;
     } else {
       document = read(response);
+    }
+    if (document != null && renderersToReclaimAtLoad.getAndUpdate(count -> Math.max(0, count - 1)) > 0) {
+      endRenderer(false);
+      return;
     }
     startNode();
     List<Object> lacking = new ArrayList<>(lackingGlobals);
