@@ -29,6 +29,7 @@ import android.content.res.TypedArray;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
+import android.view.accessibility.AccessibilityNodeInfo;
 import app.root.AndroidViewFactory;
 import app.root.CreationParameterView;
 import app.root.views.NativeViewRegistry;
@@ -215,6 +216,20 @@ public class HostActivityTest {
     assertEquals(View.LAYOUT_DIRECTION_RTL, activity.nativeViews().view(1).getLayoutDirection());
     send(activity, call(4, "nativeViews", "setDirection", map("id", 0L, "direction", "ltr")));
     assertEquals(View.LAYOUT_DIRECTION_LTR, shown.getLayoutDirection());
+  }
+
+  @Test
+  public void theNativeViewIsActivatedByAnAccessibilityClickAsByATouch() throws Exception {
+    ReplayActivity activity = launch(ReplayActivity.class).get();
+    startup.replayToolkitMessages(activity);
+    CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
+
+    assertTrue(nativeView.createAccessibilityNodeInfo().isClickable());
+    assertTrue(nativeView.performAccessibilityAction(AccessibilityNodeInfo.ACTION_CLICK, null));
+    assertEquals(1, nativeView.touches());
+    assertTrue(nativeView.getText().toString(), nativeView.getText().toString().contains("touches: 1"));
+    ViewTree.tapAtTheWindow(activity, nativeView, 10, 10);
+    assertEquals("a touch counts once", 2, nativeView.touches());
   }
 
   @Test
