@@ -21,7 +21,15 @@ import android.os.SystemClock;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
+import android.widget.Checkable;
 import app.root.CreationParameterView;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckPreset;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckResult.AccessibilityCheckResultType;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityHierarchyCheck;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityHierarchyCheckResult;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.AccessibilityHierarchyAndroid;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.DefaultCustomViewBuilderAndroid;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.ViewHierarchyElement;
 import app.root.MainActivity;
 import app.root.testing.NodeWebView;
 import app.root.views.NativeViewRegistry;
@@ -29,6 +37,7 @@ import java.lang.ref.WeakReference;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
+import java.util.Locale;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -89,6 +98,40 @@ public class ShippedScriptTest {
         "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
         engine.requests().toString());
     assertEquals("[]", engine.consoleErrors().toString());
+  }
+
+  @Test
+  @Config(minSdk = 29)
+  public void theStartedAppPassesGooglesAccessibilityChecks() {
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+    AccessibilityHierarchyAndroid hierarchy =
+        AccessibilityHierarchyAndroid.newBuilder(activity.getWindow().getDecorView())
+            .setCustomViewBuilder(
+                // The default asks about Material Components' views, which this app has none of.
+                new DefaultCustomViewBuilderAndroid() {
+                  @Override
+                  public boolean isCheckable(View view) {
+                    return view instanceof Checkable;
+                  }
+                })
+            .build();
+
+    List<String> errors = new ArrayList<>();
+    for (AccessibilityHierarchyCheck check :
+        AccessibilityCheckPreset.getAccessibilityHierarchyChecksForPreset(AccessibilityCheckPreset.LATEST)) {
+      for (AccessibilityHierarchyCheckResult result : check.runCheckOnHierarchy(hierarchy)) {
+        if (result.getType() == AccessibilityCheckResultType.ERROR) {
+          errors.add(check.getClass().getSimpleName() + ": " + result.getMessage(Locale.ENGLISH));
+        }
+      }
+    }
+    assertEquals("[]", errors.toString());
+    // The checks saw the native view, as something a user can activate.
+    boolean nativeViewChecked = false;
+    for (ViewHierarchyElement view : hierarchy.getActiveWindow().getAllViews()) {
+      if (CreationParameterView.class.getName().contentEquals(view.getClassName()) && view.isClickable()) nativeViewChecked = true;
+    }
+    assertTrue(nativeViewChecked);
   }
 
   @Test
