@@ -17,6 +17,7 @@ import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotSame;
+import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
@@ -157,6 +158,30 @@ public class DrawHoldTest {
     assertNotSame(lost, activity.engine);
     assertTrue("the page colour would be drawn until the new run's first scene", held(activity));
 
+    activity.engine.scriptStarted();
+    idle();
+    startup.replayToolkitMessages(activity);
+    assertFalse(held(activity));
+    assertEquals(1, activity.nativeViews().size());
+  }
+
+  @Test
+  public void aRunLostInTheBackgroundStartsAgainOnReturnHeldUntilItsFirstScene() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+    ReplayEngine lost = activity.engine;
+    controller.pause().stop();
+
+    lost.scriptLost();
+    idle();
+    assertSame("no new engine while the app is in the background", lost, activity.engine);
+    assertEquals(0, activity.nativeViews().size());
+
+    controller.restart().resume();
+    idle();
+    assertNotSame(lost, activity.engine);
+    assertTrue(held(activity));
     activity.engine.scriptStarted();
     idle();
     startup.replayToolkitMessages(activity);
