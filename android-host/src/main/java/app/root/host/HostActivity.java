@@ -22,7 +22,8 @@ import java.util.Map;
  * the script and its native views live across rotation, locale and night-mode changes; the window
  * draws nothing the toolkit has not painted for its current metrics yet (see {@link DrawHold}).
  * A change the manifest cannot name recreates the activity: the new one starts a fresh run, and
- * the old engine, ended with the old activity, reaches nothing.
+ * the old engine, ended with the old activity, reaches nothing. A run whose engine is lost starts
+ * afresh too; while the app is in the background, once it is back.
  */
 public abstract class HostActivity extends Activity
     implements ScriptEngine.Listener, ToolkitChannel.Shell {
