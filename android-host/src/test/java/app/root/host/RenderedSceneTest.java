@@ -4,6 +4,7 @@ import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.argb;
 import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
@@ -188,10 +189,12 @@ public class RenderedSceneTest {
 
   private Map<?, ?> lastRecordedScene() {
     Map<?, ?> scene = null;
-    for (Map<?, ?> message : startup.transcript) {
-      if (!"toolkit".equals(message.get("from"))) continue;
-      List<?> value = decode(hex((String) message.get("hex")));
-      if (value.size() > 3 && "scene".equals(value.get(2))) scene = (Map<?, ?>) value.get(3);
+    for (Map<?, ?> crossing : startup.transcript) {
+      if (!"toolkit".equals(crossing.get("from"))) continue;
+      for (byte[] message : messagesIn(hex((String) crossing.get("hex")))) {
+        List<?> value = decode(message);
+        if (value.size() > 3 && "scene".equals(value.get(2))) scene = (Map<?, ?>) value.get(3);
+      }
     }
     if (scene == null) throw new AssertionError("the recording has no scene");
     return scene;

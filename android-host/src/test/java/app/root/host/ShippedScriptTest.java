@@ -16,6 +16,8 @@ import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
+import static app.root.testing.ToolkitMessages.decode;
+import static app.root.testing.ToolkitMessages.messagesIn;
 
 import android.os.SystemClock;
 import android.view.View;
@@ -31,7 +33,7 @@ import com.google.android.apps.common.testing.accessibility.framework.uielement.
 import com.google.android.apps.common.testing.accessibility.framework.uielement.DefaultCustomViewBuilderAndroid;
 import com.google.android.apps.common.testing.accessibility.framework.uielement.ViewHierarchyElement;
 import app.root.MainActivity;
-import app.root.testing.NodeWebView;
+import app.root.testing.ChromiumWebView;
 import app.root.views.NativeViewRegistry;
 import java.lang.ref.WeakReference;
 import java.util.ArrayList;
@@ -55,7 +57,7 @@ import org.robolectric.util.ReflectionHelpers;
  * the real host: the app's activity, its web engine class and its WebViewClient, unchanged.
  */
 @RunWith(RobolectricTestRunner.class)
-@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = NodeWebView.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = ChromiumWebView.class)
 public class ShippedScriptTest {
   /** The app with no native view factory registered. */
   public static class NoFactoryActivity extends MainActivity {
@@ -63,18 +65,73 @@ public class ShippedScriptTest {
     protected void registerViewFactories(NativeViewRegistry registry) {}
   }
 
+  /** The app, with each crossing over the bridge read as it goes: the methods in it, in order. */
+  public static class CountingActivity extends MainActivity {
+    final List<List<String>> fromHost = new ArrayList<>();
+    final List<List<String>> fromToolkit = new ArrayList<>();
+
+    @Override
+    protected ScriptEngine createScriptEngine() {
+      final ScriptEngine engine = super.createScriptEngine();
+      return new ScriptEngine() {
+        @Override
+        public void start(Listener listener) throws UnavailableException {
+          engine.start(listener);
+        }
+
+        @Override
+        public void send(byte[] crossing) {
+          fromHost.add(methodsIn(crossing));
+          engine.send(crossing);
+        }
+
+        @Override
+        public View view() {
+          return engine.view();
+        }
+
+        @Override
+        public void destroy() {
+          engine.destroy();
+        }
+      };
+    }
+
+    @Override
+    public void onToolkitMessage(byte[] crossing) {
+      fromToolkit.add(methodsIn(crossing));
+      super.onToolkitMessage(crossing);
+    }
+
+    /** Forgets the crossings so far. */
+    void clearCrossings() {
+      fromHost.clear();
+      fromToolkit.clear();
+    }
+
+    private static List<String> methodsIn(byte[] crossing) {
+      List<String> methods = new ArrayList<>();
+      for (byte[] message : messagesIn(crossing)) {
+        List<?> parts = decode(message);
+        String kind = (String) parts.get(0);
+        methods.add(kind.equals("event") ? (String) parts.get(2) : kind.equals("call") ? (String) parts.get(3) : kind);
+      }
+      return methods;
+    }
+  }
+
   private final List<ActivityController<?>> started = new ArrayList<>();
 
   @Before
   public void declareTheTestActivity() throws Exception {
-    declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class));
+    declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class, CountingActivity.class));
   }
 
   @After
   public void endTheActivitiesStarted() {
     for (ActivityController<?> controller : started) end(controller);
-    NodeWebView.lackGlobals();
-    NodeWebView.reclaimRenderersAtLoad(0);
+    ChromiumWebView.lackGlobals();
+    ChromiumWebView.reclaimRenderersAtLoad(0);
   }
 
   @Test
@@ -93,11 +150,47 @@ public class ShippedScriptTest {
 
     // The page and its script came from the app's origin, through the app's own client, and the
     // page ran without an error.
-    NodeWebView engine = engineOf(activity);
+    ChromiumWebView engine = engineOf(activity);
     assertEquals(
         "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
         engine.requests().toString());
     assertEquals("[]", engine.consoleErrors().toString());
+  }
+
+  /**
+   * Every crossing is one evaluateJavascript (host to page) or one bridge call (page to host): a
+   * frame's traffic goes in one each way, and what it makes the host answer in the next vsync's.
+   */
+  @Test
+  public void eachFrameCrossesTheBridgeOnceEachWay() {
+    ActivityController<CountingActivity> controller = launch(CountingActivity.class);
+    CountingActivity activity = controller.get();
+    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    settle();
+    // The first metrics may come before the first layout, and the real ones with the first frame.
+    String startUp = activity.fromHost.toString();
+    assertTrue(startUp, startUp.matches("\\[\\[metrics\\], \\[(metrics, )?beginFrame\\], \\[ok\\]\\]"));
+    assertEquals("[[requestFrame], [setTitle, create, scene], []]", activity.fromToolkit.toString());
+
+    // A resize: the new metrics and the frame for them in one crossing, the resize call and the
+    // new scene in its answer, the reply in the next.
+    activity.clearCrossings();
+    View nativeView = activity.nativeViews().view(0);
+    changeDevice(controller, "+land");
+    waitUntil("the native view at the new size", () -> fills(activity, nativeView));
+    settle();
+    assertEquals("[[metrics, beginFrame], [ok]]", activity.fromHost.toString());
+    assertEquals("[[resize, scene], []]", activity.fromToolkit.toString());
+
+    // A frame that changes nothing the host shows: new locales, which the app does not support,
+    // send nothing back to lay out or draw. (The test framework then moves the window by a pixel,
+    // a resize like the one above.)
+    activity.clearCrossings();
+    changeDevice(controller, "+fr");
+    settle();
+    assertEquals("[metrics, beginFrame]", activity.fromHost.get(0).toString());
+    assertEquals("[]", activity.fromToolkit.get(0).toString());
+    assertSame(nativeView, activity.nativeViews().view(0));
   }
 
   @Test
@@ -163,45 +256,54 @@ public class ShippedScriptTest {
   @Test
   @Config(minSdk = 26)
   public void aRendererDeathStartsAFreshRunWithOneNewNativeView() {
-    ActivityController<MainActivity> controller = launch(MainActivity.class);
-    MainActivity activity = controller.get();
-    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
-    View firstView = activity.nativeViews().view(0);
-    WebView firstEngine = webViewOf(activity);
+    // The platform's own test addresses: a renderer that crashes, and one whose process is killed.
+    String[][] deaths = {
+      {"chrome://crash", "the web engine's renderer crashed"},
+      {"chrome://kill", "the system ended the web engine's renderer to reclaim memory"},
+    };
+    for (String[] death : deaths) {
+      ActivityController<MainActivity> controller = launch(MainActivity.class);
+      MainActivity activity = controller.get();
+      waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+      View firstView = activity.nativeViews().view(0);
+      WebView firstEngine = webViewOf(activity);
+      ChromiumWebView firstPage = Shadow.extract(firstEngine);
 
-    firstEngine.loadUrl("chrome://crash");
-    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
-    settle();
+      firstEngine.loadUrl(death[0]);
+      waitUntil(death[0] + ": a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+      settle();
 
-    assertFalse(activity.isFinishing());
-    assertEquals(1, activity.nativeViews().size());
-    assertNull("the old run's view is released", firstView.getParent());
-    assertTrue(NodeWebView.class.cast(Shadow.extract(firstEngine)).wasDestroyCalled());
-    assertNull(firstEngine.getParent());
-    WebView secondEngine = webViewOf(activity);
-    assertNotSame(firstEngine, secondEngine);
-    assertEquals("one page engine runs, the new one", 1, NodeWebView.liveEngines());
-    assertFillsTheContentArea(activity, activity.nativeViews().view(0));
-    assertTrue(logged("renderer crashed"));
+      assertFalse(death[0], activity.isFinishing());
+      assertEquals(death[0], 1, activity.nativeViews().size());
+      assertNull("the old run's view is released", firstView.getParent());
+      assertTrue(firstPage.wasDestroyCalled());
+      assertNull(firstEngine.getParent());
+      WebView secondEngine = webViewOf(activity);
+      assertNotSame(firstEngine, secondEngine);
+      assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
+      assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+      assertTrue(death[1], logged(death[1] + "; the script starts again"));
+      end(controller);
+    }
   }
 
   @Test
   @Config(minSdk = 26)
   public void aRendererReclaimedBeforeTheScriptWasReadyStartsAFreshRun() {
     // Memory reclaimed during a cold start: the first page's renderer ends before its script runs.
-    NodeWebView.reclaimRenderersAtLoad(1);
+    ChromiumWebView.reclaimRenderersAtLoad(1);
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
 
     assertEquals(1, activity.nativeViews().size());
     assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
-    assertEquals("one page engine runs, the new one", 1, NodeWebView.liveEngines());
+    assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
     assertTrue(logged("reclaim memory before the script was ready"));
   }
 
   @Test
   @Config(minSdk = 26)
   public void aRendererLostAgainBeforeTheScriptWasReadyGetsAScreenSayingSo() {
-    NodeWebView.reclaimRenderersAtLoad(2);
+    ChromiumWebView.reclaimRenderersAtLoad(2);
     MainActivity activity = launch(MainActivity.class).get();
     View content = activity.findViewById(android.R.id.content);
     waitUntil("an error screen", () -> text(content).contains("cannot start"));
@@ -213,7 +315,7 @@ public class ShippedScriptTest {
     assertTrue(screen, screen.contains("web engine: "));
     assertFalse("not the advice for an engine too old for the script", screen.contains("Updating"));
     assertEquals(0, activity.nativeViews().size());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertEquals(0, ChromiumWebView.liveEngines());
     assertFalse(activity.isFinishing());
   }
 
@@ -228,24 +330,24 @@ public class ShippedScriptTest {
 
     engineOf(activity).endRenderer(false);
     settle();
-    assertEquals("no engine runs in the background", 0, NodeWebView.liveEngines());
+    assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
     assertEquals(0, activity.nativeViews().size());
     assertNull(firstView.getParent());
 
     controller.restart().resume();
     waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
     assertNotSame(firstView, activity.nativeViews().view(0));
-    assertEquals(1, NodeWebView.liveEngines());
+    assertEquals(1, ChromiumWebView.liveEngines());
   }
 
   @Test
   public void aScriptThatFailsBeforeItIsReadyGetsItsErrorScreenAtOnce() {
     // An engine older than the script's target: a built-in the script needs at once is missing.
-    NodeWebView.lackGlobals("BigInt");
+    ChromiumWebView.lackGlobals("BigInt");
     long launched = SystemClock.uptimeMillis();
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    NodeWebView engine = engineOf(activity);
+    ChromiumWebView engine = engineOf(activity);
     View content = activity.findViewById(android.R.id.content);
     waitUntil("an error screen", () -> text(content).contains("did not start"));
 
@@ -258,7 +360,7 @@ public class ShippedScriptTest {
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
     assertTrue(engine.wasDestroyCalled());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertEquals(0, ChromiumWebView.liveEngines());
   }
 
   @Test
@@ -294,12 +396,12 @@ public class ShippedScriptTest {
     MainActivity activity = controller.get();
     waitUntil("the native view", () -> activity.nativeViews().size() == 1);
     View nativeView = activity.nativeViews().view(0);
-    NodeWebView engine = engineOf(activity);
+    ChromiumWebView engine = engineOf(activity);
 
     controller.pause().stop().destroy();
 
     assertTrue(engine.wasDestroyCalled());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertEquals(0, ChromiumWebView.liveEngines());
     assertEquals(0, activity.nativeViews().size());
     assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
@@ -334,7 +436,7 @@ public class ShippedScriptTest {
     return (WebView) engine.view();
   }
 
-  private static NodeWebView engineOf(HostActivity activity) {
+  private static ChromiumWebView engineOf(HostActivity activity) {
     return Shadow.extract(webViewOf(activity));
   }
 
