@@ -136,7 +136,7 @@ async function buildAndCheckBoth() {
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: badging, debuggable only in debug, signature, " +
-      "classes.dex and what it keeps, the bundle and its banner",
+      "classes.dex and what it keeps, the bundle, its banner and its start on the oldest engines",
   );
 }
 

@@ -23,16 +23,20 @@ function run(command, args, options = {}) {
   }
 }
 
-// node_modules is current when it was installed from the lockfile that is there now.
-function ensureNodeModules() {
-  const lock = readFileSync(join(root, "package-lock.json"));
+// A package's node_modules is current when it was installed from the lockfile that is there now.
+function ensureNodeModules(folder = root) {
+  const lock = readFileSync(join(folder, "package-lock.json"));
   const digest = createHash("sha256").update(lock).digest("hex");
-  const stamp = join(root, "node_modules", ".installed-from-lock");
+  const stamp = join(folder, "node_modules", ".installed-from-lock");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
-  console.log("Installing npm packages (npm ci)…");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  console.log(`Installing npm packages (npm ci${folder === root ? "" : ` in ${folder}`})…`);
+  run("npm", ["ci", "--no-audit", "--no-fund"], { cwd: folder });
   writeFileSync(stamp, digest);
 }
+
+// The old Node releases whose V8 builds the APK's script is replayed on: a package of their own,
+// as each links a `node` command that would stand in front of this Node in every npm script.
+const oldEngines = join(root, "scripts", "old-engines");
 
 const node = process.execPath;
 const tsx = ["--import", "tsx"];
@@ -52,6 +56,7 @@ const tasks = {
   },
   test: () => {
     ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
+    ensureNodeModules(oldEngines);
     const tsc = join(root, "node_modules/typescript/bin/tsc");
     run(node, [tsc, "--noEmit"]);
     run(node, [tsc, "--noEmit", "-p", "toolkit/tsconfig.json"]);

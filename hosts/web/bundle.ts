@@ -4,8 +4,6 @@ import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-// @ts-expect-error: the build scripts are plain JavaScript.
-import { treeShakeCborg } from "../../scripts/tree-shake-cborg.mjs";
 
 export type BuildMode = "debug" | "release";
 
@@ -24,7 +22,7 @@ export function bundleOptions(mode: BuildMode, entry = browserEntry): BuildOptio
     logLevel: "silent",
     define: { TOOLKIT_DEBUG: mode === "debug" ? "true" : "false" },
     ...(mode === "release"
-      ? { minify: true, legalComments: "none", plugins: [treeShakeCborg] }
+      ? { minify: true, legalComments: "none" }
       : { sourcemap: "inline", minify: false }),
   };
 }

@@ -19,17 +19,27 @@ import static org.junit.Assert.assertTrue;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.messagesIn;
 
+import android.os.SystemClock;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
+import android.widget.Checkable;
 import app.root.CreationParameterView;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckPreset;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckResult.AccessibilityCheckResultType;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityHierarchyCheck;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityHierarchyCheckResult;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.AccessibilityHierarchyAndroid;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.DefaultCustomViewBuilderAndroid;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.ViewHierarchyElement;
 import app.root.MainActivity;
 import app.root.testing.ChromiumWebView;
 import app.root.views.NativeViewRegistry;
+import java.lang.ref.WeakReference;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
-import java.util.concurrent.TimeUnit;
+import java.util.Locale;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -40,7 +50,6 @@ import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 import org.robolectric.shadow.api.Shadow;
 import org.robolectric.shadows.ShadowLog;
-import org.robolectric.shadows.ShadowLooper;
 import org.robolectric.util.ReflectionHelpers;
 
 /**
@@ -122,6 +131,7 @@ public class ShippedScriptTest {
   public void endTheActivitiesStarted() {
     for (ActivityController<?> controller : started) end(controller);
     ChromiumWebView.lackGlobals();
+    ChromiumWebView.reclaimRenderersAtLoad(0);
   }
 
   @Test
@@ -184,6 +194,40 @@ public class ShippedScriptTest {
   }
 
   @Test
+  @Config(minSdk = 29)
+  public void theStartedAppPassesGooglesAccessibilityChecks() {
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+    AccessibilityHierarchyAndroid hierarchy =
+        AccessibilityHierarchyAndroid.newBuilder(activity.getWindow().getDecorView())
+            .setCustomViewBuilder(
+                // The default asks about Material Components' views, which this app has none of.
+                new DefaultCustomViewBuilderAndroid() {
+                  @Override
+                  public boolean isCheckable(View view) {
+                    return view instanceof Checkable;
+                  }
+                })
+            .build();
+
+    List<String> errors = new ArrayList<>();
+    for (AccessibilityHierarchyCheck check :
+        AccessibilityCheckPreset.getAccessibilityHierarchyChecksForPreset(AccessibilityCheckPreset.LATEST)) {
+      for (AccessibilityHierarchyCheckResult result : check.runCheckOnHierarchy(hierarchy)) {
+        if (result.getType() == AccessibilityCheckResultType.ERROR) {
+          errors.add(check.getClass().getSimpleName() + ": " + result.getMessage(Locale.ENGLISH));
+        }
+      }
+    }
+    assertEquals("[]", errors.toString());
+    // The checks saw the native view, as something a user can activate.
+    boolean nativeViewChecked = false;
+    for (ViewHierarchyElement view : hierarchy.getActiveWindow().getAllViews()) {
+      if (CreationParameterView.class.getName().contentEquals(view.getClassName()) && view.isClickable()) nativeViewChecked = true;
+    }
+    assertTrue(nativeViewChecked);
+  }
+
+  @Test
   public void keepsTheSameNativeViewResizedAcrossRotationNightAndLocale() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
@@ -204,10 +248,9 @@ public class ShippedScriptTest {
   @Test
   public void touchesReachTheNativeViewThroughTheBanner() {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
-    ViewGroup scene = activity.sceneLayout();
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
 
-    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
+    assertTouchesInTheCornerAndTheMiddleReach(activity, nativeView);
   }
 
   @Test
@@ -245,25 +288,94 @@ public class ShippedScriptTest {
   }
 
   @Test
-  public void aScriptThatNeverSaysItIsReadyGetsANativeErrorScreen() {
+  @Config(minSdk = 26)
+  public void aRendererReclaimedBeforeTheScriptWasReadyStartsAFreshRun() {
+    // Memory reclaimed during a cold start: the first page's renderer ends before its script runs.
+    ChromiumWebView.reclaimRenderersAtLoad(1);
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+
+    assertEquals(1, activity.nativeViews().size());
+    assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
+    assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
+    assertTrue(logged("reclaim memory before the script was ready"));
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererLostAgainBeforeTheScriptWasReadyGetsAScreenSayingSo() {
+    ChromiumWebView.reclaimRenderersAtLoad(2);
+    MainActivity activity = launch(MainActivity.class).get();
+    View content = activity.findViewById(android.R.id.content);
+    waitUntil("an error screen", () -> text(content).contains("cannot start"));
+    settle();
+
+    String screen = text(content);
+    assertTrue(screen, screen.contains("stopped twice"));
+    assertTrue(screen, screen.contains("to reclaim memory before the script was ready"));
+    assertTrue(screen, screen.contains("web engine: "));
+    assertFalse("not the advice for an engine too old for the script", screen.contains("Updating"));
+    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, ChromiumWebView.liveEngines());
+    assertFalse(activity.isFinishing());
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererReclaimedWhileTheAppIsStoppedStartsAgainOnlyWhenItReturns() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+    View firstView = activity.nativeViews().view(0);
+    controller.pause().stop();
+
+    engineOf(activity).endRenderer(false);
+    settle();
+    assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
+    assertEquals(0, activity.nativeViews().size());
+    assertNull(firstView.getParent());
+
+    controller.restart().resume();
+    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    assertNotSame(firstView, activity.nativeViews().view(0));
+    assertEquals(1, ChromiumWebView.liveEngines());
+  }
+
+  @Test
+  public void aScriptThatFailsBeforeItIsReadyGetsItsErrorScreenAtOnce() {
     // An engine older than the script's target: a built-in the script needs at once is missing.
-    ChromiumWebView.lackGlobals("BigInt");
+    ChromiumWebView.lackGlobals("Map");
+    long launched = SystemClock.uptimeMillis();
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
     ChromiumWebView engine = engineOf(activity);
-    waitUntil("the page to finish loading", () -> engine.finishedLoads() == 1);
-    assertEquals(0, activity.nativeViews().size());
+    View content = activity.findViewById(android.R.id.content);
+    waitUntil("an error screen", () -> text(content).contains("did not start"));
 
-    ShadowLooper.idleMainLooper(WebViewScriptEngine.READY_TIMEOUT_MS + 100, TimeUnit.MILLISECONDS);
-
-    String screen = text(activity.findViewById(android.R.id.content));
-    assertTrue(screen, screen.contains("did not start"));
-    assertTrue(screen, screen.contains("BigInt is not defined"));
+    long waited = SystemClock.uptimeMillis() - launched;
+    assertTrue("shown after " + waited + " ms, not at the script's error", waited < 8000);
+    String screen = text(content);
+    assertTrue(screen, screen.contains("Map is not defined"));
+    assertTrue(screen, screen.contains("toolkit.js"));
     assertTrue(screen, screen.contains("Web engine: "));
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, ChromiumWebView.liveEngines());
+  }
+
+  @Test
+  public void aRecreatedActivityIsNotKeptAlive() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    WeakReference<MainActivity> old = startedAndRecreated(controller);
+    MainActivity fresh = controller.get();
+    waitUntil("the new activity's native view", () -> fresh.nativeViews().size() == 1);
+    settle();
+
+    for (int i = 0; i < 20 && old.get() != null; i++) {
+      System.gc();
+      settle();
+    }
+    assertNull("the old activity is still reachable after its recreation", old.get());
   }
 
   @Test
@@ -296,6 +408,14 @@ public class ShippedScriptTest {
   }
 
   // --- helpers --------------------------------------------------------------------------------
+
+  /** Runs the app to its native view and recreates it; only a weak reference to the old one stays. */
+  private static WeakReference<MainActivity> startedAndRecreated(ActivityController<MainActivity> controller) {
+    MainActivity old = controller.get();
+    waitUntil("the native view", () -> old.nativeViews().size() == 1);
+    controller.recreate();
+    return new WeakReference<>(old);
+  }
 
   private <T extends MainActivity> ActivityController<T> launch(Class<T> type) {
     ShadowLog.clear();

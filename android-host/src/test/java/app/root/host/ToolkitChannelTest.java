@@ -85,6 +85,43 @@ public class ToolkitChannelTest {
   }
 
   @Test
+  public void noFailureWhileHandlingAMessageEndsTheApp() {
+    // Errors as well as exceptions: a view whose layout recurses without end, memory that runs
+    // out while one message is handled. Each message of the crossing is handled all the same.
+    List<String> asked = new ArrayList<>();
+    ToolkitChannel.Shell breaking =
+        new ToolkitChannel.Shell() {
+          @Override
+          public void requestFrame() {
+            asked.add("requestFrame");
+          }
+
+          @Override
+          public void showScene(Scene scene) {
+            throw new StackOverflowError("a view laid itself out without end");
+          }
+
+          @Override
+          public void setShellTitle(String title) {
+            throw new OutOfMemoryError("no room for the title");
+          }
+        };
+    ToolkitChannel channel = new ToolkitChannel(registry, breaking, engine);
+    channel.receive(
+        crossing(
+            event("window", "scene", fullPageScene(411, 731)),
+            event("system", "setTitle", map("title", "root")),
+            createCall(1, 0, 411L),
+            event("window", "requestFrame", null)));
+    channel.flush();
+
+    assertEquals(Arrays.asList("requestFrame"), asked);
+    assertEquals(Arrays.asList("ok", 1L, null), decodeAll(engine.sentToToolkit).get(0));
+    assertTrue(logged("window/scene failed in the host"));
+    assertTrue(logged("system/setTitle failed in the host"));
+  }
+
+  @Test
   public void handlesEachMessageOfACrossingOnItsOwnAndAnswersInOneCrossing() {
     List<Object> parts = new ArrayList<>();
     parts.add(encode(createCall(1, 0, 411L)));
@@ -110,8 +147,8 @@ public class ToolkitChannelTest {
     channel.receive(encode(Arrays.asList(call(4, "nativeViews", "explode", null))));
     channel.flush();
     assertEquals(2, engine.sentToToolkit.size());
-    assertTrue(logged("a crossing carries at most 10000 messages, not 10001"));
-    assertTrue(logged("a crossing is an array of byte strings"));
+    assertTrue(logged("Not a crossing: 10001 messages, more than the 10000 one may carry"));
+    assertTrue(logged("Not a crossing: expected an array of byte strings"));
     // With nothing queued, nothing is sent.
     assertEquals(1, engine.crossingsToToolkit.size());
   }
