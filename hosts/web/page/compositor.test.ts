@@ -3,10 +3,10 @@ import assert from "node:assert/strict";
 import { build } from "esbuild";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./chromium.js";
+import { launchChromium } from "../testing/chromium.js";
 import type { Compositor } from "./compositor.js";
-import type { Layer } from "../../toolkit/host-connection.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "./static-server.js";
+import type { Layer } from "../../../toolkit/host-connection.js";
+import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
 
 interface Exposed {
   Compositor: typeof Compositor;

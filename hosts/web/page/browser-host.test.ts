@@ -4,11 +4,11 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { bundleScript, pageHtml, type BuildMode } from "./bundle.js";
-import { launchChromium } from "./chromium.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "./static-server.js";
+import { bundleScript, pageHtml, type BuildMode } from "../build/bundle.js";
+import { launchChromium } from "../testing/chromium.js";
+import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
 
-const artifacts = join(import.meta.dirname, "..", "..", "test-results");
+const artifacts = join(import.meta.dirname, "..", "..", "..", "test-results");
 const nativeView = "[data-view-type]";
 
 interface OpenedPage {

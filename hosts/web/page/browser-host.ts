@@ -9,8 +9,8 @@ import {
   windowMetricsValue,
   type Engine,
   type WindowMetrics,
-} from "../../toolkit/host-connection.js";
-import type { NativeView, NativeViewRegistry } from "../shared/native-view-registry.js";
+} from "../../../toolkit/host-connection.js";
+import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 

@@ -5,13 +5,13 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { treeShakeCborg } from "../../scripts/tree-shake-cborg.mjs";
+import { treeShakeCborg } from "../../../scripts/tree-shake-cborg.mjs";
 
 export type BuildMode = "debug" | "release";
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const browserEntry = join(here, "entry.ts");
-const pagePath = join(here, "page.html");
+export const browserEntry = join(here, "..", "page", "entry.ts");
+const pagePath = join(here, "..", "page", "page.html");
 
 export function bundleOptions(mode: BuildMode, entry = browserEntry): BuildOptions {
   return {
