@@ -1,5 +1,4 @@
-import type { Engine } from "./runner/engine.js";
-import { startEngine } from "./runner/current-engine.js";
+import { Engine } from "./runner/engine.js";
 
 // Everything a host needs from the toolkit comes from this module: the protocol (messages,
 // channels, scene, window metrics, argument readers, the peer), the codec, and attachHost.
@@ -79,8 +78,9 @@ export interface HostConnection {
 
 /**
  * Connects the toolkit to a host. The host then sends the window's metrics with
- * `engine.receive`, calls the app's `main`, and goes on delivering its messages one at a time.
+ * `engine.receive`, starts the app's `main` with `engine.runMain`, and goes on delivering its
+ * messages one at a time.
  */
 export function attachHost(connection: HostConnection): Engine {
-  return startEngine((message) => connection.post(message));
+  return new Engine((message) => connection.post(message));
 }

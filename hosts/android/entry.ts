@@ -24,7 +24,7 @@ page.toolkitReceive = (message: string): void => {
   engine.receive(fromBase64(message));
   if (!mainHasRun) {
     mainHasRun = true;
-    main();
+    engine.runMain(main);
   }
 };
 

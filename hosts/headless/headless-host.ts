@@ -69,7 +69,8 @@ export class HeadlessHost {
   lastScene: Scene | null = null;
   window: WindowMetrics;
 
-  private readonly engine: Engine;
+  /** The toolkit's side of this host, for tests that drive it as the preview does. */
+  readonly engine: Engine;
   private readonly peer: Peer;
   private readonly pendingReplies: Uint8Array[] = [];
   private frameRequested = false;
@@ -107,7 +108,7 @@ export class HeadlessHost {
   /** Sends the window's metrics, then runs the app's entry point. */
   start(main: () => void): this {
     this.sendEvent("window", "metrics", windowMetricsValue(this.window));
-    main();
+    this.engine.runMain(main);
     return this;
   }
 

@@ -12,6 +12,7 @@ import {
   type Message,
 } from "../protocol/messages.js";
 import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
+import { HeadlessHost } from "../../hosts/headless/headless-host.js";
 import { runApp } from "./run-app.js";
 
 /** An engine with a host that only records what the toolkit posts. */
@@ -45,9 +46,9 @@ describe("engine", () => {
   });
 
   test("asks for a frame once until its beginFrame comes, whatever happens meanwhile", () => {
-    const { event, sent } = bareEngine();
+    const { engine, event, sent } = bareEngine();
     event("metrics", window);
-    runApp(new Center({ child: nativeView() }));
+    engine.runMain(() => runApp(new Center({ child: nativeView() })));
     event("lifecycle", { state: "paused" });
     event("lifecycle", { state: "inactive" });
     event("metrics", { ...window, width: 500 });
@@ -61,8 +62,8 @@ describe("engine", () => {
   });
 
   test("answers every beginFrame with exactly one scene", () => {
-    const { event, sent } = bareEngine();
-    runApp(new Center());
+    const { engine, event, sent } = bareEngine();
+    engine.runMain(() => runApp(new Center()));
     for (let frame = 0; frame < 3; frame++) event("beginFrame", null);
     assert.equal(sent("scene").length, 3);
   });
@@ -151,5 +152,20 @@ describe("engine", () => {
     }
     const host = runOnHeadless(new ThrowsAMap());
     assert.deepEqual(host.errors, ["build of ThrowsAMap: a map"]);
+  });
+
+  test("runApp names the engine whose host started main, whichever was attached last", () => {
+    const first = new HeadlessHost();
+    const second = new HeadlessHost();
+    first.start(() => runApp(new Center({ child: nativeView() })));
+    first.pump();
+    second.pump();
+    assert.equal(first.createdViews.length, 1);
+    assert.equal(second.lastScene, null);
+    second.start(() => runApp(new Center()));
+    second.pump();
+    assert.equal(second.nativeViewLayers().length, 0);
+    assert.equal(first.nativeViewLayers().length, 1);
+    assert.throws(() => runApp(new Center()), /runApp is called from the app's main/);
   });
 });

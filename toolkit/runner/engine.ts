@@ -12,6 +12,7 @@ import { scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { AppTitle } from "../shell/title.js";
+import { runMainOn } from "./current-engine.js";
 import { RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
@@ -65,6 +66,11 @@ export class Engine {
       this.errors.collect(error, "handling a message from the host");
     }
     this.reportErrors();
+  }
+
+  /** Runs the app's entry point for this engine's host: the `runApp` in it names this engine. */
+  runMain(main: () => void): void {
+    runMainOn(this, main);
   }
 
   /** Makes `app` the root of the interface; it is built in the next frame. */

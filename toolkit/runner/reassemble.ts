@@ -29,14 +29,14 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   const root = engine.rootElement;
   if (!root) {
     // Nothing was built yet, so there is nothing to keep.
-    startApp();
+    engine.runMain(startApp);
     return { statesKept: 0, reloadReasons: [] };
   }
   const holders = elementsHoldingState(root);
   const conflicts: string[] = [];
   setReloadAdopter((child, next) => adopt(child, next, conflicts));
   try {
-    startApp();
+    engine.runMain(startApp);
     // Every place builds again, as its code may have changed even where its component did not.
     visitTree(root, (element) => element.markNeedsBuild());
     root.owner.buildScope();

@@ -85,6 +85,6 @@ export function startBrowserHost(options: {
   document.addEventListener("visibilitychange", () => {
     host.sendEvent("window", "lifecycle", { state: document.hidden ? "paused" : "resumed" });
   });
-  options.main();
+  engine.runMain(options.main);
   return engine;
 }
