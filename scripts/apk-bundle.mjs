@@ -14,7 +14,7 @@ const objectHasOwnWhereMissing =
   "if(!Object.hasOwn)Object.defineProperty(Object,'hasOwn',{value:function hasOwn(o,k)" +
   "{return Object.prototype.hasOwnProperty.call(o,k)},writable:true,configurable:true});";
 
-/** `variant` is "debug" or "release". */
+/** `variant` is "debug" or "release"; returns esbuild's account of what went into the script. */
 export async function bundleForApk(root, outfile, variant = "debug") {
   if (variant !== "debug" && variant !== "release") {
     throw new Error(`unknown APK variant ${variant}: debug or release`);
@@ -26,12 +26,14 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     format: "iife",
     platform: "browser",
     target: "chrome74",
-    define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true" },
+    define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true", TOOLKIT_RELOAD: "false" },
     banner: { js: objectHasOwnWhereMissing },
     minify: true,
     legalComments: "none",
     logLevel: "warning",
     plugins: [treeShakeCborg],
+    metafile: true,
   });
   if (result.errors.length > 0) throw new Error("the APK's bundle did not build");
+  return result.metafile;
 }

@@ -4,6 +4,7 @@ import type { AmbientComponent } from "./ambient.js";
 import { type BuildOwner, maxTreeDepth } from "./build-owner.js";
 import type { Component } from "./component.js";
 import { keysMatch } from "./key.js";
+import { reloadAdopts } from "./reload-adoption.js";
 
 /** Ambient elements are found by the constructor of their component. */
 export type AmbientKey = abstract new (...args: never[]) => unknown;
@@ -15,15 +16,9 @@ export function canUpdate(previous: Component, next: Component): boolean {
   return previous.constructor === next.constructor && keysMatch(previous.key, next.key);
 }
 
-/**
- * Set only while debug builds reassemble the tree with reloaded code: lets a component of the new
- * code take over the place of its namesake from the old code, which `canUpdate` cannot match.
- */
-let reloadAdopter: ((child: Element, next: Component) => boolean) | null = null;
-
-export function setReloadAdopter(adopter: typeof reloadAdopter): void {
-  reloadAdopter = adopter;
-}
+// See build-mode.ts: only the preview's builds carry the code reload's hook. It is tested where it
+// is called, so that the bundler drops the call, and with it reload-adoption.ts, everywhere else.
+declare const TOOLKIT_RELOAD: boolean | undefined;
 
 /**
  * A long-lived place in the tree. Components come and go at every build; the element stays as
@@ -104,7 +99,12 @@ export abstract class Element implements BuildContext {
    */
   protected updateChild(child: Element | null, next: Component | null): Element | null {
     if (child && child.component === next) return child;
-    if (child && next && (canUpdate(child.component, next) || reloadAdopter?.(child, next))) {
+    if (
+      child &&
+      next &&
+      (canUpdate(child.component, next) ||
+        ((typeof TOOLKIT_RELOAD === "undefined" || TOOLKIT_RELOAD) && reloadAdopts(child, next)))
+    ) {
       try {
         child.update(next);
         return child;

@@ -1,7 +1,8 @@
 import { StatefulElement } from "../components/component-elements.js";
 import type { Component, State, StatefulComponent } from "../components/component.js";
-import { setReloadAdopter, type Element } from "../components/element.js";
+import type { Element } from "../components/element.js";
 import { keysMatch } from "../components/key.js";
+import { setReloadAdopter } from "../components/reload-adoption.js";
 import { AndroidViewHost } from "../native-views/android-view-host.js";
 import type { Engine } from "./engine.js";
 

@@ -22,7 +22,7 @@ export function bundleOptions(mode: BuildMode, entry = browserEntry): BuildOptio
     target: "es2022",
     write: false,
     logLevel: "silent",
-    define: { TOOLKIT_DEBUG: mode === "debug" ? "true" : "false" },
+    define: { TOOLKIT_DEBUG: mode === "debug" ? "true" : "false", TOOLKIT_RELOAD: "false" },
     ...(mode === "release"
       ? { minify: true, legalComments: "none", plugins: [treeShakeCborg] }
       : { sourcemap: "inline", minify: false }),

@@ -28,11 +28,12 @@ function toolkitSources(): string[] {
     .sort();
 }
 
-// Class names carry kinds across a reload, so bundling must not rename classes.
-const previewOptions = (entry: string): BuildOptions => ({
-  ...bundleOptions("debug", entry),
-  keepNames: true,
-});
+// Class names carry kinds across a reload, so bundling must not rename classes; the toolkit's
+// hook for the reload is in the preview's builds alone.
+const previewOptions = (entry: string): BuildOptions => {
+  const options = bundleOptions("debug", entry);
+  return { ...options, keepNames: true, define: { ...options.define, TOOLKIT_RELOAD: "true" } };
+};
 
 export function toolkitModulesOptions(): BuildOptions {
   return {
