@@ -29,6 +29,11 @@ export abstract class Element implements BuildContext {
   depth = 0;
   mounted = false;
   dirty = true;
+  /**
+   * Set on the error element that stands in for a component refused for the tree's depth: any
+   * component there is refused, so one of the same kind and key is not mounted and reported again.
+   */
+  refusedForDepth: Component | null = null;
   protected ambients = noAmbients;
   private dependencies: Set<AmbientElement> | null = null;
   private treeOwner: BuildOwner | null = null;
@@ -99,6 +104,7 @@ export abstract class Element implements BuildContext {
    */
   protected updateChild(child: Element | null, next: Component | null): Element | null {
     if (child && child.component === next) return child;
+    if (child?.refusedForDepth && next && canUpdate(child.refusedForDepth, next)) return child;
     if (
       child &&
       next &&
@@ -118,24 +124,29 @@ export abstract class Element implements BuildContext {
   }
 
   private mountChild(next: Component): Element {
+    if (this.depth + 1 > maxTreeDepth) {
+      const refusal = new RangeError(
+        `The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+      );
+      const fallback = this.mountFallback(refusal, next);
+      fallback.refusedForDepth = next;
+      return fallback;
+    }
     let element: Element | null = null;
     try {
-      if (this.depth + 1 > maxTreeDepth) {
-        throw new RangeError(
-          `The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
-        );
-      }
       element = next.createElement();
       element.mount(this, this.owner);
       return element;
     } catch (error) {
       if (element?.mounted) element.unmount();
-      const fallback = this.owner
-        .failed(error, `mounting ${next.constructor.name}`)
-        .createElement();
-      fallback.mount(this, this.owner);
-      return fallback;
+      return this.mountFallback(error, next);
     }
+  }
+
+  private mountFallback(error: unknown, next: Component): Element {
+    const fallback = this.owner.failed(error, `mounting ${next.constructor.name}`).createElement();
+    fallback.mount(this, this.owner);
+    return fallback;
   }
 
   dependOn<T extends AmbientComponent>(kind: AmbientKind<T>, aspect?: string): T | null {

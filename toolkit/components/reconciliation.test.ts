@@ -165,13 +165,17 @@ describe("ambient data", () => {
 });
 
 describe("deep trees", () => {
+  /** `levels` of nesting, with `bottom` (a centred native view unless given) below them. */
   class Nest extends StatelessComponent {
-    constructor(readonly levels: number) {
+    constructor(
+      readonly levels: number,
+      readonly bottom: () => Component = () => new Center({ child: nativeView() }),
+    ) {
       super();
     }
 
     build(): Component {
-      return this.levels > 0 ? new Nest(this.levels - 1) : new Center({ child: nativeView() });
+      return this.levels > 0 ? new Nest(this.levels - 1, this.bottom) : this.bottom();
     }
   }
 
@@ -190,5 +194,26 @@ describe("deep trees", () => {
     host.setWindow({ width: 300 });
     host.pump();
     assert.equal(host.errors.length, 1);
+  });
+
+  test("a refused place stays refused, reported once, until its parent builds another kind there", () => {
+    const host = runOnHeadless(new Switcher(new Nest(10_000)));
+    // The deepest Nest that fits: what it builds is refused.
+    const fitting = host.elementsOf(Nest).length;
+    for (let round = 0; round < 3; round++) {
+      SwitcherState.show(new Nest(10_000));
+      host.pump();
+    }
+    assert.deepEqual(host.errors, [
+      `mounting Nest: The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+    ]);
+    assert.match(sceneText(host), /deeper than/);
+    for (let round = 0; round < 3; round++) {
+      SwitcherState.show(new Nest(fitting - 1, () => new Center()));
+      host.pump();
+    }
+    assert.equal(host.errors.length, 2);
+    assert.match(host.errors[1]!, /^mounting Center: The tree is deeper than/);
+    assert.match(sceneText(host), /deeper than/);
   });
 });
