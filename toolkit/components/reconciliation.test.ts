@@ -12,7 +12,7 @@ import {
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
 import type { BuildContext } from "./build-context.js";
-import { type Component, StatefulComponent, StatelessComponent } from "./component.js";
+import { type Component, State, StatefulComponent, StatelessComponent } from "./component.js";
 import { RenderErrorBox } from "../layout/error-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { maxTreeDepth } from "./build-owner.js";
@@ -162,6 +162,54 @@ describe("ambient data", () => {
     host.pump();
     assert.equal(builds, 2, "a changed theme did not rebuild its dependent");
   });
+});
+
+test("rebuilds run parents first, so a child marked with its parent builds once, anew", () => {
+  const builds: string[] = [];
+  const states: { parent?: ParentState; child?: ChildState } = {};
+  class Child extends StatefulComponent {
+    constructor(readonly label: string) {
+      super();
+    }
+
+    createState(): ChildState {
+      return new ChildState();
+    }
+  }
+  class ChildState extends State<Child> {
+    override initState(): void {
+      states.child = this;
+    }
+
+    build(): Component {
+      builds.push(this.component.label);
+      return new Center();
+    }
+  }
+  class Parent extends StatefulComponent {
+    createState(): ParentState {
+      return new ParentState();
+    }
+  }
+  class ParentState extends State<Parent> {
+    round = 0;
+
+    override initState(): void {
+      states.parent = this;
+    }
+
+    build(): Component {
+      builds.push("parent");
+      return new Child(`child of round ${this.round}`);
+    }
+  }
+  const host = runOnHeadless(new Parent());
+  builds.length = 0;
+  // Marked child first: the order of marking must not be the order of building.
+  states.child!.setState(() => {});
+  states.parent!.setState(() => states.parent!.round++);
+  host.pump();
+  assert.deepEqual(builds, ["parent", "child of round 1"]);
 });
 
 describe("deep trees", () => {

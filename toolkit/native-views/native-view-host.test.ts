@@ -3,6 +3,8 @@ import { describe, test } from "node:test";
 import { HeadlessHost } from "../../hosts/headless/headless-host.js";
 import { HeadlessNativeView } from "../../hosts/headless/headless-native-view.js";
 import { Center } from "../layout/align.js";
+import { Clip } from "./clip.js";
+import { HitTestBehavior } from "./hit-test-behavior.js";
 import { ColoredBox } from "../layout/colored-box.js";
 import { Directionality } from "../layout/directionality.js";
 import { Locale } from "../shell/locale.js";
@@ -29,6 +31,27 @@ function startWithReplyHeld(root = new Switcher(nativeView())): HeadlessHost {
 }
 
 describe("native view host", () => {
+  test("a new hit-test behaviour or clip reaches the next scene, on the same view", () => {
+    const host = runOnHeadless(new Switcher(nativeView()));
+    const window = [0, 0, 411, 731];
+    for (const [change, opaque, clip] of [
+      [{ hitTestBehavior: HitTestBehavior.transparent }, false, window],
+      [{ hitTestBehavior: HitTestBehavior.transparent, clipBehavior: Clip.none }, false, null],
+      [{ clipBehavior: Clip.none }, true, null],
+      [{}, true, window],
+    ] as const) {
+      SwitcherState.show(nativeView(change));
+      host.pump();
+      const layers = host.nativeViewLayers();
+      assert.deepEqual(
+        layers.map((layer) => [layer.id, layer.opaque, layer.clip]),
+        [[0, opaque, clip]],
+        JSON.stringify(change),
+      );
+    }
+    assert.equal(host.callsTo("create").length, 1);
+  });
+
   test("sizes asked for before the creation reply are sent after it, only the latest", () => {
     const host = startWithReplyHeld();
     host.setWindow({ width: 500, height: 600 });
