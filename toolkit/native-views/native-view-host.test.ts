@@ -52,6 +52,36 @@ describe("native view host", () => {
     assert.equal(host.callsTo("create").length, 1);
   });
 
+  test("a host's error replies to resize, setDirection and dispose are each reported", () => {
+    /** A view whose native side refuses every change after its creation. */
+    class RefusingView extends HeadlessNativeView {
+      override resize(): void {
+        throw new Error("no resizing here");
+      }
+      override setDirection(): void {
+        throw new Error("no turning here");
+      }
+      override dispose(): void {
+        throw new Error("no leaving here");
+      }
+    }
+    const host = new HeadlessHost({ registerAndroidView: false });
+    host.registry.register("AndroidView", (request) => new RefusingView(request));
+    host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
+    host.pump();
+    host.setWindow({ width: 500 });
+    host.pump();
+    SwitcherState.show(new Directionality("rtl", nativeView()));
+    host.pump();
+    SwitcherState.show(new Center());
+    host.pump();
+    assert.deepEqual(host.errors, [
+      "resize of native view 0: hostError: no resizing here",
+      "setDirection of native view 0: hostError: no turning here",
+      "dispose of native view 0: hostError: no leaving here",
+    ]);
+  });
+
   test("sizes asked for before the creation reply are sent after it, only the latest", () => {
     const host = startWithReplyHeld();
     host.setWindow({ width: 500, height: 600 });

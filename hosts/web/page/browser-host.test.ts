@@ -227,6 +227,13 @@ describe("browser host", () => {
       consoleErrors.some((text) => /unknownViewType/.test(text) && /AndroidView/.test(text)),
       `no console error names the missing factory: ${JSON.stringify(consoleErrors)}`,
     );
+    // The host logs the error reply it sent, besides the toolkit's report of it.
+    assert.ok(
+      consoleErrors.some((text) =>
+        /^nativeViews\/create call \d+ failed: unknownViewType: no factory/.test(text),
+      ),
+      `the host did not log its error reply: ${JSON.stringify(consoleErrors)}`,
+    );
     assert.deepEqual(pageErrors, []);
     const texts = await drawnTexts(page);
     const box = texts.slice(texts.indexOf('Native view "AndroidView" could not be made'));

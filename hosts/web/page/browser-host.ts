@@ -35,6 +35,8 @@ export function startBrowserHost(options: {
   };
 
   const host = new Peer(deliver, (problem) => console.error(problem), "toolkit");
+  // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
+  host.onErrorReply((text) => console.error(text));
   registry.serve(host);
 
   let metrics: WindowMetrics = readPageMetrics();
