@@ -1,18 +1,31 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { main, MyApp } from "../../main.js";
-import { HeadlessHost, logLimit } from "./headless-host.js";
-import { resizeLimit } from "./headless-native-view.js";
+import { HeadlessHost } from "./headless-host.js";
+
+/** Whether a list that `grow` adds to was ever cut back, over `rounds` rounds. */
+function everCutBack(rounds: number, grow: () => void, length: () => number): boolean {
+  let longest = 0;
+  for (let round = 0; round < rounds; round++) {
+    grow();
+    if (length() < longest) return true;
+    longest = length();
+  }
+  return false;
+}
 
 test("the message log keeps the latest messages only, so that long runs stay within memory", () => {
   const host = new HeadlessHost().start(main);
   host.pump();
   const root = host.elementsOf(MyApp)[0]!;
-  for (let frame = 0; frame < logLimit; frame++) {
+  const rebuild = () => {
     root.markNeedsBuild();
     host.pump();
-  }
-  assert.ok(host.log.length <= 2 * logLimit, `${host.log.length} messages kept`);
+  };
+  assert.ok(
+    everCutBack(15_000, rebuild, () => host.log.length),
+    "the log grew all along",
+  );
   const last = host.log.at(-1)!.message;
   assert.equal(last.kind === "event" && last.method, "scene");
   assert.deepEqual(host.errors, []);
@@ -21,13 +34,17 @@ test("the message log keeps the latest messages only, so that long runs stay wit
 test("a native view keeps the latest sizes it was told of only", () => {
   const host = new HeadlessHost().start(main);
   host.pump();
-  const widths = Array.from({ length: 2 * resizeLimit + 10 }, (_, index) => 300 + (index % 2));
-  for (const width of widths) {
+  let width = 300;
+  const resize = () => {
+    width = width === 300 ? 301 : 300;
     host.setWindow({ width });
     host.pump();
-  }
+  };
   const { resizes } = host.createdViews[0]!;
-  assert.ok(resizes.length <= 2 * resizeLimit, `${resizes.length} sizes kept`);
-  assert.deepEqual(resizes.at(-1), { width: widths.at(-1), height: host.window.height });
+  assert.ok(
+    everCutBack(2_500, resize, () => resizes.length),
+    "the sizes grew all along",
+  );
+  assert.deepEqual(resizes.at(-1), { width, height: host.window.height });
   assert.deepEqual(host.errors, []);
 });

@@ -51,7 +51,7 @@ export const defaultWindow: WindowMetrics = {
 };
 
 /** The log keeps this many of the latest messages, so that long runs stay within memory. */
-export const logLimit = 10_000;
+const logLimit = 10_000;
 
 /**
  * Runs the toolkit in-process, with a window whose metrics a test sets and frames that a test

@@ -13,7 +13,8 @@ import {
 } from "../../hosts/headless/fixtures.js";
 import type { BuildContext } from "./build-context.js";
 import { type Component, State, StatefulComponent, StatelessComponent } from "./component.js";
-import { RenderErrorBox } from "../layout/error-box.js";
+import { ErrorBox } from "../layout/error-box.js";
+import type { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { maxTreeDepth } from "./build-owner.js";
 import { Key } from "./key.js";
@@ -83,13 +84,13 @@ describe("failures inside the tree", () => {
   }
 
   /** A box whose settings cannot be taken over once it exists, when `refuse` is set. */
-  class Stubborn extends RenderComponent<RenderErrorBox> {
+  class Stubborn extends RenderComponent {
     constructor(readonly refuse: boolean) {
       super(null);
     }
 
-    createRenderBox(): RenderErrorBox {
-      return new RenderErrorBox("stubborn");
+    createRenderBox(): RenderBox {
+      return new ErrorBox("stubborn").createRenderBox();
     }
 
     updateRenderBox(): void {
@@ -124,7 +125,7 @@ describe("ambient data", () => {
   class ThemeReader extends StatelessComponent {
     build(context: BuildContext): Component {
       builds++;
-      Theme.of(context);
+      context.dependOn(Theme);
       return new Center({ child: nativeView() });
     }
   }
@@ -135,7 +136,7 @@ describe("ambient data", () => {
     class SometimesReader extends StatelessComponent {
       build(context: BuildContext): Component {
         readerBuilds++;
-        if (reads) Theme.of(context);
+        if (reads) context.dependOn(Theme);
         return new Center({ child: nativeView() });
       }
     }
