@@ -11,6 +11,7 @@ import android.graphics.Canvas;
 import android.graphics.Color;
 import android.graphics.Rect;
 import android.view.View;
+import app.root.testing.LiveViews;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -109,7 +110,7 @@ public class RenderedSceneTest {
     Bitmap picture = render(activity.findViewById(android.R.id.content));
     writePng(picture, new File(previewFile().getParentFile(), "android-error-box.png"));
 
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     int width = picture.getWidth();
     int height = picture.getHeight();
     float density = activity.getResources().getDisplayMetrics().density;

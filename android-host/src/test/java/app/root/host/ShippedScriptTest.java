@@ -22,6 +22,7 @@ import android.view.ViewGroup;
 import android.webkit.WebView;
 import app.root.CreationParameterView;
 import app.root.MainActivity;
+import app.root.testing.LiveViews;
 import app.root.testing.NodeWebView;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
@@ -72,7 +73,7 @@ public class ShippedScriptTest {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
 
     View nativeView = activity.nativeViews().view(0);
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
     assertEquals(2L, ((CreationParameterView) nativeView).parameter());
     assertFillsTheContentArea(activity, nativeView);
     assertEquals("root", taskDescription(activity).getLabel());
@@ -94,7 +95,7 @@ public class ShippedScriptTest {
   public void keepsTheSameNativeViewResizedAcrossRotationNightAndLocale() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View nativeView = activity.nativeViews().view(0);
 
     for (String change : new String[] {"+land", "+night", "+ar", "+port"}) {
@@ -103,7 +104,7 @@ public class ShippedScriptTest {
       settle();
       assertSame(change, activity, controller.get());
       assertSame(change, nativeView, activity.nativeViews().view(0));
-      assertEquals(change, 1, activity.nativeViews().size());
+      assertEquals(change, 1, LiveViews.count(activity.nativeViews()));
       assertFillsTheContentArea(activity, nativeView);
     }
   }
@@ -122,16 +123,16 @@ public class ShippedScriptTest {
   public void aRendererDeathStartsAFreshRunWithOneNewNativeView() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View firstView = activity.nativeViews().view(0);
     WebView firstEngine = webViewOf(activity);
 
     firstEngine.loadUrl("chrome://crash");
-    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+    waitUntil("a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && activity.nativeViews().view(0) != firstView);
     settle();
 
     assertFalse(activity.isFinishing());
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
     assertNull("the old run's view is released", firstView.getParent());
     assertTrue(NodeWebView.class.cast(Shadow.extract(firstEngine)).wasDestroyCalled());
     assertNull(firstEngine.getParent());
@@ -150,7 +151,7 @@ public class ShippedScriptTest {
     MainActivity activity = controller.get();
     NodeWebView engine = engineOf(activity);
     waitUntil("the page to finish loading", () -> engine.finishedLoads() == 1);
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
 
     ShadowLooper.idleMainLooper(WebViewScriptEngine.READY_TIMEOUT_MS + 100, TimeUnit.MILLISECONDS);
 
@@ -171,7 +172,7 @@ public class ShippedScriptTest {
     // Frames go on: the page is shown with its banner, and nothing else.
     waitUntil("a scene", () -> activity.sceneLayout().getChildCount() > 0);
     settle();
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
     assertEquals("root", taskDescription(activity).getLabel());
   }
@@ -180,7 +181,7 @@ public class ShippedScriptTest {
   public void destroyingTheActivityReleasesTheEngineItsPageAndTheViews() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View nativeView = activity.nativeViews().view(0);
     NodeWebView engine = engineOf(activity);
 
@@ -188,7 +189,7 @@ public class ShippedScriptTest {
 
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, NodeWebView.liveEngines());
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
   }
@@ -204,7 +205,7 @@ public class ShippedScriptTest {
 
   private <T extends MainActivity> T launchAndWaitForTheView(Class<T> type) {
     T activity = launch(type).get();
-    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     settle();
     return activity;
   }

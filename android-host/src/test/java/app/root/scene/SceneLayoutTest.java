@@ -60,8 +60,8 @@ public class SceneLayoutTest {
     registry = new NativeViewRegistry(activity);
     registry.register("plain", (context, creationParameter) -> new View(context));
     registry.register("broken", (context, creationParameter) -> new BrokenView(context));
-    registry.create(0, "plain", 400, 600, false, new byte[] {2});
-    registry.create(1, "broken", 100, 100, false, new byte[] {2});
+    registry.create(0, "plain", false, new byte[] {2});
+    registry.create(1, "broken", false, new byte[] {2});
     layout = new SceneLayout(activity);
     activity.setContentView(layout);
     idle();
