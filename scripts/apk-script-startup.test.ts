@@ -6,9 +6,9 @@ import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { createContext, runInContext } from "node:vm";
 // @ts-expect-error: the build script is plain JavaScript.
-import { bundleForApk } from "../../scripts/apk-bundle.mjs";
+import { bundleForApk } from "./apk-bundle.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 interface RecordedMessage {
   from: "host" | "toolkit";
