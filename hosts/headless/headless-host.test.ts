@@ -3,18 +3,21 @@ import { test } from "node:test";
 import { main, MyApp } from "../../main.js";
 import { HeadlessHost } from "./headless-host.js";
 
-/** Whether a list that `grow` adds to was ever cut back, over `rounds` rounds. */
-function everCutBack(rounds: number, grow: () => void, length: () => number): boolean {
-  let longest = 0;
-  for (let round = 0; round < rounds; round++) {
+/** Whether each list that `grow` adds to was cut back at least once, within `rounds` rounds. */
+function everCutBack(rounds: number, grow: () => void, ...lengths: (() => number)[]): boolean {
+  const longest = lengths.map(() => 0);
+  const cut = lengths.map(() => false);
+  for (let round = 0; round < rounds && cut.includes(false); round++) {
     grow();
-    if (length() < longest) return true;
-    longest = length();
+    lengths.forEach((length, index) => {
+      if (length() < longest[index]!) cut[index] = true;
+      longest[index] = Math.max(longest[index]!, length());
+    });
   }
-  return false;
+  return !cut.includes(false);
 }
 
-test("the message log keeps the latest messages only, so that long runs stay within memory", () => {
+test("the logs keep the latest messages and crossings only, so that long runs stay within memory", () => {
   const host = new HeadlessHost().start(main);
   host.pump();
   const root = host.elementsOf(MyApp)[0]!;
@@ -23,11 +26,16 @@ test("the message log keeps the latest messages only, so that long runs stay wit
     host.pump();
   };
   assert.ok(
-    everCutBack(15_000, rebuild, () => host.log.length),
-    "the log grew all along",
+    everCutBack(
+      50_000,
+      rebuild,
+      () => host.log.length,
+      () => host.crossings.length,
+    ),
+    "a log grew all along",
   );
   const last = host.log.at(-1)!.message;
-  assert.equal(last.kind === "event" && last.method, "scene");
+  assert.equal(last.kind === "event" && last.method, "beginFrame");
   assert.deepEqual(host.errors, []);
 });
 

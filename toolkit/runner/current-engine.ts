@@ -19,7 +19,7 @@ export function runMainOn(engine: Engine, main: () => void): void {
 export function currentEngine(): Engine {
   if (!starting) {
     throw new Error(
-      "runApp is called from the app's main, as a host starts it (engine.runMain(main))",
+      "runApp is called from the app's main, as the engine runs it (a host hands it to engine.startApp)",
     );
   }
   return starting;
