@@ -42,7 +42,7 @@ const node = process.execPath;
 const tsx = ["--import", "tsx"];
 
 const tasks = {
-  start: () => run(node, [...tsx, "hosts/web/preview.ts"]),
+  start: () => run(node, [...tsx, "hosts/web/preview/preview.ts"]),
   bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
   apk: (options) => {
     ensureSystemPackages(["android"]);

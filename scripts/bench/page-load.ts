@@ -2,9 +2,9 @@
 // app's release page and for the same page on React and on Preact, loads interleaved.
 import type { Browser } from "playwright-core";
 import { join } from "node:path";
-import { bundleScript, pageHtml } from "../../hosts/web/bundle.js";
-import { launchChromium } from "../../hosts/web/chromium.js";
-import { pageRoutes, startStaticServer } from "../../hosts/web/static-server.js";
+import { bundleScript, pageHtml } from "../../hosts/web/build/bundle.js";
+import { launchChromium } from "../../hosts/web/testing/chromium.js";
+import { pageRoutes, startStaticServer } from "../../hosts/web/preview/static-server.js";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
 
 const loads = 20;

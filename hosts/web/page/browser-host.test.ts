@@ -4,11 +4,11 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { bundleScript, pageHtml, type BuildMode } from "./bundle.js";
-import { launchChromium } from "./chromium.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "./static-server.js";
+import { bundleScript, pageHtml, type BuildMode } from "../build/bundle.js";
+import { launchChromium } from "../testing/chromium.js";
+import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
 
-const artifacts = join(import.meta.dirname, "..", "..", "test-results");
+const artifacts = join(import.meta.dirname, "..", "..", "..", "test-results");
 const nativeView = "[data-view-type]";
 
 interface OpenedPage {
@@ -257,6 +257,13 @@ describe("browser host", () => {
     assert.ok(
       consoleErrors.some((text) => /unknownViewType/.test(text) && /AndroidView/.test(text)),
       `no console error names the missing factory: ${JSON.stringify(consoleErrors)}`,
+    );
+    // The host logs the error reply it sent, besides the toolkit's report of it.
+    assert.ok(
+      consoleErrors.some((text) =>
+        /^nativeViews\/create call \d+ failed: unknownViewType: no factory/.test(text),
+      ),
+      `the host did not log its error reply: ${JSON.stringify(consoleErrors)}`,
     );
     assert.deepEqual(pageErrors, []);
     const texts = await drawnTexts(page);

@@ -11,8 +11,8 @@ import {
 } from "esbuild";
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { pageHtml } from "./bundle.js";
-import { formatBuildError, type BuildError } from "./build-error-overlay.js";
+import { pageHtml } from "../build/bundle.js";
+import { formatBuildError, type BuildError } from "../page/build-error-overlay.js";
 import {
   appEntry,
   appModuleOptions,

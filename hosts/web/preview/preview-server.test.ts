@@ -5,11 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
-import { bundleScript } from "./bundle.js";
-import { launchChromium } from "./chromium.js";
+import { bundleScript } from "../build/bundle.js";
+import { launchChromium } from "../testing/chromium.js";
 import { startPreview, type Preview } from "./preview-server.js";
 
-const root = join(import.meta.dirname, "..", "..");
+const root = join(import.meta.dirname, "..", "..", "..");
 const nativeView = "[data-view-type]";
 const originalSource = await readFile(join(root, "main.ts"), "utf8");
 

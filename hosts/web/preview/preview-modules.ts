@@ -7,14 +7,14 @@ import type { BuildOptions, Plugin } from "esbuild";
 import { readdirSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { bundleOptions } from "./bundle.js";
+import { bundleOptions } from "../build/bundle.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const toolkitDir = resolve(here, "..", "..", "toolkit");
-export const appEntry = resolve(here, "..", "..", "main.ts");
-const previewPage = join(here, "preview-page.ts");
+const toolkitDir = resolve(here, "..", "..", "..", "toolkit");
+export const appEntry = resolve(here, "..", "..", "..", "main.ts");
+const previewPage = join(here, "..", "page", "preview-page.ts");
 // Output paths of the toolkit's modules are computed against this folder; nothing is written.
-const toolkitOut = resolve(here, "..", "..", "dist", "preview", "toolkit");
+const toolkitOut = resolve(here, "..", "..", "..", "dist", "preview", "toolkit");
 
 /** Where the page finds a toolkit output file, by its path from the toolkit build. */
 export function toolkitRoute(outputPath: string): string {
@@ -28,11 +28,12 @@ function toolkitSources(): string[] {
     .sort();
 }
 
-// Class names carry kinds across a reload, so bundling must not rename classes.
-const previewOptions = (entry: string): BuildOptions => ({
-  ...bundleOptions("debug", entry),
-  keepNames: true,
-});
+// Class names carry kinds across a reload, so bundling must not rename classes; the toolkit's
+// hook for the reload is in the preview's builds alone.
+const previewOptions = (entry: string): BuildOptions => {
+  const options = bundleOptions("debug", entry);
+  return { ...options, keepNames: true, define: { ...options.define, TOOLKIT_RELOAD: "true" } };
+};
 
 export function toolkitModulesOptions(): BuildOptions {
   return {
