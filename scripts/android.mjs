@@ -6,6 +6,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { chooseDevice, parseDevices } from "./adb-devices.mjs";
 import { apkPath, buildDebugApk } from "./apk.mjs";
 import { ToolFailure } from "./apk-tools.mjs";
+import { OutputFolderError } from "./output-folder.mjs";
 
 const packageName = "app.root";
 const activity = `${packageName}/.MainActivity`;
@@ -97,7 +98,8 @@ try {
   startActivity(serial);
   await followLog(serial, await processOfTheApp(serial));
 } catch (error) {
-  if (!(error instanceof Stop) && !(error instanceof ToolFailure)) throw error;
+  const known = [Stop, ToolFailure, OutputFolderError];
+  if (!known.some((kind) => error instanceof kind)) throw error;
   console.error(`✗ ${error.message}`);
   process.exit(1);
 }

@@ -1,11 +1,19 @@
 // `npm run build`: the release bundle and its page in dist/web/, with the bundle's size.
-import { mkdir, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { bundleScript, bundleSize, formatKilobytes, pageHtml } from "./bundle.js";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { ensureWritableFolder, OutputFolderError } from "../../scripts/output-folder.mjs";
 
 const output = join(import.meta.dirname, "..", "..", "dist", "web");
+try {
+  ensureWritableFolder(output);
+} catch (error) {
+  if (!(error instanceof OutputFolderError)) throw error;
+  console.error(`✗ ${(error as Error).message}`);
+  process.exit(1);
+}
 const script = await bundleScript("release");
-await mkdir(output, { recursive: true });
 await writeFile(join(output, "app.js"), script);
 await writeFile(join(output, "index.html"), await pageHtml());
 const size = bundleSize(script);
