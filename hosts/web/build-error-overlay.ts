@@ -6,6 +6,7 @@ export interface BuildError {
   readonly text: string;
   readonly file: string | null;
   readonly line: number;
+  /** In characters (code points), from 1. */
   readonly column: number;
   /** The source line the message points into, when the compiler gave it. */
   readonly lineText: string | null;
@@ -16,6 +17,18 @@ const panelId = "build-errors";
 export function formatBuildError(error: BuildError): string {
   const where = error.file === null ? "" : `${error.file}:${error.line}:${error.column}: `;
   return `${where}${error.text}`;
+}
+
+/** The message with its position, then the line it points into and a caret under the column. */
+export function describeBuildError(error: BuildError): string {
+  const message = formatBuildError(error);
+  if (error.lineText === null) return message;
+  // Tabs are kept, so that the caret lines up under the same tab stops as the line above it.
+  const indent = [...error.lineText]
+    .slice(0, Math.max(0, error.column - 1))
+    .map((character) => (character === "\t" ? "\t" : " "))
+    .join("");
+  return `${message}\n  ${error.lineText}\n  ${indent}^`;
 }
 
 /** Shows `errors` in the panel, or removes the panel when there are none. */
@@ -49,11 +62,7 @@ export function showBuildErrors(errors: readonly BuildError[]): void {
   for (const error of errors) {
     const entry = document.createElement("div");
     entry.className = "build-error";
-    entry.textContent = formatBuildError(error);
-    if (error.lineText !== null) {
-      const caret = `${" ".repeat(Math.max(0, error.column))}^`;
-      entry.textContent += `\n  ${error.lineText}\n  ${caret}`;
-    }
+    entry.textContent = describeBuildError(error);
     entry.style.marginBottom = "8px";
     panel.append(entry);
   }

@@ -7,7 +7,9 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { bundleScript } from "./bundle.js";
 import { launchChromium } from "./chromium.js";
-import { startPreview, type Preview } from "./preview-server.js";
+import { build, type Message } from "esbuild";
+import { describeBuildError } from "./build-error-overlay.js";
+import { buildError, startPreview, type Preview } from "./preview-server.js";
 
 const root = join(import.meta.dirname, "..", "..");
 const nativeView = "[data-view-type]";
@@ -43,6 +45,15 @@ const homePageStateless = (source: string) =>
     return new _MyHomePageState().build(context);
   }
 }`,
+  );
+
+// Imports the toolkit does not have: a name misspelt, a module that is not there.
+const wrongName = (source: string) => replaced(source, /\bCenter\b/g, "Centre");
+const missingModule = (source: string) =>
+  replaced(
+    source,
+    /import \{/,
+    `import { Nowhere } from ${JSON.stringify(join(root, "toolkit", "nowhere.js"))};\nvoid Nowhere;\nimport {`,
   );
 
 const mainThrows = (source: string) =>
@@ -129,6 +140,11 @@ describe("preview", () => {
       shown.errorPanel ?? "",
       /main\.ts:\d+:\d+: Unexpected ";"\n *runApp\(new MyApp\(;\n *\^/,
     );
+    // The column counts from 1, and the caret stands under the character it names.
+    const [, column, line, caret] =
+      /main\.ts:\d+:(\d+): .*\n {2}(.*)\n {2}( *)\^/.exec(shown.errorPanel ?? "") ?? [];
+    assert.equal(Number(column), line!.indexOf(";") + 1);
+    assert.equal(caret!.length, line!.indexOf(";"));
     await page.mouse.click(205, 200);
     await page.waitForFunction(
       (selector) => document.querySelector<HTMLElement>(selector)?.dataset.touchCount === "3",
@@ -166,6 +182,41 @@ describe("preview", () => {
       JSON.stringify(consoleLines),
     );
     assert.deepEqual(pageErrors, []);
+    await page.close();
+  });
+
+  test("a wrong import from the toolkit is a build error in the panel, and the last good build runs on", async () => {
+    await save(appSource(retitled("root, imports")));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction(() => document.title === "root, imports");
+    const cases: [string, (source: string) => string, RegExp][] = [
+      [
+        "a misspelt name",
+        wrongName,
+        /main\.ts:\d+:\d+: No matching export in ".*index\.ts" for import "Centre"/,
+      ],
+      [
+        "a module that is not there",
+        missingModule,
+        /main\.ts:\d+:\d+: Could not resolve ".*nowhere\.js"/,
+      ],
+    ];
+    for (const [label, change, says] of cases) {
+      log.length = 0;
+      await save(appSource(retitled(`root, ${label}`), change));
+      await page.waitForSelector("#build-errors");
+      const shown = await viewState(page);
+      assert.match(shown.errorPanel ?? "", says, label);
+      assert.equal(shown.title, "root, imports", label);
+      assert.ok(
+        log.some((line) => /build failed/.test(line)),
+        label,
+      );
+      assert.ok(!log.some((line) => /in place/.test(line)), label);
+      await save(appSource(retitled("root, imports")));
+      await page.waitForFunction(() => document.getElementById("build-errors") === null);
+    }
     await page.close();
   });
 
@@ -222,6 +273,34 @@ describe("preview", () => {
     assert.deepEqual(reports, ["console", "console"]);
     await page.close();
   });
+});
+
+test("a build error's column counts characters from 1, and its caret stands under it", async () => {
+  async function firstError(source: string): Promise<Message> {
+    const failure = await build({
+      stdin: { contents: source, loader: "ts" },
+      write: false,
+      logLevel: "silent",
+    }).catch((error: { errors: Message[] }) => error);
+    assert.ok("errors" in failure && failure.errors[0], "the source built");
+    return failure.errors[0];
+  }
+  // Each line has one error, at its ";".
+  for (const line of [
+    "f(;",
+    'const title = "Grüße"; f(;',
+    'const title = "根"; f(;',
+    'const title = "🌱 root"; f(;',
+    '\tconst title = "é"; f(;',
+  ]) {
+    const error = buildError(await firstError(line));
+    const expected = [...line].indexOf(";", [...line].indexOf("(")) + 1;
+    assert.equal(error.column, expected, line);
+    const [, shownLine, caretLine] = describeBuildError(error).split("\n");
+    assert.equal(shownLine, `  ${line}`);
+    assert.equal([...caretLine!].length, expected + 2, line);
+    assert.ok(caretLine!.endsWith("^"));
+  }
 });
 
 test("release bundles and the Android script carry none of the preview's reload code", async () => {

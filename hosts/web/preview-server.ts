@@ -12,7 +12,7 @@ import {
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pageHtml } from "./bundle.js";
-import { formatBuildError, type BuildError } from "./build-error-overlay.js";
+import { describeBuildError, type BuildError } from "./build-error-overlay.js";
 import {
   appEntry,
   appModuleOptions,
@@ -74,7 +74,7 @@ export async function startPreview(options: {
     modules.set(name, state);
     if (result.errors.length > 0) {
       state.errors = result.errors.map(buildError);
-      log(`✗ build failed:\n${state.errors.map(formatBuildError).join("\n")}`);
+      log(`✗ build failed:\n${state.errors.map(describeBuildError).join("\n")}`);
     } else {
       const outputs = new Map((result.outputFiles ?? []).map((file) => [file.path, file.text]));
       const changed = !sameOutputs(state.outputs, outputs);
@@ -178,13 +178,21 @@ function sameOutputs(a: ReadonlyMap<string, string> | null, b: ReadonlyMap<strin
   return true;
 }
 
-function buildError(message: Message): BuildError {
+/**
+ * esbuild's message as the panel shows it. esbuild counts columns in bytes of UTF-8 from 0; the
+ * panel counts characters from 1, as editors do, so that the column and the caret under the line
+ * point at the same character on a line with text beyond ASCII too.
+ */
+export function buildError(message: Message): BuildError {
   const location = message.location;
+  const lineText = location?.lineText ?? null;
+  const column = location?.column ?? 0;
+  const before = lineText === null ? "" : Buffer.from(lineText).subarray(0, column).toString();
   return {
     text: message.text,
     file: location?.file ?? null,
     line: location?.line ?? 0,
-    column: location?.column ?? 0,
-    lineText: location?.lineText ?? null,
+    column: [...before].length + 1,
+    lineText,
   };
 }
