@@ -9,6 +9,7 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
+import { buildJava } from "./build-java.mjs";
 import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
 import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
@@ -26,19 +27,28 @@ export const releaseApkPath = join(dist, "root-release.apk");
 
 /** Compiles the Java host (running its tests when asked) and dexes it; returns the dex file. */
 function compileHost({ runTests }) {
-  // The pom points the Java tests at ../shared beside the clone, where CI lays shared/.
-  tool("mvn", [
-    "-B",
-    "--no-transfer-progress",
-    "-f",
-    join(project, "pom.xml"),
-    ...(runTests ? [`-Dtest.jvm=${testJava()}`] : ["-DskipTests"]),
-    "package",
-  ]);
+  const java = buildJava();
+  // The pom points the Java tests at ../shared beside the clone, where CI lays shared/. Without
+  // the tests their classes are not compiled either. Maven's console library writes colour resets
+  // even to a pipe unless told not to.
+  const mavenOptions = `${process.env["MAVEN_OPTS"] ?? ""} -Djansi.noreset=true`.trim();
+  tool(
+    "mvn",
+    [
+      "-B",
+      "--no-transfer-progress",
+      "-Dstyle.color=never",
+      "-f",
+      join(project, "pom.xml"),
+      ...(runTests ? [`-Dtest.jvm=${testJava()}`] : ["-Dmaven.test.skip=true"]),
+      "package",
+    ],
+    { env: { ...process.env, MAVEN_OPTS: mavenOptions } },
+  );
   const dexFolder = join(target, "dex");
   rmSync(dexFolder, { recursive: true, force: true });
   mkdirSync(dexFolder, { recursive: true });
-  tool("java", [
+  tool(java, [
     "-cp",
     join(target, "tools", "dalvik-dx.jar"),
     "com.android.dx.command.Main",
