@@ -1,8 +1,12 @@
-// The preview's panel for build errors: the compiler's messages with their positions, over the
-// lower part of the page, so the last good app above it can still be seen and used.
+// The preview's panel for build errors and type errors: the compilers' messages with their
+// positions, over the lower part of the page, so the app above it can still be seen and used.
+// A build error keeps the last good build running; a type error stops nothing, as the code runs
+// all the same.
 
 /** One compiler message as the preview server sends it. */
 export interface BuildError {
+  /** From the build (esbuild), or from the type checker. */
+  readonly kind: "build" | "type";
   readonly text: string;
   readonly file: string | null;
   readonly line: number;
@@ -54,17 +58,25 @@ export function showBuildErrors(errors: readonly BuildError[]): void {
     font: "13px/1.45 ui-monospace, monospace",
     whiteSpace: "pre-wrap",
   });
-  const heading = document.createElement("div");
-  heading.textContent = "Build failed; the page runs the last good build.";
-  heading.style.font = "bold 14px sans-serif";
-  heading.style.marginBottom = "8px";
-  panel.append(heading);
-  for (const error of errors) {
-    const entry = document.createElement("div");
-    entry.className = "build-error";
-    entry.textContent = describeBuildError(error);
-    entry.style.marginBottom = "8px";
-    panel.append(entry);
+  const sections: [BuildError["kind"], string][] = [
+    ["build", "Build failed; the page runs the last good build."],
+    ["type", "Type errors; the page runs the new code all the same."],
+  ];
+  for (const [kind, title] of sections) {
+    const ofKind = errors.filter((error) => error.kind === kind);
+    if (ofKind.length === 0) continue;
+    const heading = document.createElement("div");
+    heading.textContent = title;
+    heading.style.font = "bold 14px sans-serif";
+    heading.style.margin = "0 0 8px";
+    panel.append(heading);
+    for (const error of ofKind) {
+      const entry = document.createElement("div");
+      entry.className = `${kind}-error`;
+      entry.textContent = describeBuildError(error);
+      entry.style.marginBottom = "8px";
+      panel.append(entry);
+    }
   }
   document.body.append(panel);
 }

@@ -47,6 +47,10 @@ const homePageStateless = (source: string) =>
 }`,
   );
 
+// A setting the shell does not have, which only the type checker sees.
+const unknownSetting = (source: string) =>
+  replaced(source, /title: ("[^"]*")/, "title: $1, titleColour: 0xff0000ff");
+
 // Imports the toolkit does not have: a name misspelt, a module that is not there.
 const wrongName = (source: string) => replaced(source, /\bCenter\b/g, "Centre");
 const missingModule = (source: string) =>
@@ -92,6 +96,8 @@ describe("preview", () => {
   before(async () => {
     folder = await mkdtemp(join(tmpdir(), "preview-"));
     app = join(folder, "main.ts");
+    // An ES module, as the project's own sources are, for the type checker.
+    await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
     await writeFile(app, appSource());
     preview = await startPreview({ port: 0, app, log: (line) => log.push(line) });
     browser = await launchChromium();
@@ -152,9 +158,11 @@ describe("preview", () => {
     );
     assert.ok(log.some((line) => /build failed/.test(line)));
 
-    // Fixed: the panel goes and the change is applied, still in place.
+    // Fixed: the panel goes (once the type checker too has seen the fix) and the change is
+    // applied, still in place.
     await save(appSource(retitled("root, fixed")));
     await page.waitForFunction(() => document.title === "root, fixed");
+    await page.waitForFunction(() => document.getElementById("build-errors") === null);
     assert.deepEqual(await viewState(page), {
       title: "root, fixed",
       views: 1,
@@ -217,6 +225,44 @@ describe("preview", () => {
       await save(appSource(retitled("root, imports")));
       await page.waitForFunction(() => document.getElementById("build-errors") === null);
     }
+    await page.close();
+  });
+
+  test("type errors are shown in the panel and the terminal while the new code runs", async () => {
+    await save(appSource(retitled("root, typed")));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction(() => document.title === "root, typed");
+    // The checker has caught up with the earlier tests' changes.
+    await page.waitForFunction(() => document.getElementById("build-errors") === null, null, {
+      timeout: 20_000,
+    });
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+    log.length = 0;
+    await save(appSource(retitled("root, mistyped"), unknownSetting));
+    // esbuild strips the types, so the new code runs at once, in place.
+    await page.waitForFunction(() => document.title === "root, mistyped");
+    await page.waitForSelector("#build-errors .type-error", { timeout: 20_000 });
+    const shown = await viewState(page);
+    assert.equal(shown.sameView, true);
+    assert.match(shown.errorPanel ?? "", /^Type errors; the page runs the new code all the same\./);
+    assert.match(
+      shown.errorPanel ?? "",
+      /main\.ts:\d+:\d+: Object literal may only specify known properties, and 'titleColour' does not exist .*\(TS2353\)\n {2}.*titleColour.*\n {2} *\^/s,
+    );
+    // The caret stands under the setting the message names.
+    const [, column, line] =
+      /main\.ts:\d+:(\d+): Object literal.*?\n {2}(.*)\n/s.exec(shown.errorPanel ?? "") ?? [];
+    assert.equal(Number(column), line!.indexOf("titleColour") + 1);
+    assert.ok(log.some((text) => /✗ type errors:\n.*main\.ts:\d+:\d+: Object literal/s.test(text)));
+
+    await save(appSource(retitled("root, typed")));
+    await page.waitForFunction(() => document.getElementById("build-errors") === null, null, {
+      timeout: 20_000,
+    });
+    assert.ok(log.includes("✓ no type errors"));
     await page.close();
   });
 

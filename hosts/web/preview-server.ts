@@ -21,6 +21,7 @@ import {
   toolkitRoute,
 } from "./preview-modules.js";
 import { pageRoutes, startStaticServer, type Route, type StaticServer } from "./static-server.js";
+import { startTypeCheck } from "./type-check.js";
 
 export interface Preview extends StaticServer {
   // Resolves after the next rebuild, good or bad; for tests that change a source file.
@@ -65,7 +66,11 @@ export async function startPreview(options: {
   function send(event: string, data: unknown, to: Iterable<ServerResponse> = listeners): void {
     for (const response of to) response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   }
-  const allErrors = () => [...modules.values()].flatMap((module) => module.errors);
+  let typeErrors: BuildError[] | null = null;
+  const allErrors = () => [
+    ...[...modules.values()].flatMap((module) => module.errors),
+    ...(typeErrors ?? []),
+  ];
   const appEvent = () => ({ session, version: appVersion });
 
   function onBuild(name: ModuleName, result: BuildResult): void {
@@ -102,12 +107,13 @@ export async function startPreview(options: {
     waiting = [];
   }
 
+  const app = options.app ?? appEntry;
   const builders: BuildContext[] = [];
   const firstBuilds: Promise<void>[] = [];
   const configurations: [ModuleName, BuildOptions][] = [
     ["toolkit", toolkitModulesOptions()],
     ["page", pageScriptOptions()],
-    ["app", appModuleOptions(options.app ?? appEntry)],
+    ["app", appModuleOptions(app)],
   ];
   for (const [name, buildOptions] of configurations) {
     let firstDone: () => void = () => {};
@@ -128,7 +134,16 @@ export async function startPreview(options: {
     });
     builders.push(builder);
   }
-  const disposeBuilders = () => Promise.all(builders.map((builder) => builder.dispose()));
+  const typeCheck = startTypeCheck(app, (errors) => {
+    const before = typeErrors;
+    typeErrors = errors;
+    if (JSON.stringify(before) === JSON.stringify(errors)) return;
+    if (errors.length > 0) log(`✗ type errors:\n${errors.map(describeBuildError).join("\n")}`);
+    else log("✓ no type errors");
+    send("errors", allErrors());
+  });
+  const disposeBuilders = () =>
+    Promise.all([...builders.map((builder) => builder.dispose()), typeCheck.close()]);
   // Watching starts with a build of its own; the server opens once the first builds are in.
   await Promise.all(builders.map((builder) => builder.watch()));
   await Promise.all(firstBuilds);
@@ -189,6 +204,7 @@ export function buildError(message: Message): BuildError {
   const column = location?.column ?? 0;
   const before = lineText === null ? "" : Buffer.from(lineText).subarray(0, column).toString();
   return {
+    kind: "build",
     text: message.text,
     file: location?.file ?? null,
     line: location?.line ?? 0,
