@@ -140,7 +140,7 @@ describe("preview", () => {
 
     // A syntax error: the compiler's message and position are shown; the last good app runs on.
     await save(appSource(retitled("root, edited"), syntaxError));
-    await page.waitForSelector("#build-errors");
+    await page.waitForSelector("#build-errors .build-error");
     const shown = await viewState(page);
     assert.match(
       shown.errorPanel ?? "",
@@ -213,7 +213,7 @@ describe("preview", () => {
     for (const [label, change, says] of cases) {
       log.length = 0;
       await save(appSource(retitled(`root, ${label}`), change));
-      await page.waitForSelector("#build-errors");
+      await page.waitForSelector("#build-errors .build-error");
       const shown = await viewState(page);
       assert.match(shown.errorPanel ?? "", says, label);
       assert.equal(shown.title, "root, imports", label);
@@ -233,10 +233,6 @@ describe("preview", () => {
     const page = await browser.newPage();
     await page.goto(preview.url);
     await page.waitForFunction(() => document.title === "root, typed");
-    // The checker has caught up with the earlier tests' changes.
-    await page.waitForFunction(() => document.getElementById("build-errors") === null, null, {
-      timeout: 20_000,
-    });
     await page.evaluate((selector) => {
       (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
     }, nativeView);
@@ -244,7 +240,13 @@ describe("preview", () => {
     await save(appSource(retitled("root, mistyped"), unknownSetting));
     // esbuild strips the types, so the new code runs at once, in place.
     await page.waitForFunction(() => document.title === "root, mistyped");
-    await page.waitForSelector("#build-errors .type-error", { timeout: 20_000 });
+    // The checker may report on earlier changes first; this one's report names the setting.
+    await page.waitForFunction(
+      () =>
+        document.querySelector("#build-errors .type-error")?.textContent?.includes("titleColour"),
+      null,
+      { timeout: 20_000 },
+    );
     const shown = await viewState(page);
     assert.equal(shown.sameView, true);
     assert.match(shown.errorPanel ?? "", /^Type errors; the page runs the new code all the same\./);
@@ -271,7 +273,7 @@ describe("preview", () => {
     await save(appSource(syntaxError));
     const page = await browser.newPage();
     await page.goto(preview.url);
-    await page.waitForSelector("#build-errors");
+    await page.waitForSelector("#build-errors .build-error");
     await page.waitForFunction(() => document.title === "root, good");
     await page.waitForSelector(nativeView);
     await save(appSource());
