@@ -4,7 +4,7 @@
 // browser host and the reload client) and the app's code. The last two import the toolkit from
 // the server at /toolkit/… instead of bundling a copy of it, and are checked against it as a
 // bundle would be, so that a wrong import fails their build instead of the page's import.
-import { build, type BuildOptions, type Plugin } from "esbuild";
+import { context, type BuildContext, type BuildOptions, type Message, type Plugin } from "esbuild";
 import { readdirSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -66,14 +66,22 @@ function importsChecked(entry: string): Plugin {
   return {
     name: "imports-checked",
     setup(preview) {
+      // Kept from one build to the next, so that each check only reads again what changed; run
+      // beside the build it checks, so that the build waits for it as little as it can.
+      let checker: Promise<BuildContext> | null = null;
+      let check: Promise<{ errors?: Message[] }> | null = null;
+      preview.onStart(() => {
+        checker ??= context({ ...previewOptions(entry), sourcemap: false, logLevel: "silent" });
+        check = checker
+          .then((built) => built.rebuild())
+          .catch((failure: { errors?: Message[] }) => failure);
+      });
       preview.onEnd(async (result) => {
-        if (result.errors.length > 0) return;
-        const checked = await build({
-          ...previewOptions(entry),
-          sourcemap: false,
-          logLevel: "silent",
-        }).catch((failure: { errors?: typeof result.errors }) => failure);
-        result.errors.push(...(checked.errors ?? []));
+        const checked = await check;
+        if (result.errors.length === 0) result.errors.push(...(checked?.errors ?? []));
+      });
+      preview.onDispose(() => {
+        void checker?.then((built) => built.dispose());
       });
     },
   };
