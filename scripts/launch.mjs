@@ -20,17 +20,23 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // esbuild is left running without us. Ctrl+C needs no passing on: the terminal sends SIGINT to
 // the whole process group, so here it only keeps this process waiting for the task to end.
 // npm runs us through `sh -c`, and a SIGTERM to npm ends that shell without passing it on, so a
-// parent that goes away is taken as a SIGTERM too.
-const forwardedSignals = ["SIGTERM", "SIGHUP"];
+// parent that goes away is taken as a SIGTERM too. Once told to stop, no further task starts.
 let currentTask = null;
-for (const signal of forwardedSignals) process.on(signal, () => currentTask?.kill(signal));
+let stoppedBy = null;
+function stop(signal) {
+  if (stoppedBy !== null) return;
+  stoppedBy = signal;
+  currentTask?.kill(signal);
+}
+for (const signal of ["SIGTERM", "SIGHUP"]) process.on(signal, () => stop(signal));
 process.on("SIGINT", () => {});
 const parent = process.ppid;
 setInterval(() => {
-  if (process.ppid !== parent) currentTask?.kill("SIGTERM");
+  if (process.ppid !== parent) stop("SIGTERM");
 }, 250).unref();
 
 function run(command, args, options = {}) {
+  if (stoppedBy !== null) process.exit(128 + signalNumbers[stoppedBy]);
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: "inherit", ...options });
     currentTask = child;
@@ -40,11 +46,12 @@ function run(command, args, options = {}) {
     });
     child.on("exit", (status, signal) => {
       currentTask = null;
+      if (stoppedBy !== null) process.exit(128 + signalNumbers[stoppedBy]);
       if (status === 0) {
         resolve();
         return;
       }
-      // Ended by a signal we passed on, or by Ctrl+C: end quietly, as the task did.
+      // Ended by Ctrl+C, or by a signal sent to it alone: end quietly, as the task did.
       if (signal !== null) process.exit(128 + (signalNumbers[signal] ?? 1));
       console.error(`\n✗ ${[command, ...args].join(" ")} failed (exit ${status})`);
       process.exit(status ?? 1);
