@@ -20,7 +20,7 @@ export async function debugBannerIn(bundle, root) {
   const posted = [];
   const page = {
     hostBridge: {
-      post: (message) => posted.push(Buffer.from(message, "base64")),
+      post: (crossing) => posted.push(Buffer.from(crossing, "base64")),
       ready: () => {},
     },
     atob,
@@ -34,12 +34,13 @@ export async function debugBannerIn(bundle, root) {
   };
   const context = createContext(page);
   runInContext(bundle, context);
-  for (const message of transcript.messages) {
-    if (message.from !== "host") continue;
-    page.toolkitReceive(Buffer.from(message.hex, "hex").toString("base64"));
+  for (const crossing of transcript.crossings) {
+    if (crossing.from !== "host") continue;
+    page.toolkitReceive(Buffer.from(crossing.hex, "hex").toString("base64"));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  const scenes = posted.filter((message) => message.includes(sceneEvent));
+  // The scene's bytes are whole inside the crossing that carries it.
+  const scenes = posted.filter((crossing) => crossing.includes(sceneEvent));
   if (scenes.length === 0) return "no scene";
   return scenes.some((scene) => scene.includes(bannerLabel)) ? "shown" : "hidden";
 }

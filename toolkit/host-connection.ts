@@ -33,7 +33,12 @@ export {
   type ResizeArgs,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
-export { beginFrameMessage, requestFrameMessage, sameBytes } from "./protocol/fixed-messages.js";
+export {
+  decodeCrossing,
+  encodeCrossing,
+  maxMessagesPerCrossing,
+  Outbox,
+} from "./protocol/crossing.js";
 export {
   decodeMessage,
   encodeMessage,
@@ -71,16 +76,17 @@ export {
 } from "./protocol/window-metrics.js";
 export type { Engine } from "./runner/engine.js";
 
-/** What a host gives the toolkit: a way to deliver one encoded protocol message to the host. */
+/** What a host gives the toolkit: a way to deliver one crossing, all it has for the host, to it. */
 export interface HostConnection {
-  /** The toolkit never changes a message's bytes once it has posted them. */
-  post(message: Uint8Array): void;
+  /** The toolkit never changes a crossing's bytes once it has posted them. */
+  post(crossing: Uint8Array): void;
 }
 
 /**
- * Connects the toolkit to a host. The host then sends the window's metrics with
- * `engine.receive`, calls the app's `main`, and goes on delivering its messages one at a time.
+ * Connects the toolkit to a host. The host then hands the engine the app's main with
+ * `engine.startApp`, sends its first crossing, which holds the window's metrics, with
+ * `engine.receive`, and goes on delivering its crossings one at a time.
  */
 export function attachHost(connection: HostConnection): Engine {
-  return startEngine((message) => connection.post(message));
+  return startEngine((crossing) => connection.post(crossing));
 }

@@ -10,7 +10,7 @@ import { bundleForApk } from "../../scripts/apk-bundle.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-interface RecordedMessage {
+interface RecordedCrossing {
   from: "host" | "toolkit";
   hex: string;
 }
@@ -82,7 +82,7 @@ test("the APK's bundle replays the recorded start-up over the bridge", async () 
     const bundle = await readFile(bundlePath, "utf8");
     const transcript = JSON.parse(
       await readFile(join(root, "testdata", "startup-transcript.json"), "utf8"),
-    ) as { messages: RecordedMessage[] };
+    ) as { crossings: RecordedCrossing[] };
 
     const posted: string[] = [];
     let readyCalls = 0;
@@ -107,13 +107,14 @@ test("the APK's bundle replays the recorded start-up over the bridge", async () 
     assert.equal(typeof toolkitReceive, "function");
     assert.equal(readyCalls, 1, "the script says it is ready once, when it has run");
 
-    for (const message of transcript.messages) {
-      if (message.from === "host") {
-        toolkitReceive(Buffer.from(message.hex, "hex").toString("base64"));
+    // One bridge call each way per crossing: the toolkit answers each of the host's with one.
+    for (const crossing of transcript.crossings) {
+      if (crossing.from === "host") {
+        toolkitReceive(Buffer.from(crossing.hex, "hex").toString("base64"));
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     }
-    const expected = transcript.messages.filter((m) => m.from === "toolkit").map((m) => m.hex);
+    const expected = transcript.crossings.filter((c) => c.from === "toolkit").map((c) => c.hex);
     assert.deepEqual(
       posted.map((message) => Buffer.from(message, "base64").toString("hex")),
       expected,

@@ -1,7 +1,8 @@
 // The script of the Android app: the toolkit and the app, attached to the Java host through the
-// bridge object it adds to the page. The host's first message is always the window's metrics, so
-// the app's main runs right after that message has been taken in. Saying it is ready is the
-// script's last step: the host sends nothing before it, and shows an error screen if it never comes.
+// bridge object it adds to the page. Each crossing goes over as one bridge call each way. The
+// host's first crossing always holds the window's metrics, and the app's main runs once it has
+// been taken in. Saying it is ready is the script's last step: the host sends nothing before it,
+// and shows an error screen if it never comes.
 import { main } from "../../main.js";
 import { attachHost } from "../../toolkit/host-connection.js";
 import { fromBase64, toBase64 } from "./base64.js";
@@ -17,15 +18,9 @@ interface AndroidPage {
 }
 
 const page = globalThis as unknown as AndroidPage;
-const engine = attachHost({ post: (message) => page.hostBridge.post(toBase64(message)) });
-let mainHasRun = false;
+const engine = attachHost({ post: (crossing) => page.hostBridge.post(toBase64(crossing)) });
+engine.startApp(main);
 
-page.toolkitReceive = (message: string): void => {
-  engine.receive(fromBase64(message));
-  if (!mainHasRun) {
-    mainHasRun = true;
-    main();
-  }
-};
+page.toolkitReceive = (crossing: string): void => engine.receive(fromBase64(crossing));
 
 page.hostBridge.ready();

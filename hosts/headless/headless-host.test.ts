@@ -4,7 +4,7 @@ import { main, MyApp } from "../../main.js";
 import { HeadlessHost, logLimit } from "./headless-host.js";
 import { resizeLimit } from "./headless-native-view.js";
 
-test("the message log keeps the latest messages only, so that long runs stay within memory", () => {
+test("the logs keep the latest messages and crossings only, so that long runs stay within memory", () => {
   const host = new HeadlessHost().start(main);
   host.pump();
   const root = host.elementsOf(MyApp)[0]!;
@@ -13,8 +13,9 @@ test("the message log keeps the latest messages only, so that long runs stay wit
     host.pump();
   }
   assert.ok(host.log.length <= 2 * logLimit, `${host.log.length} messages kept`);
+  assert.ok(host.crossings.length <= 2 * logLimit, `${host.crossings.length} crossings kept`);
   const last = host.log.at(-1)!.message;
-  assert.equal(last.kind === "event" && last.method, "scene");
+  assert.equal(last.kind === "event" && last.method, "beginFrame");
   assert.deepEqual(host.errors, []);
 });
 

@@ -1,13 +1,13 @@
 import {
   attachHost,
-  beginFrameMessage,
+  decodeCrossing,
   decodeMessage,
+  encodeCrossing,
   encodeMessage,
+  parseScene,
   Peer,
   readErrorReport,
   readTitle,
-  requestFrameMessage,
-  sameBytes,
   windowMetricsValue,
   type Component,
   type Element,
@@ -26,6 +26,26 @@ export interface HeadlessHostOptions {
   window?: Partial<WindowMetrics>;
   /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
   registerAndroidView?: boolean;
+}
+
+/** One crossing between host and toolkit: its bytes and its messages, in order. */
+export interface LoggedCrossing {
+  readonly from: "host" | "toolkit";
+  readonly bytes: Uint8Array;
+  readonly messages: readonly LoggedMessage[];
+}
+
+/** What went one way so far: crossings, the messages in them, and their bytes. */
+export class TrafficCount {
+  crossings = 0;
+  messages = 0;
+  bytes = 0;
+
+  count(crossing: Uint8Array, messages: number): void {
+    this.crossings++;
+    this.messages += messages;
+    this.bytes += crossing.length;
+  }
 }
 
 /** One message as it crossed between host and toolkit; decoded when first read. */
@@ -50,16 +70,22 @@ export const defaultWindow: WindowMetrics = {
   brightness: "light",
 };
 
-/** The log keeps this many of the latest messages, so that long runs stay within memory. */
+/** The logs keep this many of the latest messages and crossings, so that long runs stay within memory. */
 export const logLimit = 10_000;
 
 /**
  * Runs the toolkit in-process, with a window whose metrics a test sets and frames that a test
- * pumps. Its stand-in native side makes `HeadlessNativeView`s, laid out at their scene layers'
- * rectangles; every message is logged, both ways (the latest `logLimit` of them).
+ * pumps, as the other hosts do on each vsync: one crossing with what is due. It decodes and reads
+ * every crossing and message as they do. Its stand-in native side makes `HeadlessNativeView`s,
+ * laid out at their scene layers' rectangles; every crossing is logged and counted, both ways
+ * (the latest `logLimit` of them, and of their messages, are kept).
  */
 export class HeadlessHost {
+  /** Every message, both ways, in order. */
   readonly log: LoggedMessage[] = [];
+  readonly crossings: LoggedCrossing[] = [];
+  /** Everything sent each way since the host was made. */
+  readonly traffic = { fromHost: new TrafficCount(), fromToolkit: new TrafficCount() };
   readonly registry = new NativeViewRegistry<HeadlessNativeView>();
   /** Every view any factory made, disposed ones included, in order of creation. */
   readonly createdViews: HeadlessNativeView[] = [];
@@ -71,16 +97,15 @@ export class HeadlessHost {
 
   private readonly engine: Engine;
   private readonly peer: Peer;
+  // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
   private readonly pendingReplies: Uint8Array[] = [];
+  private readonly pendingEvents: Uint8Array[] = [];
+  private metricsChanged = false;
+  private paused = false;
   private frameRequested = false;
-  // The toolkit sends the same scene in most frames: bytes equal to the last scene's are not
-  // decoded again. `incoming` is the message being handled, for the scene handler to keep.
-  private incoming: Uint8Array | null = null;
-  private lastSceneBytes: Uint8Array | null = null;
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
-    // Replies are made while the toolkit posts; they wait until the test delivers them.
     this.peer = new Peer(
       (bytes) => this.pendingReplies.push(bytes),
       (problem) => this.errors.push(problem),
@@ -88,8 +113,11 @@ export class HeadlessHost {
     );
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
     this.peer.onEvent("window", "scene", (args) => {
-      this.lastSceneBytes = this.incoming;
-      this.showScene(args as unknown as Scene);
+      try {
+        this.showScene(parseScene(args));
+      } catch (error) {
+        this.errors.push(`Kept the previous scene: ${(error as Error).message}`);
+      }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
@@ -104,47 +132,55 @@ export class HeadlessHost {
     this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 
-  /** Sends the window's metrics, then runs the app's entry point. */
+  /** Hands the toolkit the app's entry point and sends the first crossing, the window's metrics. */
   start(main: () => void): this {
-    this.sendEvent("window", "metrics", windowMetricsValue(this.window));
-    main();
+    this.engine.startApp(main);
+    this.metricsChanged = true;
+    this.send([]);
     return this;
   }
 
+  /** New metrics, sent in the next crossing. */
   setWindow(change: Partial<WindowMetrics>): void {
     this.window = { ...this.window, ...change };
-    this.sendEvent("window", "metrics", windowMetricsValue(this.window));
+    this.metricsChanged = true;
   }
 
+  /** A new lifecycle state, sent in the next crossing. */
   setLifecycle(state: LifecycleState): void {
-    this.sendEvent("window", "lifecycle", { state });
+    this.paused = state === "paused";
+    this.pendingEvents.push(
+      encodeMessage({ kind: "event", channel: "window", method: "lifecycle", args: { state } }),
+    );
   }
 
-  /** Hands the toolkit one message as a host would, whatever it holds. */
-  deliver(bytes: Uint8Array): void {
-    this.record(new LoggedMessage("host", bytes));
-    this.engine.receive(bytes);
-  }
-
-  /** Hands the toolkit the replies that are waiting for it. */
-  deliverReplies(): void {
-    while (this.pendingReplies.length > 0) this.deliver(this.pendingReplies.shift()!);
-  }
-
-  /** Runs one frame if the toolkit asked for one; says whether it did. */
+  /**
+   * Runs one frame if one is due, as the toolkit asked for one or the metrics changed, with the
+   * new metrics and lifecycle in its crossing; replies wait. Says whether a frame ran.
+   */
   frame(): boolean {
-    if (!this.frameRequested) return false;
-    this.frameRequested = false;
-    this.deliver(beginFrameMessage);
+    const due = this.frameDue();
+    if (due || this.metricsChanged || this.pendingEvents.length > 0) this.send([], due);
+    return due;
+  }
+
+  /** What a vsync does: one crossing with everything due, replies and a frame included. */
+  vsync(): boolean {
+    const due = this.frameDue();
+    if (
+      !due &&
+      !this.metricsChanged &&
+      this.pendingEvents.length + this.pendingReplies.length === 0
+    ) {
+      return false;
+    }
+    this.send(this.pendingReplies.splice(0), due);
     return true;
   }
 
-  /** Delivers replies and runs frames until the toolkit asks for nothing more. */
+  /** Runs vsyncs until the toolkit has nothing more to do. */
   pump(): void {
-    for (let round = 0; round < 100; round++) {
-      this.deliverReplies();
-      if (!this.frame()) return;
-    }
+    for (let round = 0; round < 100; round++) if (!this.vsync()) return;
     throw new Error("The toolkit kept asking for frames: 100 in a row");
   }
 
@@ -180,17 +216,40 @@ export class HeadlessHost {
     return found;
   }
 
-  private receiveFromToolkit(bytes: Uint8Array): void {
-    this.record(new LoggedMessage("toolkit", bytes));
-    if (sameBytes(bytes, requestFrameMessage)) {
-      this.requestFrame();
-    } else if (this.lastSceneBytes !== null && sameBytes(bytes, this.lastSceneBytes)) {
-      this.showScene(this.lastScene!);
-    } else {
-      this.incoming = bytes;
-      this.peer.receive(bytes);
-      this.incoming = null;
+  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway.
+  private frameDue(): boolean {
+    return this.frameRequested || (this.metricsChanged && !this.paused);
+  }
+
+  /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
+  private send(replies: Uint8Array[], frame = false): void {
+    const messages = [...this.pendingEvents.splice(0), ...replies];
+    if (this.metricsChanged) {
+      this.metricsChanged = false;
+      messages.push(event("metrics", windowMetricsValue(this.window)));
     }
+    if (frame) {
+      this.frameRequested = false;
+      messages.push(beginFrameMessage);
+    }
+    this.deliverCrossing(encodeCrossing(messages), messages);
+  }
+
+  private deliverCrossing(crossing: Uint8Array, messages: readonly Uint8Array[]): void {
+    const logged = messages.map((bytes) => new LoggedMessage("host", bytes));
+    this.record({ from: "host", bytes: crossing, messages: logged });
+    this.engine.receive(crossing);
+  }
+
+  private receiveFromToolkit(crossing: Uint8Array): void {
+    let messages: LoggedMessage[] = [];
+    try {
+      messages = decodeCrossing(crossing).map((bytes) => new LoggedMessage("toolkit", bytes));
+    } catch (error) {
+      this.errors.push(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
+    }
+    this.record({ from: "toolkit", bytes: crossing, messages });
+    this.peer.receiveMessages(messages.map(({ bytes }) => bytes));
   }
 
   private requestFrame(): void {
@@ -206,13 +265,21 @@ export class HeadlessHost {
     }
   }
 
-  private sendEvent(channel: string, method: string, args: Value): void {
-    this.deliver(encodeMessage({ kind: "event", channel, method, args }));
-  }
-
-  private record(message: LoggedMessage): void {
-    this.log.push(message);
-    // Dropped in batches, so that keeping the log bounded costs little per message.
+  private record(crossing: LoggedCrossing): void {
+    const count = crossing.from === "host" ? this.traffic.fromHost : this.traffic.fromToolkit;
+    count.count(crossing.bytes, crossing.messages.length);
+    this.crossings.push(crossing);
+    this.log.push(...crossing.messages);
+    // Dropped in batches, so that keeping the logs bounded costs little per crossing.
+    if (this.crossings.length >= 2 * logLimit)
+      this.crossings.splice(0, this.crossings.length - logLimit);
     if (this.log.length >= 2 * logLimit) this.log.splice(0, this.log.length - logLimit);
   }
 }
+
+function event(method: string, args: Value): Uint8Array {
+  return encodeMessage({ kind: "event", channel: "window", method, args });
+}
+
+// Sent in every frame, so encoded once.
+const beginFrameMessage = event("beginFrame", null);

@@ -10,7 +10,7 @@ for (const { path, registerAndroidView } of recordings) {
     const now = recordStartup(registerAndroidView);
     assert.deepEqual(now.window, recorded.window);
     const summary = (transcript: Transcript) =>
-      transcript.messages.map(({ from, hex }) => `${from} ${hex}`);
+      transcript.crossings.map(({ from, hex }) => `${from} ${hex}`);
     // On drift: check the change is meant, then `npm run record-transcript`.
     assert.deepEqual(summary(now), summary(recorded));
   });

@@ -2,9 +2,10 @@ import { main } from "../../main.js";
 import type { WindowMetrics } from "../../toolkit/host-connection.js";
 import { defaultWindow, HeadlessHost } from "./headless-host.js";
 
+/** Each crossing as its bytes and, for readers, its messages decoded. */
 export interface Transcript {
   window: WindowMetrics;
-  messages: { from: "host" | "toolkit"; hex: string; value: unknown }[];
+  crossings: { from: "host" | "toolkit"; hex: string; messages: unknown[] }[];
 }
 
 /** The recorded start-ups: the app as it ships, and with no "AndroidView" factory registered. */
@@ -22,18 +23,20 @@ export const recordings = [
 const hex = (bytes: Uint8Array) =>
   [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 
-/** Starts the app on the headless host and keeps every message until it is idle. */
+/** Starts the app on the headless host and keeps every crossing until it is idle. */
 export function recordStartup(registerAndroidView: boolean): Transcript {
   const host = new HeadlessHost({ window: defaultWindow, registerAndroidView }).start(main);
   host.pump();
   return {
     window: host.window,
-    messages: host.log.map(({ from, bytes, message }) => ({
+    crossings: host.crossings.map(({ from, bytes, messages }) => ({
       from,
       hex: hex(bytes),
-      value: JSON.parse(
-        JSON.stringify(message, (_key, item: unknown) =>
-          item instanceof Uint8Array ? `h'${hex(item)}'` : item,
+      messages: messages.map(({ message }) =>
+        JSON.parse(
+          JSON.stringify(message, (_key, item: unknown) =>
+            item instanceof Uint8Array ? `h'${hex(item)}'` : item,
+          ),
         ),
       ),
     })),

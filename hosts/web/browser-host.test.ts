@@ -169,6 +169,37 @@ describe("browser host", () => {
     assert.ok(shots[0]?.equals(shots[1] as Buffer), "the light and dark screenshots differ");
   });
 
+  test("a frame that changes nothing repaints nothing: the dark scheme's frame sends no scene", async () => {
+    const { page } = await openApp({}, () => {
+      const counts = { paints: 0, animationFrames: 0 };
+      Object.assign(window, { counts });
+      const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+        counts.paints++;
+        return clearRect.apply(this, args);
+      };
+      const requestFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        counts.animationFrames++;
+        return requestFrame(callback);
+      };
+    });
+    type Counts = { paints: number; animationFrames: number };
+    const counts = () => page.evaluate(() => (window as unknown as { counts: Counts }).counts);
+    const settle = () =>
+      page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)).then(() => undefined));
+    await waitForCover(page, 411, 731);
+    await settle();
+    const before = await counts();
+    assert.ok(before.paints > 0);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await settle();
+    const after = await counts();
+    assert.ok(after.animationFrames > before.animationFrames, "no frame ran for the new metrics");
+    assert.equal(after.paints, before.paints);
+    await page.context().close();
+  });
+
   for (const locale of ["de-DE", "ar-EG"]) {
     test(`with the browser set to ${locale} the view is laid out left to right`, async () => {
       const { page } = await openApp({ locale });

@@ -2,6 +2,7 @@
 // frames, shows its scenes and serves its native-view calls from the stand-in native side.
 import {
   attachHost,
+  Outbox,
   parseScene,
   Peer,
   readErrorReport,
@@ -24,33 +25,48 @@ export function startBrowserHost(options: {
   main: () => void;
 }): Engine {
   const { root, registry } = options;
-  // Messages for the toolkit wait here until the toolkit's current post has returned.
-  const outbox: Uint8Array[] = [];
-  const flush = () => {
-    for (let message = outbox.shift(); message; message = outbox.shift()) engine.receive(message);
-  };
-  const deliver = (message: Uint8Array) => {
-    outbox.push(message);
-    if (outbox.length === 1) queueMicrotask(flush);
-  };
-
-  const host = new Peer(deliver, (problem) => console.error(problem), "toolkit");
+  // What the host has for the toolkit waits here for the next animation frame, which carries it
+  // as one crossing: new metrics, lifecycle, replies, and the frame's start when one is due.
+  const outbox = new Outbox();
+  const host = new Peer(
+    (message) => outbox.add(message),
+    (problem) => console.error(problem),
+    "toolkit",
+  );
   registry.serve(host);
 
   let metrics: WindowMetrics = readPageMetrics();
+  let metricsChanged = true;
+  let paused = false;
   // The scene a frame answers with was laid out for the metrics the toolkit had when it began.
   let frameMetrics = metrics;
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
-  let framePending = false;
+  let frameRequested = false;
+  let animationFrame: number | null = null;
 
-  host.onEvent("window", "requestFrame", () => {
-    if (framePending) return;
-    framePending = true;
-    requestAnimationFrame(() => {
-      framePending = false;
+  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; the first
+  // crossing, before the app's main has run, begins none.
+  const sendCrossing = (frameWithMetrics: boolean) => {
+    animationFrame = null;
+    const frame = frameRequested || (metricsChanged && frameWithMetrics && !paused);
+    if (metricsChanged) {
+      metricsChanged = false;
+      host.sendEvent("window", "metrics", windowMetricsValue(metrics));
+    }
+    if (frame) {
+      frameRequested = false;
       frameMetrics = metrics;
       host.sendEvent("window", "beginFrame", null);
-    });
+    }
+    if (outbox.size > 0) engine.receive(outbox.take());
+  };
+  const sendSoon = () => {
+    animationFrame ??= requestAnimationFrame(() => sendCrossing(true));
+  };
+
+  host.onEvent("window", "requestFrame", () => {
+    frameRequested = true;
+    sendSoon();
   });
   host.onEvent("window", "scene", (args) => {
     try {
@@ -74,17 +90,24 @@ export function startBrowserHost(options: {
     }
   });
 
-  const engine: Engine = attachHost({ post: (message) => host.receive(message) });
-  // The first metrics reach the toolkit before the app starts.
-  host.sendEvent("window", "metrics", windowMetricsValue(metrics));
-  flush();
+  const engine: Engine = attachHost({
+    post: (crossing) => {
+      host.receiveCrossing(crossing);
+      if (outbox.size > 0) sendSoon();
+    },
+  });
+  // The first crossing carries the metrics; the app's main runs once they are in.
+  engine.startApp(options.main);
+  sendCrossing(false);
   watchPageMetrics((next) => {
     metrics = next;
-    host.sendEvent("window", "metrics", windowMetricsValue(next));
+    metricsChanged = true;
+    sendSoon();
   });
   document.addEventListener("visibilitychange", () => {
-    host.sendEvent("window", "lifecycle", { state: document.hidden ? "paused" : "resumed" });
+    paused = document.hidden;
+    host.sendEvent("window", "lifecycle", { state: paused ? "paused" : "resumed" });
+    sendSoon();
   });
-  options.main();
   return engine;
 }

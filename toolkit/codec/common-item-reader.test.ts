@@ -77,9 +77,15 @@ test("the common-item reader reads what it takes as cborg does, and leaves the r
 test("the protocol's messages are taken by the common-item reader, and random values too", () => {
   const transcript = JSON.parse(
     readFileSync(join(root, "testdata", "startup-transcript.json"), "utf8"),
-  ) as { messages: { hex: string }[] };
-  const messages = transcript.messages.map(({ hex }) => hex);
-  assert.equal(checkAgainstCborg(messages), messages.length);
+  ) as { crossings: { hex: string }[] };
+  // The crossings, and the messages each carries as a byte string.
+  const crossings = transcript.crossings.map(({ hex }) => hex);
+  const messages = crossings.flatMap((hex) =>
+    (codec.decode(bytes(hex)) as Uint8Array[]).map((message) =>
+      Buffer.from(message).toString("hex"),
+    ),
+  );
+  assert.equal(checkAgainstCborg([...crossings, ...messages]), crossings.length + messages.length);
 
   let seed = 12345;
   const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) as number;

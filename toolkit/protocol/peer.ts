@@ -1,5 +1,6 @@
 import type { Value } from "../codec/value.js";
 import { describeValue } from "./args.js";
+import { decodeCrossing } from "./crossing.js";
 import { decodeMessage, encodeMessage, type Message, type Reply } from "./messages.js";
 
 export type EventHandler = (args: Value) => void;
@@ -22,8 +23,8 @@ export class CallError extends Error {
  * the calls that are open, routes the other side's events and calls to their handlers by channel
  * and method, and answers every call. What it cannot use goes to `report`, never thrown.
  *
- * `post` hands one encoded message to the other side; it must not deliver anything back from
- * inside itself (a host queues what it sends, the toolkit only sends from its own turns).
+ * `post` hands one encoded message to the side's outbox, which goes to the other side in its next
+ * crossing; nothing is delivered back from inside it.
  */
 export class Peer {
   private nextCallId = 1;
@@ -50,7 +51,7 @@ export class Peer {
     this.post(encodeMessage({ kind: "event", channel, method, args }));
   }
 
-  /** Sends a message encoded beforehand, for messages that are always the same bytes. */
+  /** Sends a message its caller encoded: the scene, in one walk over its known shape, or one that is always the same. */
   sendEncoded(message: Uint8Array): void {
     this.post(message);
   }
@@ -59,6 +60,32 @@ export class Peer {
     const id = this.nextCallId++;
     this.openCalls.set(id, onReply);
     this.post(encodeMessage({ kind: "call", id, channel, method, args }));
+  }
+
+  /**
+   * Handles one crossing from the other side: its messages in order, each on its own, so that one
+   * that cannot be used is reported and the rest are still handled.
+   */
+  receiveCrossing(bytes: Uint8Array): void {
+    let messages: Uint8Array[];
+    try {
+      messages = decodeCrossing(bytes);
+    } catch (error) {
+      this.report(`Ignored a crossing from the ${this.other}: ${(error as Error).message}`);
+      return;
+    }
+    this.receiveMessages(messages);
+  }
+
+  /** Handles the messages of one crossing, decoded from it by the caller. */
+  receiveMessages(messages: readonly Uint8Array[]): void {
+    for (const message of messages) {
+      try {
+        this.receive(message);
+      } catch (error) {
+        this.report(`handling a message from the ${this.other}: ${describeError(error)}`);
+      }
+    }
   }
 
   /** Handles one message from the other side. */
@@ -112,12 +139,16 @@ export class Peer {
         reply = { kind: "ok", id, result: handler(args) };
       } catch (error) {
         const code = error instanceof CallError ? error.code : "hostError";
-        const message = error instanceof Error ? error.message : describeValue(error);
+        const message = describeError(error);
         reply = { kind: "error", id, code, message };
       }
     }
     this.post(encodeMessage(reply));
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : describeValue(error);
 }
 
 function handlersOf<Handler>(

@@ -83,12 +83,6 @@ function start(): HeadlessHost {
   return runOnHeadless(new MaterialAppShell({ home: new Page(), darkTheme }));
 }
 
-function sceneMessages(host: HeadlessHost): Uint8Array[] {
-  return host.log.flatMap(({ from, bytes, message }) =>
-    from === "toolkit" && message.kind === "event" && message.method === "scene" ? [bytes] : [],
-  );
-}
-
 function fills(host: HeadlessHost): (readonly unknown[])[] {
   return host
     .lastScene!.layers.filter((layer): layer is PictureLayer => layer.type === "picture")
@@ -103,18 +97,32 @@ function swatch(host: HeadlessHost): readonly unknown[] {
 }
 
 describe("render invalidation", () => {
-  test("a rebuild that changes nothing lays out and paints nothing, and sends the same bytes", () => {
+  test("a rebuild that changes nothing lays out and paints nothing, and sends the host nothing", () => {
     const host = start();
     const counts = [RenderSwatch.layouts, RenderSwatch.paints];
-    const before = sceneMessages(host).length;
+    const before = host.crossings.length;
     for (let frame = 0; frame < 3; frame++) {
       host.elementsOf(MaterialAppShell)[0]!.markNeedsBuild();
       host.pump();
     }
     assert.deepEqual([RenderSwatch.layouts, RenderSwatch.paints], counts);
-    const scenes = sceneMessages(host);
-    assert.equal(scenes.length, before + 3);
-    for (const bytes of scenes.slice(before - 1)) assert.deepEqual(bytes, scenes.at(-1));
+    // The mark asks for a frame; the frame's answer is an empty crossing, one byte.
+    const sent = host.crossings
+      .slice(before)
+      .map(({ from, bytes, messages }) =>
+        from === "host"
+          ? messages.map(({ message }) =>
+              message.kind === "event" ? message.method : message.kind,
+            )
+          : [
+              bytes.length,
+              ...messages.map(({ message }) =>
+                message.kind === "event" ? message.method : message.kind,
+              ),
+            ],
+      );
+    const frame = [[31, "requestFrame"], ["beginFrame"], [1]];
+    assert.deepEqual(sent, [...frame, ...frame, ...frame]);
     assert.deepEqual(host.errors, []);
   });
 

@@ -3,7 +3,7 @@ import { Engine } from "./engine.js";
 let engine: Engine | null = null;
 
 /** Starts the toolkit for a host; the engine made last is the one `runApp` uses. */
-export function startEngine(post: (message: Uint8Array) => void): Engine {
+export function startEngine(post: (crossing: Uint8Array) => void): Engine {
   engine = new Engine(post);
   return engine;
 }

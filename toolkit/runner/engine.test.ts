@@ -5,6 +5,7 @@ import type { Value } from "../codec/value.js";
 import { type Component, StatelessComponent } from "../components/component.js";
 import { attachHost } from "../host-connection.js";
 import { Center } from "../layout/align.js";
+import { decodeCrossing, encodeCrossing, maxMessagesPerCrossing } from "../protocol/crossing.js";
 import {
   decodeMessage,
   encodeMessage,
@@ -14,11 +15,17 @@ import {
 import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
 import { runApp } from "./run-app.js";
 
-/** An engine with a host that only records what the toolkit posts. */
+/** An engine with a host that only records what the toolkit posts, crossing by crossing. */
 function bareEngine() {
   const posted: Message[] = [];
-  const engine = attachHost({ post: (bytes) => posted.push(decodeMessage(bytes)) });
-  const send = (message: Message) => engine.receive(encodeMessage(message));
+  const crossings: Message[][] = [];
+  const engine = attachHost({
+    post: (bytes) => {
+      crossings.push(decodeCrossing(bytes).map(decodeMessage));
+      posted.push(...crossings.at(-1)!);
+    },
+  });
+  const send = (message: Message) => engine.receive(encodeCrossing([encodeMessage(message)]));
   const event = (method: string, args: Value) =>
     send({ kind: "event", channel: "window", method, args });
   const sent = (method: string) =>
@@ -27,7 +34,7 @@ function bareEngine() {
     sent("reportError")
       .map((message) => (message as EventMessage).args as { message: string })
       .map(({ message }) => message);
-  return { engine, posted, send, event, sent, errors };
+  return { engine, posted, crossings, send, event, sent, errors };
 }
 
 const window = { width: 400, height: 300, pixelRatio: 1, locales: ["en-US"], brightness: "light" };
@@ -39,6 +46,7 @@ describe("engine", () => {
     host.setWindow({ width: 500, height: 500 });
     assert.equal(host.frame(), false);
     host.setLifecycle("resumed");
+    assert.equal(host.frame(), false, "the request comes in answer to the lifecycle");
     assert.equal(host.frame(), true);
     host.pump();
     assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 500, 500]);
@@ -60,11 +68,62 @@ describe("engine", () => {
     assert.equal(sent("requestFrame").length, 2);
   });
 
-  test("answers every beginFrame with exactly one scene", () => {
-    const { event, sent } = bareEngine();
+  test("answers every crossing with one; a frame whose scene the host has sends it no scene", () => {
+    const { event, sent, crossings } = bareEngine();
+    // Outside a host's crossing the request goes on its own, once.
     runApp(new Center());
+    runApp(new Center());
+    assert.deepEqual(crossings, [
+      [{ kind: "event", channel: "window", method: "requestFrame", args: null }],
+    ]);
+    const before = crossings.length;
     for (let frame = 0; frame < 3; frame++) event("beginFrame", null);
-    assert.equal(sent("scene").length, 3);
+    assert.equal(sent("scene").length, 1);
+    assert.deepEqual(
+      crossings.slice(before).map((crossing) => crossing.length),
+      [1, 0, 0],
+    );
+  });
+
+  test("a crossing's messages are handled each on its own; one not of the form is reported alone", () => {
+    const { engine, posted, errors } = bareEngine();
+    const call = (id: number): Message => ({
+      kind: "call",
+      id,
+      channel: "x",
+      method: "y",
+      args: null,
+    });
+    const codec = new StandardMessageCodec();
+    engine.receive(
+      codec.encode([
+        encodeMessage(call(1)),
+        new Uint8Array([0xff]), // not a data item
+        codec.encode(["ok"]), // no envelope
+        encodeMessage(call(2)),
+      ]),
+    );
+    assert.deepEqual(
+      posted.filter((message) => message.kind === "error").map((reply) => reply.id),
+      [1, 2],
+    );
+    assert.equal(errors().length, 2);
+    // A crossing beyond the limit, or not an array of byte strings, is refused whole.
+    for (const crossing of [
+      Array.from({ length: maxMessagesPerCrossing + 1 }, () => encodeMessage(call(3))),
+      [["event", "window", "beginFrame", null]],
+      encodeMessage(call(4)),
+    ]) {
+      engine.receive(codec.encode(crossing as Value));
+    }
+    assert.equal(posted.filter((message) => message.kind === "error").length, 2);
+    assert.match(errors()[2]!, /Not a crossing: 10001 messages, more than the 10000/);
+    assert.match(errors()[3]!, /Not a crossing: expected an array of byte strings/);
+    assert.equal(errors().length, 5);
+    // Past 100 errors in one crossing, one more report says how many were left out.
+    engine.receive(codec.encode(Array.from({ length: 150 }, () => new Uint8Array([0xff]))));
+    assert.equal(errors().length, 5 + 100);
+    assert.equal(errors().at(-1), "51 more errors, not reported one by one");
   });
 
   test("reports what it cannot use from the host, throws nothing, and goes on", () => {

@@ -6,7 +6,8 @@ import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
-import { beginFrameMessage, requestFrameMessage, sameBytes } from "../protocol/fixed-messages.js";
+import { maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
+import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
 import { scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
@@ -16,14 +17,27 @@ import { RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
 
+// Sent in most crossings, so encoded once.
+const requestFrameMessage = encodeMessage({
+  kind: "event",
+  channel: "window",
+  method: "requestFrame",
+  args: null,
+});
+
+// Room in a crossing for everything else a frame sends; past it, errors are counted, not sent.
+const maxErrorReports = 100;
+
 /**
- * The toolkit's side of one host. It takes the host's messages, keeps the window's metrics and
+ * The toolkit's side of one host. It takes the host's crossings, keeps the window's metrics and
  * the application's tree, and runs a frame each time the host says so: build, layout, paint, then
- * the commit step that tells the host what changed (title, native views) and sends the scene.
- * Errors collected on the way are reported once the host's message has been handled.
+ * the commit step that tells the host what changed (title, native views, the scene if it is not
+ * the one the host has). Everything it has for the host waits in one outbox, which goes as the one
+ * crossing that answers the host's, with the errors collected on the way and the frame request.
  */
 export class Engine {
   private readonly errors = new ErrorLog();
+  private readonly outbox = new Outbox();
   private readonly peer: Peer;
   private readonly owner: BuildOwner;
   private readonly nativeViews: NativeViews;
@@ -36,12 +50,18 @@ export class Engine {
   private frameRequested = false;
   private frameWanted = false;
   private inFrame = false;
-  // Most frames show what the one before showed; its encoding is kept to be sent again.
-  private lastScene: Scene = emptyScene;
-  private lastSceneMessage: Uint8Array | null = null;
+  // While a host crossing is handled, what the toolkit sends waits for the crossing's answer.
+  private inCrossing = false;
+  private main: (() => void) | null = null;
+  // The scene the host shows: a frame that paints the same sends none.
+  private lastScene: Scene | null = null;
 
-  constructor(post: (message: Uint8Array) => void) {
-    this.peer = new Peer(post, (problem) => this.errors.collect(problem, "host protocol"), "host");
+  constructor(private readonly post: (crossing: Uint8Array) => void) {
+    this.peer = new Peer(
+      (message) => this.outbox.add(message),
+      (problem) => this.errors.collect(problem, "host protocol"),
+      "host",
+    );
     const needsFrame = () => this.scheduleFrame();
     this.owner = new BuildOwner(this.errors, needsFrame, (error) => new ErrorBox(error));
     this.nativeViews = new NativeViews(this.errors, needsFrame);
@@ -56,15 +76,38 @@ export class Engine {
     this.peer.onEvent("window", "beginFrame", () => this.runFrame());
   }
 
-  /** Handles one message from the host. Nothing it does throws back into the host. */
-  receive(message: Uint8Array): void {
+  /**
+   * Handles one crossing from the host and answers it with exactly one crossing, empty when the
+   * toolkit has nothing to say. Nothing it does throws back into the host.
+   */
+  receive(crossing: Uint8Array): void {
+    this.inCrossing = true;
     try {
-      if (sameBytes(message, beginFrameMessage)) this.runFrame();
-      else this.peer.receive(message);
+      this.peer.receiveCrossing(crossing);
+      if (this.main) this.runAppMain(this.main);
     } catch (error) {
-      this.errors.collect(error, "handling a message from the host");
+      this.errors.collect(error, "handling a crossing from the host");
+    } finally {
+      this.inCrossing = false;
     }
-    this.reportErrors();
+    this.flush();
+  }
+
+  /**
+   * Has the app's `main` run once the host's first crossing, which holds the window's metrics,
+   * has been handled: the first frame's request is then in the crossing that answers it.
+   */
+  startApp(main: () => void): void {
+    this.main = main;
+  }
+
+  private runAppMain(main: () => void): void {
+    this.main = null;
+    try {
+      main();
+    } catch (error) {
+      this.errors.collect(error, "the app's main");
+    }
   }
 
   /** Makes `app` the root of the interface; it is built in the next frame. */
@@ -99,18 +142,20 @@ export class Engine {
     if (this.lifecycle !== "paused" && this.frameWanted) this.scheduleFrame();
   }
 
+  // The request is sent with the crossing's answer, so a frame that runs in the same crossing
+  // (with new metrics, the host begins one unasked) needs none.
   private scheduleFrame(): void {
+    if (this.inFrame) return;
     this.frameWanted = true;
-    if (this.frameRequested || this.inFrame || this.lifecycle === "paused") return;
-    this.frameRequested = true;
-    this.peer.sendEncoded(requestFrameMessage);
+    // Outside a host's crossing (a code reload), the request goes at once, on its own.
+    if (!this.inCrossing && this.requestFrameIfDue()) this.post(this.outbox.take());
   }
 
   private runFrame(): void {
     this.frameRequested = false;
     this.frameWanted = false;
     this.inFrame = true;
-    let scene = this.lastScene;
+    let scene = this.lastScene ?? emptyScene;
     try {
       if (this.source.app && !this.root) {
         this.root = new RootElement(this.source, this.errors);
@@ -121,12 +166,12 @@ export class Engine {
     } catch (error) {
       // Nothing new could be shown; the last scene stays, less the views released since.
       this.errors.collect(error, "frame");
-      scene = this.nativeViews.withoutReleased(this.lastScene);
+      scene = this.nativeViews.withoutReleased(scene);
     } finally {
       this.inFrame = false;
     }
     this.commit(scene);
-    if (this.owner.hasWork) this.scheduleFrame();
+    if (this.owner.hasWork) this.frameWanted = true;
   }
 
   /** Tells the host what the frame changed, in a fixed order: title, native views, scene. */
@@ -138,19 +183,39 @@ export class Engine {
     }
     this.nativeViews.commit(this.peer);
     // The render view hands back the very scene it painted last when nothing was marked; a scene
-    // painted anew may still show the same, and is then sent as the same bytes.
-    let message = this.lastSceneMessage;
-    if (message === null || (scene !== this.lastScene && !scenesEqual(scene, this.lastScene))) {
-      message = encodeSceneMessage(scene);
-      this.lastSceneMessage = message;
-    }
+    // painted anew may still show the same, and then the host keeps the one it has.
+    const last = this.lastScene;
+    if (last !== null && (scene === last || scenesEqual(scene, last))) return;
     this.lastScene = scene;
-    this.peer.sendEncoded(message);
+    this.peer.sendEncoded(encodeSceneMessage(scene));
+  }
+
+  /** Sends what waits in the outbox, with the errors collected and the frame request, if due. */
+  private flush(): void {
+    this.reportErrors();
+    this.requestFrameIfDue();
+    this.post(this.outbox.take());
+  }
+
+  /** Puts a frame request in the outbox if a frame is wanted and may be asked for now. */
+  private requestFrameIfDue(): boolean {
+    if (!this.frameWanted || this.frameRequested || this.lifecycle === "paused") return false;
+    this.frameRequested = true;
+    this.peer.sendEncoded(requestFrameMessage);
+    return true;
   }
 
   private reportErrors(): void {
     if (this.errors.isEmpty) return;
-    for (const message of this.errors.take()) {
+    const errors = this.errors.take();
+    const room = Math.max(
+      1,
+      Math.min(maxErrorReports, maxMessagesPerCrossing - this.outbox.size - 2),
+    );
+    const reported = errors.length > room ? errors.slice(0, room - 1) : errors;
+    for (const message of reported) this.peer.sendEvent("system", "reportError", { message });
+    if (reported.length < errors.length) {
+      const message = `${errors.length - reported.length} more errors, not reported one by one`;
       this.peer.sendEvent("system", "reportError", { message });
     }
   }

@@ -7,10 +7,12 @@ import android.view.ViewTreeObserver;
 /**
  * Keeps the window from drawing a layout the toolkit has not painted yet: the first screen before
  * the first scene, and a resized or otherwise changed window before the scene laid out for its new
- * metrics. Which scene that is follows from the protocol: scenes answer beginFrames one to one and
- * in order, and the toolkit takes messages in order, so the first scene answering a beginFrame sent
- * after the metrics is laid out for them. A hold lasts at most its timeout, so a stuck script
- * cannot freeze the window; a new hold while one lasts moves its target, not its deadline.
+ * metrics. Which crossing brings that scene follows from the protocol: the toolkit answers each of
+ * the host's crossings with exactly one, in order, and a frame's commit is in the answer to the
+ * crossing that began it; so the answer to the first crossing with a beginFrame sent after the
+ * metrics holds what was laid out for them (no scene at all when the one shown stays right). A
+ * hold lasts at most its timeout, so a stuck script cannot freeze the window; a new hold while one
+ * lasts moves its target, not its deadline.
  */
 final class DrawHold implements ViewTreeObserver.OnPreDrawListener {
   /** Until then the window shows its background, the colour the first scene starts with. */
@@ -27,42 +29,42 @@ final class DrawHold implements ViewTreeObserver.OnPreDrawListener {
         }
       };
   private boolean holding;
-  /** Scenes still due for beginFrames sent before the target frame, or -1 until it is sent. */
-  private int scenesBeforeTarget;
-  private int framesInFlight;
+  /** Answers still due for crossings sent before the target one, or -1 until it is sent. */
+  private int answersBeforeTarget = -1;
+  private int crossingsInFlight;
 
-  /** Holds until the first scene comes, whichever frame it answers. */
+  /** Holds until the commit of the first frame. */
   void untilFirstScene() {
     hold(FIRST_SCENE_TIMEOUT_MS);
-    scenesBeforeTarget = framesInFlight;
+    answersBeforeTarget = -1;
   }
 
-  /** Holds until the scene of the first frame begun after the metrics just sent. */
+  /** Holds until the commit of the first frame begun after the metrics just queued. */
   void untilSceneForNewMetrics() {
     hold(NEW_METRICS_TIMEOUT_MS);
-    scenesBeforeTarget = -1;
+    answersBeforeTarget = -1;
   }
 
-  /** A run of the script began: frames begun for an earlier run are never answered. */
+  /** A run of the script began: crossings sent to an earlier run are never answered. */
   void runStarted() {
-    framesInFlight = 0;
-    if (scenesBeforeTarget > 0) scenesBeforeTarget = 0;
+    crossingsInFlight = 0;
+    answersBeforeTarget = -1;
   }
 
-  /** A beginFrame went to the toolkit. */
-  void frameBegun() {
-    if (holding && scenesBeforeTarget < 0) scenesBeforeTarget = framesInFlight;
-    framesInFlight++;
+  /** A crossing went to the toolkit; {@code beginsFrame} when a beginFrame was in it. */
+  void crossingSent(boolean beginsFrame) {
+    if (holding && answersBeforeTarget < 0 && beginsFrame) answersBeforeTarget = crossingsInFlight;
+    crossingsInFlight++;
   }
 
-  /** A scene came, shown or refused: it answers the oldest beginFrame still open. */
-  void sceneReceived() {
-    if (framesInFlight > 0) framesInFlight--;
-    if (!holding || scenesBeforeTarget < 0) return;
-    if (scenesBeforeTarget == 0) {
+  /** A crossing came from the toolkit and was handled: it answers the oldest one still open. */
+  void crossingAnswered() {
+    if (crossingsInFlight > 0) crossingsInFlight--;
+    if (!holding || answersBeforeTarget < 0) return;
+    if (answersBeforeTarget == 0) {
       release();
     } else {
-      scenesBeforeTarget--;
+      answersBeforeTarget--;
     }
   }
 

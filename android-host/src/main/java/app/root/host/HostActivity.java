@@ -35,6 +35,10 @@ public abstract class HostActivity extends Activity
   private final DrawHold drawHold = new DrawHold();
   private boolean scriptStarted;
   private Map<String, Object> sentMetrics;
+  /** Metrics newer than those sent, for the next crossing. */
+  private Map<String, Object> pendingMetrics;
+  /** The run's first crossing is sent: the app's main has run once it is in. */
+  private boolean firstCrossingSent;
   private String lifecycleState = "resumed";
   private String sentLifecycleState = "resumed";
   /** New metrics went to a toolkit that makes no frames while the app is stopped. */
@@ -58,10 +62,8 @@ public abstract class HostActivity extends Activity
         new FrameScheduler(
             new FrameScheduler.Listener() {
               @Override
-              public void onFrame() {
-                if (channel == null) return;
-                channel.sendEvent("window", "beginFrame", null);
-                drawHold.frameBegun();
+              public void onVsync(boolean frameRequested) {
+                sendCrossing(frameRequested);
               }
             });
     sceneLayout = new SceneLayout(this);
@@ -89,6 +91,8 @@ public abstract class HostActivity extends Activity
     channel = new ToolkitChannel(registry, this, engine);
     scriptStarted = false;
     sentMetrics = null;
+    pendingMetrics = null;
+    firstCrossingSent = false;
     sentLifecycleState = "resumed";
     metricsSentWhileStopped = false;
     try {
@@ -147,15 +151,40 @@ public abstract class HostActivity extends Activity
     if (channel == null) return;
     scriptStarted = true;
     drawHold.runStarted();
-    // The script runs the app's main once the first message is in, and the toolkit needs metrics
-    // before main: they always go first, 0 × 0 if no layout has happened yet.
+    // The script runs the app's main once the first crossing is in, and the toolkit needs metrics
+    // before main: they are always in it, 0 × 0 if no layout has happened yet.
     sendMetricsIfChanged();
     sendLifecycleIfChanged();
   }
 
   @Override
-  public void onToolkitMessage(byte[] message) {
-    if (channel != null) channel.receive(message);
+  public void onToolkitMessage(byte[] crossing) {
+    if (channel == null) return;
+    channel.receive(crossing);
+    drawHold.crossingAnswered();
+    if (channel.hasQueued()) frames.schedule();
+  }
+
+  /**
+   * What a vsync sends: one crossing with what waits for the toolkit (lifecycle, replies), the
+   * metrics if they changed, and a beginFrame when the toolkit asked for a frame or the metrics
+   * changed, as the toolkit would ask for one then (not in a run's first crossing, which comes
+   * before the app's main, nor while the toolkit is paused, when it makes no frames).
+   */
+  private void sendCrossing(boolean frameRequested) {
+    if (channel == null) return;
+    boolean newMetrics = pendingMetrics != null;
+    if (newMetrics) {
+      channel.sendEvent("window", "metrics", pendingMetrics);
+      pendingMetrics = null;
+    }
+    boolean frame =
+        frameRequested || (newMetrics && firstCrossingSent && !sentLifecycleState.equals("paused"));
+    if (frame) channel.sendEvent("window", "beginFrame", null);
+    if (!channel.hasQueued()) return;
+    channel.flush();
+    firstCrossingSent = true;
+    drawHold.crossingSent(frame);
   }
 
   @Override
@@ -173,12 +202,7 @@ public abstract class HostActivity extends Activity
 
   @Override
   public void requestFrame() {
-    frames.request();
-  }
-
-  @Override
-  public void sceneReceived() {
-    drawHold.sceneReceived();
+    frames.requestFrame();
   }
 
   @Override
@@ -246,6 +270,7 @@ public abstract class HostActivity extends Activity
     if (!scriptStarted || channel == null || lifecycleState.equals(sentLifecycleState)) return;
     sentLifecycleState = lifecycleState;
     channel.sendEvent("window", "lifecycle", Collections.<String, Object>singletonMap("state", lifecycleState));
+    frames.schedule();
   }
 
   private void sendMetricsIfChanged() {
@@ -255,7 +280,8 @@ public abstract class HostActivity extends Activity
             sceneLayout, getResources().getConfiguration(), getResources().getDisplayMetrics().density);
     if (metrics.equals(sentMetrics)) return;
     sentMetrics = metrics;
-    channel.sendEvent("window", "metrics", metrics);
+    pendingMetrics = metrics;
+    frames.schedule();
     drawHold.untilSceneForNewMetrics();
     if (sentLifecycleState.equals("paused")) metricsSentWhileStopped = true;
   }

@@ -12,8 +12,8 @@ public interface ScriptEngine {
     /** The script has said it is ready and takes messages; the host now sends the first metrics. */
     void onScriptStarted();
 
-    /** One encoded message from the toolkit. */
-    void onToolkitMessage(byte[] message);
+    /** One crossing from the toolkit: all it had for the host at one time. */
+    void onToolkitMessage(byte[] crossing);
 
     /**
      * The script cannot run here (it never said it was ready). The engine has released itself;
@@ -38,8 +38,8 @@ public interface ScriptEngine {
   /** Loads the script. Returns at once; the listener hears when it has started. */
   void start(Listener listener) throws UnavailableException;
 
-  /** Delivers one encoded message to the toolkit. */
-  void send(byte[] message);
+  /** Delivers one crossing to the toolkit. */
+  void send(byte[] crossing);
 
   /** The view the engine needs kept in the window so it runs at full speed, or null. */
   View view();

@@ -5,17 +5,22 @@ import app.root.codec.CodecException;
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Args;
 import app.root.protocol.CallFailure;
+import app.root.protocol.Crossing;
 import app.root.protocol.Envelope;
 import app.root.protocol.IncomingMessage;
 import app.root.protocol.ProtocolException;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Map;
 
 /**
- * The host's end of the toolkit protocol: decodes each message from the toolkit, carries out its
- * events and calls, and answers every call with exactly one reply. Messages that are malformed or
- * unknown, and events the host fails to carry out, are written to the log and otherwise ignored.
+ * The host's end of the toolkit protocol: takes the toolkit's crossings, decodes each message in
+ * them, carries out its events and calls, and answers every call with exactly one reply. What the
+ * host has for the toolkit waits in one outbox until the host sends it as one crossing. Messages
+ * that are malformed or unknown, and events the host fails to carry out, are written to the log
+ * and otherwise ignored; the rest of their crossing is still handled.
  */
 public final class ToolkitChannel {
   static final String TAG = "root";
@@ -24,15 +29,13 @@ public final class ToolkitChannel {
   public interface Shell {
     void requestFrame();
 
-    /** A scene came in, shown or refused: it answers one beginFrame. */
-    void sceneReceived();
-
     void showScene(Scene scene);
 
     void setShellTitle(String title);
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
+  private final List<Object> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
   private final Shell shell;
   private final ScriptEngine engine;
@@ -43,11 +46,36 @@ public final class ToolkitChannel {
     this.engine = engine;
   }
 
+  /** Queues an event for the next crossing. */
   public void sendEvent(String channel, String method, Object args) {
     send(Envelope.event(channel, method, args));
   }
 
-  public void receive(byte[] bytes) {
+  public boolean hasQueued() {
+    return !outbox.isEmpty();
+  }
+
+  /** Sends what is queued, in the order queued, as one crossing. */
+  public void flush() {
+    if (outbox.isEmpty()) return;
+    List<Object> messages = new ArrayList<>(outbox);
+    outbox.clear();
+    engine.send(encode(messages));
+  }
+
+  /** Handles one crossing from the toolkit, its messages in order. */
+  public void receive(byte[] crossing) {
+    List<byte[]> messages;
+    try {
+      messages = Crossing.messages(codec.decode(crossing));
+    } catch (CodecException | ProtocolException e) {
+      Log.e(TAG, "ignored a crossing from the toolkit: " + e.getMessage());
+      return;
+    }
+    for (byte[] message : messages) receiveMessage(message);
+  }
+
+  private void receiveMessage(byte[] bytes) {
     IncomingMessage message;
     try {
       message = IncomingMessage.parse(codec.decode(bytes));
@@ -75,7 +103,6 @@ public final class ToolkitChannel {
           shell.requestFrame();
           break;
         case "window/scene":
-          shell.sceneReceived();
           shell.showScene(Scene.parse(event.payload));
           break;
         case "system/setTitle":
@@ -155,8 +182,12 @@ public final class ToolkitChannel {
   }
 
   private void send(Object message) {
+    outbox.add(encode(message));
+  }
+
+  private byte[] encode(Object value) {
     try {
-      engine.send(codec.encode(message));
+      return codec.encode(value);
     } catch (CodecException e) {
       throw new IllegalStateException("the host built a message outside the value model", e);
     }

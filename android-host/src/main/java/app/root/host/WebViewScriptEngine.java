@@ -37,9 +37,10 @@ import java.util.regex.Pattern;
  * Runs the bundled script in the system web engine, used only as a script engine. The page and the
  * bundle are both served by this class from one fixed origin that never resolves, so a document
  * has exactly one place to come from; every navigation and every other request is refused; file
- * and content access are off; and the bridge answers only that page. Messages cross the bridge as
- * base64 text. The script says it is ready as its last step; until then the host sends nothing,
- * and if it never does, or the engine's renderer dies, the listener hears why.
+ * and content access are off; and the bridge answers only that page. Each crossing goes over as
+ * base64 text, in one evaluateJavascript to the page or one bridge call from it. The script says
+ * it is ready as its last step; until then the host sends nothing, and if it never does, or the
+ * engine's renderer dies, the listener hears why.
  */
 public final class WebViewScriptEngine implements ScriptEngine {
   static final String PAGE_URL = "https://root.invalid/";
@@ -117,9 +118,9 @@ public final class WebViewScriptEngine implements ScriptEngine {
   }
 
   @Override
-  public void send(byte[] message) {
+  public void send(byte[] crossing) {
     if (webView == null || !started) return;
-    String base64 = Base64.encodeToString(message, Base64.NO_WRAP);
+    String base64 = Base64.encodeToString(crossing, Base64.NO_WRAP);
     webView.evaluateJavascript("toolkitReceive(\"" + base64 + "\")", null);
   }
 

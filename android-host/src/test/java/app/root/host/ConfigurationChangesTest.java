@@ -5,7 +5,7 @@ import static app.root.host.ViewTree.allViews;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
 import static app.root.testing.ToolkitMessages.call;
-import static app.root.testing.ToolkitMessages.encode;
+import static app.root.testing.ToolkitMessages.crossing;
 import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.map;
@@ -134,8 +134,8 @@ public class ConfigurationChangesTest {
     // Late callbacks of the old engine reach nothing, neither the old activity nor the new one.
     List<byte[]> sentByOld = new ArrayList<>(oldEngine.sentToToolkit);
     oldEngine.scriptStarted();
-    oldEngine.fromToolkit(encode(event("window", "requestFrame", null)));
-    oldEngine.fromToolkit(encode(event("window", "scene", fullPageScene(411, 731))));
+    oldEngine.fromToolkit(crossing(event("window", "requestFrame", null)));
+    oldEngine.fromToolkit(crossing(event("window", "scene", fullPageScene(411, 731))));
     idle();
     assertEquals(sentByOld.size(), oldEngine.sentToToolkit.size());
     assertEquals(0, fresh.engine.sentToToolkit.size());

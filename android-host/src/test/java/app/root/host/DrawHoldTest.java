@@ -12,6 +12,7 @@ import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.lastMetrics;
 import static app.root.testing.ToolkitMessages.map;
+import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.argb;
 import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
@@ -95,11 +96,12 @@ public class DrawHoldTest {
     View nativeView = activity.nativeViews().view(0);
     int portraitWidth = nativeView.getWidth();
 
-    // A frame begun before the rotation: its scene, when it comes, is laid out for the old size.
+    // A frame begun before the rotation: its answer, when it comes, is laid out for the old size.
     send(activity, event("window", "requestFrame", null));
     assertEquals(1, beginFrames(activity));
 
     rotate(controller);
+    assertEquals("the new metrics go with a frame begun for them", 2, beginFrames(activity));
     Map<?, ?> metrics = lastMetrics(activity.engine.sentToToolkit);
     double width = ((Number) metrics.get("width")).doubleValue();
     double height = ((Number) metrics.get("height")).doubleValue();
@@ -109,18 +111,29 @@ public class DrawHoldTest {
     assertTrue(held(activity));
 
     send(activity, event("window", "scene", fullPageScene(411, 731)));
-    assertTrue("the scene of a frame begun before the rotation ended the hold", held(activity));
+    assertTrue("the answer to a frame begun before the rotation ended the hold", held(activity));
 
-    send(activity, event("window", "requestFrame", null));
-    assertEquals(2, beginFrames(activity));
-    send(activity, call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)));
-    assertTrue(held(activity));
-    send(activity, event("window", "scene", fullPageScene(width, height)));
+    send(
+        activity,
+        call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
+        event("window", "scene", fullPageScene(width, height)));
 
     assertFalse(held(activity));
     // What is drawn from now on is the new layout.
     assertEquals(activity.sceneLayout().getWidth(), nativeView.getWidth(), 1);
     assertEquals(activity.sceneLayout().getHeight(), nativeView.getHeight(), 1);
+  }
+
+  @Test
+  public void aFrameForNewMetricsThatChangesNothingEndsTheHoldWithItsEmptyAnswer() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+
+    rotate(controller);
+    assertTrue(held(activity));
+    send(activity);
+    assertFalse(held(activity));
   }
 
   @Test
@@ -152,7 +165,6 @@ public class DrawHoldTest {
     idle();
     rotate(controller);
     assertTrue(held(activity));
-    send(activity, event("window", "requestFrame", null));
     assertEquals(2, beginFrames(activity));
     send(activity, event("window", "scene", fullPageScene(731, 411)));
 
@@ -168,6 +180,7 @@ public class DrawHoldTest {
     controller.pause().stop();
     rotate(controller);
     // The toolkit makes no frames while the app is in the background; the hold would long be over.
+    while (activity.engine.answered < activity.engine.crossingsToToolkit.size()) send(activity);
     idleFor(DrawHold.NEW_METRICS_TIMEOUT_MS * 3);
     controller.restart().resume();
     idle();
@@ -196,9 +209,10 @@ public class DrawHoldTest {
 
   /** The colour the recorded first scene paints the whole window with, before anything else. */
   private long firstSceneBackground() {
-    for (Map<?, ?> message : startup.transcript) {
-      List<?> value = decode(hex((String) message.get("hex")));
-      if (value.size() > 3 && "scene".equals(value.get(2))) {
+    for (Map<?, ?> crossing : startup.transcript) {
+      for (byte[] message : messagesIn(hex((String) crossing.get("hex")))) {
+        List<?> value = decode(message);
+        if (value.size() <= 3 || !"scene".equals(value.get(2))) continue;
         Map<?, ?> firstLayer = (Map<?, ?>) ((List<?>) ((Map<?, ?>) value.get(3)).get("layers")).get(0);
         List<?> firstOp = (List<?>) ((List<?>) firstLayer.get("ops")).get(0);
         assertEquals("fillRect", firstOp.get(0));

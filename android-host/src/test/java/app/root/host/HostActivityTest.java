@@ -10,13 +10,14 @@ import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
 import static app.root.testing.ToolkitMessages.call;
+import static app.root.testing.ToolkitMessages.crossing;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.decodeAll;
-import static app.root.testing.ToolkitMessages.encode;
 import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.lastMetrics;
 import static app.root.testing.ToolkitMessages.map;
+import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
@@ -136,8 +137,10 @@ public class HostActivityTest {
       // The toolkit answers new metrics with a resize and a new scene at the new size.
       double width = number(metrics.get("width"));
       double height = number(metrics.get("height"));
-      send(activity, call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)));
-      send(activity, event("window", "scene", fullPageScene(width, height)));
+      send(
+          activity,
+          call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
+          event("window", "scene", fullPageScene(width, height)));
       assertSame(nativeView, activity.nativeViews().view(0));
       assertEquals(1, activity.nativeViews().size());
       assertFillsTheContentArea(activity, nativeView, 0);
@@ -229,6 +232,7 @@ public class HostActivityTest {
     controller.stop();
     controller.restart();
     controller.resume();
+    idle();
 
     List<Object> states = new ArrayList<>();
     for (List<?> parts : decodeAll(activity.engine.sentToToolkit)) {
@@ -238,25 +242,28 @@ public class HostActivityTest {
   }
 
   @Test
-  public void sendsMetricsFirstWhenTheScriptStartsBeforeTheFirstLayout() throws Exception {
+  public void sendsMetricsInTheFirstCrossingWhenTheScriptStartsBeforeTheFirstLayout() throws Exception {
     ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
     started.add(controller);
     ReplayActivity activity = controller.get();
     activity.engine.scriptStarted();
+    idle();
+    assertEquals(1, activity.engine.crossingsToToolkit.size());
     List<List<?>> beforeLayout = decodeAll(activity.engine.sentToToolkit);
     controller.resume().visible();
     idle();
 
     assertEquals(2, beforeLayout.size());
-    assertEquals(Arrays.asList("event", "window", "metrics"), beforeLayout.get(0).subList(0, 3));
-    Map<?, ?> first = (Map<?, ?>) beforeLayout.get(0).get(3);
+    assertEquals(event("window", "lifecycle", map("state", "inactive")), beforeLayout.get(0));
+    assertEquals(Arrays.asList("event", "window", "metrics"), beforeLayout.get(1).subList(0, 3));
+    Map<?, ?> first = (Map<?, ?>) beforeLayout.get(1).get(3);
     assertEquals(0.0, number(first.get("width")), 0);
     assertEquals(0.0, number(first.get("height")), 0);
-    assertEquals(event("window", "lifecycle", map("state", "inactive")), beforeLayout.get(1));
-    // Once resumed and laid out, the real state and size follow.
+    // Once resumed and laid out, the real state and size follow, with the frame they call for.
     List<List<?>> sent = decodeAll(activity.engine.sentToToolkit);
     assertTrue(sent.contains(event("window", "lifecycle", map("state", "resumed"))));
     assertTrue(number(lastMetrics(activity.engine.sentToToolkit).get("width")) > 0);
+    assertEquals(event("window", "beginFrame", null), sent.get(sent.size() - 1));
   }
 
   // --- the replay -------------------------------------------------------------------------
@@ -270,16 +277,21 @@ public class HostActivityTest {
   private void assertHostRepliesMatchTheRecording(
       StartupReplay recording, ReplayActivity activity, List<byte[]> sent) {
     List<String> expected = new ArrayList<>();
-    for (Map<?, ?> message : recording.transcript) {
-      if ("host".equals(message.get("from"))) expected.add((String) message.get("hex"));
+    for (Map<?, ?> crossing : recording.transcript) {
+      if ("host".equals(crossing.get("from"))) expected.add((String) crossing.get("hex"));
     }
     List<String> actual = new ArrayList<>();
-    for (byte[] message : sent) actual.add(hex(message));
+    for (byte[] crossing : sent) actual.add(hex(crossing));
     // The recording's window is 411 × 731 logical pixels at 2.625; a real window has whole
-    // device pixels, so its logical size is the nearest that whole pixels give.
+    // device pixels, so its logical size is the nearest that whole pixels give. The metrics are
+    // the one message of the first crossing.
     assertEquals(expected.size(), actual.size());
-    Map<?, ?> recordedMetrics = (Map<?, ?>) decode(hex(expected.get(0))).get(3);
-    Map<?, ?> sentMetrics = (Map<?, ?>) decode(sent.get(0)).get(3);
+    List<byte[]> recordedFirst = messagesIn(hex(expected.get(0)));
+    List<byte[]> sentFirst = messagesIn(sent.get(0));
+    assertEquals(1, recordedFirst.size());
+    assertEquals(1, sentFirst.size());
+    Map<?, ?> recordedMetrics = (Map<?, ?>) decode(recordedFirst.get(0)).get(3);
+    Map<?, ?> sentMetrics = (Map<?, ?>) decode(sentFirst.get(0)).get(3);
     double pixel = 1 / number(recordedMetrics.get("pixelRatio"));
     for (String side : Arrays.asList("width", "height")) {
       assertEquals(side, number(recordedMetrics.get(side)), number(sentMetrics.get(side)), pixel);
@@ -288,7 +300,7 @@ public class HostActivityTest {
     for (Map.Entry<?, ?> entry : sentMetrics.entrySet()) aligned.put((String) entry.getKey(), entry.getValue());
     aligned.put("width", recordedMetrics.get("width"));
     aligned.put("height", recordedMetrics.get("height"));
-    actual.set(0, hex(encode(event("window", "metrics", aligned))));
+    actual.set(0, hex(crossing(event("window", "metrics", aligned))));
     assertEquals(expected, actual);
   }
 

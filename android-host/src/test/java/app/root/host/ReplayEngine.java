@@ -1,12 +1,19 @@
 package app.root.host;
 
+import static app.root.testing.ToolkitMessages.messagesIn;
+
 import android.view.View;
 import java.util.ArrayList;
 import java.util.List;
 
 /** Stands in for the script (Robolectric's web engine runs none): tests speak the toolkit's part. */
 public final class ReplayEngine implements ScriptEngine {
+  /** The crossings the host sent, in order. */
+  public final List<byte[]> crossingsToToolkit = new ArrayList<>();
+  /** The messages in them, in order. */
   public final List<byte[]> sentToToolkit = new ArrayList<>();
+  /** How many crossings the toolkit's side has sent, each the answer to one of the host's. */
+  public int answered;
   public boolean destroyed;
   private Listener listener;
 
@@ -20,14 +27,16 @@ public final class ReplayEngine implements ScriptEngine {
     listener.onScriptStarted();
   }
 
-  /** One message from the toolkit, as the bridge hands it over on the main thread. */
-  public void fromToolkit(byte[] message) {
-    listener.onToolkitMessage(message);
+  /** One crossing from the toolkit, as the bridge hands it over on the main thread. */
+  public void fromToolkit(byte[] crossing) {
+    answered++;
+    listener.onToolkitMessage(crossing);
   }
 
   @Override
-  public void send(byte[] message) {
-    sentToToolkit.add(message);
+  public void send(byte[] crossing) {
+    crossingsToToolkit.add(crossing);
+    sentToToolkit.addAll(messagesIn(crossing));
   }
 
   @Override

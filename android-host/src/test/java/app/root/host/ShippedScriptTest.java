@@ -16,6 +16,8 @@ import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
+import static app.root.testing.ToolkitMessages.decode;
+import static app.root.testing.ToolkitMessages.messagesIn;
 
 import android.view.View;
 import android.view.ViewGroup;
@@ -54,11 +56,66 @@ public class ShippedScriptTest {
     protected void registerViewFactories(NativeViewRegistry registry) {}
   }
 
+  /** The app, with each crossing over the bridge read as it goes: the methods in it, in order. */
+  public static class CountingActivity extends MainActivity {
+    final List<List<String>> fromHost = new ArrayList<>();
+    final List<List<String>> fromToolkit = new ArrayList<>();
+
+    @Override
+    protected ScriptEngine createScriptEngine() {
+      final ScriptEngine engine = super.createScriptEngine();
+      return new ScriptEngine() {
+        @Override
+        public void start(Listener listener) throws UnavailableException {
+          engine.start(listener);
+        }
+
+        @Override
+        public void send(byte[] crossing) {
+          fromHost.add(methodsIn(crossing));
+          engine.send(crossing);
+        }
+
+        @Override
+        public View view() {
+          return engine.view();
+        }
+
+        @Override
+        public void destroy() {
+          engine.destroy();
+        }
+      };
+    }
+
+    @Override
+    public void onToolkitMessage(byte[] crossing) {
+      fromToolkit.add(methodsIn(crossing));
+      super.onToolkitMessage(crossing);
+    }
+
+    /** Forgets the crossings so far. */
+    void clearCrossings() {
+      fromHost.clear();
+      fromToolkit.clear();
+    }
+
+    private static List<String> methodsIn(byte[] crossing) {
+      List<String> methods = new ArrayList<>();
+      for (byte[] message : messagesIn(crossing)) {
+        List<?> parts = decode(message);
+        String kind = (String) parts.get(0);
+        methods.add(kind.equals("event") ? (String) parts.get(2) : kind.equals("call") ? (String) parts.get(3) : kind);
+      }
+      return methods;
+    }
+  }
+
   private final List<ActivityController<?>> started = new ArrayList<>();
 
   @Before
   public void declareTheTestActivity() throws Exception {
-    declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class));
+    declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class, CountingActivity.class));
   }
 
   @After
@@ -88,6 +145,42 @@ public class ShippedScriptTest {
         "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
         engine.requests().toString());
     assertEquals("[]", engine.consoleErrors().toString());
+  }
+
+  /**
+   * Every crossing is one evaluateJavascript (host to page) or one bridge call (page to host): a
+   * frame's traffic goes in one each way, and what it makes the host answer in the next vsync's.
+   */
+  @Test
+  public void eachFrameCrossesTheBridgeOnceEachWay() {
+    ActivityController<CountingActivity> controller = launch(CountingActivity.class);
+    CountingActivity activity = controller.get();
+    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    settle();
+    // The first metrics may come before the first layout, and the real ones with the first frame.
+    String startUp = activity.fromHost.toString();
+    assertTrue(startUp, startUp.matches("\\[\\[metrics\\], \\[(metrics, )?beginFrame\\], \\[ok\\]\\]"));
+    assertEquals("[[requestFrame], [setTitle, create, scene], []]", activity.fromToolkit.toString());
+
+    // A resize: the new metrics and the frame for them in one crossing, the resize call and the
+    // new scene in its answer, the reply in the next.
+    activity.clearCrossings();
+    View nativeView = activity.nativeViews().view(0);
+    changeDevice(controller, "+land");
+    waitUntil("the native view at the new size", () -> fills(activity, nativeView));
+    settle();
+    assertEquals("[[metrics, beginFrame], [ok]]", activity.fromHost.toString());
+    assertEquals("[[resize, scene], []]", activity.fromToolkit.toString());
+
+    // A frame that changes nothing the host shows: new locales, which the app does not support,
+    // send nothing back to lay out or draw. (The test framework then moves the window by a pixel,
+    // a resize like the one above.)
+    activity.clearCrossings();
+    changeDevice(controller, "+fr");
+    settle();
+    assertEquals("[metrics, beginFrame]", activity.fromHost.get(0).toString());
+    assertEquals("[]", activity.fromToolkit.get(0).toString());
+    assertSame(nativeView, activity.nativeViews().view(0));
   }
 
   @Test

@@ -1,6 +1,6 @@
 package app.root.host;
 
-import static app.root.testing.ToolkitMessages.encode;
+import static app.root.testing.ToolkitMessages.crossing;
 import static app.root.testing.Values.fixture;
 import static app.root.testing.Values.hex;
 import static app.root.testing.Values.readJson;
@@ -22,7 +22,7 @@ final class StartupReplay {
   /** The same start-up with no "AndroidView" factory: the host refuses the creation. */
   static final String WITHOUT_FACTORY = "startup-no-factory-transcript.json";
 
-  /** The recording's messages, both sides, in the order they were sent. */
+  /** The recording's crossings, both sides, in the order they were sent. */
   final List<Map<?, ?>> transcript;
 
   private StartupReplay(List<Map<?, ?>> transcript) {
@@ -35,9 +35,9 @@ final class StartupReplay {
 
   static StartupReplay load(String recordingName) throws IOException {
     Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", recordingName));
-    List<Map<?, ?>> messages = new ArrayList<>();
-    for (Object message : (List<?>) recording.get("messages")) messages.add((Map<?, ?>) message);
-    return new StartupReplay(messages);
+    List<Map<?, ?>> crossings = new ArrayList<>();
+    for (Object crossing : (List<?>) recording.get("crossings")) crossings.add((Map<?, ?>) crossing);
+    return new StartupReplay(crossings);
   }
 
   /** Starts the activity, shown and resumed, with its script reported as running. */
@@ -49,21 +49,21 @@ final class StartupReplay {
     return controller;
   }
 
-  /** Sends the recording's toolkit messages, letting a frame pass after each; returns the replies. */
+  /** Sends the recording's toolkit crossings, letting a vsync pass after each; returns the host's. */
   List<byte[]> replayToolkitMessages(ReplayActivity activity) {
-    for (Map<?, ?> message : transcript) {
-      if ("toolkit".equals(message.get("from"))) deliver(activity, hex((String) message.get("hex")));
+    for (Map<?, ?> crossing : transcript) {
+      if ("toolkit".equals(crossing.get("from"))) deliver(activity, hex((String) crossing.get("hex")));
     }
-    return activity.engine.sentToToolkit;
+    return activity.engine.crossingsToToolkit;
   }
 
-  /** Sends one message as the toolkit would, encoded, and lets a frame pass. */
-  static void send(ReplayActivity activity, Object message) {
-    deliver(activity, encode(message));
+  /** Sends these messages in one crossing as the toolkit would, and lets a vsync pass. */
+  static void send(ReplayActivity activity, Object... messages) {
+    deliver(activity, crossing(messages));
   }
 
-  private static void deliver(ReplayActivity activity, byte[] message) {
-    activity.engine.fromToolkit(message);
+  private static void deliver(ReplayActivity activity, byte[] crossing) {
+    activity.engine.fromToolkit(crossing);
     idle();
   }
 

@@ -2,6 +2,7 @@ package app.root.host;
 
 import static app.root.host.HostLog.logged;
 import static app.root.testing.ToolkitMessages.call;
+import static app.root.testing.ToolkitMessages.crossing;
 import static app.root.testing.ToolkitMessages.decodeAll;
 import static app.root.testing.ToolkitMessages.encode;
 import static app.root.testing.ToolkitMessages.event;
@@ -13,6 +14,7 @@ import static org.junit.Assert.assertTrue;
 import android.content.Context;
 import android.view.View;
 import app.root.protocol.CallFailure;
+import app.root.protocol.Crossing;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
@@ -34,9 +36,6 @@ public class ToolkitChannelTest {
     public void requestFrame() {
       fail("requestFrame");
     }
-
-    @Override
-    public void sceneReceived() {}
 
     @Override
     public void showScene(Scene scene) {
@@ -74,20 +73,52 @@ public class ToolkitChannelTest {
             event("window", "scene", fullPageScene(411, 731)),
             event("system", "setTitle", map("title", "root")),
             event("window", "requestFrame", null));
-    for (List<Object> event : events) channel.receive(encode(event));
+    for (List<Object> event : events) receive((event));
 
     assertEquals(Arrays.asList("showScene", "setShellTitle", "requestFrame"), shell.asked);
     for (String event : Arrays.asList("window/scene", "system/setTitle", "window/requestFrame")) {
       assertTrue(event + " is not in the log", logged(event + " failed in the host"));
     }
     // Calls are still carried out and answered.
-    channel.receive(encode(createCall(1, 0, 411L)));
+    receive((createCall(1, 0, 411L)));
     assertEquals(Arrays.asList("ok", 1L, null), decodeAll(engine.sentToToolkit).get(0));
   }
 
   @Test
+  public void handlesEachMessageOfACrossingOnItsOwnAndAnswersInOneCrossing() {
+    List<Object> parts = new ArrayList<>();
+    parts.add(encode(createCall(1, 0, 411L)));
+    parts.add(new byte[] {(byte) 0xff}); // not a data item
+    parts.add(encode(Arrays.asList("ok"))); // no envelope
+    parts.add(encode(call(2, "nativeViews", "explode", map())));
+    channel.receive(encode(parts));
+    assertEquals(0, engine.crossingsToToolkit.size());
+    channel.flush();
+
+    assertEquals(1, engine.crossingsToToolkit.size());
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(Arrays.asList("ok", 1L, null), replies.get(0));
+    assertEquals(Arrays.asList("error", 2L, CallFailure.UNKNOWN_METHOD), replies.get(1).subList(0, 3));
+    assertEquals(2, replies.size());
+    assertEquals(1, registry.size());
+    assertTrue(logged("ignored a message from the toolkit"));
+
+    // A crossing beyond the limit, or not an array of byte strings, is refused whole.
+    List<Object> tooMany = new ArrayList<>();
+    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(encode(call(3, "nativeViews", "explode", null)));
+    channel.receive(encode(tooMany));
+    channel.receive(encode(Arrays.asList(call(4, "nativeViews", "explode", null))));
+    channel.flush();
+    assertEquals(2, engine.sentToToolkit.size());
+    assertTrue(logged("a crossing carries at most 10000 messages, not 10001"));
+    assertTrue(logged("a crossing is an array of byte strings"));
+    // With nothing queued, nothing is sent.
+    assertEquals(1, engine.crossingsToToolkit.size());
+  }
+
+  @Test
   public void refusesSizesBeyondTheLargestWithBadArguments() {
-    channel.receive(encode(createCall(1, 0, 411L)));
+    receive((createCall(1, 0, 411L)));
     Object[][] sizes = {
       {100000L, "ok"}, {100000.0, "ok"}, {100000.5, "error"}, {1e9, "error"}, {1e39, "error"}, {Double.MAX_VALUE, "error"},
     };
@@ -97,8 +128,8 @@ public class ToolkitChannelTest {
       engine.sentToToolkit.clear();
       // Each row asks for a view of its own: ids are not used again, even after a dispose.
       viewId++;
-      channel.receive(encode(createCall(++callId, viewId, size[0])));
-      channel.receive(encode(call(++callId, "nativeViews", "resize", map("id", 0L, "width", 10L, "height", size[0]))));
+      receive((createCall(++callId, viewId, size[0])));
+      receive((call(++callId, "nativeViews", "resize", map("id", 0L, "width", 10L, "height", size[0]))));
       for (List<?> reply : decodeAll(engine.sentToToolkit)) {
         String what = size[0] + ": " + reply;
         assertEquals(what, size[1], reply.get(0));
@@ -114,8 +145,14 @@ public class ToolkitChannelTest {
         assertTrue(size[0] + ": width", registry.view(id).getLayoutParams().width >= 0);
         assertTrue(size[0] + ": height", registry.view(id).getLayoutParams().height >= 0);
       }
-      if (registry.view(viewId) != null) channel.receive(encode(call(++callId, "nativeViews", "dispose", map("id", viewId))));
+      if (registry.view(viewId) != null) receive((call(++callId, "nativeViews", "dispose", map("id", viewId))));
     }
+  }
+
+  /** One crossing with {@code message} in it, and the host's answers sent. */
+  private void receive(Object message) {
+    channel.receive(crossing(message));
+    channel.flush();
   }
 
   private static List<Object> createCall(long callId, long viewId, Object width) {

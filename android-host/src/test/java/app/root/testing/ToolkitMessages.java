@@ -49,6 +49,20 @@ public final class ToolkitMessages {
             pictureLayer(Arrays.asList("text", width - 20, 12L, "DEBUG", 8L, 0xffffffffL))));
   }
 
+  /** One crossing that carries these messages, in order. */
+  public static byte[] crossing(Object... messages) {
+    List<Object> encoded = new ArrayList<>();
+    for (Object message : messages) encoded.add(encode(message));
+    return encode(encoded);
+  }
+
+  /** The encoded messages a crossing carries. */
+  public static List<byte[]> messagesIn(byte[] crossing) {
+    List<byte[]> messages = new ArrayList<>();
+    for (Object message : (List<?>) decodeValue(crossing)) messages.add((byte[]) message);
+    return messages;
+  }
+
   public static byte[] encode(Object message) {
     try {
       return codec.encode(message);
@@ -58,8 +72,12 @@ public final class ToolkitMessages {
   }
 
   public static List<?> decode(byte[] message) {
+    return (List<?>) decodeValue(message);
+  }
+
+  private static Object decodeValue(byte[] bytes) {
     try {
-      return (List<?>) codec.decode(message);
+      return codec.decode(bytes);
     } catch (Exception e) {
       throw new AssertionError(e);
     }

@@ -1,0 +1,36 @@
+package app.root.protocol;
+
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * A crossing: everything one side hands the other at one time, one CBOR array of byte strings,
+ * each one encoded message in the order sent. Each message is decoded on its own, so one that
+ * cannot be used is reported alone and the rest of its crossing is still handled.
+ */
+public final class Crossing {
+  /** The most messages one crossing carries; a longer one is refused whole. */
+  public static final int MAX_MESSAGES = 10000;
+
+  private Crossing() {}
+
+  /** The encoded messages of a decoded crossing, refusing anything not of its form. */
+  public static List<byte[]> messages(Object crossing) throws ProtocolException {
+    if (!(crossing instanceof List)) {
+      throw new ProtocolException("a crossing is an array of byte strings, one per message");
+    }
+    List<?> items = (List<?>) crossing;
+    if (items.size() > MAX_MESSAGES) {
+      throw new ProtocolException(
+          "a crossing carries at most " + MAX_MESSAGES + " messages, not " + items.size());
+    }
+    List<byte[]> messages = new ArrayList<>(items.size());
+    for (Object item : items) {
+      if (!(item instanceof byte[])) {
+        throw new ProtocolException("a crossing is an array of byte strings, one per message");
+      }
+      messages.add((byte[]) item);
+    }
+    return messages;
+  }
+}
