@@ -24,7 +24,7 @@ import android.view.ViewGroup;
 import android.webkit.WebView;
 import app.root.CreationParameterView;
 import app.root.MainActivity;
-import app.root.testing.NodeWebView;
+import app.root.testing.ChromiumWebView;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -48,7 +48,7 @@ import org.robolectric.util.ReflectionHelpers;
  * the real host: the app's activity, its web engine class and its WebViewClient, unchanged.
  */
 @RunWith(RobolectricTestRunner.class)
-@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = NodeWebView.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = ChromiumWebView.class)
 public class ShippedScriptTest {
   /** The app with no native view factory registered. */
   public static class NoFactoryActivity extends MainActivity {
@@ -121,7 +121,7 @@ public class ShippedScriptTest {
   @After
   public void endTheActivitiesStarted() {
     for (ActivityController<?> controller : started) end(controller);
-    NodeWebView.lackGlobals();
+    ChromiumWebView.lackGlobals();
   }
 
   @Test
@@ -140,7 +140,7 @@ public class ShippedScriptTest {
 
     // The page and its script came from the app's origin, through the app's own client, and the
     // page ran without an error.
-    NodeWebView engine = engineOf(activity);
+    ChromiumWebView engine = engineOf(activity);
     assertEquals(
         "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
         engine.requests().toString());
@@ -213,35 +213,44 @@ public class ShippedScriptTest {
   @Test
   @Config(minSdk = 26)
   public void aRendererDeathStartsAFreshRunWithOneNewNativeView() {
-    ActivityController<MainActivity> controller = launch(MainActivity.class);
-    MainActivity activity = controller.get();
-    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
-    View firstView = activity.nativeViews().view(0);
-    WebView firstEngine = webViewOf(activity);
+    // The platform's own test addresses: a renderer that crashes, and one whose process is killed.
+    String[][] deaths = {
+      {"chrome://crash", "the web engine's renderer crashed"},
+      {"chrome://kill", "the system ended the web engine's renderer to reclaim memory"},
+    };
+    for (String[] death : deaths) {
+      ActivityController<MainActivity> controller = launch(MainActivity.class);
+      MainActivity activity = controller.get();
+      waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+      View firstView = activity.nativeViews().view(0);
+      WebView firstEngine = webViewOf(activity);
+      ChromiumWebView firstPage = Shadow.extract(firstEngine);
 
-    firstEngine.loadUrl("chrome://crash");
-    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
-    settle();
+      firstEngine.loadUrl(death[0]);
+      waitUntil(death[0] + ": a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+      settle();
 
-    assertFalse(activity.isFinishing());
-    assertEquals(1, activity.nativeViews().size());
-    assertNull("the old run's view is released", firstView.getParent());
-    assertTrue(NodeWebView.class.cast(Shadow.extract(firstEngine)).wasDestroyCalled());
-    assertNull(firstEngine.getParent());
-    WebView secondEngine = webViewOf(activity);
-    assertNotSame(firstEngine, secondEngine);
-    assertEquals("one page engine runs, the new one", 1, NodeWebView.liveEngines());
-    assertFillsTheContentArea(activity, activity.nativeViews().view(0));
-    assertTrue(logged("renderer crashed"));
+      assertFalse(death[0], activity.isFinishing());
+      assertEquals(death[0], 1, activity.nativeViews().size());
+      assertNull("the old run's view is released", firstView.getParent());
+      assertTrue(firstPage.wasDestroyCalled());
+      assertNull(firstEngine.getParent());
+      WebView secondEngine = webViewOf(activity);
+      assertNotSame(firstEngine, secondEngine);
+      assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
+      assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+      assertTrue(death[1], logged(death[1] + "; the script starts again"));
+      end(controller);
+    }
   }
 
   @Test
   public void aScriptThatNeverSaysItIsReadyGetsANativeErrorScreen() {
     // An engine older than the script's target: a built-in the script needs at once is missing.
-    NodeWebView.lackGlobals("BigInt");
+    ChromiumWebView.lackGlobals("BigInt");
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    NodeWebView engine = engineOf(activity);
+    ChromiumWebView engine = engineOf(activity);
     waitUntil("the page to finish loading", () -> engine.finishedLoads() == 1);
     assertEquals(0, activity.nativeViews().size());
 
@@ -254,7 +263,7 @@ public class ShippedScriptTest {
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
     assertTrue(engine.wasDestroyCalled());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertEquals(0, ChromiumWebView.liveEngines());
   }
 
   @Test
@@ -275,12 +284,12 @@ public class ShippedScriptTest {
     MainActivity activity = controller.get();
     waitUntil("the native view", () -> activity.nativeViews().size() == 1);
     View nativeView = activity.nativeViews().view(0);
-    NodeWebView engine = engineOf(activity);
+    ChromiumWebView engine = engineOf(activity);
 
     controller.pause().stop().destroy();
 
     assertTrue(engine.wasDestroyCalled());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertEquals(0, ChromiumWebView.liveEngines());
     assertEquals(0, activity.nativeViews().size());
     assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
@@ -307,7 +316,7 @@ public class ShippedScriptTest {
     return (WebView) engine.view();
   }
 
-  private static NodeWebView engineOf(HostActivity activity) {
+  private static ChromiumWebView engineOf(HostActivity activity) {
     return Shadow.extract(webViewOf(activity));
   }
 

@@ -17,10 +17,12 @@ import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
-import app.root.testing.NodeWebView;
+import app.root.testing.ChromiumWebView;
 import java.lang.reflect.Method;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.List;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -34,7 +36,7 @@ import org.robolectric.shadows.ShadowWebView;
 
 /** The web engine set up as a script engine only, running the APK's own script. */
 @RunWith(RobolectricTestRunner.class)
-@Config(shadows = NodeWebView.class)
+@Config(shadows = ChromiumWebView.class)
 public class WebViewScriptEngineTest {
   private final RecordingListener script = new RecordingListener();
   private ActivityController<Activity> activityController;
@@ -95,7 +97,7 @@ public class WebViewScriptEngineTest {
 
   @Test
   public void startsOnceTheScriptSaysItIsReadyAndTakesBridgeMessagesOnlyFromItsOwnPage() throws Exception {
-    NodeWebView page = Shadow.extract(webView);
+    ChromiumWebView page = Shadow.extract(webView);
     waitUntil("the script to say it is ready", () -> script.starts == 1);
     waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
     assertEquals("[]", script.failures.toString());
@@ -110,8 +112,46 @@ public class WebViewScriptEngineTest {
   }
 
   @Test
+  public void thePagesPolicyLetsNothingButTheBundleRunOrFetch() {
+    ChromiumWebView page = Shadow.extract(webView);
+    waitUntil("the script to say it is ready", () -> script.starts == 1 && page.finishedLoads() == 1);
+    // Run as the page's own code would (a task of its own), each attempt reporting what became of it.
+    webView.evaluateJavascript(
+        "setTimeout(() => {\n"
+            + "  const report = (what) => hostBridge.post(btoa('policy: ' + what));\n"
+            + "  try { eval('0'); report('eval ran'); } catch (e) { report('eval ' + e.name); }\n"
+            + "  try { new Function('return 0')(); report('Function ran'); } catch (e) { report('Function ' + e.name); }\n"
+            + "  const inline = document.createElement('script');\n"
+            + "  inline.textContent = \"hostBridge.post(btoa('policy: inline script ran'))\";\n"
+            + "  document.head.appendChild(inline);\n"
+            + "  const other = document.createElement('script');\n"
+            + "  other.src = 'other.js';\n"
+            + "  document.head.appendChild(other);\n"
+            + "  fetch('https://root.invalid/').then(() => report('fetch ran'), () => report('fetch refused'));\n"
+            + "}, 0)",
+        null);
+    waitUntil("the fetch's outcome", () -> policyReports().stream().anyMatch(report -> report.startsWith("fetch")));
+
+    assertEquals("[eval EvalError, Function EvalError, fetch refused]", policyReports().toString());
+    assertEquals(
+        "neither the other script nor the fetch reached the app's client",
+        "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
+        page.requests().toString());
+  }
+
+  /** What the policy probe reported over the bridge. */
+  private List<String> policyReports() {
+    List<String> reports = new ArrayList<>();
+    for (byte[] message : script.received) {
+      String text = new String(message, StandardCharsets.UTF_8);
+      if (text.startsWith("policy: ")) reports.add(text.substring("policy: ".length()));
+    }
+    return reports;
+  }
+
+  @Test
   public void aBridgeCallFromAnotherPageIsIgnored() throws Exception {
-    NodeWebView page = Shadow.extract(webView);
+    ChromiumWebView page = Shadow.extract(webView);
     waitUntil("the page to finish loading", () -> script.starts == 1 && page.finishedLoads() == 1);
     webView.loadUrl("https://example.com/");
     waitUntil("the other page", () -> page.finishedLoads() == 2);
@@ -121,12 +161,13 @@ public class WebViewScriptEngineTest {
 
   @Test
   public void destroyReleasesTheWebViewAndItsPage() {
-    NodeWebView page = Shadow.extract(webView);
+    ChromiumWebView page = Shadow.extract(webView);
     waitUntil("the page to finish loading", () -> page.finishedLoads() == 1);
+    assertTrue(page.pageIsOpen());
     engine.destroy();
     assertTrue(page.wasDestroyCalled());
     assertNull(engine.view());
-    assertEquals(0, NodeWebView.liveEngines());
+    assertFalse("the browser closed the view's page", page.pageIsOpen());
     engine.send(new byte[] {2});
     engine.destroy();
   }

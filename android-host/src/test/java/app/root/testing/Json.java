@@ -7,9 +7,10 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * A small JSON reader for the test vectors. Unlike general-purpose parsers it keeps the one
- * distinction the vectors rely on: an integer literal is a Long (BigInteger past long), any number
- * with a fraction or exponent is a Double. Objects keep their key order.
+ * A small JSON reader and writer for the test vectors and the test browser's protocol. Unlike
+ * general-purpose parsers it keeps the one distinction the vectors rely on: an integer literal is
+ * a Long (BigInteger past long), any number with a fraction or exponent is a Double. Objects keep
+ * their key order.
  */
 public final class Json {
   private final String text;
@@ -25,6 +26,53 @@ public final class Json {
     json.skipWhitespace();
     if (json.position != text.length()) throw json.error("trailing text");
     return value;
+  }
+
+  /** JSON with every character past ASCII escaped, so the text is plain ASCII. */
+  public static String write(Object value) {
+    StringBuilder out = new StringBuilder();
+    write(value, out);
+    return out.toString();
+  }
+
+  private static void write(Object value, StringBuilder out) {
+    if (value == null) {
+      out.append("null");
+    } else if (value instanceof String) {
+      out.append('"');
+      String text = (String) value;
+      for (int i = 0; i < text.length(); i++) {
+        char c = text.charAt(i);
+        if (c == '"' || c == '\\') out.append('\\').append(c);
+        else if (c < 0x20 || c > 0x7e) out.append(String.format("\\u%04x", (int) c));
+        else out.append(c);
+      }
+      out.append('"');
+    } else if (value instanceof Number || value instanceof Boolean) {
+      out.append(value);
+    } else if (value instanceof Map) {
+      out.append('{');
+      String separator = "";
+      for (Map.Entry<?, ?> entry : ((Map<?, ?>) value).entrySet()) {
+        out.append(separator);
+        write(String.valueOf(entry.getKey()), out);
+        out.append(':');
+        write(entry.getValue(), out);
+        separator = ",";
+      }
+      out.append('}');
+    } else if (value instanceof List) {
+      out.append('[');
+      String separator = "";
+      for (Object item : (List<?>) value) {
+        out.append(separator);
+        write(item, out);
+        separator = ",";
+      }
+      out.append(']');
+    } else {
+      throw new IllegalArgumentException("no JSON form for " + value.getClass());
+    }
   }
 
   private Object readValue() {
