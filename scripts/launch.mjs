@@ -136,7 +136,7 @@ const tasks = {
     await run(node, ["scripts/android.mjs"]);
   },
   test: async () => {
-    ensureSystemPackages(["browser", "android", "device"]);
+    ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
     ensureNodeModules(oldEngines);
     await typecheck();
     await lint();
