@@ -2,7 +2,7 @@
 // app's release page and for the same page on React and on Preact, loads interleaved.
 import type { Browser } from "playwright-core";
 import { join } from "node:path";
-import { bundleScript } from "../../hosts/web/bundle.js";
+import { bundleScript } from "../../hosts/web/build/bundle.js";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
 import { measurePagesInTurn, median } from "./support/pages-in-chromium.js";
 

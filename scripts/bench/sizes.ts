@@ -1,7 +1,7 @@
 // Bundle sizes, minified and gzipped, all built by the release build's esbuild options: the app's
 // whole page, the app with what it runs on and no host, and the same page on React and on Preact.
 import { join } from "node:path";
-import { bundleScript, bundleSize, formatKilobytes } from "../../hosts/web/bundle.js";
+import { bundleScript, bundleSize, formatKilobytes } from "../../hosts/web/build/bundle.js";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
 
 const pageTargetBytes = 16 * 1024;

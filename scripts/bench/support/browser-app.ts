@@ -2,7 +2,7 @@
 // app's root for rebuild, as a state change at the top would, so that the next frame builds the
 // whole tree again.
 import { main, MyApp } from "../../../main.js";
-import { startPageHost } from "../../../hosts/web/page-host.js";
+import { startPageHost } from "../../../hosts/web/page/page-host.js";
 import type { Element } from "../../../toolkit/host-connection.js";
 
 const engine = startPageHost(main);

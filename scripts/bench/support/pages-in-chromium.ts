@@ -2,9 +2,9 @@
 // server of its own, the pages taking turns round by round so that every page sees the same
 // machine load.
 import type { Browser } from "playwright-core";
-import { pageHtml } from "../../../hosts/web/bundle.js";
-import { launchChromium } from "../../../hosts/web/chromium.js";
-import { pageRoutes, startStaticServer } from "../../../hosts/web/static-server.js";
+import { pageHtml } from "../../../hosts/web/build/bundle.js";
+import { launchChromium } from "../../../hosts/web/testing/chromium.js";
+import { pageRoutes, startStaticServer } from "../../../hosts/web/preview/static-server.js";
 
 /** Runs `measure` on each page `rounds` times; returns each page's figures in order. */
 export async function measurePagesInTurn<Figure>(

@@ -8,8 +8,8 @@ import { gzipSync } from "node:zlib";
 export type BuildMode = "debug" | "release";
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const browserEntry = join(here, "entry.ts");
-const pagePath = join(here, "page.html");
+export const browserEntry = join(here, "..", "page", "entry.ts");
+const pagePath = join(here, "..", "page", "page.html");
 
 export function bundleOptions(mode: BuildMode, entry = browserEntry): BuildOptions {
   return {
@@ -20,7 +20,7 @@ export function bundleOptions(mode: BuildMode, entry = browserEntry): BuildOptio
     target: "es2022",
     write: false,
     logLevel: "silent",
-    define: { TOOLKIT_DEBUG: mode === "debug" ? "true" : "false" },
+    define: { TOOLKIT_DEBUG: mode === "debug" ? "true" : "false", TOOLKIT_RELOAD: "false" },
     ...(mode === "release"
       ? { minify: true, legalComments: "none" }
       : { sourcemap: "inline", minify: false }),

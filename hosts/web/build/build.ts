@@ -3,7 +3,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { bundleScript, bundleSize, formatKilobytes, pageHtml } from "./bundle.js";
 
-const output = join(import.meta.dirname, "..", "..", "dist", "web");
+const output = join(import.meta.dirname, "..", "..", "..", "dist", "web");
 const script = await bundleScript("release");
 await mkdir(output, { recursive: true });
 await writeFile(join(output, "app.js"), script);

@@ -1,5 +1,5 @@
 // Replays a picture layer's display list on a 2D canvas whose pixels are device pixels.
-import type { PaintOp } from "../../toolkit/host-connection.js";
+import type { PaintOp } from "../../../toolkit/host-connection.js";
 
 export function paintPicture(
   context: CanvasRenderingContext2D,

@@ -5,11 +5,11 @@ import { dirname, join } from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { bundleForApk } from "../../scripts/apk-bundle.mjs";
+import { bundleForApk } from "./apk-bundle.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import * as startupReplay from "../../scripts/startup-replay.mjs";
+import * as startupReplay from "./startup-replay.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // The very bundle the APK carries, run in a bare script context with only a bridge object and a
 // page's Web APIs: it must speak the recorded start-up, base64 over the bridge, one bridge call

@@ -1,7 +1,7 @@
 // The browser's stand-in for the Android side's "AndroidView": an element that shows it is the
 // native view and the creation parameter it decoded, and marks each pointer down it receives.
-import { StandardMessageCodec, type TextDirection } from "../../toolkit/host-connection.js";
-import type { CreationRequest, NativeView } from "../shared/native-view-registry.js";
+import { StandardMessageCodec, type TextDirection } from "../../../toolkit/host-connection.js";
+import type { CreationRequest, NativeView } from "../../shared/native-view-registry.js";
 
 export class AndroidView implements NativeView {
   readonly element = document.createElement("div");

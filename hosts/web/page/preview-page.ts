@@ -3,8 +3,8 @@
 // app's code is reassembled into the running tree, keeping state and native views; a change that
 // cannot be applied so, or one to the toolkit or the host, reloads the page; build errors are
 // shown in a panel while the last good build goes on running.
-import type { Engine } from "../../toolkit/host-connection.js";
-import { reassemble } from "../../toolkit/runner/reassemble.js";
+import type { Engine } from "../../../toolkit/host-connection.js";
+import { reassemble } from "../../../toolkit/runner/reassemble.js";
 import { formatBuildError, showBuildErrors, type BuildError } from "./build-error-overlay.js";
 import { startPageHost } from "./page-host.js";
 

@@ -52,7 +52,7 @@ describe("static server", () => {
       "/../package.json",
       "/%2e%2e/%2e%2e/package.json",
       "/..%2fpackage.json",
-      "/hosts/web/entry.ts",
+      "/hosts/web/page/entry.ts",
       "//etc/passwd",
       "/app.js/",
     ]) {

@@ -1,5 +1,5 @@
 // The window's metrics as the page sees them, and a watch that reports each change.
-import { sameWindowMetrics, type WindowMetrics } from "../../toolkit/host-connection.js";
+import { sameWindowMetrics, type WindowMetrics } from "../../../toolkit/host-connection.js";
 
 const darkScheme = "(prefers-color-scheme: dark)";
 

@@ -4,11 +4,11 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { bundleScript, pageHtml, type BuildMode } from "./bundle.js";
-import { launchChromium } from "./chromium.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "./static-server.js";
+import { bundleScript, pageHtml, type BuildMode } from "../build/bundle.js";
+import { launchChromium } from "../testing/chromium.js";
+import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
 
-const artifacts = join(import.meta.dirname, "..", "..", "test-results");
+const artifacts = join(import.meta.dirname, "..", "..", "..", "test-results");
 const nativeView = "[data-view-type]";
 
 interface OpenedPage {
@@ -258,16 +258,21 @@ describe("browser host", () => {
       consoleErrors.some((text) => /unknownViewType/.test(text) && /AndroidView/.test(text)),
       `no console error names the missing factory: ${JSON.stringify(consoleErrors)}`,
     );
+    // The host logs the error reply it sent, besides the toolkit's report of it.
+    assert.ok(
+      consoleErrors.some((text) =>
+        /^nativeViews\/create call \d+ failed: unknownViewType: no factory/.test(text),
+      ),
+      `the host did not log its error reply: ${JSON.stringify(consoleErrors)}`,
+    );
     assert.deepEqual(pageErrors, []);
     const texts = await drawnTexts(page);
-    const box = texts.slice(texts.indexOf('Native view "AndroidView" could not be made'));
-    assert.deepEqual(box.slice(0, 2), [
-      'Native view "AndroidView" could not be made',
-      "unknownViewType",
-    ]);
+    // The box's lines (its first ones narrower, clear of the banner), then the banner.
+    const box = texts.slice(texts.findIndex((text) => text.startsWith("Native view")));
+    assert.ok(box.includes("unknownViewType"), JSON.stringify(box));
     assert.match(
       box.join(" "),
-      /unknownViewType no factory is registered for view type "AndroidView" DEBUG$/,
+      /^Native view "AndroidView" could not be made unknownViewType no factory is registered for view type "AndroidView" DEBUG$/,
     );
     // The box fills the view's place, and the banner is drawn above it in the top-right corner.
     assert.deepEqual(await pixelAt(page, 205, 600), errorBox);

@@ -1,7 +1,7 @@
 // The app on the browser host in this page, with the stand-in "AndroidView" factory unless the
 // page is opened with ?factories=none (to see how a missing factory is reported).
-import type { Engine } from "../../toolkit/host-connection.js";
-import { NativeViewRegistry } from "../shared/native-view-registry.js";
+import type { Engine } from "../../../toolkit/host-connection.js";
+import { NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { AndroidView } from "./android-view.js";
 import { startBrowserHost, type BrowserNativeView } from "./browser-host.js";
 

@@ -10,8 +10,8 @@ import {
   windowMetricsValue,
   type Engine,
   type WindowMetrics,
-} from "../../toolkit/host-connection.js";
-import type { NativeView, NativeViewRegistry } from "../shared/native-view-registry.js";
+} from "../../../toolkit/host-connection.js";
+import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
@@ -33,6 +33,8 @@ export function startBrowserHost(options: {
     (problem) => console.error(problem),
     "toolkit",
   );
+  // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
+  host.onErrorReply((text) => console.error(text));
   registry.serve(host);
 
   let metrics: WindowMetrics = readPageMetrics();

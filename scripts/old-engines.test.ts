@@ -5,11 +5,11 @@ import { dirname, join } from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { bundleForApk } from "../../scripts/apk-bundle.mjs";
+import { bundleForApk } from "./apk-bundle.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { oldEngineStartupFailures } from "../../scripts/old-engines/old-engines.mjs";
+import { oldEngineStartupFailures } from "./old-engines/old-engines.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // minSdk 24 means the script must start on Android 7.0's own WebView: the APK's debug and release
 // scripts replay the recorded start-up on its V8 (5.1) and on 6.8, each inside an old Node release,

@@ -3,10 +3,10 @@ import assert from "node:assert/strict";
 import { build } from "esbuild";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./chromium.js";
+import { launchChromium } from "../testing/chromium.js";
 import type { Compositor } from "./compositor.js";
-import type { Layer } from "../../toolkit/host-connection.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "./static-server.js";
+import type { Layer } from "../../../toolkit/host-connection.js";
+import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
 
 interface Exposed {
   Compositor: typeof Compositor;
@@ -197,5 +197,30 @@ describe("compositor", () => {
       ]),
       { order: ["view-1"], viewsInPlace: [false, "view-1"] },
     );
+  });
+
+  test("a scene with the same layers, the views moved or not, moves no element", async () => {
+    await showScene(scene);
+    const moved = scene.map((layer): Layer => {
+      if (layer.type !== "nativeView") return layer;
+      const [x, y, width, height] = layer.rect;
+      return { ...layer, rect: [x + 5, y + 5, width, height] };
+    });
+    const changes = await page.evaluate(
+      ({ frames }) => {
+        const { compositor } = window as unknown as { compositor: Compositor };
+        // A view element taken out and put back, even into the same place, loses its state.
+        const observer = new MutationObserver(() => {});
+        observer.observe(document.getElementById("root") as HTMLElement, {
+          childList: true,
+          subtree: true,
+        });
+        for (const layers of frames)
+          compositor.show(layers, { width: 300, height: 200, pixelRatio: 2 });
+        return observer.takeRecords().length;
+      },
+      { frames: [scene, moved, scene] },
+    );
+    assert.equal(changes, 0);
   });
 });

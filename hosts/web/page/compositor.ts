@@ -6,7 +6,7 @@ import type {
   NativeViewLayer,
   SceneRect,
   WindowMetrics,
-} from "../../toolkit/host-connection.js";
+} from "../../../toolkit/host-connection.js";
 import { paintPicture } from "./paint-picture.js";
 
 /** The window a scene was laid out for. */
