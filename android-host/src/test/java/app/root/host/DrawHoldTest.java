@@ -175,7 +175,7 @@ public class DrawHoldTest {
     idle();
     startup.replayToolkitMessages(activity);
     assertFalse(held(activity));
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
   }
 
   @Test
@@ -189,7 +189,7 @@ public class DrawHoldTest {
     lost.scriptLost();
     idle();
     assertSame("no new engine while the app is in the background", lost, activity.engine);
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
 
     controller.restart().resume();
     idle();
@@ -199,7 +199,7 @@ public class DrawHoldTest {
     idle();
     startup.replayToolkitMessages(activity);
     assertFalse(held(activity));
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
   }
 
   @Test
