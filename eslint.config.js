@@ -17,11 +17,29 @@ export default tseslint.config(
     },
   },
   {
+    // Run by old Node releases as an old WebView's page: CommonJS, with Node's own globals.
+    files: ["scripts/old-engines/page.cjs"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: {
+        require: "readonly",
+        Buffer: "readonly",
+        setTimeout: "readonly",
+        clearTimeout: "readonly",
+      },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     // The toolkit runs in any host and so imports none; its tests run it on the headless host.
+    // cborg is the codec tests' oracle only: no shipped bundle carries it.
     files: ["toolkit/**/*.ts"],
-    ignores: ["toolkit/**/*.test.ts"],
+    ignores: ["toolkit/**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: ["**/hosts/**", "**/main.js"] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: ["**/hosts/**", "**/main.js", "cborg", "cborg/*", "**/cborg-oracle.js"] },
+      ],
     },
   },
 );

@@ -76,7 +76,9 @@ test("adb's device list gives one device to use, or what to do", () => {
 });
 
 // The real command with the real adb, on an adb server of the test's own (its own port, home and
-// temporary folder), with no device attached: it says what to do before building anything.
+// temporary folder), with no device attached: it says what to do before building anything. It is
+// the script behind the launcher's task, started without the launcher, whose installing (npm ci,
+// apt-get) would change node_modules and the system under the tests that run beside this one.
 test("npm run android with no phone says how to connect one and fails", async () => {
   const folder = mkdtempSync(join(tmpdir(), "android-command-"));
   const port = await freePort();
@@ -87,9 +89,9 @@ test("npm run android with no phone says how to connect one and fails", async ()
     TMPDIR: folder,
   };
   delete env["ANDROID_SERIAL"];
-  const launcher = new URL("./launch.mjs", import.meta.url).pathname;
+  const script = new URL("./android.mjs", import.meta.url).pathname;
   try {
-    const command = spawnSync(process.execPath, [launcher, "android"], { encoding: "utf8", env });
+    const command = spawnSync(process.execPath, [script], { encoding: "utf8", env });
     assert.equal(command.status, 1, command.stderr);
     assert.match(
       command.stderr,

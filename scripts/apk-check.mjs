@@ -1,12 +1,15 @@
 // Checks a built APK itself, as a device would see it: what aapt reads from its manifest, whether
-// it is debuggable, its signature and signer, the files it must carry, and whether its script
-// paints the debug banner. Returns what is wrong, one line each.
+// it is debuggable, its signature and signer, the files it must carry, what its shrunk dex keeps,
+// whether its script paints the debug banner, and whether it starts on the oldest engines. Returns
+// what is wrong, one line each.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { debugBannerIn } from "./apk-bundle-banner.mjs";
+import { dexFailures } from "./apk-dex-check.mjs";
+import { oldEngineStartupFailures } from "./old-engines/old-engines.mjs";
 import { releaseSettings } from "./apk-release-key.mjs";
 import { generateKey } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
@@ -43,11 +46,23 @@ export function makeReleaseCheckSettings(folder) {
   return env;
 }
 
-function bundleOf(apk) {
+/** What is wrong with the APK's own script: the banner it paints, its start on the old engines. */
+async function scriptFailures(apk, variant) {
   const folder = mkdtempSync(join(tmpdir(), "apk-bundle-"));
   try {
     tool("jar", ["xf", apk, bundleEntry], { cwd: folder });
-    return readFileSync(join(folder, bundleEntry), "utf8");
+    const bundlePath = join(folder, bundleEntry);
+    const failures = [];
+    const banner = await debugBannerIn(readFileSync(bundlePath, "utf8"), root);
+    if (banner === "no scene") {
+      failures.push("its script painted no scene from the recorded start-up");
+    } else if (banner !== (variant === "debug" ? "shown" : "hidden")) {
+      failures.push(
+        `its script ${banner === "shown" ? "paints" : "does not paint"} the debug banner`,
+      );
+    }
+    failures.push(...(await oldEngineStartupFailures(bundlePath, variant, root)));
+    return failures;
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -102,16 +117,8 @@ export async function checkApk(apk, variant) {
 
   const files = tool("aapt", ["list", apk], { capture: true }).split("\n");
   expect(files.includes("classes.dex"), "classes.dex is missing");
+  if (files.includes("classes.dex")) failures.push(...dexFailures(apk));
   expect(files.includes(bundleEntry), `${bundleEntry} is missing`);
-  if (files.includes(bundleEntry)) {
-    const banner = await debugBannerIn(bundleOf(apk), root);
-    expect(banner !== "no scene", "its script painted no scene from the recorded start-up");
-    if (banner !== "no scene") {
-      expect(
-        banner === (debug ? "shown" : "hidden"),
-        `its script ${banner === "shown" ? "paints" : "does not paint"} the debug banner`,
-      );
-    }
-  }
+  if (files.includes(bundleEntry)) failures.push(...(await scriptFailures(apk, variant)));
   return failures;
 }

@@ -25,7 +25,10 @@ const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
 
-/** Compiles the Java host (running its tests when asked) and dexes it; returns the dex file. */
+/**
+ * Compiles and shrinks the Java host (running its tests when asked) and dexes it; returns the dex
+ * file.
+ */
 function compileHost({ runTests }) {
   const java = buildJava();
   // The pom points the Java tests at ../shared beside the clone, where CI lays shared/. Without
@@ -55,7 +58,8 @@ function compileHost({ runTests }) {
     "--dex",
     "--min-sdk-version=24",
     `--output=${join(dexFolder, "classes.dex")}`,
-    join(target, "classes"),
+    // The classes as ProGuard shrank them in the Maven build (android-host/proguard.pro).
+    join(target, "shrunk-classes.jar"),
   ]);
   return join(dexFolder, "classes.dex");
 }
@@ -147,7 +151,7 @@ async function buildAndCheckBoth() {
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: badging, debuggable only in debug, signature, " +
-      "classes.dex, the bundle and its banner",
+      "classes.dex and what it keeps, the bundle, its banner and its start on the oldest engines",
   );
 }
 

@@ -11,6 +11,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { ensureSystemPackages } from "./system-packages.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -61,15 +62,15 @@ function run(command, args, options = {}) {
 
 const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
 
-// node_modules is current when it was installed from the lockfile that is there now.
-function ensureNodeModules() {
-  const lock = readFileSync(join(root, "package-lock.json"));
+// A package's node_modules is current when it was installed from the lockfile that is there now.
+function ensureNodeModules(folder = root) {
+  const lock = readFileSync(join(folder, "package-lock.json"));
   const digest = createHash("sha256").update(lock).digest("hex");
-  const stamp = join(root, "node_modules", ".installed-from-lock");
+  const stamp = join(folder, "node_modules", ".installed-from-lock");
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return;
-  console.log("Installing npm packages (npm ci)…");
+  console.log(`Installing npm packages (npm ci${folder === root ? "" : ` in ${folder}`})…`);
   const installed = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], {
-    cwd: root,
+    cwd: folder,
     stdio: "inherit",
   });
   if (installed.status !== 0) {
@@ -79,6 +80,10 @@ function ensureNodeModules() {
   writeFileSync(stamp, digest);
 }
 
+// The old Node releases whose V8 builds the APK's script is replayed on: a package of their own,
+// as each links a `node` command that would stand in front of this Node in every npm script.
+const oldEngines = join(root, "scripts", "old-engines");
+
 const node = process.execPath;
 const tsx = ["--import", "tsx"];
 
@@ -87,6 +92,17 @@ const bin = {
   eslint: join(root, "node_modules/eslint/bin/eslint.js"),
   prettier: join(root, "node_modules/prettier/bin/prettier.cjs"),
 };
+
+// Whether the build can write its output is known before it starts, not from a stack trace after.
+function ensureOutputFolder(folder) {
+  try {
+    ensureWritableFolder(folder);
+  } catch (error) {
+    if (!(error instanceof OutputFolderError)) throw error;
+    console.error(`✗ ${error.message}`);
+    process.exit(1);
+  }
+}
 
 async function typecheck() {
   await run(node, [bin.tsc, "--noEmit"]);
@@ -99,9 +115,12 @@ async function lint() {
 }
 
 const tasks = {
-  start: () => run(node, [...tsx, "hosts/web/preview.ts"]),
-  build: () => run(node, [...tsx, "hosts/web/build.ts"]),
-  serve: () => run(node, [...tsx, "hosts/web/serve.ts"]),
+  start: () => run(node, [...tsx, "hosts/web/preview/preview.ts"]),
+  build: () => {
+    ensureOutputFolder(join(root, "dist", "web"));
+    return run(node, [...tsx, "hosts/web/build/build.ts"]);
+  },
+  serve: () => run(node, [...tsx, "hosts/web/preview/serve.ts"]),
   typecheck,
   lint,
   format: () => run(node, [bin.prettier, "--write", "."]),
@@ -117,7 +136,8 @@ const tasks = {
     await run(node, ["scripts/android.mjs"]);
   },
   test: async () => {
-    ensureSystemPackages(["browser", "android", "device"]);
+    ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
+    ensureNodeModules(oldEngines);
     await typecheck();
     await lint();
     await run(node, [...tsx, "--test", ...testFiles()]);

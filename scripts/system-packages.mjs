@@ -1,6 +1,6 @@
-// Debian packages that the browser tests, the APK build and `npm run android` (adb) need. On a
-// machine where we are root (CI, a fresh workstation container) missing ones are installed with
-// apt-get; elsewhere we say exactly what to install and stop.
+// Debian packages that the browser tests, the APK build and its check, and `npm run android` (adb)
+// need. On a machine where we are root (CI, a fresh workstation container) missing ones are
+// installed with apt-get; elsewhere we say exactly what to install and stop.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -16,6 +16,8 @@ const groups = {
     },
   ],
   device: [{ package: "adb", provides: "/usr/bin/adb" }],
+  // The APK check reads the shrunk classes.dex with it.
+  apkCheck: [{ package: "dexdump", provides: "/usr/bin/dexdump" }],
 };
 
 function onPath(name) {

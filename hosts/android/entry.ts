@@ -17,7 +17,8 @@ interface AndroidPage {
   toolkitReceive?: (message: string) => void;
 }
 
-const page = globalThis as unknown as AndroidPage;
+// `self` is the page's global object in every web engine; `globalThis` came only with Chrome 71.
+const page = self as unknown as AndroidPage;
 const engine = attachHost({ post: (crossing) => page.hostBridge.post(toBase64(crossing)) });
 engine.startApp(main);
 

@@ -67,7 +67,10 @@ test("arguments not of the method's form are refused with the field they got wro
       "badArguments: width must be a number from 0 to 100000, got 100001",
     ],
     [create(0, { height: -1 }), "badArguments: height must be a number from 0 to 100000, got -1"],
-    [create(0, { id: 1.5 }), "badArguments: id must be an integer ≥ 0, got 1.5"],
+    [
+      create(0, { id: 1.5 }),
+      "badArguments: id must be an integer from 0 to 9007199254740991, got a float",
+    ],
     [create(0, { direction: "up" }), 'badArguments: direction must be "ltr" or "rtl", got "up"'],
     [create(0, { params: 2 }), "badArguments: params must be bytes, got 2"],
     [

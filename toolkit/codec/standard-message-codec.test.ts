@@ -35,9 +35,9 @@ describe("standard message codec", () => {
     f0: "simple",
     f818: "simple",
     f8ff: "simple",
-    a201020304: "non-string keys",
-    "5f42010243030405ff": "indefinite length",
-    "7f657374726561646d696e67ff": "indefinite length",
+    a201020304: "map key at byte 1 is not text",
+    "5f42010243030405ff": "indefinite-length byte strings",
+    "7f657374726561646d696e67ff": "indefinite-length text strings",
   };
 
   test("the RFC's examples decode as the value model says, and the rest are refused", () => {
@@ -90,13 +90,22 @@ describe("standard message codec", () => {
     }
   });
 
-  test("the shared values encode to the same bytes as the Java side reads", () => {
+  test("the shared values encode to the same bytes as the Java side reads, or are refused alike", () => {
     const items = JSON.parse(readFileSync(join(root, "testdata", "codec-values.json"), "utf8")) as {
       name: string;
       hex: string;
-      value: unknown;
+      value?: unknown;
+      refused?: string;
     }[];
-    for (const { name, hex, value } of items) {
+    for (const { name, hex, value, refused } of items) {
+      if (refused !== undefined) {
+        assert.throws(
+          () => codec.decode(bytes(hex)),
+          new CodecError(`Cannot decode: ${refused}`),
+          name,
+        );
+        continue;
+      }
       const expected = fromJsonForm(value);
       assert.equal(hexOf(codec.encode(expected)), hex, name);
       assert.deepEqual(codec.decode(bytes(hex)), expected, name);
@@ -214,27 +223,6 @@ describe("standard message codec", () => {
       // Integral values are integers here; NaN has the one form 7e00.
       if (Number.isInteger(value) || (Number.isNaN(value) && bits !== 0x7e00)) continue;
       assert.equal(hexOf(codec.encode(value)), hex);
-    }
-  });
-
-  test("decode errors say plainly what is wrong", () => {
-    const cases: [string, string][] = [
-      ["", "no bytes"],
-      ["0001", "1 trailing byte after the data item"],
-      ["000102", "2 trailing bytes after the data item"],
-      ["1a0001", "truncated: the input ends inside a data item"],
-      ["8201", "truncated: the input ends inside a data item"],
-      ["9f01", "truncated: the input ends inside a data item"],
-      ["bf61", "truncated: the input ends inside a data item"],
-      ["81ff", "break byte outside an indefinite-length item"],
-      ["ff", "break byte outside an indefinite-length item"],
-    ];
-    for (const [hex, reason] of cases) {
-      assert.throws(
-        () => codec.decode(bytes(hex)),
-        new CodecError(`Cannot decode: ${reason}`),
-        hex,
-      );
     }
   });
 });

@@ -7,9 +7,6 @@ const INITIAL_CAPACITY = 1024;
 /** A buffer grown past this for one large message is let go afterwards rather than kept. */
 const RETAINED_CAPACITY = 256 * 1024;
 const TWO_TO_THE_32 = 2 ** 32;
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-const MAX_ARGUMENT = (BigInt(1) << BigInt(64)) - BigInt(1);
-const MINUS_ONE = BigInt(-1);
 
 /**
  * Writes the value model as CBOR with preferred encodings in one walk: shortest heads, floats in
@@ -105,11 +102,13 @@ export class ValueWriter {
     }
   }
 
+  // BigInt is touched only once a bigint comes, so that the writer loads on engines without it.
   private writeBigInt(value: bigint): void {
-    if (value <= MAX_SAFE && value >= -MAX_SAFE) return this.writeNumber(Number(value));
+    const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+    if (value <= maxSafe && value >= -maxSafe) return this.writeNumber(Number(value));
     const negative = value < 0;
-    const argument = negative ? MINUS_ONE - value : value;
-    if (argument > MAX_ARGUMENT) {
+    const argument = negative ? BigInt(-1) - value : value;
+    if (argument > (BigInt(1) << BigInt(64)) - BigInt(1)) {
       throw new CodecError(`Cannot encode: integer ${value} is outside -2^64 .. 2^64-1`);
     }
     // Beyond the safe range every argument needs the eight-byte head.

@@ -39,7 +39,8 @@ export function errorText(error: unknown): string {
 
 /** `text` with each unpaired surrogate (which no codec writes) replaced by U+FFFD. */
 export function wellFormedText(text: string): string {
-  return text.replace(unpairedSurrogate, "\ufffd");
+  return text.replace(surrogates, (found) => (found.length === 2 ? found : "\ufffd"));
 }
 
-const unpairedSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+// A pair, kept whole, or a surrogate on its own. (No lookbehind: engines before Chrome 62 lack it.)
+const surrogates = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;

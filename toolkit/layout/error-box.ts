@@ -35,7 +35,7 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
   }
 }
 
-export class RenderErrorBox extends RenderBox {
+class RenderErrorBox extends RenderBox {
   constructor(private currentMessage: string) {
     super();
   }

@@ -1,5 +1,6 @@
 import type { Value, ValueMap } from "../codec/value.js";
-import { maxLogicalSize, type TextDirection } from "./units.js";
+import { largestInteger, maxLogicalSize, type TextDirection } from "./units.js";
+import { WholeFloat } from "./whole-floats.js";
 
 /** A message's arguments are not of the form its method takes; the message names the field. */
 export class ArgumentError extends Error {
@@ -8,7 +9,8 @@ export class ArgumentError extends Error {
 
 /**
  * Says what a value is, for an error text, without calling into it: a decoded map may have a key
- * named `toString` or `valueOf`, and turning it into text the usual way would throw instead.
+ * named `toString` or `valueOf`, and turning it into text the usual way would throw instead. The
+ * Java side says it in the same words, so that both refuse a message with the same text.
  */
 export function describeValue(value: unknown): string {
   switch (typeof value) {
@@ -16,15 +18,15 @@ export function describeValue(value: unknown): string {
       return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
     case "number":
     case "boolean":
-      return String(value);
     case "bigint":
-      return `${String(value)}n`;
+      return String(value);
     case "undefined":
       return "nothing";
     case "object":
       if (value === null) return "null";
       if (Array.isArray(value)) return `an array of ${value.length}`;
       if (value instanceof Uint8Array) return `${value.length} bytes`;
+      if (value instanceof WholeFloat) return String(value.value);
       return "a map";
     default:
       return `a ${typeof value}`;
@@ -61,12 +63,22 @@ export function readBytes(map: ValueMap, name: string): Uint8Array {
   return value;
 }
 
-/** A native view's id: an integer ≥ 0. */
+/** A native view's id: an integer item from 0 to the largest integer. */
 export function readViewId(map: ValueMap): number {
   const { id } = map;
-  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0)
-    throw new ArgumentError(`id must be an integer ≥ 0, got ${describeValue(id)}`);
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) {
+    throw new ArgumentError(
+      `id must be an integer from 0 to ${largestInteger}, got ${describeInteger(id)}`,
+    );
+  }
   return id;
+}
+
+/** What an integer reader got: a float is named as such, whatever its value. */
+function describeInteger(value: unknown): string {
+  const float =
+    value instanceof WholeFloat || (typeof value === "number" && !Number.isInteger(value));
+  return float ? "a float" : describeValue(value);
 }
 
 /** A width or height in logical pixels: finite, from 0 to the protocol's largest size. */

@@ -89,3 +89,15 @@ export function readSetDirectionArgs(args: Value): SetDirectionArgs {
 export function readDisposeArgs(args: Value): DisposeArgs {
   return { id: readViewId(readMap(args, "nativeViews/dispose")) };
 }
+
+/**
+ * Checks a success reply's result against what the call's method answers: every `nativeViews`
+ * call answers null, and a reply that says otherwise is no success.
+ */
+export function readCallResult(channel: string, method: string, result: Value): void {
+  if (channel === "nativeViews" && result !== null) {
+    throw new ArgumentError(
+      `the result of ${channel}/${method} must be null, got ${describeValue(result)}`,
+    );
+  }
+}

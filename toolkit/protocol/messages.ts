@@ -2,6 +2,8 @@ import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
 import { describeValue } from "./args.js";
+import { largestInteger } from "./units.js";
+import { markWholeFloats } from "./whole-floats.js";
 
 /** One-way message on a channel. */
 export interface EventMessage {
@@ -59,6 +61,7 @@ export function decodeMessage(bytes: Uint8Array): Message {
   }
   const item = value as readonly Value[];
   const kind = item[0] as string;
+  markWholeFloats(bytes, value, (path) => takesInteger(item, path));
   if (kind === "event" && item.length === 4 && isText(item[1]) && isText(item[2])) {
     return { kind, channel: item[1], method: item[2], args: item[3]! };
   }
@@ -67,8 +70,10 @@ export function decodeMessage(bytes: Uint8Array): Message {
     throw new CodecError(`Not a message: unknown kind ${describeValue(kind)}`);
   }
   const id = item[1];
-  if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0 || !idIsInteger(bytes)) {
-    throw new CodecError(`Not a message: the "${kind}" id must be an integer ≥ 1`);
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) {
+    throw new CodecError(
+      `Not a message: the "${kind}" id must be an integer from 1 to ${largestInteger}`,
+    );
   }
   if (kind === "call" && item.length === 5 && isText(item[2]) && isText(item[3])) {
     return { kind, id, channel: item[2], method: item[3], args: item[4]! };
@@ -85,28 +90,19 @@ function isText(value: Value | undefined): value is string {
 }
 
 /**
- * A float with an integral value decodes to the same number as the integer, so whether an id was
- * written as an integer is read from the bytes: the item after the array's head and the kind's
- * text must be of major type 0. Only called once the bytes have decoded as an envelope.
+ * Where a message takes an integer item: the id of a call or reply, the id in a native view
+ * call's args, and in a scene each layer's id and each op's colour (fillRect's and text's sixth
+ * element).
  */
-function idIsInteger(bytes: Uint8Array): boolean {
-  const kindAt = headLength(bytes, 0);
-  const idAt = kindAt + headLength(bytes, kindAt) + argument(bytes, kindAt);
-  return bytes[idAt]! >> 5 === 0;
-}
-
-// The size of the head of the item at `at`: its initial byte and the bytes of its argument.
-function headLength(bytes: Uint8Array, at: number): number {
-  const info = bytes[at]! & 0x1f;
-  return info < 24 || info === 31 ? 1 : 1 + (1 << (info - 24));
-}
-
-// The argument of the item's head: a text's length in bytes.
-function argument(bytes: Uint8Array, at: number): number {
-  const info = bytes[at]! & 0x1f;
-  if (info < 24) return info;
-  let value = 0;
-  for (let index = 1; index < headLength(bytes, at); index++)
-    value = value * 256 + bytes[at + index]!;
-  return value;
+function takesInteger(message: readonly Value[], path: readonly (string | number)[]): boolean {
+  const kind = message[0];
+  if (path.length === 1) return path[0] === 1 && kind !== "event";
+  if (kind === "call") return message[2] === "nativeViews" && path[0] === 4 && path[1] === "id";
+  const isScene = kind === "event" && message[1] === "window" && message[2] === "scene";
+  if (!isScene) return false;
+  if (path[0] !== 3 || path[1] !== "layers") return false;
+  return (
+    (path.length === 4 && path[3] === "id") ||
+    (path.length === 6 && path[3] === "ops" && path[5] === 5)
+  );
 }

@@ -82,7 +82,7 @@ describe("peer", () => {
     assert.deepEqual(replies, []);
     assert.equal(delivered.length, 1, "the refused call was answered"); // only the call made above
     assert.equal(problems.length, refused.length);
-    for (const problem of problems) assert.match(problem, /id must be an integer ≥ 1/);
+    for (const problem of problems) assert.match(problem, /id must be an integer from 1 to/);
     // Long-form heads are still read right: an array head of 0x98 0x03 and a kind of 0x78 0x02.
     peer.receive(bytes("980378026f6b01f6"));
     assert.equal(replies.length, 1);

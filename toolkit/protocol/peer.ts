@@ -1,10 +1,14 @@
 import type { Value } from "../codec/value.js";
-import { describeValue } from "./args.js";
+import { ArgumentError, describeValue } from "./args.js";
+import { readCallResult } from "./channels.js";
 import { decodeCrossing } from "./crossing.js";
 import { decodeMessage, encodeMessage, type Message, type Reply } from "./messages.js";
 
 export type EventHandler = (args: Value) => void;
-/** Answers a call with its result, or throws: a CallError with its code, anything else as hostError. */
+/**
+ * Answers a call with its result, or throws: a CallError with its code, an ArgumentError as
+ * badArguments, anything else as hostError.
+ */
 export type CallHandler = (args: Value) => Value;
 export type ReplyHandler = (reply: Reply) => void;
 
@@ -18,6 +22,15 @@ export class CallError extends Error {
   }
 }
 
+interface OpenCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly onReply: ReplyHandler;
+}
+
+/** The code of the failure a caller gets for a success reply whose result its method never gives. */
+export const badReply = "badReply";
+
 /**
  * One end of the protocol, the toolkit's or a host's: sends events and calls, matches replies to
  * the calls that are open, routes the other side's events and calls to their handlers by channel
@@ -28,9 +41,10 @@ export class CallError extends Error {
  */
 export class Peer {
   private nextCallId = 1;
-  private readonly openCalls = new Map<number, ReplyHandler>();
+  private readonly openCalls = new Map<number, OpenCall>();
   private readonly eventHandlers = new Map<string, Map<string, EventHandler>>();
   private readonly callHandlers = new Map<string, Map<string, CallHandler>>();
+  private errorReplyHandler: ((text: string) => void) | null = null;
 
   constructor(
     private readonly post: (message: Uint8Array) => void,
@@ -47,6 +61,11 @@ export class Peer {
     handlersOf(this.callHandlers, channel).set(method, handler);
   }
 
+  /** Tells `handler` of every error reply this end sends, for a host to log what it refused. */
+  onErrorReply(handler: (text: string) => void): void {
+    this.errorReplyHandler = handler;
+  }
+
   sendEvent(channel: string, method: string, args: Value): void {
     this.post(encodeMessage({ kind: "event", channel, method, args }));
   }
@@ -58,7 +77,7 @@ export class Peer {
 
   call(channel: string, method: string, args: Value, onReply: ReplyHandler): void {
     const id = this.nextCallId++;
-    this.openCalls.set(id, onReply);
+    this.openCalls.set(id, { channel, method, onReply });
     this.post(encodeMessage({ kind: "call", id, channel, method, args }));
   }
 
@@ -111,16 +130,27 @@ export class Peer {
         this.answer(message.id, message.channel, message.method, message.args);
         return;
       default: {
-        const onReply = this.openCalls.get(message.id);
-        if (!onReply) {
+        const open = this.openCalls.get(message.id);
+        if (!open) {
           this.report(
             `Ignored a reply from the ${this.other}: call ${message.id} is not open (never made, or answered already)`,
           );
           return;
         }
         this.openCalls.delete(message.id);
-        onReply(message);
+        open.onReply(this.checked(open, message));
       }
+    }
+  }
+
+  // A success whose result is not what the method answers is the call's failure, not a success.
+  private checked(open: OpenCall, reply: Reply): Reply {
+    if (reply.kind === "error") return reply;
+    try {
+      readCallResult(open.channel, open.method, reply.result);
+      return reply;
+    } catch (error) {
+      return { kind: "error", id: reply.id, code: badReply, message: (error as Error).message };
     }
   }
 
@@ -138,10 +168,20 @@ export class Peer {
       try {
         reply = { kind: "ok", id, result: handler(args) };
       } catch (error) {
-        const code = error instanceof CallError ? error.code : "hostError";
+        const code =
+          error instanceof CallError
+            ? error.code
+            : error instanceof ArgumentError
+              ? "badArguments"
+              : "hostError";
         const message = describeError(error);
         reply = { kind: "error", id, code, message };
       }
+    }
+    if (reply.kind === "error") {
+      this.errorReplyHandler?.(
+        `${channel}/${method} call ${id} failed: ${reply.code}: ${reply.message}`,
+      );
     }
     this.post(encodeMessage(reply));
   }

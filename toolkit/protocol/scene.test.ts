@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Value } from "../codec/value.js";
-import { parseScene, SceneError } from "./scene.js";
+import { parseScene, SceneError, scenesEqual, type Layer, type Scene } from "./scene.js";
 
 describe("scene checking", () => {
   test("a well-formed scene comes back as its layers", () => {
@@ -115,4 +115,40 @@ describe("scene checking", () => {
       );
     });
   }
+});
+
+describe("scene equality", () => {
+  const view: Layer = {
+    type: "nativeView",
+    id: 0,
+    rect: [0, 0, 411, 731],
+    clip: null,
+    opaque: true,
+  };
+  const banner: Layer = { type: "picture", ops: [["save"], ["fillRect", 0, 0, 5, 5, 0xff00ff00]] };
+  const scene = (...layers: Layer[]): Scene => ({ layers });
+
+  test("a scene equals a copy of itself, and no scene that differs in one thing", () => {
+    const base = scene(view, banner);
+    assert.ok(scenesEqual(base, scene({ ...view, rect: [0, 0, 411, 731] }, { ...banner })));
+    const changed: [string, Scene][] = [
+      ["the view no longer takes touches", scene({ ...view, opaque: false }, banner)],
+      ["the view clipped", scene({ ...view, clip: [0, 0, 411, 731] }, banner)],
+      ["the view moved", scene({ ...view, rect: [1, 0, 411, 731] }, banner)],
+      ["another view", scene({ ...view, id: 1 }, banner)],
+      [
+        "an operand",
+        scene(view, { type: "picture", ops: [["save"], ["fillRect", 0, 0, 5, 6, 0xff00ff00]] }),
+      ],
+      ["an op fewer", scene(view, { type: "picture", ops: [["save"]] })],
+      ["the layers swapped", scene(banner, view)],
+      ["a layer fewer", scene(view)],
+    ];
+    for (const [what, other] of changed) {
+      assert.equal(scenesEqual(base, other), false, what);
+      assert.equal(scenesEqual(other, base), false, what);
+    }
+    const clipped = scene({ ...view, clip: [0, 0, 10, 10] });
+    assert.equal(scenesEqual(clipped, scene({ ...view, clip: [0, 0, 10, 11] })), false);
+  });
 });

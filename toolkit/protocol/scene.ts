@@ -2,7 +2,7 @@
 // `window/scene` event carries, and what every host shows.
 import type { Value } from "../codec/value.js";
 import { describeValue, isMap } from "./args.js";
-import { maxLogicalSize } from "./units.js";
+import { largestInteger, maxLogicalSize } from "./units.js";
 
 /** In logical pixels, window coordinates. */
 export type SceneRect = readonly [x: number, y: number, width: number, height: number];
@@ -44,16 +44,17 @@ export class SceneError extends Error {
   override name = "SceneError";
 }
 
-// Argument kinds of each op: n = finite number, c = ARGB colour, s = text.
-const opShapes: { readonly [name: string]: string } = {
-  save: "",
-  restore: "",
-  translate: "nn",
-  rotate: "n",
-  clipRect: "nnnn",
-  fillRect: "nnnnc",
-  text: "nnsnc",
-};
+// Argument kinds of each op: n = finite number, c = ARGB colour, s = text. A Map, so that a name
+// such as "toString" finds nothing.
+const opShapes: ReadonlyMap<string, string> = new Map([
+  ["save", ""],
+  ["restore", ""],
+  ["translate", "nn"],
+  ["rotate", "n"],
+  ["clipRect", "nnnn"],
+  ["fillRect", "nnnnc"],
+  ["text", "nnsnc"],
+]);
 const kindNames: { readonly [kind: string]: string } = {
   n: "finite number",
   c: "ARGB colour",
@@ -90,7 +91,7 @@ function checkLayer(layer: Value, where: string): void {
   if (layer.type === "nativeView") {
     const { id, rect, clip, opaque } = layer;
     if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) {
-      throw new SceneError(`${where}.id: must be an integer ≥ 0`);
+      throw new SceneError(`${where}.id: must be an integer from 0 to ${largestInteger}`);
     }
     if (!isRect(rect)) throw new SceneError(`${where}.rect: ${rectRule}`);
     if (clip !== null && !isRect(clip)) throw new SceneError(`${where}.clip: null, or ${rectRule}`);
@@ -102,7 +103,7 @@ function checkLayer(layer: Value, where: string): void {
 
 function checkOp(op: Value, where: string): void {
   const name = Array.isArray(op) ? (op as readonly Value[])[0] : op;
-  const shape = typeof name === "string" ? opShapes[name] : undefined;
+  const shape = typeof name === "string" ? opShapes.get(name) : undefined;
   if (!Array.isArray(op) || shape === undefined) {
     throw new SceneError(`${where}: unknown op ${describeValue(name)}`);
   }

@@ -15,7 +15,6 @@ import { AndroidViewHost } from "../native-views/android-view-host.js";
 import { Clip } from "../native-views/clip.js";
 import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
 import { Title } from "../shell/title.js";
-import { currentEngine } from "./current-engine.js";
 import { reassemble } from "./reassemble.js";
 import { runApp } from "./run-app.js";
 
@@ -97,7 +96,7 @@ function startApp(code: PageCode): HeadlessHost {
 describe("reassembling with reloaded code", () => {
   test("keeps the state objects and the native view, and runs the new code at once", () => {
     const host = startApp({ title: "first" });
-    const result = reassemble(currentEngine(), appCode({ title: "second", addsField: true }));
+    const result = reassemble(host.engine, appCode({ title: "second", addsField: true }));
     host.pump();
     assert.deepEqual(result, { statesKept: 2, reloadReasons: [] });
     assert.equal(host.title, "second, pressed 2");
@@ -137,8 +136,8 @@ describe("reassembling with reloaded code", () => {
   ];
   for (const [change, code, reason, viewLost] of breakingChanges) {
     test(`${change} is reported as needing a reload`, () => {
-      startApp({ title: "first" });
-      const result = reassemble(currentEngine(), appCode(code));
+      const host = startApp({ title: "first" });
+      const result = reassemble(host.engine, appCode(code));
       assert.ok(
         result.reloadReasons.some((text) => reason.test(text)),
         JSON.stringify(result.reloadReasons),
@@ -149,8 +148,8 @@ describe("reassembling with reloaded code", () => {
   }
 
   test("a stateless kind turned stateful is reported as needing a reload", () => {
-    startApp({ title: "first", page: "stateless" });
-    const result = reassemble(currentEngine(), appCode({ title: "second" }));
+    const host = startApp({ title: "first", page: "stateless" });
+    const result = reassemble(host.engine, appCode({ title: "second" }));
     assert.ok(
       result.reloadReasons.includes(
         "Page changed from a StatelessComponent to a StatefulComponent",

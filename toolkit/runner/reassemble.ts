@@ -1,8 +1,10 @@
 import { StatefulElement } from "../components/component-elements.js";
 import type { Component, State, StatefulComponent } from "../components/component.js";
-import { setReloadAdopter, type Element } from "../components/element.js";
+import type { Element } from "../components/element.js";
 import { keysMatch } from "../components/key.js";
+import { setReloadAdopter } from "../components/reload-adoption.js";
 import { AndroidViewHost } from "../native-views/android-view-host.js";
+import { runMainOn } from "./current-engine.js";
 import type { Engine } from "./engine.js";
 
 /** What one reassembly did with the tree it found. */
@@ -31,7 +33,7 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   const root = engine.rootElement;
   if (!root) {
     // Nothing was built yet, so there is nothing to keep.
-    startApp();
+    runMainOn(engine, startApp);
     return { statesKept: 0, reloadReasons: [] };
   }
   const holders = elementsHoldingState(root);
@@ -43,7 +45,7 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   const conflicts: string[] = [];
   setReloadAdopter((child, next) => adopt(child, next, conflicts));
   try {
-    startApp();
+    runMainOn(engine, startApp);
     // Every place builds again, as its code may have changed even where its component did not.
     visitTree(root, (element) => element.markNeedsBuild());
     root.owner.buildScope();

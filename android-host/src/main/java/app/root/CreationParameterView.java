@@ -11,7 +11,8 @@ import android.widget.TextView;
 
 /**
  * The page's native view: says that it is the native Android view, shows the creation parameter it
- * was given, and answers every touch by counting it and changing colour.
+ * was given, and answers every press, a touch or an accessibility click, by counting it and
+ * changing colour.
  */
 public final class CreationParameterView extends TextView {
   private static final int[] COLORS = {0xFF1B5E20, 0xFF0D47A1, 0xFF4A148C, 0xFFB71C1C};
@@ -25,6 +26,7 @@ public final class CreationParameterView extends TextView {
     setGravity(Gravity.CENTER);
     setTextColor(Color.WHITE);
     setTypeface(Typeface.DEFAULT_BOLD);
+    setClickable(true);
     applyScale();
     show();
   }
@@ -48,12 +50,22 @@ public final class CreationParameterView extends TextView {
     applyScale();
   }
 
+  /** Every press counts at once, as it lands. */
   @Override
   public boolean onTouchEvent(MotionEvent event) {
-    if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
-      touches++;
-      show();
-    }
+    if (event.getActionMasked() == MotionEvent.ACTION_DOWN) performClick();
+    return true;
+  }
+
+  /**
+   * A press, from a finger or from an accessibility service's click (TalkBack's double tap), so
+   * that the view reacts alike to both and announces itself as clicked.
+   */
+  @Override
+  public boolean performClick() {
+    super.performClick();
+    touches++;
+    show();
     return true;
   }
 

@@ -8,8 +8,10 @@ import java.util.Map;
 
 /**
  * Reads one CBOR data item into the toolkit's value model. Every length is checked against the
- * bytes that are left before anything is allocated, and nesting is bounded, so hostile input ends
- * in a {@link CodecException} rather than in memory or stack exhaustion.
+ * bytes that are left, nothing is allocated for what the input only claims (an array grows by the
+ * items read, so 127 nested arrays that each claim every byte left cost what was read, not a list
+ * of that size each), and nesting is bounded, so hostile input ends in a {@link CodecException}
+ * rather than in memory or stack exhaustion.
  */
 final class CborReader {
   static final int MAX_DEPTH = 128;
@@ -106,7 +108,7 @@ final class CborReader {
       return items;
     }
     int count = countOf(readArgument(info), 1);
-    List<Object> items = new ArrayList<>(count);
+    List<Object> items = new ArrayList<>();
     for (int i = 0; i < count; i++) items.add(readItem(depth + 1));
     return items;
   }
@@ -185,21 +187,18 @@ final class CborReader {
     return value;
   }
 
-  /** A string length, which must fit in the bytes that are left. */
+  /** A string length, which must fit in the bytes that are left: more is truncated input. */
   private int lengthOf(long argument) throws CodecException {
-    if (argument < 0 || argument > input.length - position) {
-      throw new CodecException(
-          "length " + unsignedInteger(argument) + " runs past the end of the input");
-    }
+    if (argument < 0 || argument > input.length - position) throw truncated();
     return (int) argument;
   }
 
-  /** An item count; each item takes at least {@code bytesPerItem} bytes of what is left. */
+  /**
+   * An item count; each item takes at least {@code bytesPerItem} bytes of what is left, and a count
+   * that cannot fit is truncated input.
+   */
   private int countOf(long argument, int bytesPerItem) throws CodecException {
-    if (argument < 0 || argument > (input.length - position) / bytesPerItem) {
-      throw new CodecException(
-          "item count " + unsignedInteger(argument) + " runs past the end of the input");
-    }
+    if (argument < 0 || argument > (input.length - position) / bytesPerItem) throw truncated();
     return (int) argument;
   }
 

@@ -68,10 +68,6 @@ final class DrawHold implements ViewTreeObserver.OnPreDrawListener {
     }
   }
 
-  boolean holding() {
-    return holding;
-  }
-
   /** Draws from now on, with no hold pending; as the activity ends. */
   void release() {
     holding = false;

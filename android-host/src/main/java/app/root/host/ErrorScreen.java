@@ -38,6 +38,13 @@ final class ErrorScreen {
         + "\" in Google Play usually fixes this (the app needs version 74 or later); then tap Try again.";
   }
 
+  static String rendererLostTwiceAtStart(String reason) {
+    return "root cannot start: the web engine stopped twice while the app was starting.\n\n"
+        + "Last time: "
+        + reason
+        + ".\n\nThis happens when the phone is short of memory: close some apps, then tap Try again.";
+  }
+
   static View make(Context context, String message, final Runnable tryAgain) {
     int padding = Math.round(24 * context.getResources().getDisplayMetrics().density);
     TextView text = new TextView(context);

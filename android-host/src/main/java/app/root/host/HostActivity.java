@@ -22,7 +22,8 @@ import java.util.Map;
  * the script and its native views live across rotation, locale and night-mode changes; the window
  * draws nothing the toolkit has not painted for its current metrics yet (see {@link DrawHold}).
  * A change the manifest cannot name recreates the activity: the new one starts a fresh run, and
- * the old engine, ended with the old activity, reaches nothing.
+ * the old engine, ended with the old activity, reaches nothing. A run whose engine is lost starts
+ * afresh too; while the app is in the background, once it is back.
  */
 public abstract class HostActivity extends Activity
     implements ScriptEngine.Listener, ToolkitChannel.Shell {
@@ -43,6 +44,11 @@ public abstract class HostActivity extends Activity
   private String sentLifecycleState = "resumed";
   /** New metrics went to a toolkit that makes no frames while the app is stopped. */
   private boolean metricsSentWhileStopped;
+  private boolean stopped;
+  /** The script was lost while the app was stopped: a new run waits for the app's return. */
+  private boolean restartOnReturn;
+  /** The last run was lost before its script started: one more such loss ends the tries. */
+  private boolean lostBeforeStarting;
 
   /** Registers the factories of every native view type the app shows. */
   protected abstract void registerViewFactories(NativeViewRegistry registry);
@@ -150,6 +156,7 @@ public abstract class HostActivity extends Activity
     // An engine that outlived its activity (a recreation) must not reach the new one's window.
     if (channel == null) return;
     scriptStarted = true;
+    lostBeforeStarting = false;
     drawHold.runStarted();
     // The script runs the app's main once the first crossing is in, and the toolkit needs metrics
     // before main: they are always in it, 0 × 0 if no layout has happened yet.
@@ -195,8 +202,27 @@ public abstract class HostActivity extends Activity
 
   @Override
   public void onScriptLost(String reason) {
-    Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again from the beginning");
+    boolean beforeStarting = !scriptStarted;
     endRun();
+    if (beforeStarting && lostBeforeStarting) {
+      showErrorScreen(ErrorScreen.rendererLostTwiceAtStart(reason));
+      return;
+    }
+    lostBeforeStarting = beforeStarting;
+    // In the background memory is short, and a new engine there is the likeliest to be reclaimed
+    // again: the new run starts when the app comes back.
+    if (stopped) {
+      Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again when the app returns");
+      restartOnReturn = true;
+      return;
+    }
+    Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again from the beginning");
+    restartScript();
+  }
+
+  /** A new run after a lost one: the window keeps the old run's last picture until its first scene. */
+  private void restartScript() {
+    drawHold.untilFirstScene();
     startScript();
   }
 
@@ -226,6 +252,11 @@ public abstract class HostActivity extends Activity
   @Override
   protected void onStart() {
     super.onStart();
+    stopped = false;
+    if (restartOnReturn) {
+      restartOnReturn = false;
+      restartScript();
+    }
     setLifecycleState("inactive");
     // The window changed while the app was away (turned, say) and the hold for it has run out:
     // the scene for the new layout comes only now, and until then the old one would be drawn.
@@ -249,6 +280,7 @@ public abstract class HostActivity extends Activity
 
   @Override
   protected void onStop() {
+    stopped = true;
     setLifecycleState("paused");
     super.onStop();
   }

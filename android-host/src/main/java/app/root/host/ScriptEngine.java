@@ -22,8 +22,8 @@ public interface ScriptEngine {
     void onScriptFailed(String reason);
 
     /**
-     * The engine lost the running script (its process died). The engine has released itself; a
-     * fresh engine may start the script again.
+     * The engine lost the script (its process died), whether it had started or not. The engine
+     * has released itself; a fresh engine may start the script again.
      */
     void onScriptLost(String reason);
   }

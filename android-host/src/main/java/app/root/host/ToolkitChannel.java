@@ -9,9 +9,11 @@ import app.root.protocol.Crossing;
 import app.root.protocol.Envelope;
 import app.root.protocol.IncomingMessage;
 import app.root.protocol.ProtocolException;
+import app.root.protocol.ValueText;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
 
@@ -33,6 +35,8 @@ public final class ToolkitChannel {
 
     void setShellTitle(String title);
   }
+
+  private static final List<String> NATIVE_VIEW_METHODS = Arrays.asList("create", "resize", "setDirection", "dispose");
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final List<Object> outbox = new ArrayList<>();
@@ -63,24 +67,39 @@ public final class ToolkitChannel {
     engine.send(encode(messages));
   }
 
-  /** Handles one crossing from the toolkit, its messages in order. */
+  /**
+   * Handles one crossing from the toolkit, its messages in order. Nothing that fails while handling
+   * one of them ends the app: what the toolkit sent wrongly is refused, what fails in the host is
+   * logged, the last good scene stays shown, and the rest of the crossing is still handled.
+   */
   public void receive(byte[] crossing) {
     List<byte[]> messages;
     try {
       messages = Crossing.messages(codec.decode(crossing));
     } catch (CodecException | ProtocolException e) {
-      Log.e(TAG, "ignored a crossing from the toolkit: " + e.getMessage());
+      refused("a crossing from the toolkit", "badMessage", e.getMessage());
+      return;
+    } catch (RuntimeException | Error unforeseen) {
+      Log.e(TAG, "a crossing from the toolkit failed in the host", unforeseen);
       return;
     }
     for (byte[] message : messages) receiveMessage(message);
   }
 
   private void receiveMessage(byte[] bytes) {
+    try {
+      dispatch(bytes);
+    } catch (RuntimeException | Error unforeseen) {
+      Log.e(TAG, "a message from the toolkit failed in the host", unforeseen);
+    }
+  }
+
+  private void dispatch(byte[] bytes) {
     IncomingMessage message;
     try {
       message = IncomingMessage.parse(codec.decode(bytes));
     } catch (CodecException | ProtocolException e) {
-      Log.e(TAG, "ignored a message from the toolkit: " + e.getMessage());
+      refused("a message from the toolkit", "badMessage", e.getMessage());
       return;
     }
     switch (message.kind) {
@@ -91,7 +110,7 @@ public final class ToolkitChannel {
         answer(message);
         break;
       default:
-        Log.e(TAG, "ignored a reply for call " + message.id + ", which the host never made");
+        refused("a reply", "unknownCall", "call " + message.id + " is not open (never made, or answered already)");
     }
   }
 
@@ -112,15 +131,20 @@ public final class ToolkitChannel {
           Log.e(TAG, textField(event.payload, "message", name));
           break;
         default:
-          Log.e(TAG, "ignored the unknown event " + name);
+          refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
       }
     } catch (ProtocolException e) {
-      Log.e(TAG, "ignored " + name + ": " + e.getMessage());
-    } catch (RuntimeException unforeseen) {
+      refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
+    } catch (RuntimeException | Error unforeseen) {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
       Log.e(TAG, name + " failed in the host", unforeseen);
     }
+  }
+
+  /** A message the host does not take: logged with the code and text both ends give it. */
+  private static void refused(String what, String code, String text) {
+    Log.e(TAG, "ignored " + what + " (" + code + "): " + text);
   }
 
   /**
@@ -136,7 +160,7 @@ public final class ToolkitChannel {
     } catch (CallFailure failure) {
       Log.e(TAG, name + " failed: " + failure.getMessage());
       reply = Envelope.error(call.id, failure.code(), failure.getMessage());
-    } catch (RuntimeException unforeseen) {
+    } catch (RuntimeException | Error unforeseen) {
       Log.e(TAG, name + " failed in the host", unforeseen);
       reply = Envelope.error(call.id, CallFailure.HOST_ERROR, name + " failed in the host: " + unforeseen);
     }
@@ -144,20 +168,14 @@ public final class ToolkitChannel {
   }
 
   private void carryOut(IncomingMessage call) throws CallFailure {
-    if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
-    Args args = Args.of(call.payload);
+    if (!"nativeViews".equals(call.channel) || !NATIVE_VIEW_METHODS.contains(call.method)) throw unknownMethod(call);
+    Args args = Args.of(call.payload, call.channel + "/" + call.method);
     switch (call.method) {
       case "create":
-        registry.create(
-            args.index("id"),
-            args.text("viewType"),
-            args.size("width"),
-            args.size("height"),
-            args.rightToLeft("direction"),
-            args.bytes("params"));
+        create(args);
         break;
       case "resize":
-        registry.resize(args.index("id"), args.size("width"), args.size("height"));
+        resize(args);
         break;
       case "setDirection":
         registry.setDirection(args.index("id"), args.rightToLeft("direction"));
@@ -170,15 +188,35 @@ public final class ToolkitChannel {
     }
   }
 
+  // The sizes are checked as the protocol says, though the compositor lays each view out at its
+  // scene layer's rectangle and nothing else.
+  private void create(Args args) throws CallFailure {
+    long id = args.index("id");
+    String viewType = args.text("viewType");
+    args.size("width");
+    args.size("height");
+    registry.create(id, viewType, args.rightToLeft("direction"), args.bytes("params"));
+  }
+
+  private void resize(Args args) throws CallFailure {
+    long id = args.index("id");
+    args.size("width");
+    args.size("height");
+    registry.resize(id);
+  }
+
   private static CallFailure unknownMethod(IncomingMessage call) {
     return new CallFailure(
         CallFailure.UNKNOWN_METHOD, call.channel + "/" + call.method + " is not handled here");
   }
 
   private static String textField(Object args, String field, String event) throws ProtocolException {
-    Object value = args instanceof Map ? ((Map<?, ?>) args).get(field) : null;
-    if (!(value instanceof String)) throw new ProtocolException(event + " needs a text " + field);
-    return (String) value;
+    if (!(args instanceof Map)) throw new ProtocolException(event + ": args must be a map, got " + ValueText.of(args));
+    Map<?, ?> fields = (Map<?, ?>) args;
+    if (!(fields.get(field) instanceof String)) {
+      throw new ProtocolException(field + " must be text, got " + ValueText.ofField(fields, field));
+    }
+    return (String) fields.get(field);
   }
 
   private void send(Object message) {

@@ -39,8 +39,9 @@ import java.util.regex.Pattern;
  * has exactly one place to come from; every navigation and every other request is refused; file
  * and content access are off; and the bridge answers only that page. Each crossing goes over as
  * base64 text, in one evaluateJavascript to the page or one bridge call from it. The script says
- * it is ready as its last step; until then the host sends nothing, and if it never does, or the
- * engine's renderer dies, the listener hears why.
+ * it is ready as its last step; until then the host sends nothing, and if it never does (an error
+ * in the bundle, or nothing within the timeout), or the engine's renderer dies, the listener hears
+ * why.
  */
 public final class WebViewScriptEngine implements ScriptEngine {
   static final String PAGE_URL = "https://root.invalid/";
@@ -63,7 +64,10 @@ public final class WebViewScriptEngine implements ScriptEngine {
       new Runnable() {
         @Override
         public void run() {
-          fail("it did not say it was ready within " + READY_TIMEOUT_MS / 1000 + " seconds");
+          fail(
+              pageProblem != null
+                  ? pageProblem
+                  : "it did not say it was ready within " + READY_TIMEOUT_MS / 1000 + " seconds");
         }
       };
   private WebView webView;
@@ -168,7 +172,7 @@ public final class WebViewScriptEngine implements ScriptEngine {
     Listener failed = listener;
     String reason =
         "The app's script did not start: "
-            + (pageProblem != null ? pageProblem : why)
+            + why
             + ". Web engine: "
             + engineVersion()
             + ".";
@@ -310,13 +314,12 @@ public final class WebViewScriptEngine implements ScriptEngine {
         Log.e(TAG, why + " after its engine was released");
         return true;
       }
-      if (!started) {
-        fail(why);
-        return true;
-      }
-      Log.e(TAG, why + "; the script starts again");
+      // Before the script was ready too: a renderer reclaimed during a cold start says nothing
+      // about the script, and a fresh start is what the host tries first.
+      final String reason =
+          started ? why : why + " before the script was ready (web engine: " + engineVersion() + ")";
+      Log.e(TAG, reason + "; the script starts again");
       final Listener lost = listener;
-      final String reason = why;
       destroy();
       mainThread.post(
           new Runnable() {
@@ -332,9 +335,14 @@ public final class WebViewScriptEngine implements ScriptEngine {
   private final class PageProblems extends WebChromeClient {
     @Override
     public boolean onConsoleMessage(ConsoleMessage message) {
-      if (message.messageLevel() == ConsoleMessage.MessageLevel.ERROR && !started && pageProblem == null) {
-        pageProblem = message.message() + " (" + message.sourceId() + ":" + message.lineNumber() + ")";
+      if (started || listener == null || message.messageLevel() != ConsoleMessage.MessageLevel.ERROR) {
+        return false;
       }
+      String problem = message.message() + " (" + message.sourceId() + ":" + message.lineNumber() + ")";
+      if (pageProblem == null) pageProblem = problem;
+      // An error thrown by the bundle before its last step stopped it there: it will never say it
+      // is ready, and the screen can say why at once.
+      if (BUNDLE_URL.equals(message.sourceId())) fail(pageProblem);
       return false;
     }
   }

@@ -2,7 +2,10 @@ package app.root.protocol;
 
 import java.util.Map;
 
-/** Typed access to a call's argument map; a missing or mistyped field is a badArguments failure. */
+/**
+ * Typed access to a call's argument map; a missing or mistyped field is a badArguments failure
+ * whose text names the field, in the toolkit's words.
+ */
 public final class Args {
   private final Map<?, ?> fields;
 
@@ -10,50 +13,53 @@ public final class Args {
     this.fields = fields;
   }
 
-  public static Args of(Object args) throws CallFailure {
-    if (!(args instanceof Map)) throw new CallFailure(CallFailure.BAD_ARGUMENTS, "args must be a map");
+  /** The args of the call {@code what} (such as "nativeViews/create"), which must be a map. */
+  public static Args of(Object args, String what) throws CallFailure {
+    if (!(args instanceof Map)) {
+      throw new CallFailure(CallFailure.BAD_ARGUMENTS, what + ": args must be a map, got " + ValueText.of(args));
+    }
     return new Args((Map<?, ?>) args);
   }
 
   /** A non-negative integer, such as a view id. */
   public long index(String name) throws CallFailure {
     Object value = fields.get(name);
-    if (!(value instanceof Long) || (Long) value < 0) throw bad(name, "a non-negative integer");
+    if (!SizeLimit.isInteger(value, 0)) {
+      throw bad(name + " must be an integer from 0 to " + SizeLimit.LARGEST_INTEGER + ", got " + ValueText.ofInteger(fields, name));
+    }
     return (Long) value;
   }
 
   /** A size in logical pixels: a number from 0 to the protocol's largest size. */
   public double size(String name) throws CallFailure {
     Object value = fields.get(name);
-    if (!(value instanceof Long) && !(value instanceof Double)) throw bad(name, "a number");
-    double number = ((Number) value).doubleValue();
-    if (!SizeLimit.allows(number)) {
-      throw bad(name, "a number from 0 to " + (long) SizeLimit.LARGEST + ", not " + value);
+    if (!SizeLimit.isNumber(value) || !SizeLimit.allows(((Number) value).doubleValue())) {
+      throw bad(name + " must be a number from 0 to " + (long) SizeLimit.LARGEST + ", got " + ValueText.ofField(fields, name));
     }
-    return number;
+    return ((Number) value).doubleValue();
   }
 
   public String text(String name) throws CallFailure {
     Object value = fields.get(name);
-    if (!(value instanceof String)) throw bad(name, "text");
+    if (!(value instanceof String)) throw bad(name + " must be text, got " + ValueText.ofField(fields, name));
     return (String) value;
   }
 
   public byte[] bytes(String name) throws CallFailure {
     Object value = fields.get(name);
-    if (!(value instanceof byte[])) throw bad(name, "bytes");
+    if (!(value instanceof byte[])) throw bad(name + " must be bytes, got " + ValueText.ofField(fields, name));
     return (byte[]) value;
   }
 
   /** A layout direction: {@code "ltr"} or {@code "rtl"}; true for right to left. */
   public boolean rightToLeft(String name) throws CallFailure {
-    String direction = fields.get(name) instanceof String ? (String) fields.get(name) : "";
-    if (direction.equals("rtl")) return true;
-    if (direction.equals("ltr")) return false;
-    throw bad(name, "\"ltr\" or \"rtl\"");
+    Object direction = fields.get(name);
+    if ("rtl".equals(direction)) return true;
+    if ("ltr".equals(direction)) return false;
+    throw bad(name + " must be \"ltr\" or \"rtl\", got " + ValueText.ofField(fields, name));
   }
 
-  private static CallFailure bad(String name, String expected) {
-    return new CallFailure(CallFailure.BAD_ARGUMENTS, "field \"" + name + "\" must be " + expected);
+  private static CallFailure bad(String text) {
+    return new CallFailure(CallFailure.BAD_ARGUMENTS, text);
   }
 }

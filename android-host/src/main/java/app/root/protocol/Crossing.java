@@ -14,22 +14,22 @@ public final class Crossing {
 
   private Crossing() {}
 
-  /** The encoded messages of a decoded crossing, refusing anything not of its form. */
+  /**
+   * The encoded messages of a decoded crossing, refusing anything not of its form in the toolkit's
+   * order and words: its form first, then its length.
+   */
   public static List<byte[]> messages(Object crossing) throws ProtocolException {
-    if (!(crossing instanceof List)) {
-      throw new ProtocolException("a crossing is an array of byte strings, one per message");
-    }
+    String form = "Not a crossing: expected an array of byte strings, one per message";
+    if (!(crossing instanceof List)) throw new ProtocolException(form);
     List<?> items = (List<?>) crossing;
+    List<byte[]> messages = new ArrayList<>();
+    for (Object item : items) {
+      if (!(item instanceof byte[])) throw new ProtocolException(form);
+      messages.add((byte[]) item);
+    }
     if (items.size() > MAX_MESSAGES) {
       throw new ProtocolException(
-          "a crossing carries at most " + MAX_MESSAGES + " messages, not " + items.size());
-    }
-    List<byte[]> messages = new ArrayList<>(items.size());
-    for (Object item : items) {
-      if (!(item instanceof byte[])) {
-        throw new ProtocolException("a crossing is an array of byte strings, one per message");
-      }
-      messages.add((byte[]) item);
+          "Not a crossing: " + items.size() + " messages, more than the " + MAX_MESSAGES + " one may carry");
     }
     return messages;
   }

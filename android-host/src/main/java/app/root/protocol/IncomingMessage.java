@@ -27,50 +27,46 @@ public final class IncomingMessage {
     this.payload = payload;
   }
 
+  /**
+   * Reads the envelope, in the order and with the texts of the toolkit's own reader: the kind,
+   * an event's shape, then the id of a call or reply, then its shape.
+   */
   public static IncomingMessage parse(Object value) throws ProtocolException {
-    if (!(value instanceof List) || ((List<?>) value).isEmpty()) {
-      throw new ProtocolException("a message must be a non-empty array");
+    if (!(value instanceof List) || ((List<?>) value).isEmpty() || !(((List<?>) value).get(0) instanceof String)) {
+      throw new ProtocolException("Not a message: expected an array that starts with its kind");
     }
     List<?> parts = (List<?>) value;
-    Object kind = parts.get(0);
-    if ("event".equals(kind)) {
-      expectSize(parts, 4, "event");
-      return new IncomingMessage(Kind.EVENT, 0, text(parts, 1, "channel"), text(parts, 2, "method"), parts.get(3));
+    String kind = (String) parts.get(0);
+    if (kind.equals("event")) {
+      if (parts.size() == 4 && texts(parts, 1, 2)) {
+        return new IncomingMessage(Kind.EVENT, 0, (String) parts.get(1), (String) parts.get(2), parts.get(3));
+      }
+      throw malformed(kind);
     }
-    if ("call".equals(kind)) {
-      expectSize(parts, 5, "call");
-      return new IncomingMessage(
-          Kind.CALL, id(parts), text(parts, 2, "channel"), text(parts, 3, "method"), parts.get(4));
+    if (!kind.equals("call") && !kind.equals("ok") && !kind.equals("error")) {
+      throw new ProtocolException("Not a message: unknown kind " + ValueText.of(kind));
     }
-    if ("ok".equals(kind)) {
-      expectSize(parts, 3, "ok");
-      return new IncomingMessage(Kind.OK, id(parts), null, null, parts.get(2));
+    Object id = parts.size() > 1 ? parts.get(1) : null;
+    if (!SizeLimit.isInteger(id, 1)) {
+      throw new ProtocolException(
+          "Not a message: the \"" + kind + "\" id must be an integer from 1 to " + SizeLimit.LARGEST_INTEGER);
     }
-    if ("error".equals(kind)) {
-      expectSize(parts, 4, "error");
-      text(parts, 3, "message");
-      return new IncomingMessage(Kind.ERROR, id(parts), null, null, text(parts, 2, "code"));
+    long callId = (Long) id;
+    if (kind.equals("call") && parts.size() == 5 && texts(parts, 2, 3)) {
+      return new IncomingMessage(Kind.CALL, callId, (String) parts.get(2), (String) parts.get(3), parts.get(4));
     }
-    throw new ProtocolException("unknown message kind " + kind);
+    if (kind.equals("ok") && parts.size() == 3) return new IncomingMessage(Kind.OK, callId, null, null, parts.get(2));
+    if (kind.equals("error") && parts.size() == 4 && texts(parts, 2, 3)) {
+      return new IncomingMessage(Kind.ERROR, callId, null, null, parts.get(2));
+    }
+    throw malformed(kind);
   }
 
-  private static void expectSize(List<?> parts, int size, String kind) throws ProtocolException {
-    if (parts.size() != size) {
-      throw new ProtocolException("a " + kind + " message has " + size + " elements, not " + parts.size());
-    }
+  private static boolean texts(List<?> parts, int first, int second) {
+    return parts.get(first) instanceof String && parts.get(second) instanceof String;
   }
 
-  private static String text(List<?> parts, int index, String name) throws ProtocolException {
-    Object value = parts.get(index);
-    if (!(value instanceof String)) throw new ProtocolException("the " + name + " must be text");
-    return (String) value;
-  }
-
-  private static long id(List<?> parts) throws ProtocolException {
-    Object value = parts.get(1);
-    if (!(value instanceof Long) || (Long) value <= 0) {
-      throw new ProtocolException("the id must be a positive integer");
-    }
-    return (Long) value;
+  private static ProtocolException malformed(String kind) {
+    return new ProtocolException("Not a message: malformed \"" + kind + "\" envelope");
   }
 }

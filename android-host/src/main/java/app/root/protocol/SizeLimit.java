@@ -1,17 +1,31 @@
 package app.root.protocol;
 
 /**
- * The largest width or height the protocol carries, for the window and for native views, in
- * logical pixels. Far above any screen, and low enough that every size, times any density, stays
- * exact in the platform's float and int pixels.
+ * The protocol's limits on numbers. The largest width or height it carries, for the window and for
+ * native views, in logical pixels: far above any screen, and low enough that every size, times any
+ * density, stays exact in the platform's float and int pixels. The largest integer, for ids and
+ * wherever a number is taken: 2^53 - 1, the last one the toolkit's numbers hold exactly, so that a
+ * larger one is refused alike on both ends rather than rounded on one.
  */
 public final class SizeLimit {
   public static final double LARGEST = 100000;
+  public static final long LARGEST_INTEGER = (1L << 53) - 1;
 
   private SizeLimit() {}
 
   /** A size the protocol allows: a finite number from 0 to {@link #LARGEST}. */
   public static boolean allows(double size) {
     return size >= 0 && size <= LARGEST;
+  }
+
+  /** A number as the protocol takes one: a float, or an integer within ±{@link #LARGEST_INTEGER}. */
+  public static boolean isNumber(Object value) {
+    if (value instanceof Double) return true;
+    return value instanceof Long && Math.abs((Long) value) <= LARGEST_INTEGER;
+  }
+
+  /** An integer item from {@code smallest} to {@link #LARGEST_INTEGER}: a float is not one. */
+  public static boolean isInteger(Object value, long smallest) {
+    return value instanceof Long && (Long) value >= smallest && (Long) value <= LARGEST_INTEGER;
   }
 }

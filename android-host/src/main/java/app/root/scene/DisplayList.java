@@ -3,6 +3,8 @@ package app.root.scene;
 import android.graphics.Canvas;
 import android.graphics.Paint;
 import app.root.protocol.ProtocolException;
+import app.root.protocol.SizeLimit;
+import app.root.protocol.ValueText;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -11,178 +13,180 @@ import java.util.List;
  * logical pixels (the caller scales the canvas by the density).
  */
 public final class DisplayList {
-  private interface Op {
-    void apply(Canvas canvas, Paint fill, Paint text);
+  /**
+   * Every op: its name, its operands (n a finite number, c a 32-bit ARGB colour, s text) and how
+   * it draws them.
+   */
+  private enum Op {
+    SAVE("save", "") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        canvas.save();
+      }
+    },
+    RESTORE("restore", "") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        canvas.restore();
+      }
+    },
+    TRANSLATE("translate", "nn") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        canvas.translate(step.number(0), step.number(1));
+      }
+    },
+    ROTATE("rotate", "n") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        canvas.rotate(degrees(step.numbers[0]));
+      }
+    },
+    CLIP_RECT("clipRect", "nnnn") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        float x = step.number(0);
+        float y = step.number(1);
+        canvas.clipRect(x, y, x + step.number(2), y + step.number(3));
+      }
+    },
+    FILL_RECT("fillRect", "nnnnc") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        float x = step.number(0);
+        float y = step.number(1);
+        fill.setColor(step.color);
+        canvas.drawRect(x, y, x + step.number(2), y + step.number(3), fill);
+      }
+    },
+    TEXT("text", "nnsnc") {
+      @Override
+      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+        text.setColor(step.color);
+        text.setTextSize(step.number(2));
+        canvas.drawText(step.text, step.number(0), step.number(1), text);
+      }
+    };
+
+    // values() copies its array at every call.
+    private static final Op[] ALL = values();
+
+    final String name;
+    final String operands;
+
+    Op(String name, String operands) {
+      this.name = name;
+      this.operands = operands;
+    }
+
+    abstract void draw(Canvas canvas, Paint fill, Paint text, Step step);
+
+    static Op named(Object name) {
+      for (Op op : ALL) if (op.name.equals(name)) return op;
+      return null;
+    }
+
+    /** What the op takes, in the toolkit's words: "fillRect takes (finite number, …, ARGB colour)". */
+    String takes() {
+      StringBuilder kinds = new StringBuilder();
+      for (char kind : operands.toCharArray()) {
+        if (kinds.length() > 0) kinds.append(", ");
+        kinds.append(kind == 'n' ? "finite number" : kind == 'c' ? "ARGB colour" : "text");
+      }
+      return name + " takes (" + kinds + ")";
+    }
   }
 
-  private final List<Op> ops;
+  /** One op with its operands: the numbers in order, and the colour or text where it takes one. */
+  private static final class Step {
+    final Op op;
+    final double[] numbers;
+    final int color;
+    final String text;
 
-  private DisplayList(List<Op> ops) {
-    this.ops = ops;
+    Step(Op op, double[] numbers, int color, String text) {
+      this.op = op;
+      this.numbers = numbers;
+      this.color = color;
+      this.text = text;
+    }
+
+    /**
+     * The canvas takes 32-bit floats: a number beyond the float's range is held at its edge, as
+     * far off any window as the double it came from, rather than becoming infinite.
+     */
+    float number(int index) {
+      return (float) Math.max(-Float.MAX_VALUE, Math.min(Float.MAX_VALUE, numbers[index]));
+    }
   }
 
-  public int size() {
-    return ops.size();
+  private final List<Step> steps;
+
+  private DisplayList(List<Step> steps) {
+    this.steps = steps;
   }
 
   public void draw(Canvas canvas, Paint fill, Paint text) {
     int base = canvas.save();
-    for (Op op : ops) op.apply(canvas, fill, text);
+    for (Step step : steps) step.op.draw(canvas, fill, text, step);
     canvas.restoreToCount(base);
   }
 
-  public static DisplayList parse(Object value) throws ProtocolException {
-    if (!(value instanceof List)) throw new ProtocolException("a picture's ops must be an array");
-    List<Op> ops = new ArrayList<>();
-    int saved = 0;
-    for (Object item : (List<?>) value) {
-      if (!(item instanceof List) || ((List<?>) item).isEmpty()) {
-        throw new ProtocolException("an op must be a non-empty array");
-      }
-      final List<?> op = (List<?>) item;
-      String name = String.valueOf(op.get(0));
-      switch (name) {
-        case "save":
-          arity(op, 1);
-          saved++;
-          ops.add(
-              new Op() {
-                @Override
-                public void apply(Canvas canvas, Paint fill, Paint text) {
-                  canvas.save();
-                }
-              });
-          break;
-        case "restore":
-          arity(op, 1);
-          if (saved-- == 0) throw new ProtocolException("restore without a matching save");
-          ops.add(
-              new Op() {
-                @Override
-                public void apply(Canvas canvas, Paint fill, Paint text) {
-                  canvas.restore();
-                }
-              });
-          break;
-        case "translate":
-          {
-            arity(op, 3);
-            final float dx = number(op, 1);
-            final float dy = number(op, 2);
-            ops.add(
-                new Op() {
-                  @Override
-                  public void apply(Canvas canvas, Paint fill, Paint text) {
-                    canvas.translate(dx, dy);
-                  }
-                });
-            break;
-          }
-        case "rotate":
-          {
-            arity(op, 2);
-            final float degrees = (float) Math.toDegrees(number(op, 1));
-            ops.add(
-                new Op() {
-                  @Override
-                  public void apply(Canvas canvas, Paint fill, Paint text) {
-                    canvas.rotate(degrees);
-                  }
-                });
-            break;
-          }
-        case "clipRect":
-          {
-            arity(op, 5);
-            final float x = number(op, 1);
-            final float y = number(op, 2);
-            final float width = number(op, 3);
-            final float height = number(op, 4);
-            ops.add(
-                new Op() {
-                  @Override
-                  public void apply(Canvas canvas, Paint fill, Paint text) {
-                    canvas.clipRect(x, y, x + width, y + height);
-                  }
-                });
-            break;
-          }
-        case "fillRect":
-          {
-            arity(op, 6);
-            final float x = number(op, 1);
-            final float y = number(op, 2);
-            final float width = number(op, 3);
-            final float height = number(op, 4);
-            final int color = color(op, 5);
-            ops.add(
-                new Op() {
-                  @Override
-                  public void apply(Canvas canvas, Paint fill, Paint text) {
-                    fill.setColor(color);
-                    canvas.drawRect(x, y, x + width, y + height, fill);
-                  }
-                });
-            break;
-          }
-        case "text":
-          {
-            arity(op, 6);
-            final float x = number(op, 1);
-            final float y = number(op, 2);
-            if (!(op.get(3) instanceof String)) throw new ProtocolException("text op: the text must be text");
-            final String string = (String) op.get(3);
-            final float size = number(op, 4);
-            final int color = color(op, 5);
-            ops.add(
-                new Op() {
-                  @Override
-                  public void apply(Canvas canvas, Paint fill, Paint text) {
-                    text.setColor(color);
-                    text.setTextSize(size);
-                    canvas.drawText(string, x, y, text);
-                  }
-                });
-            break;
-          }
-        default:
-          throw new ProtocolException("unknown op \"" + name + "\"");
-      }
-    }
-    return new DisplayList(ops);
-  }
-
-  private static void arity(List<?> op, int size) throws ProtocolException {
-    if (op.size() != size) {
-      throw new ProtocolException(op.get(0) + " op takes " + (size - 1) + " operand(s), not " + (op.size() - 1));
-    }
-  }
-
-  private static float number(List<?> op, int index) throws ProtocolException {
-    return finite(op.get(index), op.get(0) + " op: operand " + index);
-  }
-
-  private static int color(List<?> op, int index) throws ProtocolException {
-    Object value = op.get(index);
-    if (!(value instanceof Long) || (Long) value < 0 || (Long) value > 0xffffffffL) {
-      throw new ProtocolException(op.get(0) + " op: the color must be a 32-bit ARGB integer");
-    }
-    return (int) (long) (Long) value;
-  }
-
   /**
-   * Every op takes only finite numbers, refused alike whichever op carries them. They are drawn as
-   * 32-bit floats: one beyond the float's range is held at its edge, as far off any window as the
-   * double it came from, rather than becoming infinite.
+   * The canvas turns by degrees, as a float: the radians are brought within a half turn either
+   * way first, so that no finite angle becomes an infinite or imprecise one.
    */
-  private static float finite(Object value, String operand) throws ProtocolException {
-    if (!(value instanceof Long) && !(value instanceof Double)) {
-      throw new ProtocolException(operand + " must be a number");
+  static float degrees(double radians) {
+    return (float) Math.toDegrees(Math.atan2(Math.sin(radians), Math.cos(radians)));
+  }
+
+  /** Checks a picture's ops in the toolkit's order and words; {@code where} is the layer's place. */
+  static DisplayList parse(Object value, String where) throws ProtocolException {
+    if (!(value instanceof List)) throw new ProtocolException(where + ".ops: must be an array");
+    List<Step> steps = new ArrayList<>();
+    int openSaves = 0;
+    for (Object item : (List<?>) value) {
+      String opWhere = where + ".ops[" + steps.size() + "]";
+      Step step = step(item, opWhere);
+      if (step.op == Op.SAVE) openSaves++;
+      // A restore with no save of its own layer before it would pop state the layer never pushed.
+      else if (step.op == Op.RESTORE && openSaves-- == 0) {
+        throw new ProtocolException(opWhere + ": restore without a matching save");
+      }
+      steps.add(step);
     }
-    double number = ((Number) value).doubleValue();
-    if (Double.isNaN(number) || Double.isInfinite(number)) {
-      throw new ProtocolException(operand + " must be a finite number, not " + value);
+    return new DisplayList(steps);
+  }
+
+  private static Step step(Object item, String where) throws ProtocolException {
+    List<?> op = item instanceof List ? (List<?>) item : null;
+    Op kind = op == null || op.isEmpty() ? null : Op.named(op.get(0));
+    if (kind == null) {
+      String name = op == null ? ValueText.of(item) : op.isEmpty() ? "nothing" : ValueText.of(op.get(0));
+      throw new ProtocolException(where + ": unknown op " + name);
     }
-    return (float) Math.max(-Float.MAX_VALUE, Math.min(Float.MAX_VALUE, number));
+    if (op.size() != kind.operands.length() + 1) throw new ProtocolException(where + ": " + kind.takes());
+    double[] numbers = new double[kind.operands.length()];
+    int count = 0;
+    int color = 0;
+    String text = null;
+    for (int i = 0; i < kind.operands.length(); i++) {
+      Object operand = op.get(i + 1);
+      char expected = kind.operands.charAt(i);
+      if (expected == 'n' && SizeLimit.isNumber(operand) && isFinite(((Number) operand).doubleValue())) {
+        numbers[count++] = ((Number) operand).doubleValue();
+      } else if (expected == 'c' && operand instanceof Long && (Long) operand >= 0 && (Long) operand <= 0xffffffffL) {
+        color = (int) (long) (Long) operand;
+      } else if (expected == 's' && operand instanceof String) {
+        text = (String) operand;
+      } else {
+        throw new ProtocolException(where + ": " + kind.takes());
+      }
+    }
+    return new Step(kind, numbers, color, text);
+  }
+
+  private static boolean isFinite(double number) {
+    return !Double.isNaN(number) && !Double.isInfinite(number);
   }
 }

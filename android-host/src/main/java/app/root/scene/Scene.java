@@ -2,6 +2,7 @@ package app.root.scene;
 
 import app.root.protocol.ProtocolException;
 import app.root.protocol.SizeLimit;
+import app.root.protocol.ValueText;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
@@ -9,6 +10,9 @@ import java.util.Map;
 
 /** One frame's layers, bottom first, checked whole before anything is shown. */
 public final class Scene {
+  private static final String RECT_RULE =
+      "must be [x, y, width, height]: finite x and y, width and height from 0 to " + (long) SizeLimit.LARGEST;
+
   /** A layer: exactly one of {@link #picture} and {@link #nativeView} is set. */
   public static final class Layer {
     public final DisplayList picture;
@@ -42,55 +46,55 @@ public final class Scene {
     this.layers = Collections.unmodifiableList(layers);
   }
 
+  /**
+   * Checks a {@code window/scene} event's args whole, in the toolkit's order and words, so that a
+   * malformed scene is never half shown.
+   */
   public static Scene parse(Object args) throws ProtocolException {
     Object layers = args instanceof Map ? ((Map<?, ?>) args).get("layers") : null;
-    if (!(layers instanceof List)) throw new ProtocolException("a scene needs a layers array");
+    if (!(layers instanceof List)) throw new ProtocolException("scene: args must be a map with a layers array");
     List<Layer> parsed = new ArrayList<>();
     for (Object layer : (List<?>) layers) {
-      if (!(layer instanceof Map)) throw new ProtocolException("a layer must be a map");
+      String where = "layers[" + parsed.size() + "]";
+      if (!(layer instanceof Map)) throw new ProtocolException(where + ": a layer must be a map");
       Map<?, ?> fields = (Map<?, ?>) layer;
       Object type = fields.get("type");
       if ("picture".equals(type)) {
-        parsed.add(new Layer(DisplayList.parse(fields.get("ops")), null));
+        parsed.add(new Layer(DisplayList.parse(fields.get("ops"), where), null));
       } else if ("nativeView".equals(type)) {
-        parsed.add(new Layer(null, placement(fields)));
+        parsed.add(new Layer(null, placement(fields, where)));
       } else {
-        throw new ProtocolException("unknown layer type " + type);
+        throw new ProtocolException(where + ".type: unknown layer type " + ValueText.ofField(fields, "type"));
       }
     }
     return new Scene(parsed);
   }
 
-  private static NativeViewPlacement placement(Map<?, ?> fields) throws ProtocolException {
+  private static NativeViewPlacement placement(Map<?, ?> fields, String where) throws ProtocolException {
     Object id = fields.get("id");
-    if (!(id instanceof Long) || (Long) id < 0) {
-      throw new ProtocolException("a native view layer needs a non-negative integer id");
+    if (!SizeLimit.isInteger(id, 0)) {
+      throw new ProtocolException(where + ".id: must be an integer from 0 to " + SizeLimit.LARGEST_INTEGER);
     }
+    double[] rect = rectangle(fields.get("rect"));
+    if (rect == null) throw new ProtocolException(where + ".rect: " + RECT_RULE);
+    // The key is required: a layer says it is not clipped with null.
+    Object clip = fields.containsKey("clip") ? fields.get("clip") : Collections.emptyList();
+    double[] clipRect = clip == null ? null : rectangle(clip);
+    if (clip != null && clipRect == null) throw new ProtocolException(where + ".clip: null, or " + RECT_RULE);
     Object opaque = fields.get("opaque");
-    if (!(opaque instanceof Boolean)) throw new ProtocolException("a native view layer needs opaque");
-    Object clip = fields.get("clip");
-    return new NativeViewPlacement(
-        (Long) id,
-        rectangle(fields.get("rect"), "rect"),
-        clip == null ? null : rectangle(clip, "clip"),
-        (Boolean) opaque);
+    if (!(opaque instanceof Boolean)) throw new ProtocolException(where + ".opaque: must be a boolean");
+    return new NativeViewPlacement((Long) id, rect, clipRect, (Boolean) opaque);
   }
 
-  private static double[] rectangle(Object value, String name) throws ProtocolException {
-    if (!(value instanceof List) || ((List<?>) value).size() != 4) {
-      throw new ProtocolException(name + " must be [x, y, width, height]");
-    }
+  /** [x, y, width, height], or null when the value is not one. */
+  private static double[] rectangle(Object value) {
+    if (!(value instanceof List) || ((List<?>) value).size() != 4) return null;
     double[] rect = new double[4];
     for (int i = 0; i < 4; i++) {
       Object part = ((List<?>) value).get(i);
-      if (!(part instanceof Long) && !(part instanceof Double)) {
-        throw new ProtocolException(name + " must hold numbers");
-      }
+      if (!SizeLimit.isNumber(part)) return null;
       rect[i] = ((Number) part).doubleValue();
-      if (i < 2 ? !isFinite(rect[i]) : !SizeLimit.allows(rect[i])) {
-        throw new ProtocolException(
-            name + " must hold a finite position and a size from 0 to " + (long) SizeLimit.LARGEST + ", not " + value);
-      }
+      if (i < 2 ? !isFinite(rect[i]) : !SizeLimit.allows(rect[i])) return null;
     }
     return rect;
   }

@@ -9,6 +9,7 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import java.lang.management.ManagementFactory;
 import java.math.BigInteger;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -85,11 +86,21 @@ public class StandardMessageCodecTest {
   }
 
   @Test
-  public void agreesByteForByteWithTheToolkitsOwnValues() throws Exception {
+  public void agreesByteForByteWithTheToolkitsOwnValuesAndRefusals() throws Exception {
     List<String> failures = new ArrayList<>();
     for (Object entry : (List<?>) readJson(fixture("testdata.dir", "codec-values.json"))) {
       Map<?, ?> item = (Map<?, ?>) entry;
       String itemHex = (String) item.get("hex");
+      if (item.containsKey("refused")) {
+        try {
+          failures.add(item.get("name") + ": accepted as " + show(codec.decode(hex(itemHex))));
+        } catch (CodecException refused) {
+          if (!refused.getMessage().equals(item.get("refused"))) {
+            failures.add(item.get("name") + ": refused as \"" + refused.getMessage() + "\"");
+          }
+        }
+        continue;
+      }
       Object expected = fromVectorJson(item.get("value"));
       try {
         Object decoded = codec.decode(hex(itemHex));
@@ -221,15 +232,39 @@ public class StandardMessageCodecTest {
   }
 
   @Test
+  public void allocatesByWhatItHasReadNotByTheCountsTheInputClaims() {
+    // 127 nested arrays, each claiming every byte left as its item count, around zeros: 1 MB.
+    byte[] input = new byte[1 << 20];
+    int at = 0;
+    for (int level = 0; level < 127; level++) {
+      int claimed = input.length - at - 5;
+      input[at++] = (byte) 0x9a;
+      for (int shift = 24; shift >= 0; shift -= 8) input[at++] = (byte) (claimed >>> shift);
+    }
+    com.sun.management.ThreadMXBean threads =
+        (com.sun.management.ThreadMXBean) ManagementFactory.getThreadMXBean();
+    long before = threads.getCurrentThreadAllocatedBytes();
+    try {
+      codec.decode(input);
+      fail("accepted");
+    } catch (CodecException refused) {
+      assertEquals("truncated: the input ends inside a data item", refused.getMessage());
+    }
+    long allocated = threads.getCurrentThreadAllocatedBytes() - before;
+    // The innermost array's million zeros are read, and its list grows to hold them: a few MB.
+    assertTrue("allocated " + (allocated >> 20) + " MB", allocated < (32L << 20));
+  }
+
+  @Test
   public void saysPlainlyWhatIsWrongWithTheInput() {
     String[][] cases = {
       {"0001", "1 trailing byte after the data item"},
       {"000102", "2 trailing bytes after the data item"},
       {"1a0001", "truncated: the input ends inside a data item"},
-      {"830102", "item count 3 runs past the end of the input"},
+      {"830102", "truncated: the input ends inside a data item"},
       {"9f01", "truncated: the input ends inside a data item"},
-      {"5bffffffffffffffff", "length 18446744073709551615 runs past the end of the input"},
-      {"9b8000000000000000", "item count 9223372036854775808 runs past the end of the input"},
+      {"5bffffffffffffffff", "truncated: the input ends inside a data item"},
+      {"9b8000000000000000", "truncated: the input ends inside a data item"},
     };
     for (String[] c : cases) {
       try {

@@ -17,6 +17,8 @@ import static app.root.testing.Values.argb;
 import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotSame;
+import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
@@ -24,6 +26,7 @@ import android.content.res.Configuration;
 import android.graphics.drawable.ColorDrawable;
 import android.graphics.drawable.Drawable;
 import android.view.View;
+import app.root.testing.LiveViews;
 import java.time.Duration;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -82,7 +85,8 @@ public class DrawHoldTest {
     ReplayActivity activity = controller.get();
     assertTrue(held(activity));
 
-    idleFor(DrawHold.FIRST_SCENE_TIMEOUT_MS - 100);
+    // At most 1 s, as the README promises.
+    idleFor(900);
     assertTrue(held(activity));
     idleFor(200);
     assertFalse(held(activity));
@@ -144,12 +148,59 @@ public class DrawHoldTest {
 
     rotate(controller);
     assertTrue(held(activity));
-    idleFor(DrawHold.NEW_METRICS_TIMEOUT_MS + 50);
+    // At most 300 ms, as the README promises.
+    idleFor(230);
+    assertTrue(held(activity));
+    idleFor(100);
     assertFalse(held(activity));
 
     // A later resize holds again.
     rotate(controller);
     assertTrue(held(activity));
+  }
+
+  @Test
+  public void aRunLostInTheForegroundHoldsTheWindowUntilTheNewRunsFirstScene() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+    assertFalse(held(activity));
+    ReplayEngine lost = activity.engine;
+
+    lost.scriptLost();
+    idle();
+    assertNotSame(lost, activity.engine);
+    assertTrue("the page colour would be drawn until the new run's first scene", held(activity));
+
+    activity.engine.scriptStarted();
+    idle();
+    startup.replayToolkitMessages(activity);
+    assertFalse(held(activity));
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
+  }
+
+  @Test
+  public void aRunLostInTheBackgroundStartsAgainOnReturnHeldUntilItsFirstScene() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+    ReplayEngine lost = activity.engine;
+    controller.pause().stop();
+
+    lost.scriptLost();
+    idle();
+    assertSame("no new engine while the app is in the background", lost, activity.engine);
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
+
+    controller.restart().resume();
+    idle();
+    assertNotSame(lost, activity.engine);
+    assertTrue(held(activity));
+    activity.engine.scriptStarted();
+    idle();
+    startup.replayToolkitMessages(activity);
+    assertFalse(held(activity));
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
   }
 
   @Test

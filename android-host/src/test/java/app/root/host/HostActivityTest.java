@@ -26,11 +26,14 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import android.content.res.TypedArray;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
+import android.view.accessibility.AccessibilityNodeInfo;
 import app.root.AndroidViewFactory;
 import app.root.CreationParameterView;
+import app.root.testing.LiveViews;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -98,7 +101,7 @@ public class HostActivityTest {
     assertHostRepliesMatchTheRecording(startup, activity, startup.replayToolkitMessages(activity));
 
     NativeViewRegistry views = activity.nativeViews();
-    assertEquals(1, views.size());
+    assertEquals(1, LiveViews.count(views));
     View nativeView = views.view(0);
     assertTrue(nativeView instanceof CreationParameterView);
     assertEquals(2L, ((CreationParameterView) nativeView).parameter());
@@ -142,7 +145,7 @@ public class HostActivityTest {
           call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
           event("window", "scene", fullPageScene(width, height)));
       assertSame(nativeView, activity.nativeViews().view(0));
-      assertEquals(1, activity.nativeViews().size());
+      assertEquals(1, LiveViews.count(activity.nativeViews()));
       assertFillsTheContentArea(activity, nativeView, 0);
     }
     assertTrue(activity.getResources().getConfiguration().orientation == android.content.res.Configuration.ORIENTATION_LANDSCAPE);
@@ -165,7 +168,7 @@ public class HostActivityTest {
     assertEquals(1L, reply.get(1));
     assertEquals(NativeViewRegistry.UNKNOWN_VIEW_TYPE, reply.get(2));
     assertTrue((String) reply.get(3), ((String) reply.get(3)).contains("AndroidView"));
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
 
     // It goes on serving frames.
@@ -201,7 +204,48 @@ public class HostActivityTest {
     assertTrue(indexOfAncestor(scene, nativeView) < bannerIndex);
     assertFalse(scene.getChildAt(bannerIndex).dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 5, 5)));
 
-    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
+    assertTouchesInTheCornerAndTheMiddleReach(activity, nativeView);
+  }
+
+  @Test
+  public void aNativeViewAskedForRightToLeftIsLaidOutRightToLeft() throws Exception {
+    ReplayActivity activity = launch(ReplayActivity.class).get();
+    startup.replayToolkitMessages(activity);
+    View shown = activity.nativeViews().view(0);
+
+    send(activity, call(2, "nativeViews", "setDirection", map("id", 0L, "direction", "rtl")));
+    assertEquals(Arrays.asList("ok", 2L, null), lastSent(activity));
+    assertEquals(View.LAYOUT_DIRECTION_RTL, shown.getLayoutDirection());
+    send(activity, call(3, "nativeViews", "create", map("id", 1L, "viewType", "AndroidView", "width", 10L, "height", 10L, "direction", "rtl", "params", new byte[] {2})));
+    assertEquals(View.LAYOUT_DIRECTION_RTL, activity.nativeViews().view(1).getLayoutDirection());
+    send(activity, call(4, "nativeViews", "setDirection", map("id", 0L, "direction", "ltr")));
+    assertEquals(View.LAYOUT_DIRECTION_LTR, shown.getLayoutDirection());
+  }
+
+  @Test
+  public void theNativeViewIsActivatedByAnAccessibilityClickAsByATouch() throws Exception {
+    ReplayActivity activity = launch(ReplayActivity.class).get();
+    startup.replayToolkitMessages(activity);
+    CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
+
+    assertTrue(nativeView.createAccessibilityNodeInfo().isClickable());
+    assertTrue(nativeView.performAccessibilityAction(AccessibilityNodeInfo.ACTION_CLICK, null));
+    assertEquals(1, nativeView.touches());
+    assertTrue(nativeView.getText().toString(), nativeView.getText().toString().contains("touches: 1"));
+    ViewTree.tapAtTheWindow(activity, nativeView, 10, 10);
+    assertEquals("a touch counts once", 2, nativeView.touches());
+  }
+
+  @Test
+  @Config(minSdk = 29)
+  public void theThemeKeepsAVendorsForceDarkFromInvertingThePaintedPage() throws Exception {
+    ReplayActivity activity = launch(ReplayActivity.class).get();
+    TypedArray theme = activity.getTheme().obtainStyledAttributes(new int[] {android.R.attr.forceDarkAllowed});
+    try {
+      assertFalse(theme.getBoolean(0, true));
+    } finally {
+      theme.recycle();
+    }
   }
 
   @Test
@@ -215,7 +259,7 @@ public class HostActivityTest {
     controller.pause().stop().destroy();
 
     assertTrue(activity.engine.destroyed);
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertNull(nativeView.getParent());
     assertFalse(nativeView.isAttachedToWindow());
     assertEquals(0, activity.sceneLayout().getChildCount());

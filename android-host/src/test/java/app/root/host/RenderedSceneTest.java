@@ -2,20 +2,34 @@ package app.root.host;
 
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
+import static app.root.testing.ToolkitMessages.decode;
+import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.argb;
+import static app.root.testing.Values.hex;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
+import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
 import android.graphics.Bitmap;
-import android.graphics.Canvas;
 import android.graphics.Color;
 import android.graphics.Rect;
+import android.os.Handler;
+import android.os.Looper;
+import android.view.PixelCopy;
 import android.view.View;
+import android.view.Window;
+import app.root.testing.LiveViews;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -26,9 +40,11 @@ import org.robolectric.annotation.Config;
 import org.robolectric.annotation.GraphicsMode;
 
 /**
- * The activity's content after the recorded start-up, drawn to pixels by the framework's own
- * drawing code (the native graphics runtime): the picture layers as the display list replays them
- * and the native view as it draws itself, composited by the scene layout.
+ * The activity's content after the recorded start-up, read back as the platform's renderer shows
+ * the window (PixelCopy, which here renders the views' recorded display lists with the framework's
+ * hardware renderer on the native graphics runtime): the picture layers as the display list replays
+ * them and the native view as it draws itself, composited by the scene layout. A view that changes
+ * without asking to be drawn again keeps showing its old picture here, as on a phone.
  */
 @RunWith(RobolectricTestRunner.class)
 @GraphicsMode(GraphicsMode.Mode.NATIVE)
@@ -64,7 +80,7 @@ public class RenderedSceneTest {
     controller = StartupReplay.start(ReplayActivity.class);
     ReplayActivity activity = controller.get();
     startup.replayToolkitMessages(activity);
-    Bitmap picture = render(activity.findViewById(android.R.id.content));
+    Bitmap picture = screen(activity);
     // Written before the checks, so a failing run leaves the picture to look at.
     writePng(picture, previewFile());
 
@@ -106,10 +122,10 @@ public class RenderedSceneTest {
     controller = StartupReplay.start(HostActivityTest.NoFactoryActivity.class);
     ReplayActivity activity = controller.get();
     StartupReplay.load(StartupReplay.WITHOUT_FACTORY).replayToolkitMessages(activity);
-    Bitmap picture = render(activity.findViewById(android.R.id.content));
+    Bitmap picture = screen(activity);
     writePng(picture, new File(previewFile().getParentFile(), "android-error-box.png"));
 
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     int width = picture.getWidth();
     int height = picture.getHeight();
     float density = activity.getResources().getDisplayMetrics().density;
@@ -138,10 +154,64 @@ public class RenderedSceneTest {
     assertTrue("banner pixels in the top-right corner: " + topRight, topRight > corner * corner / 20);
   }
 
-  private static Bitmap render(View content) {
-    Bitmap bitmap = Bitmap.createBitmap(content.getWidth(), content.getHeight(), Bitmap.Config.ARGB_8888);
-    content.draw(new Canvas(bitmap));
-    return bitmap;
+  @Test
+  public void aPictureLayerPaintedAnewReachesTheScreen() throws Exception {
+    controller = StartupReplay.start(ReplayActivity.class);
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+    int corner = Math.round(60 * activity.getResources().getDisplayMetrics().density);
+    int width = activity.sceneLayout().getWidth();
+    Rect topRight = new Rect(width - corner, 0, width, corner);
+    int bannerOverView = over(BANNER, NATIVE_VIEW_BACKGROUND);
+    assertTrue(count(screen(activity), topRight, bannerOverView, CHANNEL_SLACK) > 0);
+
+    // The same layers, the banner's picture now empty: its view is the same, only its picture new.
+    StartupReplay.send(activity, event("window", "scene", withLastLayerEmpty(lastRecordedScene())));
+
+    Bitmap picture = screen(activity);
+    assertEquals("banner pixels in the top-right corner", 0, count(picture, topRight, bannerOverView, CHANNEL_SLACK));
+    assertEquals(argb(NATIVE_VIEW_BACKGROUND), argb(picture.getPixel(width - 1, 0)));
+  }
+
+  /** What the window shows, as the platform copies it from the renderer, cut to the content area. */
+  private static Bitmap screen(ReplayActivity activity) {
+    Window window = activity.getWindow();
+    View decor = window.getDecorView();
+    Bitmap whole = Bitmap.createBitmap(decor.getWidth(), decor.getHeight(), Bitmap.Config.ARGB_8888);
+    int[] result = {-1};
+    PixelCopy.request(window, whole, copied -> result[0] = copied, new Handler(Looper.getMainLooper()));
+    shadowMainLooper().idle();
+    assertEquals("PixelCopy's result", PixelCopy.SUCCESS, result[0]);
+    View content = activity.sceneLayout();
+    int[] at = new int[2];
+    content.getLocationInWindow(at);
+    return Bitmap.createBitmap(whole, at[0], at[1], content.getWidth(), content.getHeight());
+  }
+
+  private Map<?, ?> lastRecordedScene() {
+    Map<?, ?> scene = null;
+    for (Map<?, ?> crossing : startup.transcript) {
+      if (!"toolkit".equals(crossing.get("from"))) continue;
+      for (byte[] message : messagesIn(hex((String) crossing.get("hex")))) {
+        List<?> value = decode(message);
+        if (value.size() > 3 && "scene".equals(value.get(2))) scene = (Map<?, ?>) value.get(3);
+      }
+    }
+    if (scene == null) throw new AssertionError("the recording has no scene");
+    return scene;
+  }
+
+  private static Map<String, Object> withLastLayerEmpty(Map<?, ?> scene) {
+    List<Object> layers = new ArrayList<>((List<?>) scene.get("layers"));
+    Map<String, Object> last = new LinkedHashMap<>();
+    for (Map.Entry<?, ?> entry : ((Map<?, ?>) layers.get(layers.size() - 1)).entrySet()) last.put((String) entry.getKey(), entry.getValue());
+    assertEquals("picture", last.get("type"));
+    last.put("ops", Collections.emptyList());
+    layers.set(layers.size() - 1, last);
+    Map<String, Object> copy = new LinkedHashMap<>();
+    for (Map.Entry<?, ?> entry : scene.entrySet()) copy.put((String) entry.getKey(), entry.getValue());
+    copy.put("layers", layers);
+    return copy;
   }
 
   /** Where the build wants the picture: a test artifact, outside the sources. */

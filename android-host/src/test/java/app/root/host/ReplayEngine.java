@@ -27,6 +27,11 @@ public final class ReplayEngine implements ScriptEngine {
     listener.onScriptStarted();
   }
 
+  /** The engine's process died, as a renderer ended to reclaim memory does. */
+  public void scriptLost() {
+    listener.onScriptLost("the renderer was ended to reclaim memory");
+  }
+
   /** One crossing from the toolkit, as the bridge hands it over on the main thread. */
   public void fromToolkit(byte[] crossing) {
     answered++;

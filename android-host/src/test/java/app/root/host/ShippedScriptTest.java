@@ -19,17 +19,28 @@ import static org.junit.Assert.assertTrue;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.messagesIn;
 
+import android.os.SystemClock;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
+import android.widget.Checkable;
 import app.root.CreationParameterView;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckPreset;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckResult.AccessibilityCheckResultType;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityHierarchyCheck;
+import com.google.android.apps.common.testing.accessibility.framework.AccessibilityHierarchyCheckResult;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.AccessibilityHierarchyAndroid;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.DefaultCustomViewBuilderAndroid;
+import com.google.android.apps.common.testing.accessibility.framework.uielement.ViewHierarchyElement;
 import app.root.MainActivity;
 import app.root.testing.ChromiumWebView;
+import app.root.testing.LiveViews;
 import app.root.views.NativeViewRegistry;
+import java.lang.ref.WeakReference;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
-import java.util.concurrent.TimeUnit;
+import java.util.Locale;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -40,7 +51,6 @@ import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 import org.robolectric.shadow.api.Shadow;
 import org.robolectric.shadows.ShadowLog;
-import org.robolectric.shadows.ShadowLooper;
 import org.robolectric.util.ReflectionHelpers;
 
 /**
@@ -122,6 +132,7 @@ public class ShippedScriptTest {
   public void endTheActivitiesStarted() {
     for (ActivityController<?> controller : started) end(controller);
     ChromiumWebView.lackGlobals();
+    ChromiumWebView.reclaimRenderersAtLoad(0);
   }
 
   @Test
@@ -129,7 +140,7 @@ public class ShippedScriptTest {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
 
     View nativeView = activity.nativeViews().view(0);
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
     assertEquals(2L, ((CreationParameterView) nativeView).parameter());
     assertFillsTheContentArea(activity, nativeView);
     assertEquals("root", taskDescription(activity).getLabel());
@@ -155,7 +166,7 @@ public class ShippedScriptTest {
   public void eachFrameCrossesTheBridgeOnceEachWay() {
     ActivityController<CountingActivity> controller = launch(CountingActivity.class);
     CountingActivity activity = controller.get();
-    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     settle();
     // The first metrics may come before the first layout, and the real ones with the first frame.
     String startUp = activity.fromHost.toString();
@@ -184,10 +195,44 @@ public class ShippedScriptTest {
   }
 
   @Test
+  @Config(minSdk = 29)
+  public void theStartedAppPassesGooglesAccessibilityChecks() {
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+    AccessibilityHierarchyAndroid hierarchy =
+        AccessibilityHierarchyAndroid.newBuilder(activity.getWindow().getDecorView())
+            .setCustomViewBuilder(
+                // The default asks about Material Components' views, which this app has none of.
+                new DefaultCustomViewBuilderAndroid() {
+                  @Override
+                  public boolean isCheckable(View view) {
+                    return view instanceof Checkable;
+                  }
+                })
+            .build();
+
+    List<String> errors = new ArrayList<>();
+    for (AccessibilityHierarchyCheck check :
+        AccessibilityCheckPreset.getAccessibilityHierarchyChecksForPreset(AccessibilityCheckPreset.LATEST)) {
+      for (AccessibilityHierarchyCheckResult result : check.runCheckOnHierarchy(hierarchy)) {
+        if (result.getType() == AccessibilityCheckResultType.ERROR) {
+          errors.add(check.getClass().getSimpleName() + ": " + result.getMessage(Locale.ENGLISH));
+        }
+      }
+    }
+    assertEquals("[]", errors.toString());
+    // The checks saw the native view, as something a user can activate.
+    boolean nativeViewChecked = false;
+    for (ViewHierarchyElement view : hierarchy.getActiveWindow().getAllViews()) {
+      if (CreationParameterView.class.getName().contentEquals(view.getClassName()) && view.isClickable()) nativeViewChecked = true;
+    }
+    assertTrue(nativeViewChecked);
+  }
+
+  @Test
   public void keepsTheSameNativeViewResizedAcrossRotationNightAndLocale() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View nativeView = activity.nativeViews().view(0);
 
     for (String change : new String[] {"+land", "+night", "+ar", "+port"}) {
@@ -196,7 +241,7 @@ public class ShippedScriptTest {
       settle();
       assertSame(change, activity, controller.get());
       assertSame(change, nativeView, activity.nativeViews().view(0));
-      assertEquals(change, 1, activity.nativeViews().size());
+      assertEquals(change, 1, LiveViews.count(activity.nativeViews()));
       assertFillsTheContentArea(activity, nativeView);
     }
   }
@@ -204,10 +249,9 @@ public class ShippedScriptTest {
   @Test
   public void touchesReachTheNativeViewThroughTheBanner() {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
-    ViewGroup scene = activity.sceneLayout();
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
 
-    assertTouchesInTheCornerAndTheMiddleReach(scene, nativeView);
+    assertTouchesInTheCornerAndTheMiddleReach(activity, nativeView);
   }
 
   @Test
@@ -221,17 +265,17 @@ public class ShippedScriptTest {
     for (String[] death : deaths) {
       ActivityController<MainActivity> controller = launch(MainActivity.class);
       MainActivity activity = controller.get();
-      waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+      waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
       View firstView = activity.nativeViews().view(0);
       WebView firstEngine = webViewOf(activity);
       ChromiumWebView firstPage = Shadow.extract(firstEngine);
 
       firstEngine.loadUrl(death[0]);
-      waitUntil(death[0] + ": a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+      waitUntil(death[0] + ": a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && activity.nativeViews().view(0) != firstView);
       settle();
 
       assertFalse(death[0], activity.isFinishing());
-      assertEquals(death[0], 1, activity.nativeViews().size());
+      assertEquals(death[0], 1, LiveViews.count(activity.nativeViews()));
       assertNull("the old run's view is released", firstView.getParent());
       assertTrue(firstPage.wasDestroyCalled());
       assertNull(firstEngine.getParent());
@@ -245,25 +289,94 @@ public class ShippedScriptTest {
   }
 
   @Test
-  public void aScriptThatNeverSaysItIsReadyGetsANativeErrorScreen() {
+  @Config(minSdk = 26)
+  public void aRendererReclaimedBeforeTheScriptWasReadyStartsAFreshRun() {
+    // Memory reclaimed during a cold start: the first page's renderer ends before its script runs.
+    ChromiumWebView.reclaimRenderersAtLoad(1);
+    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
+    assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
+    assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
+    assertTrue(logged("reclaim memory before the script was ready"));
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererLostAgainBeforeTheScriptWasReadyGetsAScreenSayingSo() {
+    ChromiumWebView.reclaimRenderersAtLoad(2);
+    MainActivity activity = launch(MainActivity.class).get();
+    View content = activity.findViewById(android.R.id.content);
+    waitUntil("an error screen", () -> text(content).contains("cannot start"));
+    settle();
+
+    String screen = text(content);
+    assertTrue(screen, screen.contains("stopped twice"));
+    assertTrue(screen, screen.contains("to reclaim memory before the script was ready"));
+    assertTrue(screen, screen.contains("web engine: "));
+    assertFalse("not the advice for an engine too old for the script", screen.contains("Updating"));
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
+    assertEquals(0, ChromiumWebView.liveEngines());
+    assertFalse(activity.isFinishing());
+  }
+
+  @Test
+  @Config(minSdk = 26)
+  public void aRendererReclaimedWhileTheAppIsStoppedStartsAgainOnlyWhenItReturns() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
+    View firstView = activity.nativeViews().view(0);
+    controller.pause().stop();
+
+    engineOf(activity).endRenderer(false);
+    settle();
+    assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
+    assertNull(firstView.getParent());
+
+    controller.restart().resume();
+    waitUntil("a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
+    assertNotSame(firstView, activity.nativeViews().view(0));
+    assertEquals(1, ChromiumWebView.liveEngines());
+  }
+
+  @Test
+  public void aScriptThatFailsBeforeItIsReadyGetsItsErrorScreenAtOnce() {
     // An engine older than the script's target: a built-in the script needs at once is missing.
-    ChromiumWebView.lackGlobals("BigInt");
+    ChromiumWebView.lackGlobals("Map");
+    long launched = SystemClock.uptimeMillis();
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
     ChromiumWebView engine = engineOf(activity);
-    waitUntil("the page to finish loading", () -> engine.finishedLoads() == 1);
-    assertEquals(0, activity.nativeViews().size());
+    View content = activity.findViewById(android.R.id.content);
+    waitUntil("an error screen", () -> text(content).contains("did not start"));
 
-    ShadowLooper.idleMainLooper(WebViewScriptEngine.READY_TIMEOUT_MS + 100, TimeUnit.MILLISECONDS);
-
-    String screen = text(activity.findViewById(android.R.id.content));
-    assertTrue(screen, screen.contains("did not start"));
-    assertTrue(screen, screen.contains("BigInt is not defined"));
+    long waited = SystemClock.uptimeMillis() - launched;
+    assertTrue("shown after " + waited + " ms, not at the script's error", waited < 8000);
+    String screen = text(content);
+    assertTrue(screen, screen.contains("Map is not defined"));
+    assertTrue(screen, screen.contains("toolkit.js"));
     assertTrue(screen, screen.contains("Web engine: "));
     assertTrue(screen, screen.contains("Android System WebView"));
     assertFalse(activity.isFinishing());
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, ChromiumWebView.liveEngines());
+  }
+
+  @Test
+  public void aRecreatedActivityIsNotKeptAlive() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    WeakReference<MainActivity> old = startedAndRecreated(controller);
+    MainActivity fresh = controller.get();
+    waitUntil("the new activity's native view", () -> LiveViews.count(fresh.nativeViews()) == 1);
+    settle();
+
+    for (int i = 0; i < 20 && old.get() != null; i++) {
+      System.gc();
+      settle();
+    }
+    assertNull("the old activity is still reachable after its recreation", old.get());
   }
 
   @Test
@@ -273,7 +386,7 @@ public class ShippedScriptTest {
     // Frames go on: the page is shown with its banner, and nothing else.
     waitUntil("a scene", () -> activity.sceneLayout().getChildCount() > 0);
     settle();
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
     assertEquals("root", taskDescription(activity).getLabel());
   }
@@ -282,7 +395,7 @@ public class ShippedScriptTest {
   public void destroyingTheActivityReleasesTheEngineItsPageAndTheViews() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View nativeView = activity.nativeViews().view(0);
     ChromiumWebView engine = engineOf(activity);
 
@@ -290,12 +403,20 @@ public class ShippedScriptTest {
 
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, ChromiumWebView.liveEngines());
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
   }
 
   // --- helpers --------------------------------------------------------------------------------
+
+  /** Runs the app to its native view and recreates it; only a weak reference to the old one stays. */
+  private static WeakReference<MainActivity> startedAndRecreated(ActivityController<MainActivity> controller) {
+    MainActivity old = controller.get();
+    waitUntil("the native view", () -> LiveViews.count(old.nativeViews()) == 1);
+    controller.recreate();
+    return new WeakReference<>(old);
+  }
 
   private <T extends MainActivity> ActivityController<T> launch(Class<T> type) {
     ShadowLog.clear();
@@ -306,7 +427,7 @@ public class ShippedScriptTest {
 
   private <T extends MainActivity> T launchAndWaitForTheView(Class<T> type) {
     T activity = launch(type).get();
-    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     settle();
     return activity;
   }

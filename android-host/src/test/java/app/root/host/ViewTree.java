@@ -35,15 +35,27 @@ final class ViewTree {
     return MotionEvent.obtain(now, now, action, x, y, 0);
   }
 
-  /** A touch in the scene's top-right corner, where the banner is, and one in its middle: each reaches the native view. */
-  static void assertTouchesInTheCornerAndTheMiddleReach(ViewGroup scene, CreationParameterView nativeView) {
+  /**
+   * A touch in the scene's top-right corner, where the banner is, and one in its middle, each
+   * entering at the window as the platform's input does: each reaches the native view.
+   */
+  static void assertTouchesInTheCornerAndTheMiddleReach(HostActivity activity, CreationParameterView nativeView) {
+    ViewGroup scene = activity.sceneLayout();
     int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
     for (int[] point : points) {
       int before = nativeView.touches();
-      assertTrue(scene.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, point[0], point[1])));
-      scene.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, point[0], point[1]));
+      tapAtTheWindow(activity, scene, point[0], point[1]);
       assertEquals(before + 1, nativeView.touches());
     }
+  }
+
+  /** A finger down and up at a point of the view, dispatched to the window's root view. */
+  static void tapAtTheWindow(HostActivity activity, View view, int x, int y) {
+    int[] at = new int[2];
+    view.getLocationInWindow(at);
+    View window = activity.getWindow().getDecorView();
+    assertTrue(window.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, at[0] + x, at[1] + y)));
+    window.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, at[0] + x, at[1] + y));
   }
 
   /** The view and every view below it, parents before their children. */

@@ -19,6 +19,7 @@ import org.robolectric.RobolectricTestRunner;
 @RunWith(RobolectricTestRunner.class)
 public class SceneParseTest {
   private static final Object N = new Object();
+  private static final String RECT_RULE = "must be [x, y, width, height]: finite x and y, width and height from 0 to 100000";
   private static final Object[] NOT_FINITE = {Double.NaN, Double.POSITIVE_INFINITY, Double.NEGATIVE_INFINITY};
 
   @Test
@@ -26,11 +27,11 @@ public class SceneParseTest {
     Object[][] rects = {
       {Arrays.asList(0L, 0L, 100000L, 100000.0), null},
       {Arrays.asList(-1e12, 1e12, 10L, 10L), null},
-      {Arrays.asList(0L, 0L, 100000.5, 10L), "size from 0 to 100000"},
-      {Arrays.asList(0L, 0L, 10L, 1e39), "size from 0 to 100000"},
-      {Arrays.asList(0L, 0L, Double.MAX_VALUE, 10L), "size from 0 to 100000"},
-      {Arrays.asList(0L, 0L, -1L, 10L), "size from 0 to 100000"},
-      {Arrays.asList(Double.NaN, 0L, 10L, 10L), "finite position"},
+      {Arrays.asList(0L, 0L, 100000.5, 10L), RECT_RULE},
+      {Arrays.asList(0L, 0L, 10L, 1e39), RECT_RULE},
+      {Arrays.asList(0L, 0L, Double.MAX_VALUE, 10L), RECT_RULE},
+      {Arrays.asList(0L, 0L, -1L, 10L), RECT_RULE},
+      {Arrays.asList(Double.NaN, 0L, 10L, 10L), RECT_RULE},
     };
     for (Object[] rect : rects) {
       for (String field : Arrays.asList("rect", "clip")) {
@@ -64,7 +65,7 @@ public class SceneParseTest {
         for (Object bad : NOT_FINITE) {
           List<Object> broken = numbers(op, place, bad, new int[1]);
           String refusal = refusal(picture(broken));
-          assertTrue(broken + ": " + refusal, refusal != null && refusal.contains("must be a finite number"));
+          assertTrue(broken + ": " + refusal, refusal != null && refusal.contains(op.get(0) + " takes (finite number"));
         }
         // Finite but beyond a float: taken, drawn at the float's edge.
         for (Object huge : new Object[] {1e39, -Double.MAX_VALUE}) {

@@ -1,0 +1,164 @@
+// Runs every case of testdata/protocol-cases.json through the protocol module, as a host and as
+// the toolkit read messages; the Java host runs the host's cases through its own readers.
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import { isDeepStrictEqual } from "node:util";
+import type { Value } from "../codec/value.js";
+import {
+  readCreateArgs,
+  readDisposeArgs,
+  readErrorReport,
+  readLifecycle,
+  readResizeArgs,
+  readSetDirectionArgs,
+  readTitle,
+} from "./channels.js";
+import { encodeCrossing } from "./crossing.js";
+import { decodeMessage, type Message } from "./messages.js";
+import { badReply, Peer } from "./peer.js";
+import { parseScene, type Layer } from "./scene.js";
+import { readWindowMetrics } from "./window-metrics.js";
+
+type Verdict = { taken: unknown } | { refused: { code: string; text: string } };
+
+interface Case {
+  name: string;
+  reader: "host" | "toolkit";
+  /** Whether `hex` is a whole crossing rather than one message, handed over in a crossing of its own. */
+  crossing?: true;
+  hex: string;
+  verdict: Verdict;
+}
+
+const cases = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "..", "testdata", "protocol-cases.json"), "utf8"),
+) as Case[];
+
+/** One end's handlers, each taking what it reads as the effect or throwing what it refuses. */
+type Readers = (peer: Peer, take: (read: () => unknown) => void) => void;
+
+const hostReaders: Readers = (peer, take) => {
+  const event = (channel: string, method: string, read: (args: Value) => unknown) =>
+    peer.onEvent(channel, method, (args) => take(() => read(args)));
+  event("window", "requestFrame", () => ({ event: "window/requestFrame" }));
+  event("window", "scene", (args) => ({ scene: parseScene(args).layers.map(knownFields) }));
+  event("system", "setTitle", (args) => ({ title: readTitle(args) }));
+  event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
+  const calls = {
+    create: readCreateArgs,
+    resize: readResizeArgs,
+    setDirection: readSetDirectionArgs,
+    dispose: readDisposeArgs,
+  };
+  for (const [method, read] of Object.entries(calls)) {
+    // A call's refusal is its error reply: the reader's error goes back to the peer.
+    peer.onCall("nativeViews", method, (args) => {
+      const read_ = read(args);
+      take(() => ({ call: `nativeViews/${method}`, args: jsonForm(read_) }));
+      return null;
+    });
+  }
+};
+
+const toolkitReaders: Readers = (peer, take) => {
+  const event = (method: string, read: (args: Value) => unknown) =>
+    peer.onEvent("window", method, (args) => take(() => read(args)));
+  event("metrics", (args) => ({ metrics: readWindowMetrics(args) }));
+  event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
+  event("beginFrame", () => ({ event: "window/beginFrame" }));
+  peer.call("nativeViews", "create", {}, (reply) =>
+    take(() => {
+      if (reply.kind === "ok") return { reply: ["ok", reply.result] };
+      if (reply.code === badReply) throw new Refusal(badReply, reply.message);
+      return { reply: ["error", reply.code, reply.message] };
+    }),
+  );
+};
+
+class Refusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// What the peer reports, by the words it starts with.
+const reported: [RegExp, string][] = [
+  [/^Ignored a (message|crossing) from the other side: (Cannot decode: )?/, "badMessage"],
+  [/^Ignored an event from the other side: /, "unknownMethod"],
+  [/^Ignored a reply from the other side: /, "unknownCall"],
+];
+
+function verdictOf(readers: Readers, crossing: Uint8Array): Verdict {
+  const problems: string[] = [];
+  const sent: Message[] = [];
+  const verdicts: Verdict[] = [];
+  const peer = new Peer(
+    (message) => sent.push(decodeMessage(message)),
+    (problem) => problems.push(problem),
+    "other side",
+  );
+  readers(peer, (read) => {
+    try {
+      verdicts.push({ taken: read() });
+    } catch (error) {
+      const code = error instanceof Refusal ? error.code : "badArguments";
+      verdicts.push({ refused: { code, text: (error as Error).message } });
+    }
+  });
+  sent.length = 0; // the toolkit's own create call
+  peer.receiveCrossing(crossing);
+  for (const problem of problems) {
+    const [pattern, code] = reported.find(([words]) => words.test(problem)) ?? [/^/, "unforeseen"];
+    verdicts.push({ refused: { code, text: problem.replace(pattern, "") } });
+  }
+  for (const reply of sent) {
+    assert.equal(reply.kind === "ok" || reply.kind === "error", true);
+    if (reply.kind === "error")
+      verdicts.push({ refused: { code: reply.code, text: reply.message } });
+    else if (reply.kind === "ok") assert.equal(reply.result, null);
+  }
+  assert.ok(verdicts.length <= 1, `one verdict, not ${JSON.stringify(verdicts)}`);
+  return verdicts[0] ?? { taken: null };
+}
+
+/** A layer as the host shows it: what it reads of it. */
+function knownFields(layer: Layer): Layer {
+  if (layer.type === "picture") return { type: layer.type, ops: layer.ops };
+  const { type, id, rect, clip, opaque } = layer;
+  return { type, id, rect, clip, opaque };
+}
+
+/** A read value in the file's JSON form: bytes as hex. */
+function jsonForm(value: unknown): unknown {
+  if (value instanceof Uint8Array) return { bytes: Buffer.from(value).toString("hex") };
+  if (Array.isArray(value)) return value.map(jsonForm);
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, jsonForm(item)]));
+  }
+  return value;
+}
+
+describe("protocol conformance: every case of testdata/protocol-cases.json", () => {
+  for (const reader of ["host", "toolkit"] as const) {
+    test(`as the ${reader} reads them`, () => {
+      const readers = reader === "host" ? hostReaders : toolkitReaders;
+      const disagreements = cases
+        .filter((item) => item.reader === reader)
+        .map(({ name, crossing, hex, verdict }) => {
+          const bytes = new Uint8Array(Buffer.from(hex, "hex"));
+          return {
+            name,
+            verdict: verdictOf(readers, crossing ? bytes : encodeCrossing([bytes])),
+            expected: verdict,
+          };
+        })
+        .filter(({ verdict, expected }) => !isDeepStrictEqual(verdict, expected));
+      assert.deepEqual(disagreements, []);
+    });
+  }
+});
