@@ -26,6 +26,7 @@ import android.content.res.Configuration;
 import android.graphics.drawable.ColorDrawable;
 import android.graphics.drawable.Drawable;
 import android.view.View;
+import app.root.testing.LiveViews;
 import java.time.Duration;
 import java.util.ArrayList;
 import java.util.Arrays;
