@@ -25,7 +25,9 @@ export interface ReassembleResult {
  *
  * A change that drops a state object or a native view (a kind removed or renamed, or turned from
  * stateless to stateful or back) cannot be applied in place: the tree then holds the new code
- * with that state lost, and the reasons say so, for the host to start afresh.
+ * with that state lost, and the reasons say so, for the host to start afresh. So can't a new view
+ * type or creation parameter for a kept native view: the native side takes them only when it
+ * makes the view.
  */
 export function reassemble(engine: Engine, startApp: () => void): ReassembleResult {
   const root = engine.rootElement;
@@ -35,6 +37,11 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
     return { statesKept: 0, reloadReasons: [] };
   }
   const holders = elementsHoldingState(root);
+  const viewsMadeWith = new Map(
+    holders.flatMap((element) =>
+      element.component instanceof AndroidViewHost ? [[element, element.component] as const] : [],
+    ),
+  );
   const conflicts: string[] = [];
   setReloadAdopter((child, next) => adopt(child, next, conflicts));
   try {
@@ -49,7 +56,29 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   const statesKept = holders.filter(
     (element) => element instanceof StatefulElement && element.mounted,
   ).length;
-  return { statesKept, reloadReasons: [...conflicts, ...lost] };
+  const remade = [...viewsMadeWith]
+    .filter(([element]) => element.mounted)
+    .flatMap(([element, before]) => viewChange(before, element.component as AndroidViewHost));
+  return { statesKept, reloadReasons: [...conflicts, ...lost, ...remade] };
+}
+
+/** What a kept native view would need to be made again for, if anything. */
+function viewChange(before: AndroidViewHost, after: AndroidViewHost): string[] {
+  if (before.viewType !== after.viewType) {
+    return [`the native view's type changed from "${before.viewType}" to "${after.viewType}"`];
+  }
+  if (encodedParams(before) !== encodedParams(after)) {
+    return [`the creation parameters of the native "${after.viewType}" view changed`];
+  }
+  return [];
+}
+
+function encodedParams(host: AndroidViewHost): string {
+  try {
+    return host.creationParamsCodec.encode(host.creationParams).join(",");
+  } catch (error) {
+    return `not encoded: ${(error as Error).message}`;
+  }
 }
 
 /** Lets `next`, from the reloaded code, take over `child`'s place if it is the same kind. */

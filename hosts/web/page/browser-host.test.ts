@@ -267,14 +267,12 @@ describe("browser host", () => {
     );
     assert.deepEqual(pageErrors, []);
     const texts = await drawnTexts(page);
-    const box = texts.slice(texts.indexOf('Native view "AndroidView" could not be made'));
-    assert.deepEqual(box.slice(0, 2), [
-      'Native view "AndroidView" could not be made',
-      "unknownViewType",
-    ]);
+    // The box's lines (its first ones narrower, clear of the banner), then the banner.
+    const box = texts.slice(texts.findIndex((text) => text.startsWith("Native view")));
+    assert.ok(box.includes("unknownViewType"), JSON.stringify(box));
     assert.match(
       box.join(" "),
-      /unknownViewType no factory is registered for view type "AndroidView" DEBUG$/,
+      /^Native view "AndroidView" could not be made unknownViewType no factory is registered for view type "AndroidView" DEBUG$/,
     );
     // The box fills the view's place, and the banner is drawn above it in the top-right corner.
     assert.deepEqual(await pixelAt(page, 205, 600), errorBox);

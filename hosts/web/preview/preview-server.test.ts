@@ -7,7 +7,9 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { bundleScript } from "../build/bundle.js";
 import { launchChromium } from "../testing/chromium.js";
-import { startPreview, type Preview } from "./preview-server.js";
+import { build, type Message } from "esbuild";
+import { describeBuildError } from "../page/build-error-overlay.js";
+import { buildError, startPreview, type Preview } from "./preview-server.js";
 
 const root = join(import.meta.dirname, "..", "..", "..");
 const nativeView = "[data-view-type]";
@@ -43,6 +45,19 @@ const homePageStateless = (source: string) =>
     return new _MyHomePageState().build(context);
   }
 }`,
+  );
+
+// A setting the shell does not have, which only the type checker sees.
+const unknownSetting = (source: string) =>
+  replaced(source, /title: ("[^"]*")/, "title: $1, titleColour: 0xff0000ff");
+
+// Imports the toolkit does not have: a name misspelt, a module that is not there.
+const wrongName = (source: string) => replaced(source, /\bCenter\b/g, "Centre");
+const missingModule = (source: string) =>
+  replaced(
+    source,
+    /import \{/,
+    `import { Nowhere } from ${JSON.stringify(join(root, "toolkit", "nowhere.js"))};\nvoid Nowhere;\nimport {`,
   );
 
 const mainThrows = (source: string) =>
@@ -81,6 +96,8 @@ describe("preview", () => {
   before(async () => {
     folder = await mkdtemp(join(tmpdir(), "preview-"));
     app = join(folder, "main.ts");
+    // An ES module, as the project's own sources are, for the type checker.
+    await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
     await writeFile(app, appSource());
     preview = await startPreview({ port: 0, app, log: (line) => log.push(line) });
     browser = await launchChromium();
@@ -123,12 +140,17 @@ describe("preview", () => {
 
     // A syntax error: the compiler's message and position are shown; the last good app runs on.
     await save(appSource(retitled("root, edited"), syntaxError));
-    await page.waitForSelector("#build-errors");
+    await page.waitForSelector("#build-errors .build-error");
     const shown = await viewState(page);
     assert.match(
       shown.errorPanel ?? "",
       /main\.ts:\d+:\d+: Unexpected ";"\n *runApp\(new MyApp\(;\n *\^/,
     );
+    // The column counts from 1, and the caret stands under the character it names.
+    const [, column, line, caret] =
+      /main\.ts:\d+:(\d+): .*\n {2}(.*)\n {2}( *)\^/.exec(shown.errorPanel ?? "") ?? [];
+    assert.equal(Number(column), line!.indexOf(";") + 1);
+    assert.equal(caret!.length, line!.indexOf(";"));
     await page.mouse.click(205, 200);
     await page.waitForFunction(
       (selector) => document.querySelector<HTMLElement>(selector)?.dataset.touchCount === "3",
@@ -136,9 +158,11 @@ describe("preview", () => {
     );
     assert.ok(log.some((line) => /build failed/.test(line)));
 
-    // Fixed: the panel goes and the change is applied, still in place.
+    // Fixed: the panel goes (once the type checker too has seen the fix) and the change is
+    // applied, still in place.
     await save(appSource(retitled("root, fixed")));
     await page.waitForFunction(() => document.title === "root, fixed");
+    await page.waitForFunction(() => document.getElementById("build-errors") === null);
     assert.deepEqual(await viewState(page), {
       title: "root, fixed",
       views: 1,
@@ -169,12 +193,87 @@ describe("preview", () => {
     await page.close();
   });
 
+  test("a wrong import from the toolkit is a build error in the panel, and the last good build runs on", async () => {
+    await save(appSource(retitled("root, imports")));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction(() => document.title === "root, imports");
+    const cases: [string, (source: string) => string, RegExp][] = [
+      [
+        "a misspelt name",
+        wrongName,
+        /main\.ts:\d+:\d+: No matching export in ".*index\.ts" for import "Centre"/,
+      ],
+      [
+        "a module that is not there",
+        missingModule,
+        /main\.ts:\d+:\d+: Could not resolve ".*nowhere\.js"/,
+      ],
+    ];
+    for (const [label, change, says] of cases) {
+      log.length = 0;
+      await save(appSource(retitled(`root, ${label}`), change));
+      await page.waitForSelector("#build-errors .build-error");
+      const shown = await viewState(page);
+      assert.match(shown.errorPanel ?? "", says, label);
+      assert.equal(shown.title, "root, imports", label);
+      assert.ok(
+        log.some((line) => /build failed/.test(line)),
+        label,
+      );
+      assert.ok(!log.some((line) => /in place/.test(line)), label);
+      await save(appSource(retitled("root, imports")));
+      await page.waitForFunction(() => document.getElementById("build-errors") === null);
+    }
+    await page.close();
+  });
+
+  test("type errors are shown in the panel and the terminal while the new code runs", async () => {
+    await save(appSource(retitled("root, typed")));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction(() => document.title === "root, typed");
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+    log.length = 0;
+    await save(appSource(retitled("root, mistyped"), unknownSetting));
+    // esbuild strips the types, so the new code runs at once, in place.
+    await page.waitForFunction(() => document.title === "root, mistyped");
+    // The checker may report on earlier changes first; this one's report names the setting.
+    await page.waitForFunction(
+      () =>
+        document.querySelector("#build-errors .type-error")?.textContent?.includes("titleColour"),
+      null,
+      { timeout: 20_000 },
+    );
+    const shown = await viewState(page);
+    assert.equal(shown.sameView, true);
+    assert.match(shown.errorPanel ?? "", /^Type errors; the page runs the new code all the same\./);
+    assert.match(
+      shown.errorPanel ?? "",
+      /main\.ts:\d+:\d+: Object literal may only specify known properties, and 'titleColour' does not exist .*\(TS2353\)\n {2}.*titleColour.*\n {2} *\^/s,
+    );
+    // The caret stands under the setting the message names.
+    const [, column, line] =
+      /main\.ts:\d+:(\d+): Object literal.*?\n {2}(.*)\n/s.exec(shown.errorPanel ?? "") ?? [];
+    assert.equal(Number(column), line!.indexOf("titleColour") + 1);
+    assert.ok(log.some((text) => /✗ type errors:\n.*main\.ts:\d+:\d+: Object literal/s.test(text)));
+
+    await save(appSource(retitled("root, typed")));
+    await page.waitForFunction(() => document.getElementById("build-errors") === null, null, {
+      timeout: 20_000,
+    });
+    assert.ok(log.includes("✓ no type errors"));
+    await page.close();
+  });
+
   test("a page opened while the build is broken shows the error and runs the last good build", async () => {
     await save(appSource(retitled("root, good")));
     await save(appSource(syntaxError));
     const page = await browser.newPage();
     await page.goto(preview.url);
-    await page.waitForSelector("#build-errors");
+    await page.waitForSelector("#build-errors .build-error");
     await page.waitForFunction(() => document.title === "root, good");
     await page.waitForSelector(nativeView);
     await save(appSource());
@@ -222,6 +321,34 @@ describe("preview", () => {
     assert.deepEqual(reports, ["console", "console"]);
     await page.close();
   });
+});
+
+test("a build error's column counts characters from 1, and its caret stands under it", async () => {
+  async function firstError(source: string): Promise<Message> {
+    const failure = await build({
+      stdin: { contents: source, loader: "ts" },
+      write: false,
+      logLevel: "silent",
+    }).catch((error: { errors: Message[] }) => error);
+    assert.ok("errors" in failure && failure.errors[0], "the source built");
+    return failure.errors[0];
+  }
+  // Each line has one error, at its ";".
+  for (const line of [
+    "f(;",
+    'const title = "Grüße"; f(;',
+    'const title = "根"; f(;',
+    'const title = "🌱 root"; f(;',
+    '\tconst title = "é"; f(;',
+  ]) {
+    const error = buildError(await firstError(line));
+    const expected = [...line].indexOf(";", [...line].indexOf("(")) + 1;
+    assert.equal(error.column, expected, line);
+    const [, shownLine, caretLine] = describeBuildError(error).split("\n");
+    assert.equal(shownLine, `  ${line}`);
+    assert.equal([...caretLine!].length, expected + 2, line);
+    assert.ok(caretLine!.endsWith("^"));
+  }
 });
 
 test("release bundles and the Android script carry none of the preview's reload code", async () => {

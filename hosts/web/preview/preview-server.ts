@@ -12,7 +12,7 @@ import {
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pageHtml } from "../build/bundle.js";
-import { formatBuildError, type BuildError } from "../page/build-error-overlay.js";
+import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
 import {
   appEntry,
   appModuleOptions,
@@ -21,6 +21,7 @@ import {
   toolkitRoute,
 } from "./preview-modules.js";
 import { pageRoutes, startStaticServer, type Route, type StaticServer } from "./static-server.js";
+import { startTypeCheck } from "./type-check.js";
 
 export interface Preview extends StaticServer {
   // Resolves after the next rebuild, good or bad; for tests that change a source file.
@@ -65,7 +66,11 @@ export async function startPreview(options: {
   function send(event: string, data: unknown, to: Iterable<ServerResponse> = listeners): void {
     for (const response of to) response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   }
-  const allErrors = () => [...modules.values()].flatMap((module) => module.errors);
+  let typeErrors: BuildError[] | null = null;
+  const allErrors = () => [
+    ...[...modules.values()].flatMap((module) => module.errors),
+    ...(typeErrors ?? []),
+  ];
   const appEvent = () => ({ session, version: appVersion });
 
   function onBuild(name: ModuleName, result: BuildResult): void {
@@ -74,7 +79,7 @@ export async function startPreview(options: {
     modules.set(name, state);
     if (result.errors.length > 0) {
       state.errors = result.errors.map(buildError);
-      log(`✗ build failed:\n${state.errors.map(formatBuildError).join("\n")}`);
+      log(`✗ build failed:\n${state.errors.map(describeBuildError).join("\n")}`);
     } else {
       const outputs = new Map((result.outputFiles ?? []).map((file) => [file.path, file.text]));
       const changed = !sameOutputs(state.outputs, outputs);
@@ -102,12 +107,13 @@ export async function startPreview(options: {
     waiting = [];
   }
 
+  const app = options.app ?? appEntry;
   const builders: BuildContext[] = [];
   const firstBuilds: Promise<void>[] = [];
   const configurations: [ModuleName, BuildOptions][] = [
     ["toolkit", toolkitModulesOptions()],
     ["page", pageScriptOptions()],
-    ["app", appModuleOptions(options.app ?? appEntry)],
+    ["app", appModuleOptions(app)],
   ];
   for (const [name, buildOptions] of configurations) {
     let firstDone: () => void = () => {};
@@ -128,7 +134,16 @@ export async function startPreview(options: {
     });
     builders.push(builder);
   }
-  const disposeBuilders = () => Promise.all(builders.map((builder) => builder.dispose()));
+  const typeCheck = startTypeCheck(app, (errors) => {
+    const before = typeErrors;
+    typeErrors = errors;
+    if (JSON.stringify(before) === JSON.stringify(errors)) return;
+    if (errors.length > 0) log(`✗ type errors:\n${errors.map(describeBuildError).join("\n")}`);
+    else log("✓ no type errors");
+    send("errors", allErrors());
+  });
+  const disposeBuilders = () =>
+    Promise.all([...builders.map((builder) => builder.dispose()), typeCheck.close()]);
   // Watching starts with a build of its own; the server opens once the first builds are in.
   await Promise.all(builders.map((builder) => builder.watch()));
   await Promise.all(firstBuilds);
@@ -178,13 +193,22 @@ function sameOutputs(a: ReadonlyMap<string, string> | null, b: ReadonlyMap<strin
   return true;
 }
 
-function buildError(message: Message): BuildError {
+/**
+ * esbuild's message as the panel shows it. esbuild counts columns in bytes of UTF-8 from 0; the
+ * panel counts characters from 1, as editors do, so that the column and the caret under the line
+ * point at the same character on a line with text beyond ASCII too.
+ */
+export function buildError(message: Message): BuildError {
   const location = message.location;
+  const lineText = location?.lineText ?? null;
+  const column = location?.column ?? 0;
+  const before = lineText === null ? "" : Buffer.from(lineText).subarray(0, column).toString();
   return {
+    kind: "build",
     text: message.text,
     file: location?.file ?? null,
     line: location?.line ?? 0,
-    column: location?.column ?? 0,
-    lineText: location?.lineText ?? null,
+    column: [...before].length + 1,
+    lineText,
   };
 }

@@ -1,31 +1,20 @@
-// `npm start`: the app in the browser preview, at PORT on 127.0.0.1 or a free port otherwise.
+// `npm start`: the app in the browser preview, at PORT on 127.0.0.1, or port 8000 when PORT is
+// unset (a free one, said so, when 8000 is taken).
 import { startPreview } from "./preview-server.js";
-
-const preferredPort = 8000;
-
-function portSetting(value: string | undefined): number | undefined {
-  if (value === undefined || value === "") return undefined;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a port number from 0 to 65535, not ${JSON.stringify(value)}`);
-    process.exit(2);
-  }
-  return port;
-}
+import { PortError, portSetting, startOnPort } from "./server-port.js";
 
 async function start(): Promise<void> {
-  const port = portSetting(process.env.PORT);
   let preview;
   try {
-    preview = await startPreview({ port: port ?? preferredPort });
+    preview = await startOnPort(
+      (port) => startPreview({ port }),
+      { requested: portSetting(process.env.PORT), usual: 8000 },
+      (line) => console.log(line),
+    );
   } catch (error) {
-    const inUse = (error as NodeJS.ErrnoException).code === "EADDRINUSE";
-    if (!inUse) throw error;
-    if (port !== undefined) {
-      console.error(`Port ${port} is in use; set PORT to another one, or leave it unset.`);
-      process.exit(1);
-    }
-    preview = await startPreview({ port: 0 });
+    if (!(error instanceof PortError)) throw error;
+    console.error(error.message);
+    process.exit(1);
   }
   console.log(`Preview at ${preview.url}`);
   console.log(`Without a native view factory: ${preview.url}?factories=none`);
@@ -37,6 +26,7 @@ async function start(): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+  process.once("SIGHUP", stop);
 }
 
 await start();
