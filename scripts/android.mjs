@@ -1,11 +1,14 @@
-// `npm run android`: builds the debug APK, installs it on the connected phone, starts the app and
-// follows the app's own log lines (its process only) until Ctrl+C. The phone is checked before
-// the build, so a missing, unauthorised or ambiguous device fails at once with what to do.
+// `npm run android`: builds the debug APK, installs it on the connected phone, starts the app
+// (printing its cold-start time as Android reports it) and follows the app's own log lines (its
+// process only) until Ctrl+C. The phone is checked before the build, so a missing, unauthorised
+// or ambiguous device fails at once with what to do.
 import { spawn, spawnSync } from "node:child_process";
 import { setTimeout as sleep } from "node:timers/promises";
 import { chooseDevice, parseDevices } from "./adb-devices.mjs";
+import { describeStart, parseAmStart } from "./am-start.mjs";
 import { apkPath, buildDebugApk } from "./apk.mjs";
 import { ToolFailure } from "./apk-tools.mjs";
+import { OutputFolderError } from "./output-folder.mjs";
 
 const packageName = "app.root";
 const activity = `${packageName}/.MainActivity`;
@@ -50,11 +53,14 @@ function install(serial) {
 }
 
 function startActivity(serial) {
+  // -S stops the app first, so that this is a cold start and its time is the one users wait.
   // am reports a failure to start in its output; its exit status does not say so on every release.
-  const started = adb(["-s", serial, "shell", "am", "start", "-W", "-n", activity]);
-  if (!started.ok || /^Error/m.test(started.output)) {
-    throw new Stop(`The app did not start: ${started.output}`);
+  const started = adb(["-s", serial, "shell", "am", "start", "-W", "-S", "-n", activity]);
+  const report = parseAmStart(started.output);
+  if (!started.ok || report.problem) {
+    throw new Stop(`The app did not start: ${report.problem ?? started.output}`);
   }
+  console.log(describeStart(report));
 }
 
 async function processOfTheApp(serial) {
@@ -97,7 +103,8 @@ try {
   startActivity(serial);
   await followLog(serial, await processOfTheApp(serial));
 } catch (error) {
-  if (!(error instanceof Stop) && !(error instanceof ToolFailure)) throw error;
+  const known = [Stop, ToolFailure, OutputFolderError];
+  if (!known.some((kind) => error instanceof kind)) throw error;
   console.error(`✗ ${error.message}`);
   process.exit(1);
 }

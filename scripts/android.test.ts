@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createConnection, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
+import { freePort, listening } from "./local-ports.js";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { chooseDevice, parseDevices } from "./adb-devices.mjs";
 
@@ -75,28 +75,10 @@ test("adb's device list gives one device to use, or what to do", () => {
   }
 });
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  assert.ok(address && typeof address === "object");
-  return address.port;
-}
-
-async function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ port, host: "127.0.0.1" });
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
-}
-
 // The real command with the real adb, on an adb server of the test's own (its own port, home and
-// temporary folder), with no device attached: it says what to do before building anything.
+// temporary folder), with no device attached: it says what to do before building anything. It is
+// the script behind the launcher's task, started without the launcher, whose installing (npm ci,
+// apt-get) would change node_modules and the system under the tests that run beside this one.
 test("npm run android with no phone says how to connect one and fails", async () => {
   const folder = mkdtempSync(join(tmpdir(), "android-command-"));
   const port = await freePort();
@@ -107,9 +89,9 @@ test("npm run android with no phone says how to connect one and fails", async ()
     TMPDIR: folder,
   };
   delete env["ANDROID_SERIAL"];
-  const launcher = new URL("./launch.mjs", import.meta.url).pathname;
+  const script = new URL("./android.mjs", import.meta.url).pathname;
   try {
-    const command = spawnSync(process.execPath, [launcher, "android"], { encoding: "utf8", env });
+    const command = spawnSync(process.execPath, [script], { encoding: "utf8", env });
     assert.equal(command.status, 1, command.stderr);
     assert.match(
       command.stderr,

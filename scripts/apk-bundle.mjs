@@ -7,7 +7,7 @@
 import { build } from "esbuild";
 import { join } from "node:path";
 
-/** `variant` is "debug" or "release". */
+/** `variant` is "debug" or "release"; returns esbuild's account of what went into the script. */
 export async function bundleForApk(root, outfile, variant = "debug") {
   if (variant !== "debug" && variant !== "release") {
     throw new Error(`unknown APK variant ${variant}: debug or release`);
@@ -19,10 +19,12 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     format: "iife",
     platform: "browser",
     target: "chrome51",
-    define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true" },
+    define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true", TOOLKIT_RELOAD: "false" },
     minify: true,
     legalComments: "none",
     logLevel: "warning",
+    metafile: true,
   });
   if (result.errors.length > 0) throw new Error("the APK's bundle did not build");
+  return result.metafile;
 }

@@ -1,13 +1,14 @@
 // Checks a built APK itself, as a device would see it: what aapt reads from its manifest, whether
-// it is debuggable, its signature and signer, the files it must carry, whether its script paints
-// the debug banner, and whether it starts on the oldest engines. Returns what is wrong, one line
-// each.
+// it is debuggable, its signature and signer, the files it must carry, what its shrunk dex keeps,
+// whether its script paints the debug banner, and whether it starts on the oldest engines. Returns
+// what is wrong, one line each.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { debugBannerIn } from "./apk-bundle-banner.mjs";
+import { dexFailures } from "./apk-dex-check.mjs";
 import { oldEngineStartupFailures } from "./old-engines/old-engines.mjs";
 import { releaseSettings } from "./apk-release-key.mjs";
 import { generateKey } from "./apk-sign.mjs";
@@ -116,6 +117,7 @@ export async function checkApk(apk, variant) {
 
   const files = tool("aapt", ["list", apk], { capture: true }).split("\n");
   expect(files.includes("classes.dex"), "classes.dex is missing");
+  if (files.includes("classes.dex")) failures.push(...dexFailures(apk));
   expect(files.includes(bundleEntry), `${bundleEntry} is missing`);
   if (files.includes(bundleEntry)) failures.push(...(await scriptFailures(apk, variant)));
   return failures;

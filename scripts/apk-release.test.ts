@@ -6,6 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 // @ts-expect-error: the build scripts are plain JavaScript.
+import { releaseKeyFrom } from "./apk-release-key.mjs";
+// @ts-expect-error: the build scripts are plain JavaScript.
 import { generateKey } from "./apk-sign.mjs";
 
 const apkScript = new URL("./apk.mjs", import.meta.url).pathname;
@@ -42,6 +44,27 @@ test("a release build without a usable key stops with what to do", () => {
       env: { ...process.env, KEY_PASSWORD: password },
     });
     const wrongPassword = randomBytes(12).toString("hex");
+    // A key with a password of its own, which only a JKS keystore made by keytool can have.
+    const ownKeystore = join(folder, "own-key.jks");
+    const keyPassword = randomBytes(12).toString("hex");
+    const made = spawnSync(
+      "keytool",
+      [
+        ...["-genkeypair", "-noprompt", "-keystore", ownKeystore, "-storetype", "JKS"],
+        ...["-storepass:env", "STORE_PASSWORD", "-keypass:env", "KEY_PASSWORD", "-alias", "own"],
+        ...["-keyalg", "RSA", "-keysize", "2048", "-validity", "10000", "-dname", "CN=own key"],
+      ],
+      {
+        encoding: "utf8",
+        env: { ...process.env, STORE_PASSWORD: password, KEY_PASSWORD: keyPassword },
+      },
+    );
+    assert.equal(made.status, 0, made.stderr);
+    const ownKey = {
+      APK_RELEASE_KEYSTORE: ownKeystore,
+      APK_RELEASE_KEY_ALIAS: "own",
+      APK_RELEASE_KEYSTORE_PASSWORD: password,
+    };
 
     const cases: { given: Record<string, string>; says: RegExp[] }[] = [
       {
@@ -80,6 +103,26 @@ test("a release build without a usable key stops with what to do", () => {
         },
         says: [/has no key\s+with the alias someone-else/],
       },
+      {
+        given: ownKey,
+        says: [
+          /The key own in .*own-key\.jks does not open with the keystore's password, and APK_RELEASE_KEY_PASSWORD is not set/,
+          /apksigner says: \S/,
+        ],
+      },
+      {
+        given: { ...ownKey, APK_RELEASE_KEY_PASSWORD: wrongPassword },
+        says: [/The key own in .*own-key\.jks does not open with APK_RELEASE_KEY_PASSWORD\./],
+      },
+      {
+        given: {
+          APK_RELEASE_KEYSTORE: keystore,
+          APK_RELEASE_KEY_ALIAS: "mine",
+          APK_RELEASE_KEYSTORE_PASSWORD: password,
+          APK_RELEASE_KEY_PASSWORD: wrongPassword,
+        },
+        says: [/The key mine in .*release\.keystore does not open with APK_RELEASE_KEY_PASSWORD\./],
+      },
     ];
     for (const { given, says } of cases) {
       const build = releaseBuild(given);
@@ -87,12 +130,25 @@ test("a release build without a usable key stops with what to do", () => {
       assert.equal(build.status, 1, `${label}: exit ${build.status}\n${build.stderr}`);
       for (const pattern of says) assert.match(build.stderr, pattern, label);
       assert.doesNotMatch(build.stdout, /Built|BUILD|mvn/, `${label}: it built something`);
-      for (const secret of [password, wrongPassword]) {
+      assert.doesNotMatch(build.stderr, /\tat \w/, `${label}: a stack trace`);
+      for (const secret of [password, wrongPassword, keyPassword]) {
         assert.ok(
           !`${build.stdout}${build.stderr}`.includes(secret),
           `${label}: printed a password`,
         );
       }
+    }
+
+    // Both keys, with the right passwords, pass the check.
+    for (const given of [
+      { ...ownKey, APK_RELEASE_KEY_PASSWORD: keyPassword },
+      {
+        APK_RELEASE_KEYSTORE: keystore,
+        APK_RELEASE_KEY_ALIAS: "mine",
+        APK_RELEASE_KEYSTORE_PASSWORD: password,
+      },
+    ]) {
+      assert.equal((releaseKeyFrom(given) as { alias: string }).alias, given.APK_RELEASE_KEY_ALIAS);
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });

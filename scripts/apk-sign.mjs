@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { tool } from "./apk-tools.mjs";
 
 const alias = "root-debug";
+const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 const passwordSetting = "APK_DEBUG_KEY_PASSWORD";
 
 /**
@@ -97,4 +98,17 @@ export function signApk({ keystore, alias, password, keyPassword, env }, unsigne
     ],
     { env },
   );
+}
+
+/** An APK of a bare manifest, made in `folder`, for what must sign something before the build. */
+export function bareApk(folder) {
+  const manifest = join(folder, "AndroidManifest.xml");
+  writeFileSync(
+    manifest,
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="app.root.signing">' +
+      '<uses-sdk android:minSdkVersion="24"/></manifest>',
+  );
+  const apk = join(folder, "bare.apk");
+  tool("aapt", ["package", "-f", "-M", manifest, "-I", frameworkRes, "-F", apk], { capture: true });
+  return apk;
 }

@@ -1,21 +1,14 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { bareApk } from "./apk-sign.mjs";
 
 const signingModule = new URL("./apk-sign.mjs", import.meta.url).href;
-const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
   return spawnSync(command, args, { encoding: "utf8", env });
@@ -42,15 +35,7 @@ function filesUnder(folder: string): string[] {
 test("the debug key's password is kept only when generated, and reaches the tools unprinted", () => {
   const folder = mkdtempSync(join(tmpdir(), "apk-sign-"));
   try {
-    const manifest = join(folder, "AndroidManifest.xml");
-    writeFileSync(
-      manifest,
-      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="app.root.signing">' +
-        '<uses-sdk android:minSdkVersion="24"/></manifest>',
-    );
-    const unsigned = join(folder, "unsigned.apk");
-    const made = run("aapt", ["package", "-f", "-M", manifest, "-I", frameworkRes, "-F", unsigned]);
-    assert.equal(made.status, 0, made.stderr);
+    const unsigned = bareApk(folder) as string;
     const keyFolder = join(folder, "debug-key");
     const keystore = join(keyFolder, "debug.keystore");
     const passwordFile = join(keyFolder, "password");

@@ -9,41 +9,57 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
+import { buildJava } from "./build-java.mjs";
 import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
 import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
+import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { testJava } from "./test-java.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "android-host");
 const target = join(project, "target");
 const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
-export const apkPath = join(root, "dist", "root-debug.apk");
-export const releaseApkPath = join(root, "dist", "root-release.apk");
+const dist = join(root, "dist");
+export const apkPath = join(dist, "root-debug.apk");
+export const releaseApkPath = join(dist, "root-release.apk");
 
-/** Compiles the Java host (running its tests when asked) and dexes it; returns the dex file. */
+/**
+ * Compiles and shrinks the Java host (running its tests when asked) and dexes it; returns the dex
+ * file.
+ */
 function compileHost({ runTests }) {
-  // The pom points the Java tests at ../shared beside the clone, where CI lays shared/.
-  tool("mvn", [
-    "-B",
-    "--no-transfer-progress",
-    "-f",
-    join(project, "pom.xml"),
-    ...(runTests ? [`-Dtest.jvm=${testJava()}`] : ["-DskipTests"]),
-    "package",
-  ]);
+  const java = buildJava();
+  // The pom points the Java tests at ../shared beside the clone, where CI lays shared/. Without
+  // the tests their classes are not compiled either. Maven's console library writes colour resets
+  // even to a pipe unless told not to.
+  const mavenOptions = `${process.env["MAVEN_OPTS"] ?? ""} -Djansi.noreset=true`.trim();
+  tool(
+    "mvn",
+    [
+      "-B",
+      "--no-transfer-progress",
+      "-Dstyle.color=never",
+      "-f",
+      join(project, "pom.xml"),
+      ...(runTests ? [`-Dtest.jvm=${testJava()}`] : ["-Dmaven.test.skip=true"]),
+      "package",
+    ],
+    { env: { ...process.env, MAVEN_OPTS: mavenOptions } },
+  );
   const dexFolder = join(target, "dex");
   rmSync(dexFolder, { recursive: true, force: true });
   mkdirSync(dexFolder, { recursive: true });
-  tool("java", [
+  tool(java, [
     "-cp",
     join(target, "tools", "dalvik-dx.jar"),
     "com.android.dx.command.Main",
     "--dex",
     "--min-sdk-version=24",
     `--output=${join(dexFolder, "classes.dex")}`,
-    join(target, "classes"),
+    // The classes as ProGuard shrank them in the Maven build (android-host/proguard.pro).
+    join(target, "shrunk-classes.jar"),
   ]);
   return join(dexFolder, "classes.dex");
 }
@@ -89,6 +105,7 @@ async function packageApk({ variant, dex, signingKey, output }) {
 
 /** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
 export async function buildDebugApk() {
+  ensureWritableFolder(dist);
   const dex = compileHost({ runTests: false });
   await packageApk({
     variant: "debug",
@@ -99,13 +116,15 @@ export async function buildDebugApk() {
 }
 
 async function buildReleaseApk() {
-  // The key is checked first, so a missing setting stops the build at once.
+  // The output folder and the key are checked first, so that either stops the build at once.
+  ensureWritableFolder(dist);
   const signingKey = releaseKeyFrom(process.env);
   const dex = compileHost({ runTests: false });
   await packageApk({ variant: "release", dex, signingKey, output: releaseApkPath });
 }
 
 async function buildAndCheckBoth() {
+  ensureWritableFolder(dist);
   const dex = compileHost({ runTests: true });
   await packageApk({
     variant: "debug",
@@ -132,7 +151,7 @@ async function buildAndCheckBoth() {
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: badging, debuggable only in debug, signature, " +
-      "classes.dex, the bundle, its banner and its start on the oldest engines",
+      "classes.dex and what it keeps, the bundle, its banner and its start on the oldest engines",
   );
 }
 
@@ -150,7 +169,8 @@ async function run() {
     else if (flags[0] === "--release") await buildReleaseApk();
     else await buildDebugApk();
   } catch (error) {
-    if (!(error instanceof ToolFailure) && !(error instanceof ReleaseKeyError)) throw error;
+    const known = [ToolFailure, ReleaseKeyError, OutputFolderError];
+    if (!known.some((kind) => error instanceof kind)) throw error;
     console.error(`✗ ${error.message}`);
     process.exit(1);
   }

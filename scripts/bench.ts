@@ -7,8 +7,10 @@ interface Bench {
 const benches: (() => Promise<Bench>)[] = [
   () => import("./bench/frame.js"),
   () => import("./bench/sizes.js"),
+  () => import("./bench/main-thread.js"),
   () => import("./bench/page-load.js"),
   () => import("./bench/reload.js"),
+  () => import("./bench/java-scene.js"),
   () => import("./bench/apk.js"),
 ];
 

@@ -1,6 +1,6 @@
-// Debian packages that the browser tests, the APK build and `npm run android` (adb) need. On a
-// machine where we are root (CI, a fresh workstation container) missing ones are installed with
-// apt-get; elsewhere we say exactly what to install and stop.
+// Debian packages that the browser tests, the APK build and its check, and `npm run android` (adb)
+// need. On a machine where we are root (CI, a fresh workstation container) missing ones are
+// installed with apt-get; elsewhere we say exactly what to install and stop.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -16,6 +16,8 @@ const groups = {
     },
   ],
   device: [{ package: "adb", provides: "/usr/bin/adb" }],
+  // The APK check reads the shrunk classes.dex with it.
+  apkCheck: [{ package: "dexdump", provides: "/usr/bin/dexdump" }],
 };
 
 function onPath(name) {
@@ -23,14 +25,29 @@ function onPath(name) {
 }
 
 function present(item) {
-  if (item.setting && process.env[item.setting]) return existsSync(process.env[item.setting]);
   return (
     existsSync(item.provides) || (item.provides.startsWith("/usr/bin/") && onPath(item.package))
   );
 }
 
 export function ensureSystemPackages(groupNames) {
-  const missing = groupNames.flatMap((name) => groups[name]).filter((item) => !present(item));
+  const items = groupNames.flatMap((name) => groups[name]);
+  // A setting that names the program instead is the user's choice: when it points nowhere,
+  // installing the package would not help, so say what is wrong with the setting.
+  const badSettings = items.filter(
+    (item) => item.setting && process.env[item.setting] && !existsSync(process.env[item.setting]),
+  );
+  for (const item of badSettings) {
+    const value = process.env[item.setting];
+    console.error(
+      `${item.setting} is ${value}, which does not exist. Point it at a ${item.package} ` +
+        `executable, or unset it to use Debian's ${item.package} package (${item.provides}).`,
+    );
+  }
+  if (badSettings.length > 0) process.exit(1);
+  const missing = items.filter(
+    (item) => !(item.setting && process.env[item.setting]) && !present(item),
+  );
   if (missing.length === 0) return;
   const names = missing.map((item) => item.package);
   if (process.getuid?.() !== 0) {

@@ -1,5 +1,4 @@
-import type { Engine } from "./runner/engine.js";
-import { startEngine } from "./runner/current-engine.js";
+import { Engine } from "./runner/engine.js";
 
 // Everything a host needs from the toolkit comes from this module: the protocol (messages,
 // channels, scene, window metrics, argument readers, the peer), the codec, and attachHost.
@@ -88,5 +87,5 @@ export interface HostConnection {
  * `engine.receive`, and goes on delivering its crossings one at a time.
  */
 export function attachHost(connection: HostConnection): Engine {
-  return startEngine((crossing) => connection.post(crossing));
+  return new Engine((crossing) => connection.post(crossing));
 }

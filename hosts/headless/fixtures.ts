@@ -13,13 +13,20 @@ import {
 } from "../../toolkit/index.js";
 import { HeadlessHost, type HeadlessHostOptions } from "./headless-host.js";
 
-export function nativeView(options: { viewType?: string; key?: Key | null } = {}): AndroidViewHost {
+export function nativeView(
+  options: {
+    viewType?: string;
+    key?: Key | null;
+    hitTestBehavior?: HitTestBehavior;
+    clipBehavior?: Clip;
+  } = {},
+): AndroidViewHost {
   return new AndroidViewHost({
     viewType: options.viewType ?? "AndroidView",
     creationParams: 2,
     creationParamsCodec: new StandardMessageCodec(),
-    hitTestBehavior: HitTestBehavior.opaque,
-    clipBehavior: Clip.hardEdge,
+    hitTestBehavior: options.hitTestBehavior ?? HitTestBehavior.opaque,
+    clipBehavior: options.clipBehavior ?? Clip.hardEdge,
     key: options.key ?? null,
   });
 }

@@ -1,19 +1,39 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { main, MyApp } from "../../main.js";
-import { HeadlessHost, logLimit } from "./headless-host.js";
-import { resizeLimit } from "./headless-native-view.js";
+import { HeadlessHost } from "./headless-host.js";
+
+/** Whether each list that `grow` adds to was cut back at least once, within `rounds` rounds. */
+function everCutBack(rounds: number, grow: () => void, ...lengths: (() => number)[]): boolean {
+  const longest = lengths.map(() => 0);
+  const cut = lengths.map(() => false);
+  for (let round = 0; round < rounds && cut.includes(false); round++) {
+    grow();
+    lengths.forEach((length, index) => {
+      if (length() < longest[index]!) cut[index] = true;
+      longest[index] = Math.max(longest[index]!, length());
+    });
+  }
+  return !cut.includes(false);
+}
 
 test("the logs keep the latest messages and crossings only, so that long runs stay within memory", () => {
   const host = new HeadlessHost().start(main);
   host.pump();
   const root = host.elementsOf(MyApp)[0]!;
-  for (let frame = 0; frame < logLimit; frame++) {
+  const rebuild = () => {
     root.markNeedsBuild();
     host.pump();
-  }
-  assert.ok(host.log.length <= 2 * logLimit, `${host.log.length} messages kept`);
-  assert.ok(host.crossings.length <= 2 * logLimit, `${host.crossings.length} crossings kept`);
+  };
+  assert.ok(
+    everCutBack(
+      50_000,
+      rebuild,
+      () => host.log.length,
+      () => host.crossings.length,
+    ),
+    "a log grew all along",
+  );
   const last = host.log.at(-1)!.message;
   assert.equal(last.kind === "event" && last.method, "beginFrame");
   assert.deepEqual(host.errors, []);
@@ -22,13 +42,17 @@ test("the logs keep the latest messages and crossings only, so that long runs st
 test("a native view keeps the latest sizes it was told of only", () => {
   const host = new HeadlessHost().start(main);
   host.pump();
-  const widths = Array.from({ length: 2 * resizeLimit + 10 }, (_, index) => 300 + (index % 2));
-  for (const width of widths) {
+  let width = 300;
+  const resize = () => {
+    width = width === 300 ? 301 : 300;
     host.setWindow({ width });
     host.pump();
-  }
+  };
   const { resizes } = host.createdViews[0]!;
-  assert.ok(resizes.length <= 2 * resizeLimit, `${resizes.length} sizes kept`);
-  assert.deepEqual(resizes.at(-1), { width: widths.at(-1), height: host.window.height });
+  assert.ok(
+    everCutBack(2_500, resize, () => resizes.length),
+    "the sizes grew all along",
+  );
+  assert.deepEqual(resizes.at(-1), { width, height: host.window.height });
   assert.deepEqual(host.errors, []);
 });

@@ -71,7 +71,7 @@ export const defaultWindow: WindowMetrics = {
 };
 
 /** The logs keep this many of the latest messages and crossings, so that long runs stay within memory. */
-export const logLimit = 10_000;
+const logLimit = 10_000;
 
 /**
  * Runs the toolkit in-process, with a window whose metrics a test sets and frames that a test
@@ -95,7 +95,8 @@ export class HeadlessHost {
   lastScene: Scene | null = null;
   window: WindowMetrics;
 
-  private readonly engine: Engine;
+  /** The toolkit's side of this host, for tests that drive it as the preview does. */
+  readonly engine: Engine;
   private readonly peer: Peer;
   // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
   private readonly pendingReplies: Uint8Array[] = [];

@@ -9,7 +9,7 @@ import type { CreationRequest, NativeView } from "../shared/native-view-registry
 const codec = new StandardMessageCodec();
 
 /** A view keeps this many of the latest sizes it was told of, so that long runs stay within memory. */
-export const resizeLimit = 1_000;
+const resizeLimit = 1_000;
 
 /** The stand-in native view of the headless host: it keeps what it was told, for tests to read. */
 export class HeadlessNativeView implements NativeView {

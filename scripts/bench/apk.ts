@@ -1,24 +1,41 @@
-// The APK's size in bytes, against a target of 100 KB. Builds the APK first when dist/ has none.
+// The debug APK's size, built afresh from the tree as it is, with what its two big entries take
+// in it: the shrunk classes.dex and the script bundle.
 import { spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { apkLayout } from "./support/apk-layout.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const apk = join(root, "dist", "root-debug.apk");
-const targetBytes = 100 * 1024;
+const targetBytes = 48 * 1024;
+
+/** An entry's stored (compressed) and full size, from aapt's listing of the archive. */
+function entrySize(listing: string, name: string): string {
+  const line = listing.split("\n").find((row) => row.trim().endsWith(` ${name}`));
+  const [length, , stored] = line?.trim().split(/\s+/) ?? [];
+  return `${name} ${stored ?? "?"} bytes in the APK (${length ?? "?"} unpacked)`;
+}
 
 export async function run(): Promise<void> {
-  if (!existsSync(apk)) {
-    const build = spawnSync(process.execPath, [join(root, "scripts", "apk.mjs")], {
-      cwd: root,
-      stdio: "inherit",
-    });
-    if (build.status !== 0) {
-      console.log("apk: the APK did not build, so there is no size to report");
-      return;
-    }
+  const build = spawnSync(process.execPath, [join(root, "scripts", "apk.mjs")], {
+    cwd: root,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  if (build.status !== 0) {
+    console.error(build.stdout + build.stderr);
+    console.log("APK: the debug APK did not build, so there is no size to report");
+    return;
   }
   const bytes = statSync(apk).size;
-  console.log(`apk: dist/root-debug.apk is ${bytes} bytes (target ≤ ${targetBytes} bytes)`);
+  const listing = spawnSync("aapt", ["list", "-v", apk], { encoding: "utf8" }).stdout;
+  console.log(
+    `APK: dist/root-debug.apk is ${bytes} bytes (${(bytes / 1024).toFixed(1)} KB); target ≤ ${targetBytes / 1024} KB ${bytes <= targetBytes ? "met" : "MISSED"}`,
+  );
+  console.log(`  ${entrySize(listing, "classes.dex")}; ${entrySize(listing, "assets/toolkit.js")}`);
+  const layout = apkLayout(apk);
+  console.log(
+    `  entries ${layout.entryBytes} bytes, signing block ${layout.signingBlockBytes}, directory ${layout.directoryBytes}; apksigner pads the signing block to a 4096-byte boundary, so the size moves in 4 KB steps`,
+  );
 }

@@ -2,10 +2,9 @@
 // app's release page and for the same page on React and on Preact, loads interleaved.
 import type { Browser } from "playwright-core";
 import { join } from "node:path";
-import { bundleScript, pageHtml } from "../../hosts/web/bundle.js";
-import { launchChromium } from "../../hosts/web/chromium.js";
-import { pageRoutes, startStaticServer } from "../../hosts/web/static-server.js";
+import { bundleScript } from "../../hosts/web/build/bundle.js";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
+import { measurePagesInTurn, median } from "./support/pages-in-chromium.js";
 
 const loads = 20;
 
@@ -32,48 +31,19 @@ async function timeToNativeView(browser: Browser, url: string): Promise<number> 
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 export async function run(): Promise<void> {
-  const html = await pageHtml();
-  const scripts = {
-    ours: await bundleScript("release"),
-    "React 19": await bundleText(join(benchDirectory, "peers", "react-page.ts")),
-    "Preact 10": await bundleText(join(benchDirectory, "peers", "preact-page.ts")),
-  };
-  const servers = await Promise.all(
-    Object.values(scripts).map((script) =>
-      startStaticServer({
-        routes: pageRoutes(
-          () => html,
-          () => script,
-        ),
-      }),
-    ),
+  const scripts = [
+    await bundleScript("release"),
+    await bundleText(join(benchDirectory, "peers", "react-page.ts")),
+    await bundleText(join(benchDirectory, "peers", "preact-page.ts")),
+  ];
+  const times = await measurePagesInTurn(scripts, loads, timeToNativeView);
+  const [ours, react, preact] = times.map(median) as [number, number, number];
+  console.log(`Page load: navigation to the native view's element, median of ${loads} loads`);
+  console.log(
+    `  ours ${ours.toFixed(1)} ms, React ${react.toFixed(1)} ms, Preact ${preact.toFixed(1)} ms`,
   );
-  const browser = await launchChromium();
-  try {
-    const times: number[][] = servers.map(() => []);
-    // Interleaved, so that every page sees the same machine load.
-    for (let load = 0; load < loads; load++) {
-      for (const [index, server] of servers.entries()) {
-        times[index]!.push(await timeToNativeView(browser, server.url));
-      }
-    }
-    const [ours, react, preact] = times.map(median) as [number, number, number];
-    console.log(`Page load: navigation to the native view's element, median of ${loads} loads`);
-    console.log(
-      `  ours ${ours.toFixed(1)} ms, React ${react.toFixed(1)} ms, Preact ${preact.toFixed(1)} ms`,
-    );
-    console.log(
-      `  ratio ours / React ${(ours / react).toFixed(2)}, ours / Preact ${(ours / preact).toFixed(2)}   (target ≤ 1.00)`,
-    );
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
-  }
+  console.log(
+    `  ratio ours / React ${(ours / react).toFixed(2)}, ours / Preact ${(ours / preact).toFixed(2)}   (target ≤ 1.00)`,
+  );
 }

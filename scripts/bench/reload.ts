@@ -3,8 +3,8 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { launchChromium } from "../../hosts/web/chromium.js";
-import { startPreview } from "../../hosts/web/preview-server.js";
+import { launchChromium } from "../../hosts/web/testing/chromium.js";
+import { startPreview } from "../../hosts/web/preview/preview-server.js";
 
 const saves = 15;
 const targetMs = 300;

@@ -1,10 +1,10 @@
 // Bundle sizes, minified and gzipped, all built by the release build's esbuild options: the app's
 // whole page, the app with what it runs on and no host, and the same page on React and on Preact.
 import { join } from "node:path";
-import { bundleScript, bundleSize, formatKilobytes } from "../../hosts/web/bundle.js";
+import { bundleScript, bundleSize, formatKilobytes } from "../../hosts/web/build/bundle.js";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
 
-const sizeTargetBytes = 20 * 1024;
+const pageTargetBytes = 16 * 1024;
 
 function printSize(what: string, script: string): number {
   const size = bundleSize(script);
@@ -33,6 +33,6 @@ export async function run(): Promise<void> {
     `  whole page gzipped: ratio ours / React ${(ours / react).toFixed(2)}, ours / Preact ${(ours / preact).toFixed(2)}`,
   );
   console.log(
-    `  (target for app + toolkit + engine + codec: ≤ ${formatKilobytes(sizeTargetBytes)} gzipped)`,
+    `  target: our whole page ≤ ${formatKilobytes(pageTargetBytes)} gzipped ${ours <= pageTargetBytes ? "met" : "MISSED"}`,
   );
 }

@@ -4,6 +4,7 @@ import type { AmbientComponent } from "./ambient.js";
 import { type BuildOwner, maxTreeDepth } from "./build-owner.js";
 import type { Component } from "./component.js";
 import { keysMatch } from "./key.js";
+import { reloadAdopts } from "./reload-adoption.js";
 
 /** Ambient elements are found by the constructor of their component. */
 export type AmbientKey = abstract new (...args: never[]) => unknown;
@@ -15,15 +16,9 @@ export function canUpdate(previous: Component, next: Component): boolean {
   return previous.constructor === next.constructor && keysMatch(previous.key, next.key);
 }
 
-/**
- * Set only while debug builds reassemble the tree with reloaded code: lets a component of the new
- * code take over the place of its namesake from the old code, which `canUpdate` cannot match.
- */
-let reloadAdopter: ((child: Element, next: Component) => boolean) | null = null;
-
-export function setReloadAdopter(adopter: typeof reloadAdopter): void {
-  reloadAdopter = adopter;
-}
+// See build-mode.ts: only the preview's builds carry the code reload's hook. It is tested where it
+// is called, so that the bundler drops the call, and with it reload-adoption.ts, everywhere else.
+declare const TOOLKIT_RELOAD: boolean | undefined;
 
 /**
  * A long-lived place in the tree. Components come and go at every build; the element stays as
@@ -34,6 +29,11 @@ export abstract class Element implements BuildContext {
   depth = 0;
   mounted = false;
   dirty = true;
+  /**
+   * Set on the error element that stands in for a component refused for the tree's depth: any
+   * component there is refused, so one of the same kind and key is not mounted and reported again.
+   */
+  refusedForDepth: Component | null = null;
   protected ambients = noAmbients;
   private dependencies: Set<AmbientElement> | null = null;
   private treeOwner: BuildOwner | null = null;
@@ -104,7 +104,13 @@ export abstract class Element implements BuildContext {
    */
   protected updateChild(child: Element | null, next: Component | null): Element | null {
     if (child && child.component === next) return child;
-    if (child && next && (canUpdate(child.component, next) || reloadAdopter?.(child, next))) {
+    if (child?.refusedForDepth && next && canUpdate(child.refusedForDepth, next)) return child;
+    if (
+      child &&
+      next &&
+      (canUpdate(child.component, next) ||
+        ((typeof TOOLKIT_RELOAD === "undefined" || TOOLKIT_RELOAD) && reloadAdopts(child, next)))
+    ) {
       try {
         child.update(next);
         return child;
@@ -118,24 +124,29 @@ export abstract class Element implements BuildContext {
   }
 
   private mountChild(next: Component): Element {
+    if (this.depth + 1 > maxTreeDepth) {
+      const refusal = new RangeError(
+        `The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+      );
+      const fallback = this.mountFallback(refusal, next);
+      fallback.refusedForDepth = next;
+      return fallback;
+    }
     let element: Element | null = null;
     try {
-      if (this.depth + 1 > maxTreeDepth) {
-        throw new RangeError(
-          `The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
-        );
-      }
       element = next.createElement();
       element.mount(this, this.owner);
       return element;
     } catch (error) {
       if (element?.mounted) element.unmount();
-      const fallback = this.owner
-        .failed(error, `mounting ${next.constructor.name}`)
-        .createElement();
-      fallback.mount(this, this.owner);
-      return fallback;
+      return this.mountFallback(error, next);
     }
+  }
+
+  private mountFallback(error: unknown, next: Component): Element {
+    const fallback = this.owner.failed(error, `mounting ${next.constructor.name}`).createElement();
+    fallback.mount(this, this.owner);
+    return fallback;
   }
 
   dependOn<T extends AmbientComponent>(kind: AmbientKind<T>, aspect?: string): T | null {

@@ -12,8 +12,9 @@ import {
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
 import type { BuildContext } from "./build-context.js";
-import { type Component, StatefulComponent, StatelessComponent } from "./component.js";
-import { RenderErrorBox } from "../layout/error-box.js";
+import { type Component, State, StatefulComponent, StatelessComponent } from "./component.js";
+import { ErrorBox } from "../layout/error-box.js";
+import type { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { maxTreeDepth } from "./build-owner.js";
 import { Key } from "./key.js";
@@ -83,13 +84,13 @@ describe("failures inside the tree", () => {
   }
 
   /** A box whose settings cannot be taken over once it exists, when `refuse` is set. */
-  class Stubborn extends RenderComponent<RenderErrorBox> {
+  class Stubborn extends RenderComponent {
     constructor(readonly refuse: boolean) {
       super(null);
     }
 
-    createRenderBox(): RenderErrorBox {
-      return new RenderErrorBox("stubborn");
+    createRenderBox(): RenderBox {
+      return new ErrorBox("stubborn").createRenderBox();
     }
 
     updateRenderBox(): void {
@@ -124,7 +125,7 @@ describe("ambient data", () => {
   class ThemeReader extends StatelessComponent {
     build(context: BuildContext): Component {
       builds++;
-      Theme.of(context);
+      context.dependOn(Theme);
       return new Center({ child: nativeView() });
     }
   }
@@ -135,7 +136,7 @@ describe("ambient data", () => {
     class SometimesReader extends StatelessComponent {
       build(context: BuildContext): Component {
         readerBuilds++;
-        if (reads) Theme.of(context);
+        if (reads) context.dependOn(Theme);
         return new Center({ child: nativeView() });
       }
     }
@@ -164,14 +165,66 @@ describe("ambient data", () => {
   });
 });
 
+test("rebuilds run parents first, so a child marked with its parent builds once, anew", () => {
+  const builds: string[] = [];
+  const states: { parent?: ParentState; child?: ChildState } = {};
+  class Child extends StatefulComponent {
+    constructor(readonly label: string) {
+      super();
+    }
+
+    createState(): ChildState {
+      return new ChildState();
+    }
+  }
+  class ChildState extends State<Child> {
+    override initState(): void {
+      states.child = this;
+    }
+
+    build(): Component {
+      builds.push(this.component.label);
+      return new Center();
+    }
+  }
+  class Parent extends StatefulComponent {
+    createState(): ParentState {
+      return new ParentState();
+    }
+  }
+  class ParentState extends State<Parent> {
+    round = 0;
+
+    override initState(): void {
+      states.parent = this;
+    }
+
+    build(): Component {
+      builds.push("parent");
+      return new Child(`child of round ${this.round}`);
+    }
+  }
+  const host = runOnHeadless(new Parent());
+  builds.length = 0;
+  // Marked child first: the order of marking must not be the order of building.
+  states.child!.setState(() => {});
+  states.parent!.setState(() => states.parent!.round++);
+  host.pump();
+  assert.deepEqual(builds, ["parent", "child of round 1"]);
+});
+
 describe("deep trees", () => {
+  /** `levels` of nesting, with `bottom` (a centred native view unless given) below them. */
   class Nest extends StatelessComponent {
-    constructor(readonly levels: number) {
+    constructor(
+      readonly levels: number,
+      readonly bottom: () => Component = () => new Center({ child: nativeView() }),
+    ) {
       super();
     }
 
     build(): Component {
-      return this.levels > 0 ? new Nest(this.levels - 1) : new Center({ child: nativeView() });
+      return this.levels > 0 ? new Nest(this.levels - 1, this.bottom) : this.bottom();
     }
   }
 
@@ -190,5 +243,26 @@ describe("deep trees", () => {
     host.setWindow({ width: 300 });
     host.pump();
     assert.equal(host.errors.length, 1);
+  });
+
+  test("a refused place stays refused, reported once, until its parent builds another kind there", () => {
+    const host = runOnHeadless(new Switcher(new Nest(10_000)));
+    // The deepest Nest that fits: what it builds is refused.
+    const fitting = host.elementsOf(Nest).length;
+    for (let round = 0; round < 3; round++) {
+      SwitcherState.show(new Nest(10_000));
+      host.pump();
+    }
+    assert.deepEqual(host.errors, [
+      `mounting Nest: The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+    ]);
+    assert.match(sceneText(host), /deeper than/);
+    for (let round = 0; round < 3; round++) {
+      SwitcherState.show(new Nest(fitting - 1, () => new Center()));
+      host.pump();
+    }
+    assert.equal(host.errors.length, 2);
+    assert.match(host.errors[1]!, /^mounting Center: The tree is deeper than/);
+    assert.match(sceneText(host), /deeper than/);
   });
 });

@@ -5,7 +5,7 @@ import type { Size } from "../rendering/geometry.js";
 import { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
 import { Alignment } from "./alignment.js";
-import { RenderAlign } from "./align.js";
+import { Align } from "./align.js";
 
 /** A child of one fixed size that paints a rectangle where it lies. */
 class FixedBox extends RenderBox {
@@ -71,7 +71,11 @@ test("the centring layout takes the room it is allowed and centres its child", (
     },
   ];
   for (const { constraints, child, widthFactor, heightFactor, size, childAt } of cases) {
-    const align = new RenderAlign(Alignment.center, widthFactor ?? null, heightFactor ?? null);
+    const align = new Align({
+      alignment: Alignment.center,
+      widthFactor,
+      heightFactor,
+    }).createRenderBox();
     align.child = new FixedBox(child);
     align.layout(constraints);
     assert.deepEqual([align.size.width, align.size.height], size, `${constraints}`);

@@ -59,7 +59,7 @@ function checkFactor(name: string, factor: number | null): number | null {
   return factor;
 }
 
-export class RenderAlign extends RenderBox {
+class RenderAlign extends RenderBox {
   private childOffset: Offset = zeroOffset;
 
   constructor(

@@ -13,6 +13,7 @@ import type { Value } from "../codec/value.js";
 import type { PaintOp } from "../host-connection.js";
 import { AndroidViewHost } from "../native-views/android-view-host.js";
 import { Clip } from "../native-views/clip.js";
+import { bandClearance } from "./debug-banner-band.js";
 import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
 
 const errorColor = 0xff8b0000;
@@ -66,10 +67,13 @@ describe("errors shown where they happened", () => {
       assert.deepEqual([debug.nativeViewLayers, debug.viewsMade], [0, 0]);
       assert.deepEqual(errorBoxes(debug.ops), [["fillRect", 0, 0, 411, 731, errorColor]]);
       const shown = texts(debug.ops);
-      assert.deepEqual(shown.slice(0, 2), ['Native view "AndroidView" could not be made', code]);
-      // The message, wrapped to the box's width.
-      assert.ok(shown.length > 4);
-      assert.equal(shown.slice(2, -1).join(" "), message);
+      // Wrapped to the box's width, the code on a line of its own.
+      const body = shown.slice(0, -1);
+      assert.equal(
+        body.join(" "),
+        `Native view "AndroidView" could not be made ${code} ${message}`,
+      );
+      assert.ok(body.length > 4 && body.includes(code), JSON.stringify(body));
       // The debug banner is still painted last, above the box.
       assert.equal(shown.at(-1), "DEBUG");
 
@@ -80,6 +84,30 @@ describe("errors shown where they happened", () => {
       assert.deepEqual(texts(release.ops), []);
     });
   }
+
+  test("at phone widths the box's text stays clear of the debug banner", () => {
+    // What a line's text covers, by the box's own estimate of the face (0.62 em a character, at
+    // most), from the top of its 14-pixel letters.
+    const halfWidth = (text: string) => ([...text].length * 0.62 * 14) / 2;
+    for (const [width, height] of [
+      [320, 568],
+      [360, 640],
+      [411, 731],
+      [480, 800],
+    ] as const) {
+      const { ops } = runFailure("noFactory", { window: { width, height } });
+      const lines = ops.flatMap((op) => (op[0] === "text" && op[3] !== "DEBUG" ? [op] : []));
+      assert.ok(lines.length >= 3);
+      for (const [, x, y, text] of lines) {
+        const top = y - 14;
+        assert.ok(
+          width - (x + halfWidth(text)) >= bandClearance(top),
+          `at ${width}×${height}, "${text}" runs under the banner`,
+        );
+        assert.ok(x - halfWidth(text) >= 8, `at ${width}×${height}, "${text}" runs off the box`);
+      }
+    }
+  });
 
   test("a creation parameter its codec cannot encode is shown in the view's place, and no view is asked for", () => {
     const refusingCodec = {

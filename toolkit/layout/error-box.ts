@@ -4,6 +4,7 @@ import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
+import { bandClearance } from "./debug-banner-band.js";
 import { errorTextLines } from "./error-text-lines.js";
 
 // Darker than the debug banner's red, so that the banner still shows above a box that fills the page.
@@ -34,7 +35,7 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
   }
 }
 
-export class RenderErrorBox extends RenderBox {
+class RenderErrorBox extends RenderBox {
   constructor(private currentMessage: string) {
     super();
   }
@@ -75,17 +76,23 @@ export const paintErrorBox:
   ((context: PaintContext, rect: Rect, texts: readonly string[]) => void) | null =
   typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG ? paintDebugErrorBox : null;
 
+// Debug builds show the debug banner across the page's top-right corner; a box there (one that
+// fills the page, most often) keeps its first lines clear of it. The box cannot know where the
+// page's corner is, so every box leaves that room at its own top-right corner.
 function paintDebugErrorBox(context: PaintContext, rect: Rect, texts: readonly string[]): void {
   context.save();
   context.clipRect(rect);
   context.fillRect(rect, errorColor);
   const maxLines = Math.max(1, Math.floor((rect.height - 2 * padding) / lineHeight));
-  const lines = errorTextLines(texts, rect.width - 2 * padding, fontSize, maxLines);
-  const centre = rect.x + rect.width / 2;
+  const baseline = (line: number) => padding + fontSize + line * lineHeight;
+  const rightPadding = (line: number) =>
+    Math.max(padding, bandClearance(baseline(line) - fontSize));
+  const width = (line: number) => rect.width - padding - rightPadding(line);
+  const lines = errorTextLines(texts, width, fontSize, maxLines);
   lines.forEach((line, index) => {
     if (line === "") return;
-    const baseline = rect.y + padding + fontSize + index * lineHeight;
-    context.text(centre, baseline, line, fontSize, textColor);
+    const centre = rect.x + padding + width(index) / 2;
+    context.text(centre, rect.y + baseline(index), line, fontSize, textColor);
   });
   context.restore();
 }

@@ -7,18 +7,20 @@ import { wellFormedText } from "../components/error-log.js";
 const characterWidth = 0.62;
 
 /**
- * `paragraphs` broken into lines of at most as many characters as fit `width` at `fontSize`,
- * words kept whole where they fit, at most `maxLines` lines in all; text that does not fit ends
- * in "…". Characters are code points, so a line never ends in half a surrogate pair, and
- * control characters and unpaired surrogates are replaced, so every line is well-formed text.
+ * `paragraphs` broken into lines of at most as many characters as fit `widthOfLine(n)` (the room
+ * for line n, from 0) at `fontSize`, words kept whole where they fit, at most `maxLines` lines in
+ * all; text that does not fit ends in "…". Characters are code points, so a line never ends in
+ * half a surrogate pair, and control characters and unpaired surrogates are replaced, so every
+ * line is well-formed text.
  */
 export function errorTextLines(
   paragraphs: readonly string[],
-  width: number,
+  widthOfLine: (line: number) => number,
   fontSize: number,
   maxLines: number,
 ): string[] {
-  const perLine = Math.max(1, Math.floor(width / (fontSize * characterWidth)));
+  const perLine: CharactersPerLine = (line) =>
+    Math.max(1, Math.floor(widthOfLine(line) / (fontSize * characterWidth)));
   const texts = paragraphs.flatMap((paragraph) => wellFormed(paragraph).split("\n"));
   const lines: string[] = [];
   let cut = false;
@@ -28,26 +30,33 @@ export function errorTextLines(
   }
   if (cut) {
     const last = [...lines[lines.length - 1]!];
-    lines[lines.length - 1] = last.slice(0, perLine - 1).join("") + "…";
+    lines[lines.length - 1] = last.slice(0, perLine(lines.length - 1) - 1).join("") + "…";
   }
   return lines;
 }
 
+type CharactersPerLine = (line: number) => number;
+
 // Adds `text`'s lines until `maxLines` are there; says whether some of it was left out.
-function wrapInto(lines: string[], text: string, perLine: number, maxLines: number): boolean {
+function wrapInto(
+  lines: string[],
+  text: string,
+  perLine: CharactersPerLine,
+  maxLines: number,
+): boolean {
   let line: string[] = [];
   const words = text.split(" ").filter((word) => word !== "");
   for (let index = 0; index < words.length; index++) {
     let word = [...words[index]!];
-    if (line.length > 0 && line.length + 1 + word.length > perLine) {
+    if (line.length > 0 && line.length + 1 + word.length > perLine(lines.length)) {
       lines.push(line.join(""));
       line = [];
       if (lines.length >= maxLines) return true;
     }
     if (line.length > 0) line.push(" ");
     // A word longer than a line is broken wherever the line is full.
-    while (line.length + word.length > perLine) {
-      const room = perLine - line.length;
+    while (line.length + word.length > perLine(lines.length)) {
+      const room = perLine(lines.length) - line.length;
       lines.push(line.concat(word.slice(0, room)).join(""));
       word = word.slice(room);
       line = [];

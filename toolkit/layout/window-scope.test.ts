@@ -25,11 +25,11 @@ class Reader extends StatelessComponent {
 }
 
 test("a place that reads only the user's settings in the metrics is not rebuilt by a resize", () => {
-  const whole = new Reader(WindowScope.of, nativeView());
+  const whole = new Reader((context) => context.dependOn(WindowScope), nativeView());
   const settings = new Reader(WindowScope.preferencesOf, whole);
   const both = new Reader((context) => {
     WindowScope.preferencesOf(context);
-    WindowScope.of(context);
+    context.dependOn(WindowScope);
   }, settings);
   const host = runOnHeadless(both);
   const builds = () => [both.builds, settings.builds, whole.builds];

@@ -32,10 +32,6 @@ export class WindowScope extends AmbientComponent {
     return false;
   }
 
-  static of(context: BuildContext): WindowMetrics {
-    return context.dependOn(WindowScope)?.metrics ?? noWindow;
-  }
-
   /**
    * The metrics, for a place that reads only the user's settings in them (brightness and
    * locales): it is rebuilt when those change, not when the window is resized.

@@ -1,12 +1,9 @@
 import type { MessageCodec } from "../codec/message-codec.js";
 import type { Value } from "../codec/value.js";
 import type { BuildContext } from "../components/build-context.js";
-import type { Element } from "../components/element.js";
-import { errorText } from "../components/error-log.js";
 import type { Key } from "../components/key.js";
 import { Directionality } from "../layout/directionality.js";
 import { paintErrorBox } from "../layout/error-box.js";
-import type { TextDirection } from "../protocol/units.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
@@ -14,7 +11,7 @@ import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
-import type { NativeView, NativeViews, ViewFailure } from "./native-view-lifecycle.js";
+import type { NativeView, NativeViews, ViewFailure, WantedView } from "./native-view-lifecycle.js";
 import { NativeViewScope } from "./native-view-scope.js";
 
 export interface AndroidViewHostOptions {
@@ -31,7 +28,8 @@ export interface AndroidViewHostOptions {
 /**
  * Shows a native Android view, made by the host's factory for `viewType`, filling the space it is
  * allowed. The view is created once and lives as long as this place in the tree; it follows the
- * ambient layout direction. What reaches the host, and when, is native-view-lifecycle.ts's work.
+ * ambient layout direction. When a view is opened, released or changed, and what reaches the host
+ * when, is native-view-lifecycle.ts's work; this box lays the view out and paints its layer.
  */
 export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly viewType: string;
@@ -53,19 +51,14 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
     const views = NativeViewScope.of(context);
     return new RenderNativeView(
       views,
-      this.openView(views, context),
+      views.open(this.wanted(context)),
       this.hitTestBehavior,
       this.clipBehavior,
     );
   }
 
   updateRenderBox(context: BuildContext, box: RenderNativeView): void {
-    // Another view type is another view: the old one is released and a new one made.
-    if (box.view.viewType !== this.viewType) {
-      box.views.release(box.view);
-      box.view = this.openView(box.views, context);
-    }
-    box.views.setDirection(box.view, directionAt(context));
+    box.view = box.views.update(box.view, this.wanted(context));
     box.hitTestBehavior = this.hitTestBehavior;
     box.clipBehavior = this.clipBehavior;
   }
@@ -74,27 +67,18 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
     box.views.release(box.view);
   }
 
-  private openView(views: NativeViews, context: BuildContext): NativeView {
-    let encoded: Uint8Array | ViewFailure;
-    try {
-      encoded = this.creationParamsCodec.encode(this.creationParams);
-    } catch (error) {
-      (context as Element).owner.errors.collect(
-        error,
-        `encoding the creation parameter of a "${this.viewType}" view`,
-      );
-      encoded = { code: "creation parameter not encoded", message: errorText(error) };
-    }
-    return views.open(this.viewType, encoded, directionAt(context));
+  private wanted(context: BuildContext): WantedView {
+    return {
+      viewType: this.viewType,
+      creationParams: this.creationParams,
+      creationParamsCodec: this.creationParamsCodec,
+      direction: context.dependOn(Directionality)?.textDirection ?? "ltr",
+    };
   }
 }
 
 function nativeViewErrorTexts(viewType: string, failure: ViewFailure): string[] {
   return [`Native view "${viewType}" could not be made`, failure.code, failure.message];
-}
-
-function directionAt(context: BuildContext): TextDirection {
-  return context.dependOn(Directionality)?.textDirection ?? "ltr";
 }
 
 export class RenderNativeView extends RenderBox {

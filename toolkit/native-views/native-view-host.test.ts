@@ -3,6 +3,8 @@ import { describe, test } from "node:test";
 import { HeadlessHost } from "../../hosts/headless/headless-host.js";
 import { HeadlessNativeView } from "../../hosts/headless/headless-native-view.js";
 import { Center } from "../layout/align.js";
+import { Clip } from "./clip.js";
+import { HitTestBehavior } from "./hit-test-behavior.js";
 import { ColoredBox } from "../layout/colored-box.js";
 import { Directionality } from "../layout/directionality.js";
 import { Locale } from "../shell/locale.js";
@@ -29,6 +31,57 @@ function startWithReplyHeld(root = new Switcher(nativeView())): HeadlessHost {
 }
 
 describe("native view host", () => {
+  test("a new hit-test behaviour or clip reaches the next scene, on the same view", () => {
+    const host = runOnHeadless(new Switcher(nativeView()));
+    const window = [0, 0, 411, 731];
+    for (const [change, opaque, clip] of [
+      [{ hitTestBehavior: HitTestBehavior.transparent }, false, window],
+      [{ hitTestBehavior: HitTestBehavior.transparent, clipBehavior: Clip.none }, false, null],
+      [{ clipBehavior: Clip.none }, true, null],
+      [{}, true, window],
+    ] as const) {
+      SwitcherState.show(nativeView(change));
+      host.pump();
+      const layers = host.nativeViewLayers();
+      assert.deepEqual(
+        layers.map((layer) => [layer.id, layer.opaque, layer.clip]),
+        [[0, opaque, clip]],
+        JSON.stringify(change),
+      );
+    }
+    assert.equal(host.callsTo("create").length, 1);
+  });
+
+  test("a host's error replies to resize, setDirection and dispose are each reported", () => {
+    /** A view whose native side refuses every change after its creation. */
+    class RefusingView extends HeadlessNativeView {
+      override resize(): void {
+        throw new Error("no resizing here");
+      }
+      override setDirection(): void {
+        throw new Error("no turning here");
+      }
+      override dispose(): void {
+        throw new Error("no leaving here");
+      }
+    }
+    const host = new HeadlessHost({ registerAndroidView: false });
+    host.registry.register("AndroidView", (request) => new RefusingView(request));
+    host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
+    host.pump();
+    host.setWindow({ width: 500 });
+    host.pump();
+    SwitcherState.show(new Directionality("rtl", nativeView()));
+    host.pump();
+    SwitcherState.show(new Center());
+    host.pump();
+    assert.deepEqual(host.errors, [
+      "resize of native view 0: hostError: no resizing here",
+      "setDirection of native view 0: hostError: no turning here",
+      "dispose of native view 0: hostError: no leaving here",
+    ]);
+  });
+
   test("sizes asked for before the creation reply are sent after it, only the latest", () => {
     const host = startWithReplyHeld();
     host.setWindow({ width: 500, height: 600 });

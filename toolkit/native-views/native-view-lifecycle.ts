@@ -1,20 +1,25 @@
-// The life of every native view, from the box that wants one to the host's acknowledgement.
+// The life of every native view, top to bottom: from the box that wants one to the host's
+// acknowledgement.
 //
-// Build and layout only record what a view should be: a RenderNativeView opens a NativeView when
-// it is made (its id, type, encoded parameter and direction), writes its size at each layout, and
-// releases it when it leaves the tree. Nothing is sent then. Once a frame is painted, the engine
-// calls `commit`, which compares each view as the tree wants it with what the host has
+// Build and layout only record what a view should be. A native view's box opens a view when it is
+// made: its id, type, the creation parameter as its codec encodes it, and the ambient direction.
+// When the box takes a new component, a new view type is another view (the old one is released
+// and a new one opened), and the direction follows the ambient one. Layout writes the view's size;
+// the box's leaving the tree releases it. Nothing is sent then. Once a frame is painted, the
+// engine calls `commit`, which compares each view as the tree wants it with what the host has
 // acknowledged, and sends what differs, right before the scene, in this order: first every
 // dispose (so a view is released before its successor is made), then for each view in id order a
 // create, or a resize followed by a setDirection.
 //
 // The host makes a view once, at its first non-empty size. Until the create reply is in, nothing
 // else is sent for that id; what changed meanwhile (size, direction, release) is sent by the next
-// commit after the reply, and the reply asks for that frame. After a failed create, nothing more
-// is sent for that id; the failure is kept on the view, whose box shows it in place of the view
-// from the next frame on. The size in the scene's native view layer is what a host lays the view out
-// at; `resize` tells the native view its new size.
-import type { ErrorLog } from "../components/error-log.js";
+// commit after the reply, and the reply asks for that frame. After a failed create (or a parameter
+// that could not be encoded), nothing more is sent for that id; the failure is kept on the view,
+// whose box shows it in place of the view from the next frame on. The size in the scene's native
+// view layer is what a host lays the view out at; `resize` tells the native view its new size.
+import type { MessageCodec } from "../codec/message-codec.js";
+import type { Value } from "../codec/value.js";
+import { errorText, type ErrorLog } from "../components/error-log.js";
 import type { Peer } from "../protocol/peer.js";
 import type { Reply } from "../protocol/messages.js";
 import type { Layer, Scene } from "../protocol/scene.js";
@@ -70,6 +75,14 @@ export class NativeView {
   }
 }
 
+/** What a native view's box wants of its view, from its component and the ambient direction. */
+export interface WantedView {
+  readonly viewType: string;
+  readonly creationParams: Value;
+  readonly creationParamsCodec: MessageCodec;
+  readonly direction: TextDirection;
+}
+
 /** Every native view of one engine, keyed by id, and the step that tells the host about them. */
 export class NativeViews {
   private readonly views = new Map<number, NativeView>();
@@ -84,10 +97,33 @@ export class NativeViews {
   ) {}
 
   /** A new view for a box that was just made; the ids run 0, 1, 2, … in a run. */
-  open(viewType: string, encoded: Uint8Array | ViewFailure, direction: TextDirection): NativeView {
-    const view = new NativeView(this.nextId++, viewType, encoded, direction);
+  open(wanted: WantedView): NativeView {
+    let encoded: Uint8Array | ViewFailure;
+    try {
+      encoded = wanted.creationParamsCodec.encode(wanted.creationParams);
+    } catch (error) {
+      this.errors.collect(error, `encoding the creation parameter of a "${wanted.viewType}" view`);
+      encoded = { code: "creation parameter not encoded", message: errorText(error) };
+    }
+    const view = new NativeView(this.nextId++, wanted.viewType, encoded, wanted.direction);
     this.views.set(view.id, view);
     this.changed = true;
+    return view;
+  }
+
+  /**
+   * The view for a box that took a new component: the same one with the new direction, or, for
+   * another view type, a new one in place of `view`, which is released.
+   */
+  update(view: NativeView, wanted: WantedView): NativeView {
+    if (view.viewType !== wanted.viewType) {
+      this.release(view);
+      return this.open(wanted);
+    }
+    if (view.direction !== wanted.direction) {
+      view.direction = wanted.direction;
+      this.changed = true;
+    }
     return view;
   }
 
@@ -95,12 +131,6 @@ export class NativeViews {
   setSize(view: NativeView, size: Size): void {
     if (sizesEqual(view.size, size)) return;
     view.size = size;
-    this.changed = true;
-  }
-
-  setDirection(view: NativeView, direction: TextDirection): void {
-    if (view.direction === direction) return;
-    view.direction = direction;
     this.changed = true;
   }
 

@@ -44,6 +44,7 @@ export class Peer {
   private readonly openCalls = new Map<number, OpenCall>();
   private readonly eventHandlers = new Map<string, Map<string, EventHandler>>();
   private readonly callHandlers = new Map<string, Map<string, CallHandler>>();
+  private errorReplyHandler: ((text: string) => void) | null = null;
 
   constructor(
     private readonly post: (message: Uint8Array) => void,
@@ -58,6 +59,11 @@ export class Peer {
 
   onCall(channel: string, method: string, handler: CallHandler): void {
     handlersOf(this.callHandlers, channel).set(method, handler);
+  }
+
+  /** Tells `handler` of every error reply this end sends, for a host to log what it refused. */
+  onErrorReply(handler: (text: string) => void): void {
+    this.errorReplyHandler = handler;
   }
 
   sendEvent(channel: string, method: string, args: Value): void {
@@ -171,6 +177,11 @@ export class Peer {
         const message = describeError(error);
         reply = { kind: "error", id, code, message };
       }
+    }
+    if (reply.kind === "error") {
+      this.errorReplyHandler?.(
+        `${channel}/${method} call ${id} failed: ${reply.code}: ${reply.message}`,
+      );
     }
     this.post(encodeMessage(reply));
   }

@@ -56,3 +56,28 @@ test("an unclipped view under no clip has none, and a view under a transform is 
   rotated.rotate(0.5);
   assert.throws(() => rotated.addNativeView(1, viewRect, null, true), /under a transform/);
 });
+
+test("a roll-back takes back all painted since its mark: ops, saves, clips and a native view's layer", () => {
+  const context = new PaintContext();
+  context.fillRect(window, 1);
+  const mark = context.mark();
+  // What a box that fails after painting its child leaves: open saves, a clip, and the child's view.
+  context.save();
+  context.clipRect({ x: 0, y: 0, width: 100, height: 300 });
+  context.fillRect(window, 2);
+  context.addNativeView(7, viewRect, null, true);
+  context.fillRect(window, 3);
+  context.rollBack(mark);
+  context.fillRect(window, 4);
+  context.addNativeView(8, viewRect, null, false);
+  assert.deepEqual(context.finish().layers, [
+    {
+      type: "picture",
+      ops: [
+        ["fillRect", 0, 0, 400, 300, 1],
+        ["fillRect", 0, 0, 400, 300, 4],
+      ],
+    },
+    { type: "nativeView", id: 8, rect: [50, 50, 200, 100], clip: null, opaque: false },
+  ]);
+});

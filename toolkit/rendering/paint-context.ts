@@ -10,6 +10,16 @@ interface PaintState {
 
 const initialState: PaintState = { clip: null, transformed: false };
 
+/** How far painting had got when a box began: what `rollBack` returns to. */
+interface PaintMark {
+  readonly layerCount: number;
+  /** The open picture's ops then, and how many there were. */
+  readonly ops: PaintOp[];
+  readonly opCount: number;
+  readonly savedCount: number;
+  readonly state: PaintState;
+}
+
 /**
  * Records one frame's painting into a scene, in the protocol's wire form. Picture ops accumulate
  * into the current picture layer; a native view closes it and takes a layer of its own, so later
@@ -20,10 +30,6 @@ export class PaintContext {
   private ops: PaintOp[] = [];
   private state = initialState;
   private readonly saved: PaintState[] = [];
-  // The marks of the boxes being painted: three counts each, and the ops and state then.
-  private readonly marks: number[] = [];
-  private readonly markedOps: PaintOp[][] = [];
-  private readonly markedStates: PaintState[] = [];
 
   save(): void {
     this.ops.push(["save"]);
@@ -81,31 +87,28 @@ export class PaintContext {
     this.replayOpenStates();
   }
 
-  /** Remembers how far painting has got, for `rollBack`; `unmark` forgets it again. */
-  mark(): void {
-    this.marks.push(this.layers.length, this.ops.length, this.saved.length);
-    this.markedOps.push(this.ops);
-    this.markedStates.push(this.state);
+  /** How far painting has got, for `rollBack`. */
+  mark(): PaintMark {
+    return {
+      layerCount: this.layers.length,
+      ops: this.ops,
+      opCount: this.ops.length,
+      savedCount: this.saved.length,
+      state: this.state,
+    };
   }
 
-  unmark(): void {
-    // Popped one by one: setting an array's length is far slower than popping its last items.
-    this.marks.pop();
-    this.marks.pop();
-    this.marks.pop();
-    this.markedOps.pop();
-    this.markedStates.pop();
-  }
-
-  /** Takes back everything painted since the latest mark, as if it had never been painted. */
-  rollBack(): void {
-    const saved = this.marks.pop()!;
-    const opCount = this.marks.pop()!;
-    this.layers.length = this.marks.pop()!;
-    this.ops = this.markedOps.pop()!;
-    this.ops.length = opCount;
-    this.saved.length = saved;
-    this.state = this.markedStates.pop()!;
+  /**
+   * Takes back everything painted since `mark`, as if it had never been painted: the layers added
+   * since (a native view's among them) and the ops. A native view added since closed the picture
+   * that was open at the mark into a layer; that layer goes, and its ops are open again.
+   */
+  rollBack(mark: PaintMark): void {
+    this.layers.length = mark.layerCount;
+    this.ops = mark.ops;
+    this.ops.length = mark.opCount;
+    this.saved.length = mark.savedCount;
+    this.state = mark.state;
   }
 
   finish(): Scene {

@@ -94,12 +94,11 @@ export abstract class RenderBox {
   paint(context: PaintContext, offset: Offset): void {
     this.needsPaint = false;
     if (this.layoutFailed) return;
-    context.mark();
+    const mark = context.mark();
     try {
       this.performPaint(context, offset);
-      context.unmark();
     } catch (error) {
-      context.rollBack();
+      context.rollBack(mark);
       const log = this.errorLog;
       if (!log) throw error;
       log.collect(error, `paint of ${this.constructor.name}`);

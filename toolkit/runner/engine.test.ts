@@ -13,6 +13,8 @@ import {
   type Message,
 } from "../protocol/messages.js";
 import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
+import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { runMainOn } from "./current-engine.js";
 import { runApp } from "./run-app.js";
 
 /** An engine with a host that only records what the toolkit posts, crossing by crossing. */
@@ -53,9 +55,9 @@ describe("engine", () => {
   });
 
   test("asks for a frame once until its beginFrame comes, whatever happens meanwhile", () => {
-    const { event, sent } = bareEngine();
+    const { engine, event, sent } = bareEngine();
     event("metrics", window);
-    runApp(new Center({ child: nativeView() }));
+    runMainOn(engine, () => runApp(new Center({ child: nativeView() })));
     event("lifecycle", { state: "paused" });
     event("lifecycle", { state: "inactive" });
     event("metrics", { ...window, width: 500 });
@@ -69,10 +71,12 @@ describe("engine", () => {
   });
 
   test("answers every crossing with one; a frame whose scene the host has sends it no scene", () => {
-    const { event, sent, crossings } = bareEngine();
+    const { engine, event, sent, crossings } = bareEngine();
     // Outside a host's crossing the request goes on its own, once.
-    runApp(new Center());
-    runApp(new Center());
+    runMainOn(engine, () => {
+      runApp(new Center());
+      runApp(new Center());
+    });
     assert.deepEqual(crossings, [
       [{ kind: "event", channel: "window", method: "requestFrame", args: null }],
     ]);
@@ -210,5 +214,20 @@ describe("engine", () => {
     }
     const host = runOnHeadless(new ThrowsAMap());
     assert.deepEqual(host.errors, ["build of ThrowsAMap: a map"]);
+  });
+
+  test("runApp names the engine whose host started main, whichever was attached last", () => {
+    const first = new HeadlessHost();
+    const second = new HeadlessHost();
+    first.start(() => runApp(new Center({ child: nativeView() })));
+    first.pump();
+    second.pump();
+    assert.equal(first.createdViews.length, 1);
+    assert.equal(second.lastScene, null);
+    second.start(() => runApp(new Center()));
+    second.pump();
+    assert.equal(second.nativeViewLayers().length, 0);
+    assert.equal(first.nativeViewLayers().length, 1);
+    assert.throws(() => runApp(new Center()), /runApp is called from the app's main/);
   });
 });

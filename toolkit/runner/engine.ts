@@ -13,6 +13,7 @@ import { scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { AppTitle } from "../shell/title.js";
+import { runMainOn } from "./current-engine.js";
 import { RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
@@ -101,10 +102,11 @@ export class Engine {
     this.main = main;
   }
 
+  // The runApp inside `main` names this engine, whichever was attached last.
   private runAppMain(main: () => void): void {
     this.main = null;
     try {
-      main();
+      runMainOn(this, main);
     } catch (error) {
       this.errors.collect(error, "the app's main");
     }

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { HeadlessHost } from "../../hosts/headless/headless-host.js";
-import { nativeView } from "../../hosts/headless/fixtures.js";
+import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import type { Value } from "../codec/value.js";
 import type { BuildContext } from "../components/build-context.js";
 import {
   type Component,
@@ -10,8 +11,10 @@ import {
   StatelessComponent,
 } from "../components/component.js";
 import { Center } from "../layout/align.js";
+import { AndroidViewHost } from "../native-views/android-view-host.js";
+import { Clip } from "../native-views/clip.js";
+import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
 import { Title } from "../shell/title.js";
-import { currentEngine } from "./current-engine.js";
 import { reassemble } from "./reassemble.js";
 import { runApp } from "./run-app.js";
 
@@ -19,6 +22,8 @@ interface PageCode {
   title: string;
   page?: "stateful" | "stateless" | "removed";
   addsField?: boolean;
+  viewType?: string;
+  creationParams?: Value;
 }
 
 const pageStates: State<StatefulComponent>[] = [];
@@ -27,8 +32,21 @@ const pageStates: State<StatefulComponent>[] = [];
  * One version of an app's code. Each call defines its classes anew, as loading a changed module
  * does: same names, new class objects. Its page shows its title and how often it was pressed.
  */
-function appCode({ title, page = "stateful", addsField = false }: PageCode): () => void {
-  const content = (label: string) => new Title(label, new Center({ child: nativeView() }));
+function appCode({
+  title,
+  page = "stateful",
+  addsField = false,
+  viewType = "AndroidView",
+  creationParams = 2,
+}: PageCode): () => void {
+  const view = new AndroidViewHost({
+    viewType,
+    creationParams,
+    creationParamsCodec: new StandardMessageCodec(),
+    hitTestBehavior: HitTestBehavior.opaque,
+    clipBehavior: Clip.hardEdge,
+  });
+  const content = (label: string) => new Title(label, new Center({ child: view }));
 
   class PageState extends State<Page> {
     presses = 0;
@@ -78,7 +96,7 @@ function startApp(code: PageCode): HeadlessHost {
 describe("reassembling with reloaded code", () => {
   test("keeps the state objects and the native view, and runs the new code at once", () => {
     const host = startApp({ title: "first" });
-    const result = reassemble(currentEngine(), appCode({ title: "second", addsField: true }));
+    const result = reassemble(host.engine, appCode({ title: "second", addsField: true }));
     host.pump();
     assert.deepEqual(result, { statesKept: 2, reloadReasons: [] });
     assert.equal(host.title, "second, pressed 2");
@@ -89,33 +107,49 @@ describe("reassembling with reloaded code", () => {
     assert.deepEqual(host.errors, []);
   });
 
-  const breakingChanges: [string, PageCode, RegExp][] = [
+  // Each with what it needs a reload for, and whether its place's native view went.
+  const breakingChanges: [string, PageCode, RegExp, viewLost: boolean][] = [
     [
       "a stateful kind turned stateless",
       { title: "second", page: "stateless" },
       /^Page changed from a StatefulComponent to a StatelessComponent$/,
+      true,
+    ],
+    [
+      "a new creation parameter for the native view",
+      { title: "second", creationParams: 3 },
+      /^the creation parameters of the native "AndroidView" view changed$/,
+      false,
+    ],
+    [
+      "a new view type for the native view",
+      { title: "second", viewType: "OtherView" },
+      /^the native view's type changed from "AndroidView" to "OtherView"$/,
+      false,
     ],
     [
       "a stateful kind removed",
       { title: "second", page: "removed" },
       /^the state of Page \(PageState\) was not kept$/,
+      true,
     ],
   ];
-  for (const [change, code, reason] of breakingChanges) {
+  for (const [change, code, reason, viewLost] of breakingChanges) {
     test(`${change} is reported as needing a reload`, () => {
-      startApp({ title: "first" });
-      const result = reassemble(currentEngine(), appCode(code));
+      const host = startApp({ title: "first" });
+      const result = reassemble(host.engine, appCode(code));
       assert.ok(
         result.reloadReasons.some((text) => reason.test(text)),
         JSON.stringify(result.reloadReasons),
       );
-      assert.ok(result.reloadReasons.includes('the native "AndroidView" view was not kept'));
+      const lost = 'the native "AndroidView" view was not kept';
+      assert.equal(result.reloadReasons.includes(lost), viewLost);
     });
   }
 
   test("a stateless kind turned stateful is reported as needing a reload", () => {
-    startApp({ title: "first", page: "stateless" });
-    const result = reassemble(currentEngine(), appCode({ title: "second" }));
+    const host = startApp({ title: "first", page: "stateless" });
+    const result = reassemble(host.engine, appCode({ title: "second" }));
     assert.ok(
       result.reloadReasons.includes(
         "Page changed from a StatelessComponent to a StatefulComponent",

@@ -1,8 +1,10 @@
 import { StatefulElement } from "../components/component-elements.js";
 import type { Component, State, StatefulComponent } from "../components/component.js";
-import { setReloadAdopter, type Element } from "../components/element.js";
+import type { Element } from "../components/element.js";
 import { keysMatch } from "../components/key.js";
+import { setReloadAdopter } from "../components/reload-adoption.js";
 import { AndroidViewHost } from "../native-views/android-view-host.js";
+import { runMainOn } from "./current-engine.js";
 import type { Engine } from "./engine.js";
 
 /** What one reassembly did with the tree it found. */
@@ -23,20 +25,27 @@ export interface ReassembleResult {
  *
  * A change that drops a state object or a native view (a kind removed or renamed, or turned from
  * stateless to stateful or back) cannot be applied in place: the tree then holds the new code
- * with that state lost, and the reasons say so, for the host to start afresh.
+ * with that state lost, and the reasons say so, for the host to start afresh. So can't a new view
+ * type or creation parameter for a kept native view: the native side takes them only when it
+ * makes the view.
  */
 export function reassemble(engine: Engine, startApp: () => void): ReassembleResult {
   const root = engine.rootElement;
   if (!root) {
     // Nothing was built yet, so there is nothing to keep.
-    startApp();
+    runMainOn(engine, startApp);
     return { statesKept: 0, reloadReasons: [] };
   }
   const holders = elementsHoldingState(root);
+  const viewsMadeWith = new Map(
+    holders.flatMap((element) =>
+      element.component instanceof AndroidViewHost ? [[element, element.component] as const] : [],
+    ),
+  );
   const conflicts: string[] = [];
   setReloadAdopter((child, next) => adopt(child, next, conflicts));
   try {
-    startApp();
+    runMainOn(engine, startApp);
     // Every place builds again, as its code may have changed even where its component did not.
     visitTree(root, (element) => element.markNeedsBuild());
     root.owner.buildScope();
@@ -47,7 +56,29 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   const statesKept = holders.filter(
     (element) => element instanceof StatefulElement && element.mounted,
   ).length;
-  return { statesKept, reloadReasons: [...conflicts, ...lost] };
+  const remade = [...viewsMadeWith]
+    .filter(([element]) => element.mounted)
+    .flatMap(([element, before]) => viewChange(before, element.component as AndroidViewHost));
+  return { statesKept, reloadReasons: [...conflicts, ...lost, ...remade] };
+}
+
+/** What a kept native view would need to be made again for, if anything. */
+function viewChange(before: AndroidViewHost, after: AndroidViewHost): string[] {
+  if (before.viewType !== after.viewType) {
+    return [`the native view's type changed from "${before.viewType}" to "${after.viewType}"`];
+  }
+  if (encodedParams(before) !== encodedParams(after)) {
+    return [`the creation parameters of the native "${after.viewType}" view changed`];
+  }
+  return [];
+}
+
+function encodedParams(host: AndroidViewHost): string {
+  try {
+    return host.creationParamsCodec.encode(host.creationParams).join(",");
+  } catch (error) {
+    return `not encoded: ${(error as Error).message}`;
+  }
 }
 
 /** Lets `next`, from the reloaded code, take over `child`'s place if it is the same kind. */

@@ -1,4 +1,9 @@
 import type { Component } from "../components/component.js";
+import {
+  bandDistanceFromCorner as distanceFromCorner,
+  bandLength,
+  bandThickness,
+} from "../layout/debug-banner-band.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderProxyBox } from "../rendering/render-box.js";
@@ -6,10 +11,6 @@ import { RenderComponent } from "../rendering/render-component.js";
 
 const bandColor = 0xa0b00020;
 const labelColor = 0xffffffff;
-// The band crosses the corner at this distance from it, measured along the diagonal.
-const distanceFromCorner = 34;
-const bandLength = 140;
-const bandThickness = 16;
 const labelSize = 10;
 
 /** Marks a debug build: a diagonal band across the top-right corner, over everything below. */

@@ -1,7 +1,6 @@
 import { AmbientComponent } from "../components/ambient.js";
-import type { BuildContext } from "../components/build-context.js";
 import type { Component } from "../components/component.js";
-import { ThemeData } from "./theme-data.js";
+import type { ThemeData } from "./theme-data.js";
 
 /** Which of the shell's themes to use. */
 export const ThemeMode = {
@@ -12,8 +11,6 @@ export const ThemeMode = {
 } as const;
 
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
-
-const defaultTheme = new ThemeData();
 
 /** Makes a theme readable below; dependents rebuild only when it changes by value. */
 export class Theme extends AmbientComponent {
@@ -26,9 +23,5 @@ export class Theme extends AmbientComponent {
 
   updateShouldNotify(previous: Theme): boolean {
     return !previous.data.equals(this.data);
-  }
-
-  static of(context: BuildContext): ThemeData {
-    return context.dependOn(Theme)?.data ?? defaultTheme;
   }
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { bundleOptions } from "../../../hosts/web/bundle.js";
+import { bundleOptions } from "../../../hosts/web/build/bundle.js";
 
 export const benchDirectory = join(import.meta.dirname, "..");
 

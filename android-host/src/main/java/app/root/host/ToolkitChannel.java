@@ -172,16 +172,10 @@ public final class ToolkitChannel {
     Args args = Args.of(call.payload, call.channel + "/" + call.method);
     switch (call.method) {
       case "create":
-        registry.create(
-            args.index("id"),
-            args.text("viewType"),
-            args.size("width"),
-            args.size("height"),
-            args.rightToLeft("direction"),
-            args.bytes("params"));
+        create(args);
         break;
       case "resize":
-        registry.resize(args.index("id"), args.size("width"), args.size("height"));
+        resize(args);
         break;
       case "setDirection":
         registry.setDirection(args.index("id"), args.rightToLeft("direction"));
@@ -192,6 +186,23 @@ public final class ToolkitChannel {
       default:
         throw unknownMethod(call);
     }
+  }
+
+  // The sizes are checked as the protocol says, though the compositor lays each view out at its
+  // scene layer's rectangle and nothing else.
+  private void create(Args args) throws CallFailure {
+    long id = args.index("id");
+    String viewType = args.text("viewType");
+    args.size("width");
+    args.size("height");
+    registry.create(id, viewType, args.rightToLeft("direction"), args.bytes("params"));
+  }
+
+  private void resize(Args args) throws CallFailure {
+    long id = args.index("id");
+    args.size("width");
+    args.size("height");
+    registry.resize(id);
   }
 
   private static CallFailure unknownMethod(IncomingMessage call) {

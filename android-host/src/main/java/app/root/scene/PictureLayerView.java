@@ -27,10 +27,6 @@ final class PictureLayerView extends View {
     invalidate();
   }
 
-  DisplayList picture() {
-    return picture;
-  }
-
   @Override
   public boolean dispatchTouchEvent(MotionEvent event) {
     return false;

@@ -12,8 +12,9 @@ import java.util.Map;
 import java.util.Set;
 
 /**
- * The factories by view type and the native views made from them, by the toolkit's view id. Sizes
- * come in logical pixels and are applied in device pixels.
+ * The factories by view type and the native views made from them, by the toolkit's view id. A
+ * view's size is its scene layer's rectangle, where the compositor lays it out; the registry keeps
+ * none.
  */
 public final class NativeViewRegistry {
   public static final String UNKNOWN_VIEW_TYPE = "unknownViewType";
@@ -43,12 +44,7 @@ public final class NativeViewRegistry {
     return views.get(id);
   }
 
-  public int size() {
-    return views.size();
-  }
-
-  public void create(
-      long id, String viewType, double width, double height, boolean rightToLeft, byte[] parameter)
+  public void create(long id, String viewType, boolean rightToLeft, byte[] parameter)
       throws CallFailure {
     if (views.containsKey(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " already exists");
     if (usedIds.contains(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " was disposed; ids are not used again");
@@ -66,14 +62,13 @@ public final class NativeViewRegistry {
       throw new CallFailure(FACTORY_FAILED, "the \"" + viewType + "\" factory made no view");
     }
     view.setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
-    view.setLayoutParams(new ViewGroup.LayoutParams(pixels(width), pixels(height)));
     views.put(id, view);
     usedIds.add(id);
   }
 
-  public void resize(long id, double width, double height) throws CallFailure {
-    View view = existing(id);
-    view.setLayoutParams(new ViewGroup.LayoutParams(pixels(width), pixels(height)));
+  /** The new size reaches the view with the scene laid out for it; the call names a view all the same. */
+  public void resize(long id) throws CallFailure {
+    existing(id);
   }
 
   public void setDirection(long id, boolean rightToLeft) throws CallFailure {
@@ -106,10 +101,6 @@ public final class NativeViewRegistry {
     View view = views.get(id);
     if (view == null) throw new CallFailure(UNKNOWN_VIEW, "there is no view " + id);
     return view;
-  }
-
-  private int pixels(double logical) {
-    return (int) Math.round(logical * context.getResources().getDisplayMetrics().density);
   }
 
   private static void detach(View view) {

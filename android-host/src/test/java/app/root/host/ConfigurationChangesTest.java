@@ -22,6 +22,7 @@ import android.util.TypedValue;
 import android.view.View;
 import android.widget.TextView;
 import app.root.CreationParameterView;
+import app.root.testing.LiveViews;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
@@ -127,7 +128,7 @@ public class ConfigurationChangesTest {
 
     // The old run is over: its engine destroyed, its view out of every window.
     assertTrue(oldEngine.destroyed);
-    assertEquals(0, old.nativeViews().size());
+    assertEquals(0, LiveViews.count(old.nativeViews()));
     assertNull(oldView.getParent());
     assertFalse(oldView.isAttachedToWindow());
 
@@ -145,7 +146,7 @@ public class ConfigurationChangesTest {
     fresh.engine.scriptStarted();
     idle();
     startup.replayToolkitMessages(fresh);
-    assertEquals(1, fresh.nativeViews().size());
+    assertEquals(1, LiveViews.count(fresh.nativeViews()));
     View freshView = fresh.nativeViews().view(0);
     assertNotSame(oldView, freshView);
     assertTrue(freshView.isAttachedToWindow());

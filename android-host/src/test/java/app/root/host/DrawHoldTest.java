@@ -26,6 +26,7 @@ import android.content.res.Configuration;
 import android.graphics.drawable.ColorDrawable;
 import android.graphics.drawable.Drawable;
 import android.view.View;
+import app.root.testing.LiveViews;
 import java.time.Duration;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -175,7 +176,7 @@ public class DrawHoldTest {
     idle();
     startup.replayToolkitMessages(activity);
     assertFalse(held(activity));
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
   }
 
   @Test
@@ -189,7 +190,7 @@ public class DrawHoldTest {
     lost.scriptLost();
     idle();
     assertSame("no new engine while the app is in the background", lost, activity.engine);
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
 
     controller.restart().resume();
     idle();
@@ -199,7 +200,7 @@ public class DrawHoldTest {
     idle();
     startup.replayToolkitMessages(activity);
     assertFalse(held(activity));
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
   }
 
   @Test

@@ -33,6 +33,7 @@ import android.view.ViewGroup;
 import android.view.accessibility.AccessibilityNodeInfo;
 import app.root.AndroidViewFactory;
 import app.root.CreationParameterView;
+import app.root.testing.LiveViews;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -100,7 +101,7 @@ public class HostActivityTest {
     assertHostRepliesMatchTheRecording(startup, activity, startup.replayToolkitMessages(activity));
 
     NativeViewRegistry views = activity.nativeViews();
-    assertEquals(1, views.size());
+    assertEquals(1, LiveViews.count(views));
     View nativeView = views.view(0);
     assertTrue(nativeView instanceof CreationParameterView);
     assertEquals(2L, ((CreationParameterView) nativeView).parameter());
@@ -144,7 +145,7 @@ public class HostActivityTest {
           call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
           event("window", "scene", fullPageScene(width, height)));
       assertSame(nativeView, activity.nativeViews().view(0));
-      assertEquals(1, activity.nativeViews().size());
+      assertEquals(1, LiveViews.count(activity.nativeViews()));
       assertFillsTheContentArea(activity, nativeView, 0);
     }
     assertTrue(activity.getResources().getConfiguration().orientation == android.content.res.Configuration.ORIENTATION_LANDSCAPE);
@@ -167,7 +168,7 @@ public class HostActivityTest {
     assertEquals(1L, reply.get(1));
     assertEquals(NativeViewRegistry.UNKNOWN_VIEW_TYPE, reply.get(2));
     assertTrue((String) reply.get(3), ((String) reply.get(3)).contains("AndroidView"));
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
 
     // It goes on serving frames.
@@ -258,7 +259,7 @@ public class HostActivityTest {
     controller.pause().stop().destroy();
 
     assertTrue(activity.engine.destroyed);
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertNull(nativeView.getParent());
     assertFalse(nativeView.isAttachedToWindow());
     assertEquals(0, activity.sceneLayout().getChildCount());

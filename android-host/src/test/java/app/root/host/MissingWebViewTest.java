@@ -10,6 +10,7 @@ import android.view.View;
 import android.widget.Button;
 import android.widget.TextView;
 import app.root.MainActivity;
+import app.root.testing.LiveViews;
 import app.root.testing.MissingWebView;
 import org.junit.Test;
 import org.junit.runner.RunWith;
@@ -39,7 +40,7 @@ public class MissingWebViewTest {
       assertTrue(screen, screen.contains("update") && screen.contains("enable"));
       assertTrue(screen, screen.contains("No WebView installed"));
       assertFalse(activity.isFinishing());
-      assertEquals(0, activity.nativeViews().size());
+      assertEquals(0, LiveViews.count(activity.nativeViews()));
       assertTrue("the screen offers to try again", tryAgain[0] != null && tryAgain[0].isShown());
     } finally {
       end(controller);

@@ -72,7 +72,7 @@ public class ProtocolConformanceTest {
             parameters.add(parameter);
             return new View(viewContext);
           });
-      registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+      registry.create(0, "AndroidView", false, new byte[] {2});
       parameters.clear();
       channel = new ToolkitChannel(registry, this, engine);
     }

@@ -19,6 +19,7 @@ import android.os.Looper;
 import android.view.PixelCopy;
 import android.view.View;
 import android.view.Window;
+import app.root.testing.LiveViews;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -124,7 +125,7 @@ public class RenderedSceneTest {
     Bitmap picture = screen(activity);
     writePng(picture, new File(previewFile().getParentFile(), "android-error-box.png"));
 
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     int width = picture.getWidth();
     int height = picture.getHeight();
     float density = activity.getResources().getDisplayMetrics().density;

@@ -34,6 +34,7 @@ import com.google.android.apps.common.testing.accessibility.framework.uielement.
 import com.google.android.apps.common.testing.accessibility.framework.uielement.ViewHierarchyElement;
 import app.root.MainActivity;
 import app.root.testing.ChromiumWebView;
+import app.root.testing.LiveViews;
 import app.root.views.NativeViewRegistry;
 import java.lang.ref.WeakReference;
 import java.util.ArrayList;
@@ -139,7 +140,7 @@ public class ShippedScriptTest {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
 
     View nativeView = activity.nativeViews().view(0);
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
     assertEquals(2L, ((CreationParameterView) nativeView).parameter());
     assertFillsTheContentArea(activity, nativeView);
     assertEquals("root", taskDescription(activity).getLabel());
@@ -165,7 +166,7 @@ public class ShippedScriptTest {
   public void eachFrameCrossesTheBridgeOnceEachWay() {
     ActivityController<CountingActivity> controller = launch(CountingActivity.class);
     CountingActivity activity = controller.get();
-    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     settle();
     // The first metrics may come before the first layout, and the real ones with the first frame.
     String startUp = activity.fromHost.toString();
@@ -231,7 +232,7 @@ public class ShippedScriptTest {
   public void keepsTheSameNativeViewResizedAcrossRotationNightAndLocale() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View nativeView = activity.nativeViews().view(0);
 
     for (String change : new String[] {"+land", "+night", "+ar", "+port"}) {
@@ -240,7 +241,7 @@ public class ShippedScriptTest {
       settle();
       assertSame(change, activity, controller.get());
       assertSame(change, nativeView, activity.nativeViews().view(0));
-      assertEquals(change, 1, activity.nativeViews().size());
+      assertEquals(change, 1, LiveViews.count(activity.nativeViews()));
       assertFillsTheContentArea(activity, nativeView);
     }
   }
@@ -264,17 +265,17 @@ public class ShippedScriptTest {
     for (String[] death : deaths) {
       ActivityController<MainActivity> controller = launch(MainActivity.class);
       MainActivity activity = controller.get();
-      waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+      waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
       View firstView = activity.nativeViews().view(0);
       WebView firstEngine = webViewOf(activity);
       ChromiumWebView firstPage = Shadow.extract(firstEngine);
 
       firstEngine.loadUrl(death[0]);
-      waitUntil(death[0] + ": a new native view", () -> activity.nativeViews().size() == 1 && activity.nativeViews().view(0) != firstView);
+      waitUntil(death[0] + ": a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && activity.nativeViews().view(0) != firstView);
       settle();
 
       assertFalse(death[0], activity.isFinishing());
-      assertEquals(death[0], 1, activity.nativeViews().size());
+      assertEquals(death[0], 1, LiveViews.count(activity.nativeViews()));
       assertNull("the old run's view is released", firstView.getParent());
       assertTrue(firstPage.wasDestroyCalled());
       assertNull(firstEngine.getParent());
@@ -294,7 +295,7 @@ public class ShippedScriptTest {
     ChromiumWebView.reclaimRenderersAtLoad(1);
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
 
-    assertEquals(1, activity.nativeViews().size());
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
     assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
     assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
     assertTrue(logged("reclaim memory before the script was ready"));
@@ -314,7 +315,7 @@ public class ShippedScriptTest {
     assertTrue(screen, screen.contains("to reclaim memory before the script was ready"));
     assertTrue(screen, screen.contains("web engine: "));
     assertFalse("not the advice for an engine too old for the script", screen.contains("Updating"));
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertEquals(0, ChromiumWebView.liveEngines());
     assertFalse(activity.isFinishing());
   }
@@ -324,18 +325,18 @@ public class ShippedScriptTest {
   public void aRendererReclaimedWhileTheAppIsStoppedStartsAgainOnlyWhenItReturns() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the first native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View firstView = activity.nativeViews().view(0);
     controller.pause().stop();
 
     engineOf(activity).endRenderer(false);
     settle();
     assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertNull(firstView.getParent());
 
     controller.restart().resume();
-    waitUntil("a new native view", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     assertNotSame(firstView, activity.nativeViews().view(0));
     assertEquals(1, ChromiumWebView.liveEngines());
   }
@@ -368,7 +369,7 @@ public class ShippedScriptTest {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     WeakReference<MainActivity> old = startedAndRecreated(controller);
     MainActivity fresh = controller.get();
-    waitUntil("the new activity's native view", () -> fresh.nativeViews().size() == 1);
+    waitUntil("the new activity's native view", () -> LiveViews.count(fresh.nativeViews()) == 1);
     settle();
 
     for (int i = 0; i < 20 && old.get() != null; i++) {
@@ -385,7 +386,7 @@ public class ShippedScriptTest {
     // Frames go on: the page is shown with its banner, and nothing else.
     waitUntil("a scene", () -> activity.sceneLayout().getChildCount() > 0);
     settle();
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
     assertEquals("root", taskDescription(activity).getLabel());
   }
@@ -394,7 +395,7 @@ public class ShippedScriptTest {
   public void destroyingTheActivityReleasesTheEngineItsPageAndTheViews() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> activity.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
     View nativeView = activity.nativeViews().view(0);
     ChromiumWebView engine = engineOf(activity);
 
@@ -402,7 +403,7 @@ public class ShippedScriptTest {
 
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, ChromiumWebView.liveEngines());
-    assertEquals(0, activity.nativeViews().size());
+    assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
   }
@@ -412,7 +413,7 @@ public class ShippedScriptTest {
   /** Runs the app to its native view and recreates it; only a weak reference to the old one stays. */
   private static WeakReference<MainActivity> startedAndRecreated(ActivityController<MainActivity> controller) {
     MainActivity old = controller.get();
-    waitUntil("the native view", () -> old.nativeViews().size() == 1);
+    waitUntil("the native view", () -> LiveViews.count(old.nativeViews()) == 1);
     controller.recreate();
     return new WeakReference<>(old);
   }
@@ -426,7 +427,7 @@ public class ShippedScriptTest {
 
   private <T extends MainActivity> T launchAndWaitForTheView(Class<T> type) {
     T activity = launch(type).get();
-    waitUntil("the native view, filling the page", () -> activity.nativeViews().size() == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     settle();
     return activity;
   }

@@ -4,6 +4,7 @@ import static app.root.testing.Activities.end;
 import static app.root.testing.ToolkitMessages.nativeViewLayer;
 import static app.root.testing.ToolkitMessages.pictureLayer;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
@@ -13,6 +14,8 @@ import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 import android.app.Activity;
 import android.content.Context;
 import android.graphics.Rect;
+import android.os.SystemClock;
+import android.view.MotionEvent;
 import android.view.View;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
@@ -57,8 +60,8 @@ public class SceneLayoutTest {
     registry = new NativeViewRegistry(activity);
     registry.register("plain", (context, creationParameter) -> new View(context));
     registry.register("broken", (context, creationParameter) -> new BrokenView(context));
-    registry.create(0, "plain", 400, 600, false, new byte[] {2});
-    registry.create(1, "broken", 100, 100, false, new byte[] {2});
+    registry.create(0, "plain", false, new byte[] {2});
+    registry.create(1, "broken", false, new byte[] {2});
     layout = new SceneLayout(activity);
     activity.setContentView(layout);
     idle();
@@ -108,6 +111,28 @@ public class SceneLayoutTest {
     int[] at = new int[2];
     plain.getLocationInWindow(at);
     assertTrue("the view is at " + at[0], at[0] > layout.getWidth());
+  }
+
+  @Test
+  public void anUnclippedViewTakesOnlyTheTouchesOnItself() throws Exception {
+    // With no clip the view's slot covers the window; a touch beside the view is not the view's.
+    layout.show(scene(nativeView(0, 100, 100, 100, 100)), registry);
+    idle();
+    List<String> taken = new ArrayList<>();
+    registry.view(0).setOnTouchListener((view, event) -> {
+      taken.add(event.getX() + "," + event.getY());
+      return true;
+    });
+
+    assertFalse(layout.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 50, 50)));
+    assertFalse(layout.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 300, 300)));
+    assertTrue(layout.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 150, 120)));
+    assertEquals(Collections.singletonList("50.0,20.0"), taken);
+  }
+
+  private static MotionEvent touch(int action, float x, float y) {
+    long now = SystemClock.uptimeMillis();
+    return MotionEvent.obtain(now, now, action, x, y, 0);
   }
 
   private List<View> children() {

@@ -8,6 +8,7 @@ import static org.junit.Assert.fail;
 import android.content.Context;
 import android.view.View;
 import app.root.protocol.CallFailure;
+import app.root.testing.LiveViews;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
@@ -29,7 +30,7 @@ public class NativeViewRegistryTest {
       assertTrue(expected.getMessage(), expected.getMessage().contains("\"AndroidView\""));
     }
 
-    registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+    registry.create(0, "AndroidView", false, new byte[] {2});
     assertSame(first, registry.view(0));
   }
 
@@ -38,19 +39,19 @@ public class NativeViewRegistryTest {
     Context context = RuntimeEnvironment.getApplication();
     NativeViewRegistry registry = new NativeViewRegistry(context);
     registry.register("AndroidView", factoryOf(new View(context)));
-    registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+    registry.create(0, "AndroidView", false, new byte[] {2});
     for (boolean disposedFirst : new boolean[] {false, true}) {
       if (disposedFirst) registry.dispose(0);
       try {
-        registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
+        registry.create(0, "AndroidView", false, new byte[] {2});
         fail("view id 0 was taken again, disposed first: " + disposedFirst);
       } catch (CallFailure expected) {
         assertEquals(NativeViewRegistry.DUPLICATE_VIEW, expected.code());
       }
     }
     registry.disposeAll();
-    registry.create(0, "AndroidView", 10, 10, false, new byte[] {2});
-    assertEquals(1, registry.size());
+    registry.create(0, "AndroidView", false, new byte[] {2});
+    assertEquals(1, LiveViews.count(registry));
   }
 
   private static NativeViewFactory factoryOf(final View view) {

@@ -1,0 +1,115 @@
+// The browser host: runs the toolkit in the page, feeds it the window's metrics and animation
+// frames, shows its scenes and serves its native-view calls from the stand-in native side.
+import {
+  attachHost,
+  Outbox,
+  parseScene,
+  Peer,
+  readErrorReport,
+  readTitle,
+  windowMetricsValue,
+  type Engine,
+  type WindowMetrics,
+} from "../../../toolkit/host-connection.js";
+import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
+import { Compositor } from "./compositor.js";
+import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
+
+export interface BrowserNativeView extends NativeView {
+  readonly element: HTMLElement;
+}
+
+export function startBrowserHost(options: {
+  root: HTMLElement;
+  registry: NativeViewRegistry<BrowserNativeView>;
+  main: () => void;
+}): Engine {
+  const { root, registry } = options;
+  // What the host has for the toolkit waits here for the next animation frame, which carries it
+  // as one crossing: new metrics, lifecycle, replies, and the frame's start when one is due.
+  const outbox = new Outbox();
+  const host = new Peer(
+    (message) => outbox.add(message),
+    (problem) => console.error(problem),
+    "toolkit",
+  );
+  // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
+  host.onErrorReply((text) => console.error(text));
+  registry.serve(host);
+
+  let metrics: WindowMetrics = readPageMetrics();
+  let metricsChanged = true;
+  let paused = false;
+  // The scene a frame answers with was laid out for the metrics the toolkit had when it began.
+  let frameMetrics = metrics;
+  const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
+  let frameRequested = false;
+  let animationFrame: number | null = null;
+
+  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; the first
+  // crossing, before the app's main has run, begins none.
+  const sendCrossing = (frameWithMetrics: boolean) => {
+    animationFrame = null;
+    const frame = frameRequested || (metricsChanged && frameWithMetrics && !paused);
+    if (metricsChanged) {
+      metricsChanged = false;
+      host.sendEvent("window", "metrics", windowMetricsValue(metrics));
+    }
+    if (frame) {
+      frameRequested = false;
+      frameMetrics = metrics;
+      host.sendEvent("window", "beginFrame", null);
+    }
+    if (outbox.size > 0) engine.receive(outbox.take());
+  };
+  const sendSoon = () => {
+    animationFrame ??= requestAnimationFrame(() => sendCrossing(true));
+  };
+
+  host.onEvent("window", "requestFrame", () => {
+    frameRequested = true;
+    sendSoon();
+  });
+  host.onEvent("window", "scene", (args) => {
+    try {
+      compositor.show(parseScene(args).layers, frameMetrics);
+    } catch (error) {
+      console.error(`Kept the previous scene: ${(error as Error).message}`);
+    }
+  });
+  host.onEvent("system", "setTitle", (args) => {
+    try {
+      document.title = readTitle(args);
+    } catch (error) {
+      console.error(`system/setTitle: ${(error as Error).message}`);
+    }
+  });
+  host.onEvent("system", "reportError", (args) => {
+    try {
+      console.error(readErrorReport(args));
+    } catch (error) {
+      console.error(`system/reportError: ${(error as Error).message}`);
+    }
+  });
+
+  const engine: Engine = attachHost({
+    post: (crossing) => {
+      host.receiveCrossing(crossing);
+      if (outbox.size > 0) sendSoon();
+    },
+  });
+  // The first crossing carries the metrics; the app's main runs once they are in.
+  engine.startApp(options.main);
+  sendCrossing(false);
+  watchPageMetrics((next) => {
+    metrics = next;
+    metricsChanged = true;
+    sendSoon();
+  });
+  document.addEventListener("visibilitychange", () => {
+    paused = document.hidden;
+    host.sendEvent("window", "lifecycle", { state: paused ? "paused" : "resumed" });
+    sendSoon();
+  });
+  return engine;
+}

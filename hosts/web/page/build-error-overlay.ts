@@ -1,0 +1,82 @@
+// The preview's panel for build errors and type errors: the compilers' messages with their
+// positions, over the lower part of the page, so the app above it can still be seen and used.
+// A build error keeps the last good build running; a type error stops nothing, as the code runs
+// all the same.
+
+/** One compiler message as the preview server sends it. */
+export interface BuildError {
+  /** From the build (esbuild), or from the type checker. */
+  readonly kind: "build" | "type";
+  readonly text: string;
+  readonly file: string | null;
+  readonly line: number;
+  /** In characters (code points), from 1. */
+  readonly column: number;
+  /** The source line the message points into, when the compiler gave it. */
+  readonly lineText: string | null;
+}
+
+const panelId = "build-errors";
+
+export function formatBuildError(error: BuildError): string {
+  const where = error.file === null ? "" : `${error.file}:${error.line}:${error.column}: `;
+  return `${where}${error.text}`;
+}
+
+/** The message with its position, then the line it points into and a caret under the column. */
+export function describeBuildError(error: BuildError): string {
+  const message = formatBuildError(error);
+  if (error.lineText === null) return message;
+  // Tabs are kept, so that the caret lines up under the same tab stops as the line above it.
+  const indent = [...error.lineText]
+    .slice(0, Math.max(0, error.column - 1))
+    .map((character) => (character === "\t" ? "\t" : " "))
+    .join("");
+  return `${message}\n  ${error.lineText}\n  ${indent}^`;
+}
+
+/** Shows `errors` in the panel, or removes the panel when there are none. */
+export function showBuildErrors(errors: readonly BuildError[]): void {
+  document.getElementById(panelId)?.remove();
+  if (errors.length === 0) return;
+  const panel = document.createElement("div");
+  panel.id = panelId;
+  panel.setAttribute("role", "alert");
+  Object.assign(panel.style, {
+    position: "fixed",
+    left: "0",
+    right: "0",
+    bottom: "0",
+    maxHeight: "45%",
+    overflow: "auto",
+    zIndex: "2147483647",
+    margin: "0",
+    padding: "12px 16px",
+    boxSizing: "border-box",
+    background: "rgba(40, 0, 0, 0.92)",
+    color: "#ffd7d7",
+    font: "13px/1.45 ui-monospace, monospace",
+    whiteSpace: "pre-wrap",
+  });
+  const sections: [BuildError["kind"], string][] = [
+    ["build", "Build failed; the page runs the last good build."],
+    ["type", "Type errors; the page runs the new code all the same."],
+  ];
+  for (const [kind, title] of sections) {
+    const ofKind = errors.filter((error) => error.kind === kind);
+    if (ofKind.length === 0) continue;
+    const heading = document.createElement("div");
+    heading.textContent = title;
+    heading.style.font = "bold 14px sans-serif";
+    heading.style.margin = "0 0 8px";
+    panel.append(heading);
+    for (const error of ofKind) {
+      const entry = document.createElement("div");
+      entry.className = `${kind}-error`;
+      entry.textContent = describeBuildError(error);
+      entry.style.marginBottom = "8px";
+      panel.append(entry);
+    }
+  }
+  document.body.append(panel);
+}

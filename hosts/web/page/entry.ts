@@ -1,0 +1,5 @@
+// The page's script: the app, bundled with the toolkit and the browser host.
+import { main } from "../../../main.js";
+import { startPageHost } from "./page-host.js";
+
+startPageHost(main);

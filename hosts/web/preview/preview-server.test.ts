@@ -1,0 +1,369 @@
+// The preview in headless Chromium, on a temporary copy of the app's source that the tests edit.
+import assert from "node:assert/strict";
+import { mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import { bundleScript } from "../build/bundle.js";
+import { launchChromium } from "../testing/chromium.js";
+import { build, type Message } from "esbuild";
+import { describeBuildError } from "../page/build-error-overlay.js";
+import { buildError, startPreview, type Preview } from "./preview-server.js";
+
+const root = join(import.meta.dirname, "..", "..", "..");
+const nativeView = "[data-view-type]";
+const originalSource = await readFile(join(root, "main.ts"), "utf8");
+
+/** `source` with `from` replaced, which must be there. */
+function replaced(source: string, from: string | RegExp, to: string): string {
+  const result = source.replace(from, to);
+  assert.notEqual(result, source, `the app's source has no ${String(from)} to change`);
+  return result;
+}
+
+/** The app's source with `changes` made, importing the toolkit from this worktree. */
+function appSource(...changes: ((source: string) => string)[]): string {
+  const toolkit = JSON.stringify(join(root, "toolkit", "index.js"));
+  let source = replaced(originalSource, '"./toolkit/index.js"', toolkit);
+  for (const change of changes) source = change(source);
+  return source;
+}
+
+const retitled = (title: string) => (source: string) =>
+  replaced(source, 'title: "root"', `title: ${JSON.stringify(title)}`);
+
+const syntaxError = (source: string) =>
+  replaced(source, "runApp(new MyApp());", "runApp(new MyApp(;");
+
+const homePageStateless = (source: string) =>
+  replaced(
+    source,
+    /export class MyHomePage extends StatefulComponent \{[^}]*\}\n\}/,
+    `export class MyHomePage extends StatelessComponent {
+  build(context: BuildContext): Component {
+    return new _MyHomePageState().build(context);
+  }
+}`,
+  );
+
+// A setting the shell does not have, which only the type checker sees.
+const unknownSetting = (source: string) =>
+  replaced(source, /title: ("[^"]*")/, "title: $1, titleColour: 0xff0000ff");
+
+// Imports the toolkit does not have: a name misspelt, a module that is not there.
+const wrongName = (source: string) => replaced(source, /\bCenter\b/g, "Centre");
+const missingModule = (source: string) =>
+  replaced(
+    source,
+    /import \{/,
+    `import { Nowhere } from ${JSON.stringify(join(root, "toolkit", "nowhere.js"))};\nvoid Nowhere;\nimport {`,
+  );
+
+const mainThrows = (source: string) =>
+  replaced(source, "runApp(new MyApp());", 'throw new Error("main fails on purpose");');
+
+async function viewState(page: Page) {
+  return page.evaluate((selector) => {
+    const views = document.querySelectorAll<HTMLElement>(selector);
+    return {
+      title: document.title,
+      views: views.length,
+      viewId: views[0]?.dataset.viewId,
+      touchCount: views[0]?.dataset.touchCount,
+      sameView: views[0] === (window as { firstView?: Element }).firstView,
+      errorPanel: document.getElementById("build-errors")?.textContent ?? null,
+    };
+  }, nativeView);
+}
+
+describe("preview", () => {
+  let folder: string;
+  let app: string;
+  let preview: Preview;
+  let browser: Browser;
+  const log: string[] = [];
+
+  // Saved whole, as editors do (a new file moved over the old one), so the watcher never reads
+  // half of a write.
+  async function save(source: string): Promise<void> {
+    const rebuilt = preview.nextBuild();
+    await writeFile(`${app}.saving`, source);
+    await rename(`${app}.saving`, app);
+    await rebuilt;
+  }
+
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), "preview-"));
+    app = join(folder, "main.ts");
+    // An ES module, as the project's own sources are, for the type checker.
+    await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
+    await writeFile(app, appSource());
+    preview = await startPreview({ port: 0, app, log: (line) => log.push(line) });
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  test("a saved change takes effect in place: same view, its touches, shown errors, fallback", async () => {
+    const page = await browser.newPage({ viewport: { width: 411, height: 731 } });
+    const consoleLines: string[] = [];
+    page.on("console", (message: ConsoleMessage) => consoleLines.push(message.text()));
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(String(error)));
+    await page.goto(preview.url);
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getBoundingClientRect().width === 411,
+      nativeView,
+    );
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+    await page.mouse.click(205, 365);
+    await page.mouse.click(205, 365);
+
+    // A new title: the page is not reloaded, the view is the same one and keeps its touches.
+    await save(appSource(retitled("root, edited")));
+    await page.waitForFunction(() => document.title === "root, edited");
+    assert.deepEqual(await viewState(page), {
+      title: "root, edited",
+      views: 1,
+      viewId: "0",
+      touchCount: "2",
+      sameView: true,
+      errorPanel: null,
+    });
+    assert.ok(log.some((line) => /in place/.test(line)));
+
+    // A syntax error: the compiler's message and position are shown; the last good app runs on.
+    await save(appSource(retitled("root, edited"), syntaxError));
+    await page.waitForSelector("#build-errors .build-error");
+    const shown = await viewState(page);
+    assert.match(
+      shown.errorPanel ?? "",
+      /main\.ts:\d+:\d+: Unexpected ";"\n *runApp\(new MyApp\(;\n *\^/,
+    );
+    // The column counts from 1, and the caret stands under the character it names.
+    const [, column, line, caret] =
+      /main\.ts:\d+:(\d+): .*\n {2}(.*)\n {2}( *)\^/.exec(shown.errorPanel ?? "") ?? [];
+    assert.equal(Number(column), line!.indexOf(";") + 1);
+    assert.equal(caret!.length, line!.indexOf(";"));
+    await page.mouse.click(205, 200);
+    await page.waitForFunction(
+      (selector) => document.querySelector<HTMLElement>(selector)?.dataset.touchCount === "3",
+      nativeView,
+    );
+    assert.ok(log.some((line) => /build failed/.test(line)));
+
+    // Fixed: the panel goes (once the type checker too has seen the fix) and the change is
+    // applied, still in place.
+    await save(appSource(retitled("root, fixed")));
+    await page.waitForFunction(() => document.title === "root, fixed");
+    await page.waitForFunction(() => document.getElementById("build-errors") === null);
+    assert.deepEqual(await viewState(page), {
+      title: "root, fixed",
+      views: 1,
+      viewId: "0",
+      touchCount: "3",
+      sameView: true,
+      errorPanel: null,
+    });
+
+    // A stateful kind made stateless cannot keep its state: the page says so and reloads.
+    const reloaded = page.waitForEvent("load");
+    await save(appSource(retitled("root, reloaded"), homePageStateless));
+    await reloaded;
+    await page.waitForFunction(() => document.title === "root, reloaded");
+    await page.waitForSelector(nativeView);
+    const state = await viewState(page);
+    assert.equal(state.sameView, false);
+    assert.equal(state.touchCount, "0");
+    assert.ok(
+      consoleLines.some((line) =>
+        /^Full reload: .*MyHomePage changed from a StatefulComponent to a StatelessComponent/.test(
+          line,
+        ),
+      ),
+      JSON.stringify(consoleLines),
+    );
+    assert.deepEqual(pageErrors, []);
+    await page.close();
+  });
+
+  test("a wrong import from the toolkit is a build error in the panel, and the last good build runs on", async () => {
+    await save(appSource(retitled("root, imports")));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction(() => document.title === "root, imports");
+    const cases: [string, (source: string) => string, RegExp][] = [
+      [
+        "a misspelt name",
+        wrongName,
+        /main\.ts:\d+:\d+: No matching export in ".*index\.ts" for import "Centre"/,
+      ],
+      [
+        "a module that is not there",
+        missingModule,
+        /main\.ts:\d+:\d+: Could not resolve ".*nowhere\.js"/,
+      ],
+    ];
+    for (const [label, change, says] of cases) {
+      log.length = 0;
+      await save(appSource(retitled(`root, ${label}`), change));
+      await page.waitForSelector("#build-errors .build-error");
+      const shown = await viewState(page);
+      assert.match(shown.errorPanel ?? "", says, label);
+      assert.equal(shown.title, "root, imports", label);
+      assert.ok(
+        log.some((line) => /build failed/.test(line)),
+        label,
+      );
+      assert.ok(!log.some((line) => /in place/.test(line)), label);
+      await save(appSource(retitled("root, imports")));
+      await page.waitForFunction(() => document.getElementById("build-errors") === null);
+    }
+    await page.close();
+  });
+
+  test("type errors are shown in the panel and the terminal while the new code runs", async () => {
+    await save(appSource(retitled("root, typed")));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction(() => document.title === "root, typed");
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+    log.length = 0;
+    await save(appSource(retitled("root, mistyped"), unknownSetting));
+    // esbuild strips the types, so the new code runs at once, in place.
+    await page.waitForFunction(() => document.title === "root, mistyped");
+    // The checker may report on earlier changes first; this one's report names the setting.
+    await page.waitForFunction(
+      () =>
+        document.querySelector("#build-errors .type-error")?.textContent?.includes("titleColour"),
+      null,
+      { timeout: 20_000 },
+    );
+    const shown = await viewState(page);
+    assert.equal(shown.sameView, true);
+    assert.match(shown.errorPanel ?? "", /^Type errors; the page runs the new code all the same\./);
+    assert.match(
+      shown.errorPanel ?? "",
+      /main\.ts:\d+:\d+: Object literal may only specify known properties, and 'titleColour' does not exist .*\(TS2353\)\n {2}.*titleColour.*\n {2} *\^/s,
+    );
+    // The caret stands under the setting the message names.
+    const [, column, line] =
+      /main\.ts:\d+:(\d+): Object literal.*?\n {2}(.*)\n/s.exec(shown.errorPanel ?? "") ?? [];
+    assert.equal(Number(column), line!.indexOf("titleColour") + 1);
+    assert.ok(log.some((text) => /✗ type errors:\n.*main\.ts:\d+:\d+: Object literal/s.test(text)));
+
+    await save(appSource(retitled("root, typed")));
+    await page.waitForFunction(() => document.getElementById("build-errors") === null, null, {
+      timeout: 20_000,
+    });
+    assert.ok(log.includes("✓ no type errors"));
+    await page.close();
+  });
+
+  test("a page opened while the build is broken shows the error and runs the last good build", async () => {
+    await save(appSource(retitled("root, good")));
+    await save(appSource(syntaxError));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForSelector("#build-errors .build-error");
+    await page.waitForFunction(() => document.title === "root, good");
+    await page.waitForSelector(nativeView);
+    await save(appSource());
+    await page.waitForFunction(() => document.getElementById("build-errors") === null);
+    await page.waitForFunction(() => document.title === "root");
+    await page.close();
+  });
+
+  test("new code that fails as it starts is reported, and the next good build is still applied", async () => {
+    const page = await browser.newPage({ viewport: { width: 411, height: 731 } });
+    // How the page reports the failure: as an error it handled, or one left uncaught.
+    const failure = /main fails on purpose/;
+    const nextReport = () =>
+      new Promise<string>((resolve) => {
+        page.once("console", function onConsole(message) {
+          if (failure.test(message.text())) resolve("console");
+          else page.once("console", onConsole);
+        });
+        page.once("pageerror", function onError(error) {
+          if (failure.test(String(error))) resolve("uncaught");
+          else page.once("pageerror", onError);
+        });
+      });
+    const reports: string[] = [];
+
+    // A page whose first start fails starts afresh with the next good build.
+    await save(appSource(mainThrows));
+    let reported = nextReport();
+    await page.goto(preview.url);
+    reports.push(await reported);
+    await save(appSource(retitled("root, before")));
+    await page.waitForFunction(() => document.title === "root, before", null, { timeout: 10_000 });
+    await page.waitForSelector(nativeView);
+    await page.evaluate((selector) => {
+      (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
+    }, nativeView);
+
+    // A running page keeps what it shows, and takes the next good build in place.
+    reported = nextReport();
+    await save(appSource(retitled("root, broken"), mainThrows));
+    reports.push(await reported);
+    await save(appSource(retitled("root, after")));
+    await page.waitForFunction(() => document.title === "root, after", null, { timeout: 10_000 });
+    assert.equal((await viewState(page)).sameView, true);
+    assert.deepEqual(reports, ["console", "console"]);
+    await page.close();
+  });
+});
+
+test("a build error's column counts characters from 1, and its caret stands under it", async () => {
+  async function firstError(source: string): Promise<Message> {
+    const failure = await build({
+      stdin: { contents: source, loader: "ts" },
+      write: false,
+      logLevel: "silent",
+    }).catch((error: { errors: Message[] }) => error);
+    assert.ok("errors" in failure && failure.errors[0], "the source built");
+    return failure.errors[0];
+  }
+  // Each line has one error, at its ";".
+  for (const line of [
+    "f(;",
+    'const title = "Grüße"; f(;',
+    'const title = "根"; f(;',
+    'const title = "🌱 root"; f(;',
+    '\tconst title = "é"; f(;',
+  ]) {
+    const error = buildError(await firstError(line));
+    const expected = [...line].indexOf(";", [...line].indexOf("(")) + 1;
+    assert.equal(error.column, expected, line);
+    const [, shownLine, caretLine] = describeBuildError(error).split("\n");
+    assert.equal(shownLine, `  ${line}`);
+    assert.equal([...caretLine!].length, expected + 2, line);
+    assert.ok(caretLine!.endsWith("^"));
+  }
+});
+
+test("release bundles and the Android script carry none of the preview's reload code", async () => {
+  const bundles = {
+    "release bundle": await bundleScript("release"),
+    "Android script": await bundleScript("debug", join(root, "hosts", "android", "entry.ts")),
+  };
+  for (const [name, script] of Object.entries(bundles)) {
+    for (const mark of ["EventSource", "build-errors", "Full reload", "was not kept"]) {
+      assert.ok(!script.includes(mark), `the ${name} contains "${mark}"`);
+    }
+  }
+});
+
+test("release bundles carry no code that paints the debug banner", async () => {
+  assert.ok((await bundleScript("debug")).includes('"DEBUG"'));
+  assert.ok(!(await bundleScript("release")).includes('"DEBUG"'));
+});

@@ -1,0 +1,214 @@
+// The preview: the debug build served on loopback, rebuilt when a source file changes. The page
+// keeps a stream open: a new build of the app's code is sent as a new version, which the page
+// applies in place; a new build of the toolkit or of the page's script has it reload; build
+// errors are sent for it to show, while the last good build stays served.
+import {
+  context,
+  type BuildContext,
+  type BuildOptions,
+  type BuildResult,
+  type Message,
+} from "esbuild";
+import { randomUUID } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { pageHtml } from "../build/bundle.js";
+import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
+import {
+  appEntry,
+  appModuleOptions,
+  pageScriptOptions,
+  toolkitModulesOptions,
+  toolkitRoute,
+} from "./preview-modules.js";
+import { pageRoutes, startStaticServer, type Route, type StaticServer } from "./static-server.js";
+import { startTypeCheck } from "./type-check.js";
+
+export interface Preview extends StaticServer {
+  // Resolves after the next rebuild, good or bad; for tests that change a source file.
+  nextBuild(): Promise<void>;
+}
+
+type ModuleName = "toolkit" | "page" | "app";
+
+/** The last good output of one of the preview's builds, and the errors of its latest build. */
+interface ModuleState {
+  outputs: Map<string, string> | null;
+  errors: BuildError[];
+}
+
+const javascript = "text/javascript; charset=utf-8";
+
+export async function startPreview(options: {
+  port: number;
+  /** The app's source file, which exports `main`; main.ts unless given. */
+  app?: string;
+  log?: (line: string) => void;
+}): Promise<Preview> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const session = randomUUID();
+  const listeners = new Set<ServerResponse>();
+  const modules = new Map<ModuleName, ModuleState>();
+  let appVersion = 0;
+  let waiting: (() => void)[] = [];
+
+  const routes = pageRoutes(
+    () => pageHtml(),
+    () => moduleText("page", "the page's script"),
+  );
+  routes.set("/main.js", { contentType: javascript, body: () => moduleText("app", "the app") });
+
+  function moduleText(name: ModuleName, what: string): string {
+    const outputs = modules.get(name)?.outputs;
+    if (outputs) return [...outputs.values()][0] ?? "";
+    return `throw new Error(${JSON.stringify(`${what} has not built yet`)});\n`;
+  }
+
+  function send(event: string, data: unknown, to: Iterable<ServerResponse> = listeners): void {
+    for (const response of to) response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  }
+  let typeErrors: BuildError[] | null = null;
+  const allErrors = () => [
+    ...[...modules.values()].flatMap((module) => module.errors),
+    ...(typeErrors ?? []),
+  ];
+  const appEvent = () => ({ session, version: appVersion });
+
+  function onBuild(name: ModuleName, result: BuildResult): void {
+    const previous = modules.get(name);
+    const state: ModuleState = { outputs: previous?.outputs ?? null, errors: [] };
+    modules.set(name, state);
+    if (result.errors.length > 0) {
+      state.errors = result.errors.map(buildError);
+      log(`✗ build failed:\n${state.errors.map(describeBuildError).join("\n")}`);
+    } else {
+      const outputs = new Map((result.outputFiles ?? []).map((file) => [file.path, file.text]));
+      const changed = !sameOutputs(state.outputs, outputs);
+      const firstGood = state.outputs === null;
+      state.outputs = outputs;
+      if (name === "toolkit") {
+        for (const path of routes.keys()) if (path.startsWith("/toolkit/")) routes.delete(path);
+        for (const [path, text] of outputs) routes.set(toolkitRoute(path), script(text));
+      }
+      if (name === "app" && (changed || firstGood)) {
+        appVersion += 1;
+        if (previous) log("rebuilt the app; the page takes it in place");
+        send("app", appEvent());
+      } else if (changed && previous) {
+        log(
+          `rebuilt ${name === "toolkit" ? "the toolkit" : "the page's script"}; reloading the page`,
+        );
+        send("reload", {
+          reason: `${name === "toolkit" ? "the toolkit" : "the page's script"} changed`,
+        });
+      }
+    }
+    send("errors", allErrors());
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  }
+
+  const app = options.app ?? appEntry;
+  const builders: BuildContext[] = [];
+  const firstBuilds: Promise<void>[] = [];
+  const configurations: [ModuleName, BuildOptions][] = [
+    ["toolkit", toolkitModulesOptions()],
+    ["page", pageScriptOptions()],
+    ["app", appModuleOptions(app)],
+  ];
+  for (const [name, buildOptions] of configurations) {
+    let firstDone: () => void = () => {};
+    firstBuilds.push(new Promise((resolve) => (firstDone = resolve)));
+    const builder = await context({
+      ...buildOptions,
+      plugins: [
+        ...(buildOptions.plugins ?? []),
+        {
+          name: "preview",
+          setup: (build) =>
+            build.onEnd((result) => {
+              onBuild(name, result);
+              firstDone();
+            }),
+        },
+      ],
+    });
+    builders.push(builder);
+  }
+  const typeCheck = startTypeCheck(app, (errors) => {
+    const before = typeErrors;
+    typeErrors = errors;
+    if (JSON.stringify(before) === JSON.stringify(errors)) return;
+    if (errors.length > 0) log(`✗ type errors:\n${errors.map(describeBuildError).join("\n")}`);
+    else log("✓ no type errors");
+    send("errors", allErrors());
+  });
+  const disposeBuilders = () =>
+    Promise.all([...builders.map((builder) => builder.dispose()), typeCheck.close()]);
+  // Watching starts with a build of its own; the server opens once the first builds are in.
+  await Promise.all(builders.map((builder) => builder.watch()));
+  await Promise.all(firstBuilds);
+
+  const streams = new Map([
+    [
+      "/live-reload",
+      (request: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, {
+          "content-type": "text/event-stream",
+          "cache-control": "no-store",
+        });
+        response.write(": connected\n\n");
+        listeners.add(response);
+        request.on("close", () => listeners.delete(response));
+        send("errors", allErrors(), [response]);
+        if (appVersion > 0) send("app", appEvent(), [response]);
+      },
+    ],
+  ]);
+
+  let server: StaticServer;
+  try {
+    server = await startStaticServer({ routes, streams, port: options.port });
+  } catch (error) {
+    await disposeBuilders();
+    throw error;
+  }
+  return {
+    url: server.url,
+    nextBuild: () => new Promise((resolve) => waiting.push(resolve)),
+    close: async () => {
+      await disposeBuilders();
+      for (const response of listeners) response.end();
+      await server.close();
+    },
+  };
+}
+
+function script(text: string): Route {
+  return { contentType: javascript, body: () => text };
+}
+
+function sameOutputs(a: ReadonlyMap<string, string> | null, b: ReadonlyMap<string, string>) {
+  if (!a || a.size !== b.size) return false;
+  for (const [path, text] of b) if (a.get(path) !== text) return false;
+  return true;
+}
+
+/**
+ * esbuild's message as the panel shows it. esbuild counts columns in bytes of UTF-8 from 0; the
+ * panel counts characters from 1, as editors do, so that the column and the caret under the line
+ * point at the same character on a line with text beyond ASCII too.
+ */
+export function buildError(message: Message): BuildError {
+  const location = message.location;
+  const lineText = location?.lineText ?? null;
+  const column = location?.column ?? 0;
+  const before = lineText === null ? "" : Buffer.from(lineText).subarray(0, column).toString();
+  return {
+    kind: "build",
+    text: message.text,
+    file: location?.file ?? null,
+    line: location?.line ?? 0,
+    column: [...before].length + 1,
+    lineText,
+  };
+}

@@ -1,0 +1,107 @@
+// The Java host's cost per scene in a plain JVM: the crossings the release bundle sends in resize
+// frames on the headless host, decoded and read, their scenes parsed, by the Android host's own
+// classes (scripts/bench/java/SceneCost.java), outside Robolectric.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { startApp } from "./support/app-on-headless-host.js";
+import { benchDirectory, importBundle } from "./support/load-bundle.js";
+
+type ReleaseApp = typeof import("./support/release-app.js");
+
+const root = join(benchDirectory, "..", "..");
+const project = join(root, "android-host");
+
+/** Length-prefixed messages, as SceneCost reads them. */
+function framed(messages: Uint8Array[]): Buffer {
+  return Buffer.concat(
+    messages.flatMap((bytes) => {
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(bytes.length);
+      return [length, Buffer.from(bytes)];
+    }),
+  );
+}
+
+/** The crossings the toolkit sends in two resize frames, each with a scene. */
+async function resizeCrossings(): Promise<Uint8Array[]> {
+  const app = startApp(
+    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
+  );
+  const before = app.host.crossings.at(-1);
+  app.subject.resized();
+  app.subject.resized();
+  return app.host.crossings
+    .slice(before ? app.host.crossings.lastIndexOf(before) + 1 : 0)
+    .filter(({ from, messages }) => from === "toolkit" && messages.some(isScene))
+    .map(({ bytes }) => bytes);
+}
+
+const isScene = ({ message }: { message: { kind: string; method?: string } }) =>
+  message.kind === "event" && message.method === "scene";
+
+/** The host's compiled classes and the framework jar they are compiled against. */
+function hostClassPath(folder: string): string | null {
+  const listed = join(folder, "framework-classpath.txt");
+  const build = spawnSync(
+    "mvn",
+    [
+      "-B",
+      "-q",
+      "--no-transfer-progress",
+      "-f",
+      join(project, "pom.xml"),
+      "-DskipTests",
+      "-Dmdep.includeArtifactIds=android-all",
+      `-Dmdep.outputFile=${listed}`,
+      "compile",
+      "dependency:build-classpath",
+    ],
+    { encoding: "utf8", stdio: ["ignore", "ignore", "pipe"] },
+  );
+  if (build.status !== 0) {
+    console.error(build.stderr);
+    return null;
+  }
+  return [join(project, "target", "classes"), readFileSync(listed, "utf8").trim()].join(delimiter);
+}
+
+export async function run(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "bench-java-"));
+  try {
+    const crossings = await resizeCrossings();
+    const classPath = hostClassPath(folder);
+    if (!classPath) {
+      console.log("Java host: the Android host did not compile, so there is no figure");
+      return;
+    }
+    const messages = join(folder, "scenes.bin");
+    writeFileSync(messages, framed(crossings));
+    const result = spawnSync(
+      "java",
+      ["-cp", classPath, join(benchDirectory, "java", "SceneCost.java"), messages],
+      { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] },
+    );
+    const [median, p99, timed] = result.stdout.trim().split(" ").map(Number);
+    if (result.status !== 0 || median === undefined || Number.isNaN(median)) {
+      console.log("Java host: the scene loop failed, so there is no figure");
+      return;
+    }
+    const sizes = crossings.map((crossing) => crossing.length).join(" and ");
+    console.log(
+      `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) decoded, its messages read and its scene parsed; ${timed!.toLocaleString("en")} timed`,
+    );
+    console.log(`  median ${median.toFixed(2)} µs, p99 ${p99!.toFixed(2)} µs`);
+    console.log(
+      [
+        "  Laying the views out is not in it: the compositor is an Android ViewGroup, which needs",
+        "  the framework's runtime (a Context, the main thread's Looper, native code) that only",
+        "  Robolectric gives off a phone, and Robolectric's timings are not a phone's. A desktop",
+        "  JIT is also faster than a phone's ART: read the figure as a floor.",
+      ].join("\n"),
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

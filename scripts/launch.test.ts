@@ -1,0 +1,74 @@
+import assert from "node:assert/strict";
+import { spawn, spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { test } from "node:test";
+import { freePort, listening } from "./local-ports.js";
+
+const root = join(import.meta.dirname, "..");
+const launcher = join(root, "scripts", "launch.mjs");
+
+// On a fresh clone nothing is installed yet; only the launcher installs it before a task.
+test("every npm command goes through the launcher, which knows its task", () => {
+  const { scripts } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+    scripts: Record<string, string>;
+  };
+  const usage = spawnSync(process.execPath, [launcher, "no-such-task"], { encoding: "utf8" });
+  assert.equal(usage.status, 2);
+  const tasks = /usage: node scripts\/launch\.mjs (\S+)/.exec(usage.stderr)?.[1]?.split("|");
+  for (const [name, command] of Object.entries(scripts)) {
+    const task = /^node scripts\/launch\.mjs (\S+)/.exec(command)?.[1];
+    assert.ok(task, `npm run ${name} runs "${command}", not the launcher`);
+    assert.ok(tasks?.includes(task), `the launcher has no task ${task} for npm run ${name}`);
+  }
+});
+
+test("a CHROMIUM_PATH that points nowhere is named as such, not as a missing package", () => {
+  const nowhere = join(root, "no-such-folder", "chromium");
+  const run = spawnSync(process.execPath, [launcher, "test"], {
+    encoding: "utf8",
+    env: { ...process.env, CHROMIUM_PATH: nowhere },
+  });
+  assert.equal(run.status, 1, run.stderr);
+  assert.match(run.stderr, new RegExp(`CHROMIUM_PATH is ${nowhere}, which does not exist`));
+  assert.doesNotMatch(`${run.stdout}${run.stderr}`, /Missing Debian packages|Installing Debian/);
+});
+
+// A process manager, or npm itself, signals the launcher (or npm) alone, not the whole process
+// group; npm's shell then ends without passing the signal on.
+for (const [who, command, args] of [
+  ["the launcher", process.execPath, [launcher, "start"]],
+  ["npm", "npm", ["start"]],
+] as const) {
+  test(`a SIGTERM to ${who} ends the preview it started, which frees its port`, async () => {
+    const port = await freePort();
+    const launched = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    const serving = new Promise<void>((resolve, reject) => {
+      launched.stdout.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes("Preview at")) resolve();
+      });
+      launched.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      launched.once("exit", () => reject(new Error(`the preview ended at once:\n${output}`)));
+    });
+    try {
+      await serving;
+      assert.ok(await listening(port));
+      const ended = new Promise((resolve) => launched.once("exit", resolve));
+      launched.kill("SIGTERM");
+      await ended;
+      // The preview closes as it does on Ctrl+C; give it the moment that takes.
+      for (let attempt = 0; attempt < 50 && (await listening(port)); attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(await listening(port), false, "the preview still serves its port");
+    } finally {
+      launched.kill("SIGKILL");
+    }
+  });
+}
