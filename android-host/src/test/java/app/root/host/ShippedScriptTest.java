@@ -330,6 +330,8 @@ public class ShippedScriptTest {
     controller.pause().stop();
 
     engineOf(activity).endRenderer(false);
+    // The browser reports the kill a moment later; then nothing may start again while stopped.
+    waitUntil("the lost engine released", () -> ChromiumWebView.liveEngines() == 0);
     settle();
     assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
     assertEquals(0, LiveViews.count(activity.nativeViews()));
