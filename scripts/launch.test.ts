@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn, spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import { freePort, listening } from "./local-ports.js";
@@ -34,6 +34,49 @@ test("a CHROMIUM_PATH that points nowhere is named as such, not as a missing pac
   assert.doesNotMatch(`${run.stdout}${run.stderr}`, /Missing Debian packages|Installing Debian/);
 });
 
+/** The processes under `pid`, as Linux lists them in /proc. */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The field after the command's closing parenthesis and the state is the parent's pid.
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // Gone while listed.
+    }
+  }
+  const found: number[] = [];
+  const visit = (parent: number) => {
+    for (const [child, of] of parents) {
+      if (of === parent) {
+        found.push(child);
+        visit(child);
+      }
+    }
+  };
+  visit(pid);
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ").trim();
+  } catch {
+    return String(pid);
+  }
+}
+
 // A process manager, or npm itself, signals the launcher (or npm) alone, not the whole process
 // group; npm's shell then ends without passing the signal on.
 for (const [who, command, args] of [
@@ -56,19 +99,24 @@ for (const [who, command, args] of [
       launched.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
       launched.once("exit", () => reject(new Error(`the preview ended at once:\n${output}`)));
     });
+    let started: number[] = [];
     try {
       await serving;
       assert.ok(await listening(port));
+      // The launcher, the preview and esbuild's service, whose parents may go first.
+      started = descendants(launched.pid!);
+      assert.ok(started.length >= 2, `no preview under ${who}`);
       const ended = new Promise((resolve) => launched.once("exit", resolve));
       launched.kill("SIGTERM");
       await ended;
       // The preview closes as it does on Ctrl+C; give it the moment that takes.
-      for (let attempt = 0; attempt < 50 && (await listening(port)); attempt++) {
+      for (let attempt = 0; attempt < 50 && started.some(alive); attempt++) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      assert.deepEqual(started.filter(alive).map(commandLine), [], "left running");
       assert.equal(await listening(port), false, "the preview still serves its port");
     } finally {
-      launched.kill("SIGKILL");
+      for (const pid of [launched.pid!, ...started]) if (alive(pid)) process.kill(pid, "SIGKILL");
     }
   });
 }

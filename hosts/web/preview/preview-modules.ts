@@ -3,8 +3,9 @@
 // with shared chunks, so that every importer gets the same instance), the page's script (the
 // browser host and the reload client) and the app's code. The last two import the toolkit from
 // the server at /toolkit/… instead of bundling a copy of it, and are checked against it as a
-// bundle would be, so that a wrong import fails their build instead of the page's import.
-import { context, type BuildContext, type BuildOptions, type Message, type Plugin } from "esbuild";
+// bundle would be (importCheckOptions), so that a wrong import fails their build instead of the
+// page's import.
+import type { BuildContext, BuildOptions, Message, Plugin } from "esbuild";
 import { readdirSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -47,42 +48,37 @@ export function toolkitModulesOptions(): BuildOptions {
 }
 
 export function pageScriptOptions(): BuildOptions {
-  return {
-    ...previewOptions(previewPage),
-    plugins: [toolkitFromServer, importsChecked(previewPage)],
-  };
+  return { ...previewOptions(previewPage), plugins: [toolkitFromServer] };
 }
 
 export function appModuleOptions(entry: string): BuildOptions {
-  return { ...previewOptions(entry), plugins: [toolkitFromServer, importsChecked(entry)] };
+  return { ...previewOptions(entry), plugins: [toolkitFromServer] };
 }
 
 /**
  * The toolkit's modules are left for the browser to load, so esbuild sees neither whether a path
- * under the toolkit exists nor whether it exports what is imported from it. After a good build,
- * `entry` is bundled once more with the toolkit in it, which checks both; what that finds is the
- * build's error, with the import's file, line and column.
+ * under the toolkit exists nor whether it exports what is imported from it. The build these
+ * options give bundles the same entry with the toolkit in it, which checks both.
  */
-function importsChecked(entry: string): Plugin {
+export function importCheckOptions(options: BuildOptions): BuildOptions {
+  return { ...options, plugins: [], sourcemap: false };
+}
+
+/**
+ * Runs `checker` (an incremental build of `importCheckOptions`) beside each build, and makes what
+ * it finds the build's errors, with the import's file, line and column.
+ */
+export function checkedImports(checker: BuildContext): Plugin {
   return {
-    name: "imports-checked",
-    setup(preview) {
-      // Kept from one build to the next, so that each check only reads again what changed; run
-      // beside the build it checks, so that the build waits for it as little as it can.
-      let checker: Promise<BuildContext> | null = null;
+    name: "checked-imports",
+    setup(build) {
       let check: Promise<{ errors?: Message[] }> | null = null;
-      preview.onStart(() => {
-        checker ??= context({ ...previewOptions(entry), sourcemap: false, logLevel: "silent" });
-        check = checker
-          .then((built) => built.rebuild())
-          .catch((failure: { errors?: Message[] }) => failure);
+      build.onStart(() => {
+        check = checker.rebuild().catch((failure: { errors?: Message[] }) => failure);
       });
-      preview.onEnd(async (result) => {
+      build.onEnd(async (result) => {
         const checked = await check;
         if (result.errors.length === 0) result.errors.push(...(checked?.errors ?? []));
-      });
-      preview.onDispose(() => {
-        void checker?.then((built) => built.dispose());
       });
     },
   };

@@ -16,6 +16,8 @@ import { describeBuildError, type BuildError } from "../page/build-error-overlay
 import {
   appEntry,
   appModuleOptions,
+  checkedImports,
+  importCheckOptions,
   pageScriptOptions,
   toolkitModulesOptions,
   toolkitRoute,
@@ -115,13 +117,18 @@ export async function startPreview(options: {
     ["page", pageScriptOptions()],
     ["app", appModuleOptions(app)],
   ];
+  // Incremental builds that check the page's and the app's imports, run beside their builds.
+  const checkers: BuildContext[] = [];
   for (const [name, buildOptions] of configurations) {
     let firstDone: () => void = () => {};
     firstBuilds.push(new Promise((resolve) => (firstDone = resolve)));
+    const checker = name === "toolkit" ? null : await context(importCheckOptions(buildOptions));
+    if (checker) checkers.push(checker);
     const builder = await context({
       ...buildOptions,
       plugins: [
         ...(buildOptions.plugins ?? []),
+        ...(checker ? [checkedImports(checker)] : []),
         {
           name: "preview",
           setup: (build) =>
@@ -143,7 +150,10 @@ export async function startPreview(options: {
     send("errors", allErrors());
   });
   const disposeBuilders = () =>
-    Promise.all([...builders.map((builder) => builder.dispose()), typeCheck.close()]);
+    Promise.all([
+      ...[...builders, ...checkers].map((builder) => builder.dispose()),
+      typeCheck.close(),
+    ]);
   // Watching starts with a build of its own; the server opens once the first builds are in.
   await Promise.all(builders.map((builder) => builder.watch()));
   await Promise.all(firstBuilds);

@@ -21,12 +21,16 @@ async function start(): Promise<void> {
   console.log(
     "Watching the sources; the page takes each change in place, or reloads when it must. Ctrl+C stops.",
   );
+  // A second signal while closing (Ctrl+C reaches the whole process group, and the launcher may
+  // pass on one more) must not end the process before esbuild's watchers are disposed: a watching
+  // esbuild left without its parent goes on running.
+  let closing = false;
   const stop = () => {
+    if (closing) return;
+    closing = true;
     void preview.close().then(() => process.exit(0));
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
-  process.once("SIGHUP", stop);
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, stop);
 }
 
 await start();

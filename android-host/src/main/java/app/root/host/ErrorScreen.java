@@ -35,7 +35,7 @@ final class ErrorScreen {
         + reason
         + "\n\nUpdating \""
         + WEB_ENGINE
-        + "\" in Google Play usually fixes this (the app needs version 74 or later); then tap Try again.";
+        + "\" in Google Play usually fixes this (the app needs version 51 or later); then tap Try again.";
   }
 
   static String rendererLostTwiceAtStart(String reason) {
