@@ -31,6 +31,11 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    // The hosts and the toolkit, tests included, run apart from the build: no build script in them.
+    files: ["hosts/**/*.ts", "toolkit/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: ["**/scripts/**"] }] },
+  },
+  {
     // The toolkit runs in any host and so imports none; its tests run it on the headless host.
     // cborg is the codec tests' oracle only: no shipped bundle carries it.
     files: ["toolkit/**/*.ts"],
@@ -38,7 +43,16 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: ["**/hosts/**", "**/main.js", "cborg", "cborg/*", "**/cborg-oracle.js"] },
+        {
+          patterns: [
+            "**/hosts/**",
+            "**/scripts/**",
+            "**/main.js",
+            "cborg",
+            "cborg/*",
+            "**/cborg-oracle.js",
+          ],
+        },
       ],
     },
   },
