@@ -31,11 +31,27 @@ export class ValueReader {
   private highWord = 0;
   private lowWord = 0;
 
-  private constructor(private readonly input: Uint8Array) {}
+  private constructor(
+    private readonly input: Uint8Array,
+    private readonly bytesAreViews: boolean,
+  ) {}
 
   static readSingleItem(input: Uint8Array): Value {
+    return ValueReader.read(input, false);
+  }
+
+  /**
+   * As `readSingleItem`, save that byte strings are views of the input rather than copies: for a
+   * caller whose byte strings are items of their own that it reads at once, and that nothing
+   * writes into.
+   */
+  static readSingleItemWithViews(input: Uint8Array): Value {
+    return ValueReader.read(input, true);
+  }
+
+  private static read(input: Uint8Array, bytesAreViews: boolean): Value {
     if (input.length === 0) throw new CodecError("Cannot decode: no data item: the input is empty");
-    const reader = new ValueReader(input);
+    const reader = new ValueReader(input, bytesAreViews);
     const value = reader.readItem(0);
     const trailing = input.length - reader.position;
     if (trailing !== 0) {
@@ -158,10 +174,14 @@ export class ValueReader {
     }
   }
 
-  /** A copy of its own, so that the decoded value shares no memory with the input. */
+  /**
+   * A copy of its own, so that the decoded value shares no memory with the input; a view of the
+   * input's bytes only where the caller asked for views.
+   */
   private readBytes(length: number): Uint8Array {
     const start = this.position;
     this.position += length;
+    if (this.bytesAreViews) return this.input.subarray(start, start + length);
     return this.input.slice(start, start + length);
   }
 

@@ -1,4 +1,5 @@
 import { exactHalfBits, NOT_EXACT } from "./half-float.js";
+import { largestInHeap } from "./in-heap.js";
 import { CodecError } from "./message-codec.js";
 import { MAX_NESTING, TOO_DEEP } from "./nesting.js";
 import type { Value } from "./value.js";
@@ -231,17 +232,16 @@ export class ValueWriter {
   }
 }
 
-// The bytes of one encoding are cut from a shared block, as Node pools its small buffers: a typed
-// array of more than 64 bytes gets memory of its own outside V8's heap, which costs more than
-// the encoding itself. Smaller ones live in the heap and are cheap to copy out; larger encodings
-// than half a block get memory of their own. Nothing writes into a block's bytes once cut.
+// The bytes of one encoding are cut from a shared block, as Node pools its small buffers, since
+// memory of their own outside V8's heap would cost more than the encoding itself. Those that fit
+// in the heap are cheap to copy out; larger encodings than half a block get memory of their own.
+// Nothing writes into a block's bytes once cut.
 const BLOCK_SIZE = 8 * 1024;
-const LARGEST_IN_HEAP = 64;
 let block = new Uint8Array(0);
 let blockUsed = 0;
 
 function cutOut(written: Uint8Array, length: number): Uint8Array {
-  if (length <= LARGEST_IN_HEAP || length > BLOCK_SIZE / 2) return written.slice(0, length);
+  if (length <= largestInHeap || length > BLOCK_SIZE / 2) return written.slice(0, length);
   if (blockUsed + length > block.length) {
     block = new Uint8Array(BLOCK_SIZE);
     blockUsed = 0;

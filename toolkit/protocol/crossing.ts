@@ -4,6 +4,8 @@
 // shape is reported alone and the rest of its crossing is still handled.
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import { largestInHeap } from "../codec/in-heap.js";
+import { ValueReader } from "../codec/value-reader.js";
 
 /** The most messages one crossing carries; a receiver refuses a longer one whole. */
 export const maxMessagesPerCrossing = 10_000;
@@ -23,7 +25,12 @@ export function encodeCrossing(messages: readonly Uint8Array[]): Uint8Array {
 
 /** The encoded messages of one crossing, refusing with a CodecError anything not of its form. */
 export function decodeCrossing(bytes: Uint8Array): Uint8Array[] {
-  const value = codec.decode(bytes);
+  // The messages are views of the crossing's bytes, not copies: each is decoded at once, by the
+  // general reader, into values that share nothing with it, and neither side writes into a
+  // crossing it sent or got, so a copy of each would only be copied again. A short crossing is read as any item is: a
+  // view of it would move its bytes out of the heap, which costs more than copying them.
+  const value =
+    bytes.length > largestInHeap ? ValueReader.readSingleItemWithViews(bytes) : codec.decode(bytes);
   if (!Array.isArray(value) || !value.every((item) => item instanceof Uint8Array)) {
     throw new CodecError("Not a crossing: expected an array of byte strings, one per message");
   }
