@@ -31,9 +31,14 @@ export abstract class AmbientComponent extends Component {
   }
 }
 
+/** What a dependent reads of an ambient: one aspect, or the whole when null; and in which build. */
+export interface Dependency {
+  aspect: string | null;
+  build: number;
+}
+
 export class AmbientElement extends ComponentElement {
-  // Each dependent with the one aspect it reads, or null when it reads the whole.
-  private readonly dependents = new Map<Element, string | null>();
+  private readonly dependents = new Map<Element, Dependency>();
 
   protected override ambientsFrom(parent: Element | null): ReadonlyMap<AmbientKey, AmbientElement> {
     return new Map(super.ambientsFrom(parent)).set(this.component.constructor as AmbientKey, this);
@@ -44,7 +49,7 @@ export class AmbientElement extends ComponentElement {
     const current = next as AmbientComponent;
     this.component = next;
     if (current.updateShouldNotify(previous)) {
-      for (const [dependent, aspect] of this.dependents) {
+      for (const [dependent, { aspect }] of this.dependents) {
         if (aspect === null || current.aspectChanged(previous, aspect)) {
           dependent.didChangeDependencies();
         }
@@ -54,10 +59,13 @@ export class AmbientElement extends ComponentElement {
     this.rebuild();
   }
 
-  /** `element` reads `aspect` of this ambient, or the whole when null; two aspects make the whole. */
-  addDependent(element: Element, aspect: string | null): void {
-    const known = this.dependents.get(element);
-    this.dependents.set(element, known === undefined || known === aspect ? aspect : null);
+  dependencyOf(element: Element): Dependency | undefined {
+    return this.dependents.get(element);
+  }
+
+  /** `element` reads this ambient; the element keeps `dependency` up to date as it builds. */
+  addDependent(element: Element, dependency: Dependency): void {
+    this.dependents.set(element, dependency);
   }
 
   removeDependent(element: Element): void {

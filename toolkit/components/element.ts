@@ -35,7 +35,10 @@ export abstract class Element implements BuildContext {
    */
   refusedForDepth: Component | null = null;
   protected ambients = noAmbients;
-  private dependencies: Set<AmbientElement> | null = null;
+  // The ambients this place is a dependent of, and how many builds it has begun: each dependency
+  // holds the build that last read it, so that one the latest build did not read is let go.
+  private dependencies: AmbientElement[] | null = null;
+  private builds = 0;
   private treeOwner: BuildOwner | null = null;
 
   constructor(public component: Component) {}
@@ -81,12 +84,15 @@ export abstract class Element implements BuildContext {
   /** Builds again if marked; a no-op for a clean or unmounted element. */
   rebuild(): void {
     if (!this.mounted || !this.dirty) return;
-    // A build depends on what it reads this time, not on what an earlier build read.
-    this.dropDependencies();
+    // A build depends on what it reads this time, not on what an earlier build read. Most builds
+    // read what the last one did, so a dependency stays registered and only what goes unread is
+    // let go once the build ends.
+    this.builds++;
     try {
       this.performRebuild();
     } finally {
       this.dirty = false;
+      this.dropUnreadDependencies();
     }
   }
 
@@ -152,15 +158,37 @@ export abstract class Element implements BuildContext {
   dependOn<T extends AmbientComponent>(kind: AmbientKind<T>, aspect?: string): T | null {
     const ambient = this.ambients.get(kind);
     if (!ambient) return null;
-    (this.dependencies ??= new Set()).add(ambient);
-    ambient.addDependent(this, aspect ?? null);
+    const read = aspect ?? null;
+    const known = ambient.dependencyOf(this);
+    if (known === undefined) {
+      ambient.addDependent(this, { aspect: read, build: this.builds });
+      (this.dependencies ??= []).push(ambient);
+    } else if (known.build !== this.builds) {
+      known.aspect = read;
+      known.build = this.builds;
+    } else if (known.aspect !== read) {
+      // Two aspects of one ambient make the whole.
+      known.aspect = null;
+    }
     return ambient.component as T;
+  }
+
+  private dropUnreadDependencies(): void {
+    const dependencies = this.dependencies;
+    if (dependencies === null) return;
+    let kept = 0;
+    for (let index = 0; index < dependencies.length; index++) {
+      const ambient = dependencies[index]!;
+      if (ambient.dependencyOf(this)?.build === this.builds) dependencies[kept++] = ambient;
+      else ambient.removeDependent(this);
+    }
+    dependencies.length = kept;
   }
 
   private dropDependencies(): void {
     if (this.dependencies === null) return;
     for (const ambient of this.dependencies) ambient.removeDependent(this);
-    this.dependencies.clear();
+    this.dependencies.length = 0;
   }
 
   find<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {
