@@ -26,3 +26,14 @@ export function exactHalfBits(value: number): number {
   if (!Number.isInteger(significand)) return NOT_EXACT;
   return sign | ((exponent + 15) << 10) | (significand - 1024);
 }
+
+/** The number that the IEEE 754 binary16 `bits` hold. */
+export function halfToNumber(bits: number): number {
+  const exponent = (bits >> 10) & 0x1f;
+  const fraction = bits & 0x3ff;
+  let magnitude: number;
+  if (exponent === 0) magnitude = fraction * SUBNORMAL_STEP;
+  else if (exponent === 0x1f) magnitude = fraction === 0 ? Infinity : NaN;
+  else magnitude = (1024 + fraction) * 2 ** (exponent - 25);
+  return bits & 0x8000 ? -magnitude : magnitude;
+}

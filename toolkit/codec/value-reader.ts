@@ -1,3 +1,4 @@
+import { halfToNumber } from "./half-float.js";
 import { CodecError } from "./message-codec.js";
 import { MAX_NESTING, TOO_DEEP } from "./nesting.js";
 import { decodeUtf8 } from "./utf8-decoder.js";
@@ -307,16 +308,6 @@ export class ValueReader {
 /** An array or map inside MAX_NESTING others, empty or not, is one level too deep. */
 function refuseNestingAt(depth: number): void {
   if (depth >= MAX_NESTING) throw refused(TOO_DEEP);
-}
-
-function halfToNumber(bits: number): number {
-  const exponent = (bits >> 10) & 0x1f;
-  const fraction = bits & 0x3ff;
-  let magnitude: number;
-  if (exponent === 0) magnitude = fraction * 2 ** -24;
-  else if (exponent === 0x1f) magnitude = fraction === 0 ? Infinity : NaN;
-  else magnitude = (1024 + fraction) * 2 ** (exponent - 25);
-  return bits & 0x8000 ? -magnitude : magnitude;
 }
 
 /** Whether the bytes from `start` are `text`'s characters, which are ASCII. */

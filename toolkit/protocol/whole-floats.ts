@@ -2,6 +2,7 @@
 // while the protocol takes only integer items where it wants an integer: a call's id, a native
 // view's id, a colour. The bytes still say which was written, so the message decoder reads them
 // here and puts a WholeFloat in each such place, which every integer reader refuses.
+import { halfToNumber } from "../codec/half-float.js";
 import type { Value } from "../codec/value.js";
 
 /** A float with a whole value, found where the protocol takes an integer. */
@@ -139,18 +140,8 @@ class ItemWalker {
 /** The half, single or double float of `size` bytes at `at`. */
 function floatAt(bytes: Uint8Array, at: number, size: number): number {
   for (let index = 0; index < size; index++) scratch.setUint8(index, bytes[at + index]!);
-  if (size === 2) return halfValue(scratch.getUint16(0));
+  if (size === 2) return halfToNumber(scratch.getUint16(0));
   return size === 4 ? scratch.getFloat32(0) : scratch.getFloat64(0);
 }
 
 const scratch = new DataView(new ArrayBuffer(8));
-
-function halfValue(bits: number): number {
-  const exponent = (bits >> 10) & 0x1f;
-  const fraction = bits & 0x3ff;
-  let magnitude: number;
-  if (exponent === 0) magnitude = fraction * 2 ** -24;
-  else if (exponent === 31) magnitude = fraction === 0 ? Infinity : NaN;
-  else magnitude = (1024 + fraction) * 2 ** (exponent - 25);
-  return bits & 0x8000 ? -magnitude : magnitude;
-}
