@@ -55,8 +55,8 @@ const hostReaders: Readers = (peer, take) => {
   for (const [method, read] of Object.entries(calls)) {
     // A call's refusal is its error reply: the reader's error goes back to the peer.
     peer.onCall("nativeViews", method, (args) => {
-      const read_ = read(args);
-      take(() => ({ call: `nativeViews/${method}`, args: jsonForm(read_) }));
+      const readArgs = read(args);
+      take(() => ({ call: `nativeViews/${method}`, args: jsonForm(readArgs) }));
       return null;
     });
   }
