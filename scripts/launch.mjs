@@ -8,6 +8,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { setInterval } from "node:timers";
 import { createHash } from "node:crypto";
+import { constants } from "node:os";
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -37,7 +38,7 @@ setInterval(() => {
 }, 250).unref();
 
 function run(command, args, options = {}) {
-  if (stoppedBy !== null) process.exit(128 + signalNumbers[stoppedBy]);
+  if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: "inherit", ...options });
     currentTask = child;
@@ -47,20 +48,18 @@ function run(command, args, options = {}) {
     });
     child.on("exit", (status, signal) => {
       currentTask = null;
-      if (stoppedBy !== null) process.exit(128 + signalNumbers[stoppedBy]);
+      if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
       if (status === 0) {
         resolve();
         return;
       }
       // Ended by Ctrl+C, or by a signal sent to it alone: end quietly, as the task did.
-      if (signal !== null) process.exit(128 + (signalNumbers[signal] ?? 1));
+      if (signal !== null) process.exit(128 + constants.signals[signal]);
       console.error(`\n✗ ${[command, ...args].join(" ")} failed (exit ${status})`);
       process.exit(status ?? 1);
     });
   });
 }
-
-const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
 
 // A package's node_modules is current when it was installed from the lockfile that is there now.
 function ensureNodeModules(folder = root) {

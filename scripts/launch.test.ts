@@ -77,6 +77,25 @@ function commandLine(pid: number): string {
   }
 }
 
+/** `npm start` run as `command`, on `port`; `serving` settles once the preview says where. */
+function startPreview(command: string, args: readonly string[], port: number) {
+  const launched = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const serving = new Promise<void>((resolve, reject) => {
+    launched.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("Preview at")) resolve();
+    });
+    launched.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    launched.once("exit", () => reject(new Error(`the preview ended at once:\n${output}`)));
+  });
+  return { launched, serving };
+}
+
 // A process manager, or npm itself, signals the launcher (or npm) alone, not the whole process
 // group; npm's shell then ends without passing the signal on.
 for (const [who, command, args] of [
@@ -85,20 +104,7 @@ for (const [who, command, args] of [
 ] as const) {
   test(`a SIGTERM to ${who} ends the preview it started, which frees its port`, async () => {
     const port = await freePort();
-    const launched = spawn(command, args, {
-      cwd: root,
-      env: { ...process.env, PORT: String(port) },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    const serving = new Promise<void>((resolve, reject) => {
-      launched.stdout.on("data", (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes("Preview at")) resolve();
-      });
-      launched.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-      launched.once("exit", () => reject(new Error(`the preview ended at once:\n${output}`)));
-    });
+    const { launched, serving } = startPreview(command, args, port);
     let started: number[] = [];
     try {
       await serving;
@@ -120,3 +126,24 @@ for (const [who, command, args] of [
     }
   });
 }
+
+// A task killed outright, or crashed, ends the launcher with the shell's code for its signal, so
+// that whatever ran the command sees how the task ended.
+test("a task ended by a signal ends the launcher with 128 plus that signal's number", async () => {
+  const { launched, serving } = startPreview(
+    process.execPath,
+    [launcher, "start"],
+    await freePort(),
+  );
+  let started: number[] = [];
+  try {
+    await serving;
+    const ended = new Promise<number | null>((resolve) => launched.once("exit", resolve));
+    started = descendants(launched.pid!);
+    // The first found is the launcher's own child: the preview, the task it runs.
+    process.kill(started[0]!, "SIGKILL");
+    assert.equal(await ended, 128 + 9);
+  } finally {
+    for (const pid of [launched.pid!, ...started]) if (alive(pid)) process.kill(pid, "SIGKILL");
+  }
+});

@@ -6,7 +6,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { bundleScript, pageHtml, type BuildMode } from "../build/bundle.js";
 import { launchChromium } from "../testing/chromium.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
+import { servePage, type StaticServer } from "../preview/static-server.js";
 
 const artifacts = join(import.meta.dirname, "..", "..", "..", "test-results");
 const nativeView = "[data-view-type]";
@@ -24,16 +24,7 @@ describe("browser host", () => {
   before(async () => {
     const html = await pageHtml();
     for (const mode of ["debug", "release"] as const) {
-      const script = await bundleScript(mode);
-      servers.set(
-        mode,
-        await startStaticServer({
-          routes: pageRoutes(
-            () => html,
-            () => script,
-          ),
-        }),
-      );
+      servers.set(mode, await servePage(html, await bundleScript(mode)));
     }
     browser = await launchChromium();
   });

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../testing/chromium.js";
 import type { Compositor } from "./compositor.js";
 import type { Layer } from "../../../toolkit/host-connection.js";
-import { pageRoutes, startStaticServer, type StaticServer } from "../preview/static-server.js";
+import { servePage, type StaticServer } from "../preview/static-server.js";
 
 interface Exposed {
   Compositor: typeof Compositor;
@@ -56,12 +56,7 @@ describe("compositor", () => {
     });
     const script = bundled.outputFiles[0]?.text ?? "";
     const html = `<!doctype html><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div><script type="module" src="/app.js"></script></body>`;
-    server = await startStaticServer({
-      routes: pageRoutes(
-        () => html,
-        () => script,
-      ),
-    });
+    server = await servePage(html, script);
     browser = await launchChromium();
   });
   after(async () => {

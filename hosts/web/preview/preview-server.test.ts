@@ -93,6 +93,15 @@ describe("preview", () => {
     await rebuilt;
   }
 
+  /** A new page on the preview, once it shows the app saved anew with the title `title`. */
+  async function openSavedApp(title: string): Promise<Page> {
+    await save(appSource(retitled(title)));
+    const page = await browser.newPage();
+    await page.goto(preview.url);
+    await page.waitForFunction((expected) => document.title === expected, title);
+    return page;
+  }
+
   before(async () => {
     folder = await mkdtemp(join(tmpdir(), "preview-"));
     app = join(folder, "main.ts");
@@ -194,10 +203,7 @@ describe("preview", () => {
   });
 
   test("a wrong import from the toolkit is a build error in the panel, and the last good build runs on", async () => {
-    await save(appSource(retitled("root, imports")));
-    const page = await browser.newPage();
-    await page.goto(preview.url);
-    await page.waitForFunction(() => document.title === "root, imports");
+    const page = await openSavedApp("root, imports");
     const cases: [string, (source: string) => string, RegExp][] = [
       [
         "a misspelt name",
@@ -229,10 +235,7 @@ describe("preview", () => {
   });
 
   test("type errors are shown in the panel and the terminal while the new code runs", async () => {
-    await save(appSource(retitled("root, typed")));
-    const page = await browser.newPage();
-    await page.goto(preview.url);
-    await page.waitForFunction(() => document.title === "root, typed");
+    const page = await openSavedApp("root, typed");
     await page.evaluate((selector) => {
       (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
     }, nativeView);

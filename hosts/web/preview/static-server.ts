@@ -80,6 +80,16 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
+/** A server of one page and its bundle, both fixed when it starts, on a free loopback port. */
+export function servePage(html: string, script: string): Promise<StaticServer> {
+  return startStaticServer({
+    routes: pageRoutes(
+      () => html,
+      () => script,
+    ),
+  });
+}
+
 // The routes of a page and its bundle.
 export function pageRoutes(
   html: () => string | Promise<string>,

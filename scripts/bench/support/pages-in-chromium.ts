@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { pageHtml } from "../../../hosts/web/build/bundle.js";
 import { launchChromium } from "../../../hosts/web/testing/chromium.js";
-import { pageRoutes, startStaticServer } from "../../../hosts/web/preview/static-server.js";
+import { servePage } from "../../../hosts/web/preview/static-server.js";
 
 /** Runs `measure` on each page `rounds` times; returns each page's figures in order. */
 export async function measurePagesInTurn<Figure>(
@@ -13,16 +13,7 @@ export async function measurePagesInTurn<Figure>(
   measure: (browser: Browser, url: string) => Promise<Figure>,
 ): Promise<Figure[][]> {
   const html = await pageHtml();
-  const servers = await Promise.all(
-    scripts.map((script) =>
-      startStaticServer({
-        routes: pageRoutes(
-          () => html,
-          () => script,
-        ),
-      }),
-    ),
-  );
+  const servers = await Promise.all(scripts.map((script) => servePage(html, script)));
   const browser = await launchChromium();
   try {
     const figures: Figure[][] = servers.map(() => []);
