@@ -34,6 +34,31 @@ const context = vm.createContext({});
 const pageGlobal = vm.runInContext("this", context);
 const PageUint8Array = vm.runInContext("Uint8Array", context);
 
+// The browser's base64 refuses what is not base64, and text with a character beyond U+00FF, where
+// Buffer would quietly decode garbage or drop the high byte: the page must be no more lenient.
+function invalidCharacter(what) {
+  const error = new Error("The string " + what);
+  error.name = "InvalidCharacterError";
+  return error;
+}
+
+function strictAtob(text) {
+  let data = String(text).replace(/[\t\n\f\r ]/g, "");
+  if (data.length % 4 === 0) data = data.replace(/==?$/, "");
+  if (data.length % 4 === 1 || /[^+/0-9A-Za-z]/.test(data)) {
+    throw invalidCharacter("to be decoded is not correctly encoded.");
+  }
+  return Buffer.from(data, "base64").toString("latin1");
+}
+
+function strictBtoa(binary) {
+  const text = String(binary);
+  if (/[\u0100-\uffff]/.test(text)) {
+    throw invalidCharacter("to be encoded contains characters outside of the Latin1 range.");
+  }
+  return Buffer.from(text, "latin1").toString("base64");
+}
+
 // The Web APIs the script may use, each from the Chrome version that brought it.
 const webApis = [
   { since: 1, name: "self", value: pageGlobal },
@@ -41,16 +66,8 @@ const webApis = [
   { since: 1, name: "console", value: console },
   { since: 1, name: "setTimeout", value: (run, delay) => setTimeout(guarded(run), delay) },
   { since: 1, name: "clearTimeout", value: (timer) => clearTimeout(timer) },
-  {
-    since: 1,
-    name: "atob",
-    value: (text) => Buffer.from(String(text), "base64").toString("latin1"),
-  },
-  {
-    since: 1,
-    name: "btoa",
-    value: (binary) => Buffer.from(String(binary), "latin1").toString("base64"),
-  },
+  { since: 1, name: "atob", value: strictAtob },
+  { since: 1, name: "btoa", value: strictBtoa },
   { since: 38, name: "TextEncoder", value: textEncoderClass() },
   { since: 38, name: "TextDecoder", value: textDecoderClass() },
   { since: 71, name: "queueMicrotask", value: (run) => Promise.resolve().then(guarded(run)) },
