@@ -44,7 +44,6 @@ public abstract class HostActivity extends Activity
   private String sentLifecycleState = "resumed";
   /** New metrics went to a toolkit that makes no frames while the app is stopped. */
   private boolean metricsSentWhileStopped;
-  private boolean stopped;
   /** The script was lost while the app was stopped: a new run waits for the app's return. */
   private boolean restartOnReturn;
   /** The last run was lost before its script started: one more such loss ends the tries. */
@@ -211,7 +210,7 @@ public abstract class HostActivity extends Activity
     lostBeforeStarting = beforeStarting;
     // In the background memory is short, and a new engine there is the likeliest to be reclaimed
     // again: the new run starts when the app comes back.
-    if (stopped) {
+    if (lifecycleState.equals("paused")) {
       Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again when the app returns");
       restartOnReturn = true;
       return;
@@ -252,12 +251,12 @@ public abstract class HostActivity extends Activity
   @Override
   protected void onStart() {
     super.onStart();
-    stopped = false;
+    // Out of "paused" before the new run starts: a loss while it starts is not left for a return.
+    setLifecycleState("inactive");
     if (restartOnReturn) {
       restartOnReturn = false;
       restartScript();
     }
-    setLifecycleState("inactive");
     // The window changed while the app was away (turned, say) and the hold for it has run out:
     // the scene for the new layout comes only now, and until then the old one would be drawn.
     if (metricsSentWhileStopped) {
@@ -280,7 +279,6 @@ public abstract class HostActivity extends Activity
 
   @Override
   protected void onStop() {
-    stopped = true;
     setLifecycleState("paused");
     super.onStop();
   }

@@ -13,7 +13,6 @@ import app.root.protocol.ValueText;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
-import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
 
@@ -35,8 +34,6 @@ public final class ToolkitChannel {
 
     void setShellTitle(String title);
   }
-
-  private static final List<String> NATIVE_VIEW_METHODS = Arrays.asList("create", "resize", "setDirection", "dispose");
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final List<Object> outbox = new ArrayList<>();
@@ -168,24 +165,28 @@ public final class ToolkitChannel {
   }
 
   private void carryOut(IncomingMessage call) throws CallFailure {
-    if (!"nativeViews".equals(call.channel) || !NATIVE_VIEW_METHODS.contains(call.method)) throw unknownMethod(call);
-    Args args = Args.of(call.payload, call.channel + "/" + call.method);
+    if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
+    // The args are read only once the method is known, so an unknown one is refused as that.
     switch (call.method) {
       case "create":
-        create(args);
+        create(args(call));
         break;
       case "resize":
-        resize(args);
+        resize(args(call));
         break;
       case "setDirection":
-        registry.setDirection(args.index("id"), args.rightToLeft("direction"));
+        setDirection(args(call));
         break;
       case "dispose":
-        registry.dispose(args.index("id"));
+        registry.dispose(args(call).index("id"));
         break;
       default:
         throw unknownMethod(call);
     }
+  }
+
+  private static Args args(IncomingMessage call) throws CallFailure {
+    return Args.of(call.payload, call.channel + "/" + call.method);
   }
 
   // The sizes are checked as the protocol says, though the compositor lays each view out at its
@@ -203,6 +204,10 @@ public final class ToolkitChannel {
     args.size("width");
     args.size("height");
     registry.resize(id);
+  }
+
+  private void setDirection(Args args) throws CallFailure {
+    registry.setDirection(args.index("id"), args.rightToLeft("direction"));
   }
 
   private static CallFailure unknownMethod(IncomingMessage call) {

@@ -169,14 +169,7 @@ public class DrawHoldTest {
 
     lost.scriptLost();
     idle();
-    assertNotSame(lost, activity.engine);
-    assertTrue("the page colour would be drawn until the new run's first scene", held(activity));
-
-    activity.engine.scriptStarted();
-    idle();
-    startup.replayToolkitMessages(activity);
-    assertFalse(held(activity));
-    assertEquals(1, LiveViews.count(activity.nativeViews()));
+    assertNewRunHeldUntilItsFirstScene(activity, lost);
   }
 
   @Test
@@ -194,13 +187,7 @@ public class DrawHoldTest {
 
     controller.restart().resume();
     idle();
-    assertNotSame(lost, activity.engine);
-    assertTrue(held(activity));
-    activity.engine.scriptStarted();
-    idle();
-    startup.replayToolkitMessages(activity);
-    assertFalse(held(activity));
-    assertEquals(1, LiveViews.count(activity.nativeViews()));
+    assertNewRunHeldUntilItsFirstScene(activity, lost);
   }
 
   @Test
@@ -243,6 +230,17 @@ public class DrawHoldTest {
     double height = ((Number) metrics.get("height")).doubleValue();
     send(activity, event("window", "scene", fullPageScene(width, height)));
     assertFalse(held(activity));
+  }
+
+  /** The run that replaced the lost one holds the window until its first scene, then shows it. */
+  private void assertNewRunHeldUntilItsFirstScene(ReplayActivity activity, ReplayEngine lost) {
+    assertNotSame(lost, activity.engine);
+    assertTrue("the page colour would be drawn until the new run's first scene", held(activity));
+    activity.engine.scriptStarted();
+    idle();
+    startup.replayToolkitMessages(activity);
+    assertFalse(held(activity));
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
   }
 
   private ActivityController<ReplayActivity> launch() {

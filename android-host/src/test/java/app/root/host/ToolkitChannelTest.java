@@ -181,6 +181,14 @@ public class ToolkitChannelTest {
     }
   }
 
+  @Test
+  public void refusesAnUnknownMethodAsUnknownWhateverItsArgs() {
+    receive(call(1, "nativeViews", "explode", "not a map"));
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(1, replies.size());
+    assertEquals(Arrays.asList("error", 1L, CallFailure.UNKNOWN_METHOD), replies.get(0).subList(0, 3));
+  }
+
   /** One crossing with {@code message} in it, and the host's answers sent. */
   private void receive(Object message) {
     channel.receive(crossing(message));
