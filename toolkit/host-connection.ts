@@ -23,13 +23,11 @@ export {
   readDisposeArgs,
   readErrorReport,
   readLifecycle,
-  readResizeArgs,
   readSetDirectionArgs,
   readTitle,
   type CreateArgs,
   type DisposeArgs,
   type LifecycleState,
-  type ResizeArgs,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {
