@@ -22,7 +22,7 @@ import {
   Switcher,
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
-import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { TestHost } from "../../hosts/headless/test-host.js";
 import { runMainOn } from "./current-engine.js";
 import { runApp } from "./run-app.js";
 
@@ -51,7 +51,7 @@ function bareEngine() {
 const window = { width: 400, height: 300, pixelRatio: 1, locales: ["en-US"], brightness: "light" };
 
 /** Each crossing since `from`, by its sender and the methods (or kinds) of its messages. */
-function traffic(host: HeadlessHost, from = 0) {
+function traffic(host: TestHost, from = 0) {
   return host.crossings
     .slice(from)
     .map(({ from: sender, messages }) => [
@@ -62,7 +62,7 @@ function traffic(host: HeadlessHost, from = 0) {
 
 describe("engine", () => {
   test("answers the host's first crossing, metrics and the frame's start, with the first scene", () => {
-    const host = new HeadlessHost().start(() => runApp(new Switcher(nativeView())));
+    const host = new TestHost().start(() => runApp(new Switcher(nativeView())));
     assert.deepEqual(traffic(host), [
       ["host", ["metrics", "beginFrame"]],
       ["toolkit", ["call", "scene"]],
@@ -302,8 +302,8 @@ describe("engine", () => {
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {
-    const first = new HeadlessHost();
-    const second = new HeadlessHost();
+    const first = new TestHost();
+    const second = new TestHost();
     first.start(() => runApp(new Center({ child: nativeView() })));
     first.pump();
     second.pump();
