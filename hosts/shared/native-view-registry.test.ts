@@ -2,12 +2,13 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import {
   decodeMessage,
+  encodeCrossing,
   encodeMessage,
   Peer,
   type Reply,
   type Value,
 } from "../../toolkit/host-connection.js";
-import { NativeViewRegistry, type NativeView } from "./native-view-registry.js";
+import { maxLiveNativeViews, NativeViewRegistry, type NativeView } from "./native-view-registry.js";
 
 function servedRegistry() {
   const replies: Reply[] = [];
@@ -42,7 +43,7 @@ function servedRegistry() {
       params: new Uint8Array([2]),
       ...change,
     });
-  return { registry, call, create, disposed };
+  return { registry, peer, replies, call, create, disposed };
 }
 
 test("an id names one view for good: a live or a disposed one is never made again", () => {
@@ -87,4 +88,39 @@ test("arguments not of the method's form are refused with the field they got wro
     ],
   ];
   for (const [got, expected] of cases) assert.equal(got, expected);
+});
+
+test("a crossing of 10,000 creates makes the limit's worth of views and refuses the rest, each answered", () => {
+  const { registry, peer, replies, call, create } = servedRegistry();
+  const creates = Array.from({ length: 10_000 }, (_, id) =>
+    encodeMessage({
+      kind: "call",
+      id: 1_000 + id,
+      channel: "nativeViews",
+      method: "create",
+      args: {
+        id,
+        viewType: "AndroidView",
+        width: 1,
+        height: 1,
+        direction: "ltr",
+        params: new Uint8Array([2]),
+      },
+    }),
+  );
+  peer.receiveCrossing(encodeCrossing(creates));
+
+  assert.equal(registry.views.size, maxLiveNativeViews);
+  assert.equal(replies.length, 10_000);
+  assert.equal(replies.filter((reply) => reply.kind === "ok").length, maxLiveNativeViews);
+  assert.deepEqual(replies.at(-1), {
+    kind: "error",
+    id: 10_999,
+    code: "tooManyViews",
+    message: "a run keeps at most 1000 native views at a time; dispose one first",
+  });
+  // A disposed view makes room for one more, and only one.
+  assert.equal(call("dispose", { id: 0 }), "ok");
+  assert.equal(create(20_000), "ok");
+  assert.match(create(20_001), /^tooManyViews: /);
 });
