@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { sceneText } from "./hosts/headless/fixtures.js";
-import { HeadlessHost, type HeadlessHostOptions } from "./hosts/headless/headless-host.js";
+import type { HeadlessHostOptions } from "./hosts/headless/headless-host.js";
+import { TestHost } from "./hosts/headless/test-host.js";
 import { main, MyApp, MyHomePage } from "./main.js";
 import type { StatefulElement } from "./toolkit/components/component-elements.js";
 import { Directionality } from "./toolkit/layout/directionality.js";
@@ -15,17 +16,17 @@ import { Clip } from "./toolkit/native-views/clip.js";
 import { Alignment } from "./toolkit/layout/alignment.js";
 import { ThemeData } from "./toolkit/shell/theme-data.js";
 
-function startApp(options: HeadlessHostOptions = {}): HeadlessHost {
-  const host = new HeadlessHost(options).start(main);
+function startApp(options: HeadlessHostOptions = {}): TestHost {
+  const host = new TestHost(options).start(main);
   host.pump();
   return host;
 }
 
-function homePageElement(host: HeadlessHost): StatefulElement {
+function homePageElement(host: TestHost): StatefulElement {
   return host.elementsOf(MyHomePage)[0] as StatefulElement;
 }
 
-function rebuildRoot(host: HeadlessHost): void {
+function rebuildRoot(host: TestHost): void {
   host.elementsOf(MyApp)[0]!.markNeedsBuild();
   host.pump();
 }
@@ -178,7 +179,7 @@ describe("app window", () => {
   test("dark mode keeps the default light theme", () => {
     const light = startApp();
     const dark = startApp({ window: { brightness: "dark" } });
-    const themeOf = (host: HeadlessHost) => homePageElement(host).find(Theme)!.data;
+    const themeOf = (host: TestHost) => homePageElement(host).find(Theme)!.data;
     assert.equal(themeOf(dark).brightness, "light");
     assert.ok(themeOf(dark).equals(new ThemeData()));
     assert.deepEqual(dark.lastScene, light.lastScene);

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { TestHost } from "../../hosts/headless/test-host.js";
 import { HeadlessNativeView } from "../../hosts/headless/headless-native-view.js";
 import { Center } from "../layout/align.js";
 import { Clip } from "./clip.js";
@@ -23,8 +23,8 @@ import {
 } from "../../hosts/headless/fixtures.js";
 
 /** Starts `root` and runs one frame, leaving the creation reply undelivered. */
-function startWithReplyHeld(root = new Switcher(nativeView())): HeadlessHost {
-  const host = new HeadlessHost().start(() => runApp(root));
+function startWithReplyHeld(root = new Switcher(nativeView())): TestHost {
+  const host = new TestHost().start(() => runApp(root));
   host.frame();
   assert.equal(host.callsTo("create").length, 1);
   return host;
@@ -65,7 +65,7 @@ describe("native view host", () => {
         throw new Error("no leaving here");
       }
     }
-    const host = new HeadlessHost({ registerAndroidView: false });
+    const host = new TestHost({ registerAndroidView: false });
     host.registry.register("AndroidView", (request) => new RefusingView(request));
     host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
     host.pump();
@@ -116,7 +116,7 @@ describe("native view host", () => {
   });
 
   test("after a failed creation nothing more is sent for that view", () => {
-    const host = new HeadlessHost({ registerAndroidView: false }).start(() =>
+    const host = new TestHost({ registerAndroidView: false }).start(() =>
       runApp(new Switcher(nativeView())),
     );
     host.frame();

@@ -13,7 +13,7 @@ import {
   type Message,
 } from "../protocol/messages.js";
 import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
-import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { TestHost } from "../../hosts/headless/test-host.js";
 import { runMainOn } from "./current-engine.js";
 import { runApp } from "./run-app.js";
 
@@ -217,8 +217,8 @@ describe("engine", () => {
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {
-    const first = new HeadlessHost();
-    const second = new HeadlessHost();
+    const first = new TestHost();
+    const second = new TestHost();
     first.start(() => runApp(new Center({ child: nativeView() })));
     first.pump();
     second.pump();
