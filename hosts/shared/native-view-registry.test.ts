@@ -90,25 +90,28 @@ test("arguments not of the method's form are refused with the field they got wro
   for (const [got, expected] of cases) assert.equal(got, expected);
 });
 
-test("a crossing of 10,000 creates makes the limit's worth of views and refuses the rest, each answered", () => {
+test("10,000 creates make the limit's worth of views and refuse the rest, each answered", () => {
   const { registry, peer, replies, call, create } = servedRegistry();
-  const creates = Array.from({ length: 10_000 }, (_, id) =>
-    encodeMessage({
-      kind: "call",
-      id: 1_000 + id,
-      channel: "nativeViews",
-      method: "create",
-      args: {
-        id,
-        viewType: "AndroidView",
-        width: 1,
-        height: 1,
-        direction: "ltr",
-        params: new Uint8Array([2]),
-      },
-    }),
-  );
-  peer.receiveCrossing(encodeCrossing(creates));
+  for (let round = 0; round < 10; round++) {
+    const creates = Array.from({ length: 1_000 }, (_, index) => {
+      const id = round * 1_000 + index;
+      return encodeMessage({
+        kind: "call",
+        id: 1_000 + id,
+        channel: "nativeViews",
+        method: "create",
+        args: {
+          id,
+          viewType: "AndroidView",
+          width: 1,
+          height: 1,
+          direction: "ltr",
+          params: new Uint8Array([2]),
+        },
+      });
+    });
+    peer.receiveCrossing(encodeCrossing(creates));
+  }
 
   assert.equal(registry.views.size, maxLiveNativeViews);
   assert.equal(replies.length, 10_000);

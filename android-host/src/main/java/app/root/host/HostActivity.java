@@ -192,6 +192,8 @@ public abstract class HostActivity extends Activity
     channel.flush();
     firstCrossingSent = true;
     drawHold.crossingSent(frame);
+    // More than one crossing could carry: the rest goes at the next vsync.
+    if (channel.hasQueued()) frames.schedule();
   }
 
   @Override

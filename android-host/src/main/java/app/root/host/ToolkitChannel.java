@@ -59,11 +59,15 @@ public final class ToolkitChannel {
     return !outbox.isEmpty();
   }
 
-  /** Sends what is queued, in the order queued, as one crossing. */
+  /**
+   * Sends what is queued, in the order queued, as one crossing: as much as one crossing may carry,
+   * the rest left queued for the next, so that a flood of replies goes in turns and none is lost.
+   */
   public void flush() {
     if (outbox.isEmpty()) return;
-    List<Object> messages = new ArrayList<>(outbox);
-    outbox.clear();
+    List<Object> sent = outbox.subList(0, Math.min(outbox.size(), Crossing.MAX_MESSAGES));
+    List<Object> messages = new ArrayList<>(sent);
+    sent.clear();
     engine.send(encode(messages));
   }
 

@@ -11,6 +11,7 @@ import static app.root.testing.ToolkitMessages.decodeAll;
 import static app.root.testing.ToolkitMessages.encode;
 import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.map;
+import static app.root.testing.ToolkitMessages.messagesIn;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotSame;
@@ -80,11 +81,11 @@ public class HostLimitsTest {
   }
 
   @Test
-  public void crossingsOfTenThousandCreatesMakeTheLimitsWorthOfViewsAndAnswerEveryCall() {
+  public void fiftyThousandCreatesMakeTheLimitsWorthOfViewsAndEveryCallIsAnswered() {
     long callId = 0;
-    for (int round = 0; round < 5; round++) {
+    for (int round = 0; round < 50; round++) {
       List<Object> creates = new ArrayList<>();
-      for (int i = 0; i < 10_000; i++) creates.add(encode(createCall(++callId, callId - 1)));
+      for (int i = 0; i < 1_000; i++) creates.add(encode(createCall(++callId, callId - 1)));
       channel.receive(encode(creates));
       channel.flush();
     }
@@ -110,43 +111,56 @@ public class HostLimitsTest {
   }
 
   @Test
-  public void tenThousandErrorReportsInACrossingAreLoggedToTheLimitAndCountedInOneLine() {
+  public void repliesBeyondWhatOneCrossingCarriesGoInTurnsAndNoneIsLost() {
+    long callId = 0;
+    for (int round = 0; round < 12; round++) {
+      List<Object> creates = new ArrayList<>();
+      for (int i = 0; i < 1_000; i++) creates.add(encode(createCall(++callId, callId - 1)));
+      channel.receive(encode(creates));
+    }
+    List<Integer> sizes = new ArrayList<>();
+    while (channel.hasQueued()) {
+      channel.flush();
+      sizes.add(messagesIn(engine.crossingsToToolkit.get(engine.crossingsToToolkit.size() - 1)).size());
+    }
+
+    assertEquals(Arrays.asList(10_000, 2_000), sizes);
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    for (int i = 0; i < replies.size(); i++) assertEquals(i + 1L, replies.get(i).get(1));
+  }
+
+  @Test
+  public void aCrossingsErrorReportsAreLoggedToTheLimitAndTheRestCountedInOneLine() {
     ShadowLog.clear();
-    List<Object> reports = new ArrayList<>();
-    for (int i = 0; i < 10_000; i++) reports.add(encode(event("system", "reportError", map("message", "failure " + i))));
-    channel.receive(encode(reports));
+    channel.receive(errorReports(1_000));
 
     assertEquals(ErrorReportLog.MAX_PER_CROSSING + 1, errorLines());
     assertTrue(logged("failure 100"));
     assertFalse(logged("failure 101"));
-    assertTrue(logged("left out 9899 more error reports of one crossing"));
+    assertTrue(logged("left out 899 more error reports of one crossing"));
   }
 
   @Test
   public void errorReportsPastTheSecondsLimitAreCountedAndSaidOnceTheSecondIsOver() {
     ShadowLog.clear();
-    for (int round = 0; round < 50; round++) {
-      List<Object> reports = new ArrayList<>();
-      for (int i = 0; i < 100; i++) reports.add(encode(event("system", "reportError", map("message", "failure"))));
-      channel.receive(encode(reports));
-    }
+    for (int round = 0; round < 100; round++) channel.receive(errorReports(100));
     assertEquals(ErrorReportLog.MAX_PER_SECOND, errorLines());
 
     shadowMainLooper().idleFor(Duration.ofSeconds(1));
     channel.receive(encode(Collections.emptyList()));
-    assertTrue(logged("left out 4800 error reports over 200 in one second"));
+    assertTrue(logged("left out 9800 error reports over 200 in one second"));
     assertEquals(ErrorReportLog.MAX_PER_SECOND + 1, errorLines());
   }
 
   @Test
   public void aTitleBeyondTheLimitIsRefusedAndNeverReachesTheTaskList() {
-    StringBuilder megabyte = new StringBuilder();
-    while (megabyte.length() < 1 << 20) megabyte.append("title ");
-    receive(event("system", "setTitle", map("title", megabyte.toString())));
+    StringBuilder tooLong = new StringBuilder();
+    while (tooLong.length() < 64 * 1024) tooLong.append("title ");
+    receive(event("system", "setTitle", map("title", tooLong.toString())));
     receive(event("system", "setTitle", map("title", "root")));
 
     assertEquals(Arrays.asList("root"), shell.titles);
-    assertTrue(logged("ignored system/setTitle (badArguments): title must be at most 1000 UTF-16 units long, got " + megabyte.length()));
+    assertTrue(logged("ignored system/setTitle (badArguments): title must be at most 1000 UTF-16 units long, got " + tooLong.length()));
   }
 
   @Test
@@ -196,6 +210,12 @@ public class HostLimitsTest {
     running.scriptLost();
     idle();
     return running;
+  }
+
+  private static byte[] errorReports(int count) {
+    List<Object> reports = new ArrayList<>();
+    for (int i = 0; i < count; i++) reports.add(encode(event("system", "reportError", map("message", "failure " + i))));
+    return encode(reports);
   }
 
   private int liveViews(long idsMade) {
