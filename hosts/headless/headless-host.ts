@@ -99,11 +99,14 @@ export class HeadlessHost {
     this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 
-  /** Hands the toolkit the app's entry point and sends the first crossing, the window's metrics. */
+  /**
+   * Hands the toolkit the app's entry point and sends the first crossing at once: the window's
+   * metrics and the first frame's start, which the toolkit answers with the first scene.
+   */
   start(main: () => void): this {
     this.engine.startApp(main);
     this.metricsChanged = true;
-    this.send([]);
+    this.send([], this.frameDue());
     return this;
   }
 
@@ -202,12 +205,15 @@ export class HeadlessHost {
     this.frameRequested = true;
   }
 
-  // Views are laid out where the scene puts them, as every host does.
+  // Views are laid out where the scene puts them, and told of a new size, as every host does.
   private showScene(scene: Scene): void {
     this.lastScene = scene;
     for (const layer of scene.layers) {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
+    this.registry.sizeViews(scene.layers, (id, error) =>
+      this.errors.push(`native view ${id} did not take its new size: ${(error as Error).message}`),
+    );
   }
 
   private record(from: Sender, crossing: Uint8Array, messages: readonly Uint8Array[]): void {
