@@ -151,12 +151,12 @@ describe("app rebuilds", () => {
     assert.equal(host.callsTo("create").length, 1);
     assert.equal(host.createdViews.length, 1);
     assert.equal(host.createdViews[0]!.disposed, false);
-    assert.deepEqual(host.callsTo("resize"), []);
+    assert.deepEqual(host.createdViews[0]!.resizes, []);
   });
 });
 
 describe("app window", () => {
-  test("the native view fills the window at any size, and a new size sends one resize", () => {
+  test("the native view fills the window at any size; a resize is one crossing each way", () => {
     const host = startApp();
     const sizes = [
       [731, 411],
@@ -166,13 +166,28 @@ describe("app window", () => {
       [411, 731],
     ] as const;
     for (const [width, height] of sizes) {
-      const resizesBefore = host.callsTo("resize").length;
+      const crossingsBefore = host.crossings.length;
       host.setWindow({ width, height });
       host.pump();
+      assert.deepEqual(
+        host.crossings
+          .slice(crossingsBefore)
+          .map(({ from, messages }) => [
+            from,
+            messages.map(({ message }) =>
+              message.kind === "event" ? message.method : message.kind,
+            ),
+          ]),
+        [
+          ["host", ["metrics", "beginFrame"]],
+          ["toolkit", ["scene"]],
+        ],
+      );
       assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, width, height]);
-      assert.deepEqual(host.callsTo("resize").slice(resizesBefore), [{ id: 0, width, height }]);
       assert.deepEqual(host.views.get(0)!.rect, [0, 0, width, height]);
+      assert.deepEqual(host.views.get(0)!.resizes.at(-1), { width, height });
     }
+    assert.equal(host.views.get(0)!.resizes.length, sizes.length);
     assert.equal(host.callsTo("create").length, 1);
   });
 
@@ -214,7 +229,6 @@ describe("app without a native factory", () => {
     host.pump();
     assert.equal(host.errors.length, 1);
     assert.equal(host.callsTo("create").length, 1);
-    assert.deepEqual(host.callsTo("resize"), []);
     // In the view's place, at the new size: the error box, under the banner.
     assert.deepEqual(host.nativeViewLayers(), []);
     assert.match(JSON.stringify(host.lastScene), /\["fillRect",0,0,800,600,4287299584\]/);

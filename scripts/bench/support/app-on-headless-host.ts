@@ -18,8 +18,8 @@ export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp, trafficLog?:
       root.markNeedsBuild();
       host.pump();
     },
-    // The new metrics rebuild what reads them, lay out again, resize the native view and send
-    // a scene with new rectangles.
+    // The new metrics rebuild what reads them, lay out again and send a scene with new
+    // rectangles, which the host sizes the native view by.
     resized: () => {
       width = width === 411 ? 412 : 411;
       host.setWindow({ width });
