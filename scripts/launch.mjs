@@ -123,7 +123,7 @@ const tasks = {
   typecheck,
   lint,
   format: () => run(node, [bin.prettier, "--write", "."]),
-  "record-transcript": () => run(node, [...tsx, "scripts/record-transcript.ts"]),
+  "record-transcript": (options) => run(node, [...tsx, "scripts/record-transcript.ts", ...options]),
   bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
   apk: async (options) => {
     ensureSystemPackages(["android"]);

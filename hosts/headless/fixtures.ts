@@ -11,6 +11,7 @@ import {
   State,
   StatefulComponent,
 } from "../../toolkit/index.js";
+import { fixtureCreationParam, fixtureViewType } from "../../fixture/fixture-app.js";
 import { HeadlessHost, type HeadlessHostOptions } from "./headless-host.js";
 
 export function nativeView(
@@ -22,8 +23,8 @@ export function nativeView(
   } = {},
 ): AndroidViewHost {
   return new AndroidViewHost({
-    viewType: options.viewType ?? "AndroidView",
-    creationParams: 2,
+    viewType: options.viewType ?? fixtureViewType,
+    creationParams: fixtureCreationParam,
     creationParamsCodec: new StandardMessageCodec(),
     hitTestBehavior: options.hitTestBehavior ?? HitTestBehavior.opaque,
     clipBehavior: options.clipBehavior ?? Clip.hardEdge,
@@ -95,10 +96,18 @@ class ProbeState extends State<Probe> {
   }
 }
 
-/** Runs `root` as the application on a fresh headless host, through the first frame. */
+/** The options of a headless host with a factory for the fixture app's view type. */
+export function fixtureHostOptions(options: HeadlessHostOptions = {}): HeadlessHostOptions {
+  return { viewTypes: [fixtureViewType], ...options };
+}
+
+/**
+ * Runs `root` as the application on a fresh headless host, through the first frame; the host has
+ * a factory for the fixture's view type unless `options` names the view types.
+ */
 export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}): HeadlessHost {
   Probe.log = [];
-  const host = new HeadlessHost(options).start(() => runApp(root));
+  const host = new HeadlessHost(fixtureHostOptions(options)).start(() => runApp(root));
   host.pump();
   return host;
 }

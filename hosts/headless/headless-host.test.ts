@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { main, MyApp } from "../../main.js";
+import { FixtureApp, fixtureViewType, main } from "../../fixture/fixture-app.js";
 import { HeadlessHost } from "./headless-host.js";
 
 /** Whether each list that `grow` adds to was cut back at least once, within `rounds` rounds. */
@@ -18,9 +18,9 @@ function everCutBack(rounds: number, grow: () => void, ...lengths: (() => number
 }
 
 test("the logs keep the latest messages and crossings only, so that long runs stay within memory", () => {
-  const host = new HeadlessHost().start(main);
+  const host = new HeadlessHost({ viewTypes: [fixtureViewType] }).start(main);
   host.pump();
-  const root = host.elementsOf(MyApp)[0]!;
+  const root = host.elementsOf(FixtureApp)[0]!;
   const rebuild = () => {
     root.markNeedsBuild();
     host.pump();
@@ -40,7 +40,7 @@ test("the logs keep the latest messages and crossings only, so that long runs st
 });
 
 test("a native view keeps the latest sizes it was told of only", () => {
-  const host = new HeadlessHost().start(main);
+  const host = new HeadlessHost({ viewTypes: [fixtureViewType] }).start(main);
   host.pump();
   let width = 300;
   const resize = () => {

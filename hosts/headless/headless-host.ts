@@ -24,8 +24,11 @@ import { HeadlessNativeView } from "./headless-native-view.js";
 
 export interface HeadlessHostOptions {
   window?: Partial<WindowMetrics>;
-  /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
-  registerAndroidView?: boolean;
+  /**
+   * The view types the stand-in native side has a factory for, each making a `HeadlessNativeView`;
+   * none unless given, so that a test names the types its app asks for.
+   */
+  viewTypes?: readonly string[];
 }
 
 /** One crossing between host and toolkit: its bytes and its messages, in order. */
@@ -122,8 +125,8 @@ export class HeadlessHost {
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
-    if (options.registerAndroidView ?? true) {
-      this.registry.register("AndroidView", (request) => {
+    for (const viewType of options.viewTypes ?? []) {
+      this.registry.register(viewType, (request) => {
         const view = new HeadlessNativeView(request);
         this.createdViews.push(view);
         return view;

@@ -12,7 +12,12 @@ import {
   type EventMessage,
   type Message,
 } from "../protocol/messages.js";
-import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
+import {
+  fixtureHostOptions,
+  nativeView,
+  runOnHeadless,
+  sceneText,
+} from "../../hosts/headless/fixtures.js";
 import { HeadlessHost } from "../../hosts/headless/headless-host.js";
 import { runMainOn } from "./current-engine.js";
 import { runApp } from "./run-app.js";
@@ -217,8 +222,8 @@ describe("engine", () => {
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {
-    const first = new HeadlessHost();
-    const second = new HeadlessHost();
+    const first = new HeadlessHost(fixtureHostOptions());
+    const second = new HeadlessHost(fixtureHostOptions());
     first.start(() => runApp(new Center({ child: nativeView() })));
     first.pump();
     second.pump();

@@ -5,7 +5,8 @@ import type { FrameSubject } from "./frame-subject.js";
 type ReleaseApp = typeof import("./release-app.js");
 
 export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp) {
-  const host = new HeadlessHost().start(main);
+  // With a factory for the app's one native view type, as its hosts have.
+  const host = new HeadlessHost({ viewTypes: ["AndroidView"] }).start(main);
   host.pump();
   const [root] = host.elementsOf(MyApp);
   if (!root) throw new Error("the app's tree has no MyApp element");
