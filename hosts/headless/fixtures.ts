@@ -12,7 +12,8 @@ import {
   StatefulComponent,
 } from "../../toolkit/index.js";
 import { fixtureCreationParam, fixtureViewType } from "../../fixture/fixture-app.js";
-import { HeadlessHost, type HeadlessHostOptions } from "./headless-host.js";
+import type { HeadlessHostOptions } from "./headless-host.js";
+import { TestHost } from "./test-host.js";
 
 export function nativeView(
   options: {
@@ -97,7 +98,9 @@ class ProbeState extends State<Probe> {
 }
 
 /** The options of a headless host with a factory for the fixture app's view type. */
-export function fixtureHostOptions(options: HeadlessHostOptions = {}): HeadlessHostOptions {
+export function fixtureHostOptions(
+  options: Omit<HeadlessHostOptions, "trafficLog"> = {},
+): Omit<HeadlessHostOptions, "trafficLog"> {
   return { viewTypes: [fixtureViewType], ...options };
 }
 
@@ -105,15 +108,18 @@ export function fixtureHostOptions(options: HeadlessHostOptions = {}): HeadlessH
  * Runs `root` as the application on a fresh headless host, through the first frame; the host has
  * a factory for the fixture's view type unless `options` names the view types.
  */
-export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}): HeadlessHost {
+export function runOnHeadless(
+  root: Component,
+  options: Omit<HeadlessHostOptions, "trafficLog"> = {},
+): TestHost {
   Probe.log = [];
-  const host = new HeadlessHost(fixtureHostOptions(options)).start(() => runApp(root));
+  const host = new TestHost(fixtureHostOptions(options)).start(() => runApp(root));
   host.pump();
   return host;
 }
 
 /** The texts the last scene draws, in order, one space between: wrapped lines read as one. */
-export function sceneText(host: HeadlessHost): string {
+export function sceneText(host: TestHost): string {
   const layers = host.lastScene?.layers ?? [];
   return layers
     .flatMap((layer) => (layer.type === "picture" ? layer.ops : []))

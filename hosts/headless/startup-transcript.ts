@@ -2,6 +2,7 @@ import { main as appMain } from "../../main.js";
 import { main as fixtureMain } from "../../fixture/fixture-app.js";
 import type { WindowMetrics } from "../../toolkit/host-connection.js";
 import { defaultWindow, HeadlessHost } from "./headless-host.js";
+import { TrafficLog } from "./traffic-log.js";
 
 /** Each crossing as its bytes and, for readers, its messages decoded. */
 export interface Transcript {
@@ -58,9 +59,14 @@ export const recordings: readonly Recording[] = [
  * a host with no factory at all, whose refusals still name each type asked for.
  */
 export function viewTypesUsedBy(main: () => void): string[] {
-  const host = new HeadlessHost({ window: defaultWindow }).start(main);
-  host.pump();
-  return [...new Set(host.callsTo("create").map(({ viewType }) => String(viewType)))];
+  const trafficLog = new TrafficLog();
+  new HeadlessHost({ window: defaultWindow, trafficLog }).start(main).pump();
+  const asked = trafficLog.messages.flatMap(({ from, message }) =>
+    from === "toolkit" && message.kind === "call" && message.method === "create"
+      ? [String((message.args as { viewType?: unknown }).viewType)]
+      : [],
+  );
+  return [...new Set(asked)];
 }
 
 /** What a start-up gave: the transcript, and the errors the toolkit or the host reported. */
@@ -76,11 +82,12 @@ const hex = (bytes: Uint8Array) =>
 
 /** Starts `main` on the headless host with factories for `viewTypes`, until it is idle. */
 export function recordStartup(main: () => void, viewTypes: readonly string[]): Startup {
-  const host = new HeadlessHost({ window: defaultWindow, viewTypes }).start(main);
-  host.pump();
+  const trafficLog = new TrafficLog();
+  const host = new HeadlessHost({ window: defaultWindow, viewTypes, trafficLog });
+  host.start(main).pump();
   const transcript = {
     window: host.window,
-    crossings: host.crossings.map(({ from, bytes, messages }) => ({
+    crossings: trafficLog.crossings.map(({ from, bytes, messages }) => ({
       from,
       hex: hex(bytes),
       messages: messages.map(({ message }) =>

@@ -4,6 +4,7 @@ import {
   decodeMessage,
   encodeMessage,
   Peer,
+  type Layer,
   type Reply,
   type Value,
 } from "../../toolkit/host-connection.js";
@@ -18,8 +19,12 @@ function servedRegistry() {
   );
   const registry = new NativeViewRegistry<NativeView>();
   const disposed: number[] = [];
+  const resized: [number, number, number][] = [];
   registry.register("AndroidView", ({ id }) => ({
-    resize() {},
+    resize(width, height) {
+      if (width === 0) throw new Error("no room");
+      resized.push([id, width, height]);
+    },
     setDirection() {},
     dispose: () => disposed.push(id),
   }));
@@ -42,7 +47,7 @@ function servedRegistry() {
       params: new Uint8Array([2]),
       ...change,
     });
-  return { registry, call, create, disposed };
+  return { registry, call, create, disposed, resized };
 }
 
 test("an id names one view for good: a live or a disposed one is never made again", () => {
@@ -78,13 +83,46 @@ test("arguments not of the method's form are refused with the field they got wro
       'unknownViewType: no factory is registered for view type "Nothing"',
     ],
     [
-      call("resize", [0, 1, 2]),
-      "badArguments: nativeViews/resize: args must be a map, got an array of 3",
+      call("setDirection", [0, 1, 2]),
+      "badArguments: nativeViews/setDirection: args must be a map, got an array of 3",
     ],
     [
-      call("resize", { id: 5, width: 1, height: 1 }),
+      call("setDirection", { id: 5, direction: "rtl" }),
       "unknownView: There is no native view with id 5",
+    ],
+    [
+      call("resize", { id: 0, width: 1, height: 1 }),
+      "unknownMethod: nativeViews/resize is not handled here",
     ],
   ];
   for (const [got, expected] of cases) assert.equal(got, expected);
+});
+
+test("a view is told of a new size by the first scene that shows it there, and only then", () => {
+  const { registry, create, resized } = servedRegistry();
+  create(0);
+  create(1);
+  const scene = (...rects: [number, number, number][]): Layer[] =>
+    rects.map(([id, width, height]) => ({
+      type: "nativeView",
+      id,
+      rect: [0, 0, width, height],
+      clip: null,
+      opaque: true,
+    }));
+  const failures: string[] = [];
+  const show = (layers: Layer[]) =>
+    registry.sizeViews(layers, (id, error) => failures.push(`${id}: ${(error as Error).message}`));
+  // At the created size, and with no view for the layer yet: nothing to tell.
+  show(scene([0, 100, 50], [1, 100, 50], [7, 300, 300]));
+  show(scene([0, 200, 50], [1, 100, 50]));
+  show(scene([0, 200, 50], [1, 0, 10], [1, 0, 10]));
+  show(scene([0, 100, 50], [1, 30, 40]));
+  assert.deepEqual(resized, [
+    [0, 200, 50],
+    [0, 100, 50],
+    [1, 30, 40],
+  ]);
+  // A view that fails to take a size is reported once and the scene's other views still hear.
+  assert.deepEqual(failures, ["1: no room"]);
 });

@@ -49,12 +49,6 @@ export interface CreateArgs {
   readonly params: Uint8Array;
 }
 
-export interface ResizeArgs {
-  readonly id: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export interface SetDirectionArgs {
   readonly id: number;
   readonly direction: TextDirection;
@@ -74,11 +68,6 @@ export function readCreateArgs(args: Value): CreateArgs {
     direction: readDirection(map),
     params: readBytes(map, "params"),
   };
-}
-
-export function readResizeArgs(args: Value): ResizeArgs {
-  const map = readMap(args, "nativeViews/resize");
-  return { id: readViewId(map), width: readSize(map, "width"), height: readSize(map, "height") };
 }
 
 export function readSetDirectionArgs(args: Value): SetDirectionArgs {

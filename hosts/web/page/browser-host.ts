@@ -46,11 +46,11 @@ export function startBrowserHost(options: {
   let frameRequested = false;
   let animationFrame: number | null = null;
 
-  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; the first
-  // crossing, before the app's main has run, begins none.
-  const sendCrossing = (frameWithMetrics: boolean) => {
+  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; so the
+  // first crossing begins the first frame, which the app's main runs before.
+  const sendCrossing = () => {
     animationFrame = null;
-    const frame = frameRequested || (metricsChanged && frameWithMetrics && !paused);
+    const frame = frameRequested || (metricsChanged && !paused);
     if (metricsChanged) {
       metricsChanged = false;
       host.sendEvent("window", "metrics", windowMetricsValue(metrics));
@@ -63,7 +63,7 @@ export function startBrowserHost(options: {
     if (outbox.size > 0) engine.receive(outbox.take());
   };
   const sendSoon = () => {
-    animationFrame ??= requestAnimationFrame(() => sendCrossing(true));
+    animationFrame ??= requestAnimationFrame(sendCrossing);
   };
 
   host.onEvent("window", "requestFrame", () => {
@@ -72,7 +72,11 @@ export function startBrowserHost(options: {
   });
   host.onEvent("window", "scene", (args) => {
     try {
-      compositor.show(parseScene(args).layers, frameMetrics);
+      const { layers } = parseScene(args);
+      compositor.show(layers, frameMetrics);
+      registry.sizeViews(layers, (id, error) =>
+        console.error(`native view ${id} did not take its new size: ${(error as Error).message}`),
+      );
     } catch (error) {
       console.error(`Kept the previous scene: ${(error as Error).message}`);
     }
@@ -98,9 +102,10 @@ export function startBrowserHost(options: {
       if (outbox.size > 0) sendSoon();
     },
   });
-  // The first crossing carries the metrics; the app's main runs once they are in.
+  // The first crossing goes at once, with the metrics and the first frame's start: its answer is
+  // the first scene.
   engine.startApp(options.main);
-  sendCrossing(false);
+  sendCrossing();
   watchPageMetrics((next) => {
     metrics = next;
     metricsChanged = true;

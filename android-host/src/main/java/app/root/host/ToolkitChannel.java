@@ -171,9 +171,6 @@ public final class ToolkitChannel {
       case "create":
         create(args(call));
         break;
-      case "resize":
-        resize(args(call));
-        break;
       case "setDirection":
         setDirection(args(call));
         break;
@@ -197,13 +194,6 @@ public final class ToolkitChannel {
     args.size("width");
     args.size("height");
     registry.create(id, viewType, args.rightToLeft("direction"), args.bytes("params"));
-  }
-
-  private void resize(Args args) throws CallFailure {
-    long id = args.index("id");
-    args.size("width");
-    args.size("height");
-    registry.resize(id);
   }
 
   private void setDirection(Args args) throws CallFailure {

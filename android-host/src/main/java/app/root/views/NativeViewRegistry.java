@@ -66,11 +66,6 @@ public final class NativeViewRegistry {
     usedIds.add(id);
   }
 
-  /** The new size reaches the view with the scene laid out for it; the call names a view all the same. */
-  public void resize(long id) throws CallFailure {
-    existing(id);
-  }
-
   public void setDirection(long id, boolean rightToLeft) throws CallFailure {
     existing(id).setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
   }
