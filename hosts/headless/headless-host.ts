@@ -3,6 +3,7 @@ import {
   decodeCrossing,
   encodeCrossing,
   encodeMessage,
+  maxMessagesPerCrossing,
   parseScene,
   Peer,
   readErrorReport,
@@ -14,6 +15,7 @@ import {
   type Value,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
+import { ErrorReportLog } from "../shared/error-report-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
 import { TrafficCount } from "./traffic-count.js";
@@ -61,8 +63,9 @@ export class HeadlessHost {
   readonly engine: Engine;
   private readonly peer: Peer;
   private readonly trafficLog: TrafficLog | undefined;
+  private readonly errorReports = new ErrorReportLog((line) => this.errors.push(line));
   // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
-  private readonly pendingReplies: Uint8Array[] = [];
+  private pendingReplies: Uint8Array[] = [];
   private readonly pendingEvents: Uint8Array[] = [];
   private metricsChanged = false;
   private paused = false;
@@ -85,7 +88,9 @@ export class HeadlessHost {
       }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
-    this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
+    this.peer.onEvent("system", "reportError", (args) =>
+      this.errorReports.report(readErrorReport(args)),
+    );
     for (const viewType of options.viewTypes ?? []) {
       this.registry.register(viewType, (request) => {
         const view = new HeadlessNativeView(request);
@@ -164,7 +169,11 @@ export class HeadlessHost {
 
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
   private send(replies: Uint8Array[], frame = false): void {
-    const messages = [...this.pendingEvents.splice(0), ...replies];
+    const queued = [...this.pendingEvents.splice(0), ...replies];
+    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
+    const room = maxMessagesPerCrossing - 2;
+    const messages = queued.length > room ? queued.slice(0, room) : queued;
+    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
     if (this.metricsChanged) {
       this.metricsChanged = false;
       messages.push(event("metrics", windowMetricsValue(this.window)));
@@ -181,7 +190,8 @@ export class HeadlessHost {
     this.engine.receive(crossing);
   }
 
-  private receiveFromToolkit(crossing: Uint8Array): void {
+  /** One crossing from the toolkit, as its `post` hands it over. */
+  protected receiveFromToolkit(crossing: Uint8Array): void {
     let messages: Uint8Array[] = [];
     try {
       messages = decodeCrossing(crossing);
@@ -190,6 +200,7 @@ export class HeadlessHost {
     }
     this.record("toolkit", crossing, messages);
     this.peer.receiveMessages(messages);
+    this.errorReports.endCrossing();
   }
 
   private requestFrame(): void {

@@ -2,13 +2,14 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import {
   decodeMessage,
+  encodeCrossing,
   encodeMessage,
   Peer,
   type Layer,
   type Reply,
   type Value,
 } from "../../toolkit/host-connection.js";
-import { NativeViewRegistry, type NativeView } from "./native-view-registry.js";
+import { maxLiveNativeViews, NativeViewRegistry, type NativeView } from "./native-view-registry.js";
 
 function servedRegistry() {
   const replies: Reply[] = [];
@@ -47,7 +48,7 @@ function servedRegistry() {
       params: new Uint8Array([2]),
       ...change,
     });
-  return { registry, call, create, disposed, resized };
+  return { registry, peer, replies, call, create, disposed, resized };
 }
 
 test("an id names one view for good: a live or a disposed one is never made again", () => {
@@ -96,6 +97,44 @@ test("arguments not of the method's form are refused with the field they got wro
     ],
   ];
   for (const [got, expected] of cases) assert.equal(got, expected);
+});
+
+test("10,000 creates make the limit's worth of views and refuse the rest, each answered", () => {
+  const { registry, peer, replies, call, create } = servedRegistry();
+  for (let round = 0; round < 10; round++) {
+    const creates = Array.from({ length: 1_000 }, (_, index) => {
+      const id = round * 1_000 + index;
+      return encodeMessage({
+        kind: "call",
+        id: 1_000 + id,
+        channel: "nativeViews",
+        method: "create",
+        args: {
+          id,
+          viewType: "AndroidView",
+          width: 1,
+          height: 1,
+          direction: "ltr",
+          params: new Uint8Array([2]),
+        },
+      });
+    });
+    peer.receiveCrossing(encodeCrossing(creates));
+  }
+
+  assert.equal(registry.views.size, maxLiveNativeViews);
+  assert.equal(replies.length, 10_000);
+  assert.equal(replies.filter((reply) => reply.kind === "ok").length, maxLiveNativeViews);
+  assert.deepEqual(replies.at(-1), {
+    kind: "error",
+    id: 10_999,
+    code: "tooManyViews",
+    message: "a run keeps at most 1000 native views at a time; dispose one first",
+  });
+  // A disposed view makes room for one more, and only one.
+  assert.equal(call("dispose", { id: 0 }), "ok");
+  assert.equal(create(20_000), "ok");
+  assert.match(create(20_001), /^tooManyViews: /);
 });
 
 test("a view is told of a new size by the first scene that shows it there, and only then", () => {

@@ -25,6 +25,9 @@ export type CreationRequest = CreateArgs;
 
 export type NativeViewFactory<View extends NativeView> = (request: CreationRequest) => View;
 
+/** Far more than any page shows, and few enough that a runaway script cannot exhaust the host. */
+export const maxLiveNativeViews = 1000;
+
 /**
  * The native side's factories, keyed by view type, and the views they made, keyed by id. It
  * answers the toolkit's `nativeViews` calls.
@@ -97,6 +100,12 @@ export class NativeViewRegistry<View extends NativeView> {
     if (this.usedIds.has(id)) {
       const state = this.views.has(id) ? "exists already" : "was disposed; ids are not reused";
       throw new CallError("duplicateView", `The native view with id ${id} ${state}`);
+    }
+    if (this.views.size >= maxLiveNativeViews) {
+      throw new CallError(
+        "tooManyViews",
+        `a run keeps at most ${maxLiveNativeViews} native views at a time; dispose one first`,
+      );
     }
     const factory = this.factories.get(viewType);
     if (!factory) {

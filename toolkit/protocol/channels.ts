@@ -29,8 +29,17 @@ export function readLifecycle(args: Value): LifecycleState {
 
 // system: setTitle and reportError, from the toolkit.
 
+/** Far longer than any task list shows; a longer title is a runaway script's, not an app's. */
+export const maxTitleLength = 1000;
+
 export function readTitle(args: Value): string {
-  return readText(readMap(args, "system/setTitle"), "title");
+  const title = readText(readMap(args, "system/setTitle"), "title");
+  if (title.length > maxTitleLength) {
+    throw new ArgumentError(
+      `title must be at most ${maxTitleLength} UTF-16 units long, got ${title.length}`,
+    );
+  }
+  return title;
 }
 
 export function readErrorReport(args: Value): string {

@@ -9,8 +9,10 @@ import {
   readTitle,
   windowMetricsValue,
   type Engine,
+  type HostConnection,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
+import { ErrorReportLog } from "../../shared/error-report-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
@@ -23,6 +25,8 @@ export function startBrowserHost(options: {
   root: HTMLElement;
   registry: NativeViewRegistry<BrowserNativeView>;
   main: () => void;
+  /** The toolkit this host runs: attachHost's, unless a test speaks the toolkit's part itself. */
+  attach?: (connection: HostConnection) => Engine;
 }): Engine {
   const { root, registry } = options;
   // What the host has for the toolkit waits here for the next animation frame, which carries it
@@ -61,6 +65,8 @@ export function startBrowserHost(options: {
       host.sendEvent("window", "beginFrame", null);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
+    // More than one crossing carries waits for the next frame.
+    if (outbox.size > 0) sendSoon();
   };
   const sendSoon = () => {
     animationFrame ??= requestAnimationFrame(sendCrossing);
@@ -88,17 +94,20 @@ export function startBrowserHost(options: {
       console.error(`system/setTitle: ${(error as Error).message}`);
     }
   });
+  const errorReports = new ErrorReportLog((line) => console.error(line));
   host.onEvent("system", "reportError", (args) => {
     try {
-      console.error(readErrorReport(args));
+      errorReports.report(readErrorReport(args));
     } catch (error) {
       console.error(`system/reportError: ${(error as Error).message}`);
     }
   });
 
-  const engine: Engine = attachHost({
+  const attach = options.attach ?? attachHost;
+  const engine: Engine = attach({
     post: (crossing) => {
       host.receiveCrossing(crossing);
+      errorReports.endCrossing();
       if (outbox.size > 0) sendSoon();
     },
   });

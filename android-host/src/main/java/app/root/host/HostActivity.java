@@ -34,6 +34,7 @@ public abstract class HostActivity extends Activity
   private FrameLayout root;
   private FrameScheduler frames;
   private final DrawHold drawHold = new DrawHold();
+  private final RendererRestarts restarts = new RendererRestarts();
   private boolean scriptStarted;
   private Map<String, Object> sentMetrics;
   /** Metrics newer than those sent, for the next crossing. */
@@ -189,6 +190,8 @@ public abstract class HostActivity extends Activity
     if (!channel.hasQueued()) return;
     channel.flush();
     drawHold.crossingSent(frame);
+    // More than one crossing could carry: the rest goes at the next vsync.
+    if (channel.hasQueued()) frames.schedule();
   }
 
   @Override
@@ -206,6 +209,10 @@ public abstract class HostActivity extends Activity
       return;
     }
     lostBeforeStarting = beforeStarting;
+    if (!beforeStarting && !restarts.allowAnother()) {
+      showErrorScreen(ErrorScreen.rendererLostTooOften(reason));
+      return;
+    }
     // In the background memory is short, and a new engine there is the likeliest to be reclaimed
     // again: the new run starts when the app comes back.
     if (lifecycleState.equals("paused")) {
