@@ -23,8 +23,11 @@ import type { Sender, TrafficLog } from "./traffic-log.js";
 
 export interface HeadlessHostOptions {
   window?: Partial<WindowMetrics>;
-  /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
-  registerAndroidView?: boolean;
+  /**
+   * The view types the stand-in native side has a factory for, each making a `HeadlessNativeView`;
+   * none unless given, so that a test names the types its app asks for.
+   */
+  viewTypes?: readonly string[];
   /** Where every crossing, both ways, is recorded; none is kept without one. */
   trafficLog?: TrafficLog;
 }
@@ -89,8 +92,8 @@ export class HeadlessHost {
     this.peer.onEvent("system", "reportError", (args) =>
       this.errorLog.report(readErrorReport(args)),
     );
-    if (options.registerAndroidView ?? true) {
-      this.registry.register("AndroidView", (request) => {
+    for (const viewType of options.viewTypes ?? []) {
+      this.registry.register(viewType, (request) => {
         const view = new HeadlessNativeView(request);
         this.createdViews.push(view);
         return view;

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { encodeCrossing, encodeMessage, type Value } from "../../toolkit/host-connection.js";
 import { maxLiveNativeViews } from "../shared/native-view-registry.js";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
 import { nativeView, runOnHeadless } from "./fixtures.js";
 import { TestHost } from "./test-host.js";
 
@@ -20,7 +21,7 @@ function creates(firstId: number, count: number): Uint8Array {
         method: "create",
         args: {
           id: firstId + index,
-          viewType: "AndroidView",
+          viewType: fixtureViewType,
           width: 1,
           height: 1,
           direction: "ltr",

@@ -12,11 +12,11 @@ import { servePage, type StaticServer } from "../preview/static-server.js";
 const fixtureEntry = `
   import { decodeCrossing, decodeMessage, encodeCrossing, encodeMessage } from "../../../toolkit/host-connection.js";
   import { NativeViewRegistry } from "../../shared/native-view-registry.js";
-  import { AndroidView } from "./android-view.js";
+  import { StandInView } from "./stand-in-view.js";
   import { startBrowserHost } from "./browser-host.js";
 
   const registry = new NativeViewRegistry();
-  registry.register("AndroidView", (request) => new AndroidView(request));
+  registry.register("FixtureView", (request) => new StandInView(request));
   const fromHost = [];
   let post = null;
   startBrowserHost({
@@ -37,7 +37,7 @@ const fixtureEntry = `
   let callId = 1;
   const create = (id) => encodeMessage({
     kind: "call", id: callId++, channel: "nativeViews", method: "create",
-    args: { id, viewType: "AndroidView", width: 1, height: 1, direction: "ltr", params: new Uint8Array([2]) },
+    args: { id, viewType: "FixtureView", width: 1, height: 1, direction: "ltr", params: new Uint8Array([2]) },
   });
   const crossings = {
     creates: (round) => Array.from({ length: 1000 }, (_, index) => create(round * 1000 + index)),
