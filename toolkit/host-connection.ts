@@ -65,7 +65,8 @@ export {
   type Scene,
   type SceneRect,
 } from "./protocol/scene.js";
-export { maxLogicalSize, type TextDirection } from "./protocol/units.js";
+export { maxLogicalSize } from "./protocol/limits.js";
+export type { TextDirection } from "./protocol/text-direction.js";
 export {
   readWindowMetrics,
   sameWindowMetrics,

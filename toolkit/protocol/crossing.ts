@@ -4,7 +4,7 @@
 // shape is reported alone and the rest of its crossing is still handled.
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
-import { largestInHeap } from "../codec/in-heap.js";
+import { largestInHeap } from "../codec/largest-in-heap.js";
 import { ValueReader } from "../codec/value-reader.js";
 
 /** The most messages one crossing carries; a receiver refuses a longer one whole. */

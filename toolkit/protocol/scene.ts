@@ -2,7 +2,7 @@
 // `window/scene` event carries, and what every host shows.
 import type { Value } from "../codec/value.js";
 import { describeValue, isMap } from "./args.js";
-import { largestInteger, maxLogicalSize } from "./units.js";
+import { largestInteger, maxLogicalSize } from "./limits.js";
 
 /** In logical pixels, window coordinates. */
 export type SceneRect = readonly [x: number, y: number, width: number, height: number];

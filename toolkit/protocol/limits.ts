@@ -1,10 +1,8 @@
-// What sizes and directions mean on every channel.
+// The protocol's limits: the ranges its numbers are taken in, and how much one crossing and one
+// scene may carry. docs/protocol.md lists them; the Java side holds the same figures.
 
 /** The largest width or height the protocol carries, in logical pixels: windows and native views. */
 export const maxLogicalSize = 100_000;
-
-/** Layout direction, written the same in every message that carries one. */
-export type TextDirection = "ltr" | "rtl";
 
 /**
  * The largest integer the protocol takes, for ids and wherever a number is taken: 2⁵³ − 1, the
