@@ -1,6 +1,7 @@
+import { WholeFloat } from "../codec/integer-places.js";
 import type { Value, ValueMap } from "../codec/value.js";
-import { largestInteger, maxLogicalSize, type TextDirection } from "./units.js";
-import { WholeFloat } from "./whole-floats.js";
+import { largestInteger, maxLogicalSize } from "./limits.js";
+import type { TextDirection } from "./text-direction.js";
 
 /** A message's arguments are not of the form its method takes; the message names the field. */
 export class ArgumentError extends Error {
