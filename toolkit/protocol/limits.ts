@@ -10,3 +10,15 @@ export const maxLogicalSize = 100_000;
  * refused by the readers here rather than rounded.
  */
 export const largestInteger = Number.MAX_SAFE_INTEGER;
+
+/** The most bytes one crossing carries; a longer one is refused whole before it is read. */
+export const maxBytesPerCrossing = 131_072;
+
+/** The most messages one crossing carries; a longer one is refused whole, counted from its head. */
+export const maxMessagesPerCrossing = 10_000;
+
+/** The most layers one scene holds. */
+export const maxLayersPerScene = 1_000;
+
+/** The most display-list ops one scene holds, over all its picture layers. */
+export const maxOpsPerScene = 10_000;

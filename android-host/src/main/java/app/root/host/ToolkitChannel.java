@@ -72,7 +72,7 @@ public final class ToolkitChannel {
   public void receive(byte[] crossing) {
     List<byte[]> messages;
     try {
-      messages = Crossing.messages(codec.decode(crossing));
+      messages = Crossing.read(crossing, codec);
     } catch (CodecException | ProtocolException e) {
       refused("a crossing from the toolkit", "badMessage", e.getMessage());
       return;

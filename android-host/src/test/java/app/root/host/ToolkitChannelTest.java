@@ -143,12 +143,12 @@ public class ToolkitChannelTest {
 
     // A crossing beyond the limit, or not an array of byte strings, is refused whole.
     List<Object> tooMany = new ArrayList<>();
-    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(encode(call(3, "nativeViews", "explode", null)));
+    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(new byte[0]);
     channel.receive(encode(tooMany));
     channel.receive(encode(Arrays.asList(call(4, "nativeViews", "explode", null))));
     channel.flush();
     assertEquals(2, engine.sentToToolkit.size());
-    assertTrue(logged("Not a crossing: 10001 messages, more than the 10000 one may carry"));
+    assertTrue(logged("Not a crossing: more than the 10000 messages one may carry"));
     assertTrue(logged("Not a crossing: expected an array of byte strings"));
     // With nothing queued, nothing is sent.
     assertEquals(1, engine.crossingsToToolkit.size());
