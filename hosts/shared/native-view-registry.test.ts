@@ -48,12 +48,9 @@ function servedRegistry() {
 test("an id names one view for good: a live or a disposed one is never made again", () => {
   const { registry, call, create, disposed } = servedRegistry();
   assert.equal(create(0), "ok");
-  assert.equal(create(0), "duplicateView: The native view with id 0 exists already");
+  assert.equal(create(0), "duplicateView: native view 0 exists already");
   assert.equal(call("dispose", { id: 0 }), "ok");
-  assert.equal(
-    create(0),
-    "duplicateView: The native view with id 0 was disposed; ids are not reused",
-  );
+  assert.equal(create(0), "duplicateView: native view 0 was disposed; ids are not used again");
   assert.deepEqual(disposed, [0]);
   assert.deepEqual([...registry.views.keys()], []);
   assert.equal(create(1), "ok");
@@ -81,10 +78,7 @@ test("arguments not of the method's form are refused with the field they got wro
       call("resize", [0, 1, 2]),
       "badArguments: nativeViews/resize: args must be a map, got an array of 3",
     ],
-    [
-      call("resize", { id: 5, width: 1, height: 1 }),
-      "unknownView: There is no native view with id 5",
-    ],
+    [call("resize", { id: 5, width: 1, height: 1 }), "unknownView: there is no native view 5"],
   ];
   for (const [got, expected] of cases) assert.equal(got, expected);
 });

@@ -182,6 +182,20 @@ public class ToolkitChannelTest {
   }
 
   @Test
+  public void refusesAViewsIdUsedTwiceOrMissingInTheTypeScriptHostsWords() {
+    receive(createCall(1, 0, 411L));
+    receive(createCall(2, 0, 411L));
+    receive(call(3, "nativeViews", "dispose", map("id", 0L)));
+    receive(createCall(4, 0, 411L));
+    receive(call(5, "nativeViews", "resize", map("id", 5L, "width", 1L, "height", 1L)));
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(Arrays.asList("error", 2L, "duplicateView", "native view 0 exists already"), replies.get(1));
+    assertEquals(
+        Arrays.asList("error", 4L, "duplicateView", "native view 0 was disposed; ids are not used again"), replies.get(3));
+    assertEquals(Arrays.asList("error", 5L, "unknownView", "there is no native view 5"), replies.get(4));
+  }
+
+  @Test
   public void refusesAnUnknownMethodAsUnknownWhateverItsArgs() {
     receive(call(1, "nativeViews", "explode", "not a map"));
     List<List<?>> replies = decodeAll(engine.sentToToolkit);
