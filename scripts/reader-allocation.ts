@@ -66,5 +66,4 @@ for (const [name, input, read] of shapes) {
   console.log(
     `${name.padEnd(40)} ${(input.length / 1e6).toFixed(2)} MB: allocated ${ratio(allocated, input)}, kept ${ratio(kept, input)} (${verdict})`,
   );
-  outcome = undefined;
 }

@@ -20,7 +20,10 @@ function emptyMessages(count: number, indefinite: boolean): Uint8Array {
 test("a crossing carries up to its limit of messages, and one more is refused whole", () => {
   for (const indefinite of [false, true]) {
     assert.equal(decodeCrossing(emptyMessages(maxMessagesPerCrossing, indefinite)).length, 10_000);
-    assert.throws(() => decodeCrossing(emptyMessages(maxMessagesPerCrossing + 1, indefinite)), tooMany);
+    assert.throws(
+      () => decodeCrossing(emptyMessages(maxMessagesPerCrossing + 1, indefinite)),
+      tooMany,
+    );
   }
   // The count in the head is enough: nothing after it is read.
   assert.throws(() => decodeCrossing(new Uint8Array([0x9b, 0xff, 0, 0, 0, 0, 0, 0, 0])), tooMany);
@@ -41,8 +44,19 @@ test("a crossing carries up to its limit of bytes, and one more is refused befor
 let seed = 19;
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 
-/** What the general reader makes of a crossing: its messages, or its refusal. */
+/** The count a definite-length array's head gives, where the head is all there. */
+function countInHead(bytes: Uint8Array): number {
+  const info = bytes[0]! & 0x1f;
+  if (bytes[0]! >> 5 !== 4 || info === 31) return 0;
+  if (info < 24) return info;
+  const size = 1 << (info - 24);
+  if (bytes.length <= size) return 0;
+  return bytes.subarray(1, 1 + size).reduce((count, byte) => count * 256 + byte, 0);
+}
+
+/** What the general reader makes of a crossing, its head's count checked first. */
 function generalReading(bytes: Uint8Array): unknown {
+  if (countInHead(bytes) > maxMessagesPerCrossing) return tooMany.message;
   try {
     const value = codec.decode(bytes);
     if (!Array.isArray(value) || !value.every((item) => item instanceof Uint8Array)) {
@@ -65,9 +79,8 @@ function reading(bytes: Uint8Array): unknown {
 test("random and damaged crossings get the general reader's verdict", () => {
   const counts = { taken: 0, refused: 0 };
   for (let round = 0; round < 5000; round++) {
-    const messages = Array.from(
-      { length: Math.floor(random() * 6) },
-      () => new Uint8Array(Math.floor(random() * (random() < 0.1 ? 300 : 30))).map(() => random() * 256),
+    const messages = Array.from({ length: Math.floor(random() * 6) }, () =>
+      new Uint8Array(Math.floor(random() * (random() < 0.1 ? 300 : 30))).map(() => random() * 256),
     );
     const bytes = [...encodeCrossing(messages)];
     if (random() < 0.5 && bytes[0] !== 0x80) {
