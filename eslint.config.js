@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import esX from "eslint-plugin-es-x";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
@@ -55,5 +56,47 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What goes into the APK's script runs on Android 7.0's own WebView, Chrome 51: no built-in
+    // newer than ES2016 (Chrome 51 has all of it but the exponent operator), nor
+    // Array.prototype.values (Chrome 66). esbuild lowers newer syntax to that target, but not
+    // built-ins, nor what it cannot lower: BigInt literals, dynamic import, RegExp flags and
+    // groups. Types tell an array's flatMap from any other.
+    files: ["main.ts", "toolkit/**/*.ts", "hosts/android/**/*.ts"],
+    ignores: ["**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
+    plugins: esX.configs["flat/restrict-to-es2016"].plugins,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      ...esX.configs["flat/restrict-to-es2016"].rules,
+      "es-x/no-array-prototype-values": "error",
+      ...Object.fromEntries(
+        [
+          "no-async-functions",
+          "no-async-iteration",
+          "no-class-instance-fields",
+          "no-class-private-fields",
+          "no-class-private-methods",
+          "no-class-static-block",
+          "no-class-static-fields",
+          "no-logical-assignment-operators",
+          "no-nullish-coalescing-operators",
+          "no-numeric-separators",
+          "no-optional-catch-binding",
+          "no-optional-chaining",
+          "no-private-in",
+          "no-rest-spread-properties",
+          "no-trailing-function-commas",
+        ].map((loweredSyntax) => [`es-x/${loweredSyntax}`, "off"]),
+      ),
+    },
+  },
+  {
+    // BigInt is touched only once a bigint comes: one to write means the engine has it, and the
+    // reader asks the engine first.
+    files: ["toolkit/codec/value-reader.ts", "toolkit/codec/value-writer.ts"],
+    rules: { "es-x/no-bigint": "off" },
   },
 );

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { sceneText } from "./hosts/headless/fixtures.js";
-import { HeadlessHost, type HeadlessHostOptions } from "./hosts/headless/headless-host.js";
+import type { HeadlessHostOptions } from "./hosts/headless/headless-host.js";
+import { TestHost } from "./hosts/headless/test-host.js";
 import { main, MyApp, MyHomePage } from "./main.js";
 import type { StatefulElement } from "./toolkit/components/component-elements.js";
 import { Directionality } from "./toolkit/layout/directionality.js";
@@ -15,17 +16,17 @@ import { Clip } from "./toolkit/native-views/clip.js";
 import { Alignment } from "./toolkit/layout/alignment.js";
 import { ThemeData } from "./toolkit/shell/theme-data.js";
 
-function startApp(options: HeadlessHostOptions = {}): HeadlessHost {
-  const host = new HeadlessHost(options).start(main);
+function startApp(options: HeadlessHostOptions = {}): TestHost {
+  const host = new TestHost(options).start(main);
   host.pump();
   return host;
 }
 
-function homePageElement(host: HeadlessHost): StatefulElement {
+function homePageElement(host: TestHost): StatefulElement {
   return host.elementsOf(MyHomePage)[0] as StatefulElement;
 }
 
-function rebuildRoot(host: HeadlessHost): void {
+function rebuildRoot(host: TestHost): void {
   host.elementsOf(MyApp)[0]!.markNeedsBuild();
   host.pump();
 }
@@ -150,12 +151,12 @@ describe("app rebuilds", () => {
     assert.equal(host.callsTo("create").length, 1);
     assert.equal(host.createdViews.length, 1);
     assert.equal(host.createdViews[0]!.disposed, false);
-    assert.deepEqual(host.callsTo("resize"), []);
+    assert.deepEqual(host.createdViews[0]!.resizes, []);
   });
 });
 
 describe("app window", () => {
-  test("the native view fills the window at any size, and a new size sends one resize", () => {
+  test("the native view fills the window at any size; a resize is one crossing each way", () => {
     const host = startApp();
     const sizes = [
       [731, 411],
@@ -165,20 +166,35 @@ describe("app window", () => {
       [411, 731],
     ] as const;
     for (const [width, height] of sizes) {
-      const resizesBefore = host.callsTo("resize").length;
+      const crossingsBefore = host.crossings.length;
       host.setWindow({ width, height });
       host.pump();
+      assert.deepEqual(
+        host.crossings
+          .slice(crossingsBefore)
+          .map(({ from, messages }) => [
+            from,
+            messages.map(({ message }) =>
+              message.kind === "event" ? message.method : message.kind,
+            ),
+          ]),
+        [
+          ["host", ["metrics", "beginFrame"]],
+          ["toolkit", ["scene"]],
+        ],
+      );
       assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, width, height]);
-      assert.deepEqual(host.callsTo("resize").slice(resizesBefore), [{ id: 0, width, height }]);
       assert.deepEqual(host.views.get(0)!.rect, [0, 0, width, height]);
+      assert.deepEqual(host.views.get(0)!.resizes.at(-1), { width, height });
     }
+    assert.equal(host.views.get(0)!.resizes.length, sizes.length);
     assert.equal(host.callsTo("create").length, 1);
   });
 
   test("dark mode keeps the default light theme", () => {
     const light = startApp();
     const dark = startApp({ window: { brightness: "dark" } });
-    const themeOf = (host: HeadlessHost) => homePageElement(host).find(Theme)!.data;
+    const themeOf = (host: TestHost) => homePageElement(host).find(Theme)!.data;
     assert.equal(themeOf(dark).brightness, "light");
     assert.ok(themeOf(dark).equals(new ThemeData()));
     assert.deepEqual(dark.lastScene, light.lastScene);
@@ -213,7 +229,6 @@ describe("app without a native factory", () => {
     host.pump();
     assert.equal(host.errors.length, 1);
     assert.equal(host.callsTo("create").length, 1);
-    assert.deepEqual(host.callsTo("resize"), []);
     // In the view's place, at the new size: the error box, under the banner.
     assert.deepEqual(host.nativeViewLayers(), []);
     assert.match(JSON.stringify(host.lastScene), /\["fillRect",0,0,800,600,4287299584\]/);

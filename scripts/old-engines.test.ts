@@ -15,7 +15,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // scripts replay the recorded start-up on its V8 (5.1) and on 6.8, each inside an old Node release,
 // with only the Web APIs those WebViews had. The APK check runs the same on the APKs' own scripts.
 for (const variant of ["debug", "release"]) {
-  test(`the APK's ${variant} script starts on the oldest engines from the recorded start-up`, async () => {
+  test(`the APK's ${variant} script starts on the oldest engines from each recorded start-up`, async () => {
     const folder = await mkdtemp(join(tmpdir(), "apk-bundle-"));
     try {
       const bundlePath = join(folder, "toolkit.js");

@@ -10,8 +10,14 @@ import { clearTimeout, setTimeout } from "node:timers";
 import { TextDecoder, TextEncoder } from "node:util";
 import { createContext, runInContext } from "node:vm";
 
-export function readStartupTranscript(root) {
-  return JSON.parse(readFileSync(join(root, "testdata", "startup-transcript.json"), "utf8"));
+/** The recorded start-ups: the app as it ships, and on a host with no "AndroidView" factory. */
+export const startupTranscriptFiles = [
+  "startup-transcript.json",
+  "startup-no-factory-transcript.json",
+];
+
+export function readStartupTranscript(root, file = startupTranscriptFiles[0]) {
+  return JSON.parse(readFileSync(join(root, "testdata", file), "utf8"));
 }
 
 /** Feeds the host's crossings to `page`, whose `receive(text)` settles once it has taken one in. */

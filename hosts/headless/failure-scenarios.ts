@@ -4,7 +4,7 @@
 import { main } from "../../main.js";
 import { Center, type Component, runApp, StatelessComponent } from "../../toolkit/index.js";
 import type { PaintOp, WindowMetrics } from "../../toolkit/host-connection.js";
-import { HeadlessHost } from "./headless-host.js";
+import { TestHost } from "./test-host.js";
 
 export type FailureScenario = "noFactory" | "failingFactory" | "failingBuild";
 
@@ -33,7 +33,7 @@ export function runFailure(
   scenario: FailureScenario,
   options: { window?: Partial<WindowMetrics>; thrown?: string } = {},
 ): FailureOutcome {
-  const host = new HeadlessHost({ window: options.window, registerAndroidView: false });
+  const host = new TestHost({ window: options.window, registerAndroidView: false });
   if (scenario === "failingFactory") {
     host.registry.register("AndroidView", () => {
       throw new Error(options.thrown ?? "the factory broke");

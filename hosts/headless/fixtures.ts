@@ -11,7 +11,8 @@ import {
   State,
   StatefulComponent,
 } from "../../toolkit/index.js";
-import { HeadlessHost, type HeadlessHostOptions } from "./headless-host.js";
+import type { HeadlessHostOptions } from "./headless-host.js";
+import { TestHost } from "./test-host.js";
 
 export function nativeView(
   options: {
@@ -96,15 +97,15 @@ class ProbeState extends State<Probe> {
 }
 
 /** Runs `root` as the application on a fresh headless host, through the first frame. */
-export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}): HeadlessHost {
+export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}): TestHost {
   Probe.log = [];
-  const host = new HeadlessHost(options).start(() => runApp(root));
+  const host = new TestHost(options).start(() => runApp(root));
   host.pump();
   return host;
 }
 
 /** The texts the last scene draws, in order, one space between: wrapped lines read as one. */
-export function sceneText(host: HeadlessHost): string {
+export function sceneText(host: TestHost): string {
   const layers = host.lastScene?.layers ?? [];
   return layers
     .flatMap((layer) => (layer.type === "picture" ? layer.ops : []))

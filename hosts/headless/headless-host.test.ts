@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { main, MyApp } from "../../main.js";
-import { HeadlessHost } from "./headless-host.js";
+import { main } from "../../main.js";
+import { TestHost } from "./test-host.js";
 
 /** Whether each list that `grow` adds to was cut back at least once, within `rounds` rounds. */
 function everCutBack(rounds: number, grow: () => void, ...lengths: (() => number)[]): boolean {
@@ -17,30 +17,8 @@ function everCutBack(rounds: number, grow: () => void, ...lengths: (() => number
   return !cut.includes(false);
 }
 
-test("the logs keep the latest messages and crossings only, so that long runs stay within memory", () => {
-  const host = new HeadlessHost().start(main);
-  host.pump();
-  const root = host.elementsOf(MyApp)[0]!;
-  const rebuild = () => {
-    root.markNeedsBuild();
-    host.pump();
-  };
-  assert.ok(
-    everCutBack(
-      50_000,
-      rebuild,
-      () => host.log.length,
-      () => host.crossings.length,
-    ),
-    "a log grew all along",
-  );
-  const last = host.log.at(-1)!.message;
-  assert.equal(last.kind === "event" && last.method, "beginFrame");
-  assert.deepEqual(host.errors, []);
-});
-
 test("a native view keeps the latest sizes it was told of only", () => {
-  const host = new HeadlessHost().start(main);
+  const host = new TestHost().start(main);
   host.pump();
   let width = 300;
   const resize = () => {

@@ -1,65 +1,32 @@
 import {
   attachHost,
   decodeCrossing,
-  decodeMessage,
   encodeCrossing,
   encodeMessage,
+  maxMessagesPerCrossing,
   parseScene,
   Peer,
   readErrorReport,
   readTitle,
   windowMetricsValue,
-  type Component,
-  type Element,
   type Engine,
   type LifecycleState,
-  type Message,
-  type NativeViewLayer,
   type Scene,
   type Value,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
+import { ErrorReportLog } from "../shared/error-report-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
+import { TrafficCount } from "./traffic-count.js";
+import type { Sender, TrafficLog } from "./traffic-log.js";
 
 export interface HeadlessHostOptions {
   window?: Partial<WindowMetrics>;
   /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
   registerAndroidView?: boolean;
-}
-
-/** One crossing between host and toolkit: its bytes and its messages, in order. */
-export interface LoggedCrossing {
-  readonly from: "host" | "toolkit";
-  readonly bytes: Uint8Array;
-  readonly messages: readonly LoggedMessage[];
-}
-
-/** What went one way so far: crossings, the messages in them, and their bytes. */
-export class TrafficCount {
-  crossings = 0;
-  messages = 0;
-  bytes = 0;
-
-  count(crossing: Uint8Array, messages: number): void {
-    this.crossings++;
-    this.messages += messages;
-    this.bytes += crossing.length;
-  }
-}
-
-/** One message as it crossed between host and toolkit; decoded when first read. */
-export class LoggedMessage {
-  private decoded: Message | null = null;
-
-  constructor(
-    readonly from: "host" | "toolkit",
-    readonly bytes: Uint8Array,
-  ) {}
-
-  get message(): Message {
-    return (this.decoded ??= decodeMessage(this.bytes));
-  }
+  /** Where every crossing, both ways, is recorded; none is kept without one. */
+  trafficLog?: TrafficLog;
 }
 
 export const defaultWindow: WindowMetrics = {
@@ -70,20 +37,14 @@ export const defaultWindow: WindowMetrics = {
   brightness: "light",
 };
 
-/** The logs keep this many of the latest messages and crossings, so that long runs stay within memory. */
-const logLimit = 10_000;
-
 /**
  * Runs the toolkit in-process, with a window whose metrics a test sets and frames that a test
  * pumps, as the other hosts do on each vsync: one crossing with what is due. It decodes and reads
  * every crossing and message as they do. Its stand-in native side makes `HeadlessNativeView`s,
- * laid out at their scene layers' rectangles; every crossing is logged and counted, both ways
- * (the latest `logLimit` of them, and of their messages, are kept).
+ * laid out at their scene layers' rectangles. Every crossing is counted, both ways, and recorded in
+ * the traffic log it is given, if any.
  */
 export class HeadlessHost {
-  /** Every message, both ways, in order. */
-  readonly log: LoggedMessage[] = [];
-  readonly crossings: LoggedCrossing[] = [];
   /** Everything sent each way since the host was made. */
   readonly traffic = { fromHost: new TrafficCount(), fromToolkit: new TrafficCount() };
   readonly registry = new NativeViewRegistry<HeadlessNativeView>();
@@ -98,8 +59,10 @@ export class HeadlessHost {
   /** The toolkit's side of this host, for tests that drive it as the preview does. */
   readonly engine: Engine;
   private readonly peer: Peer;
+  private readonly trafficLog: TrafficLog | undefined;
+  private readonly errorReports = new ErrorReportLog((line) => this.errors.push(line));
   // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
-  private readonly pendingReplies: Uint8Array[] = [];
+  private pendingReplies: Uint8Array[] = [];
   private readonly pendingEvents: Uint8Array[] = [];
   private metricsChanged = false;
   private paused = false;
@@ -107,6 +70,7 @@ export class HeadlessHost {
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
+    this.trafficLog = options.trafficLog;
     this.peer = new Peer(
       (bytes) => this.pendingReplies.push(bytes),
       (problem) => this.errors.push(problem),
@@ -121,7 +85,9 @@ export class HeadlessHost {
       }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
-    this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
+    this.peer.onEvent("system", "reportError", (args) =>
+      this.errorReports.report(readErrorReport(args)),
+    );
     if (options.registerAndroidView ?? true) {
       this.registry.register("AndroidView", (request) => {
         const view = new HeadlessNativeView(request);
@@ -133,11 +99,14 @@ export class HeadlessHost {
     this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 
-  /** Hands the toolkit the app's entry point and sends the first crossing, the window's metrics. */
+  /**
+   * Hands the toolkit the app's entry point and sends the first crossing at once: the window's
+   * metrics and the first frame's start, which the toolkit answers with the first scene.
+   */
   start(main: () => void): this {
     this.engine.startApp(main);
     this.metricsChanged = true;
-    this.send([]);
+    this.send([], this.frameDue());
     return this;
   }
 
@@ -185,36 +154,9 @@ export class HeadlessHost {
     throw new Error("The toolkit kept asking for frames: 100 in a row");
   }
 
-  /** The args of every call the toolkit made with this method, in order. */
-  callsTo(method: string): { readonly [name: string]: Value }[] {
-    return this.log.flatMap(({ from, message }) =>
-      from === "toolkit" && message.kind === "call" && message.method === method
-        ? [message.args as { readonly [name: string]: Value }]
-        : [],
-    );
-  }
-
-  /** The native view layers of the last scene. */
-  nativeViewLayers(): NativeViewLayer[] {
-    const layers = this.lastScene?.layers ?? [];
-    return layers.filter((layer): layer is NativeViewLayer => layer.type === "nativeView");
-  }
-
   /** The live views, by id. */
   get views(): ReadonlyMap<number, HeadlessNativeView> {
     return this.registry.views;
-  }
-
-  /** The elements whose component is of `kind`, parents first. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  elementsOf(kind: abstract new (...args: any[]) => Component): Element[] {
-    const found: Element[] = [];
-    const visit = (element: Element) => {
-      if (element.component instanceof kind) found.push(element);
-      element.visitChildren(visit);
-    };
-    if (this.engine.rootElement) visit(this.engine.rootElement);
-    return found;
   }
 
   // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway.
@@ -224,7 +166,11 @@ export class HeadlessHost {
 
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
   private send(replies: Uint8Array[], frame = false): void {
-    const messages = [...this.pendingEvents.splice(0), ...replies];
+    const queued = [...this.pendingEvents.splice(0), ...replies];
+    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
+    const room = maxMessagesPerCrossing - 2;
+    const messages = queued.length > room ? queued.slice(0, room) : queued;
+    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
     if (this.metricsChanged) {
       this.metricsChanged = false;
       messages.push(event("metrics", windowMetricsValue(this.window)));
@@ -237,20 +183,21 @@ export class HeadlessHost {
   }
 
   private deliverCrossing(crossing: Uint8Array, messages: readonly Uint8Array[]): void {
-    const logged = messages.map((bytes) => new LoggedMessage("host", bytes));
-    this.record({ from: "host", bytes: crossing, messages: logged });
+    this.record("host", crossing, messages);
     this.engine.receive(crossing);
   }
 
-  private receiveFromToolkit(crossing: Uint8Array): void {
-    let messages: LoggedMessage[] = [];
+  /** One crossing from the toolkit, as its `post` hands it over. */
+  protected receiveFromToolkit(crossing: Uint8Array): void {
+    let messages: Uint8Array[] = [];
     try {
-      messages = decodeCrossing(crossing).map((bytes) => new LoggedMessage("toolkit", bytes));
+      messages = decodeCrossing(crossing);
     } catch (error) {
       this.errors.push(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
     }
-    this.record({ from: "toolkit", bytes: crossing, messages });
-    this.peer.receiveMessages(messages.map(({ bytes }) => bytes));
+    this.record("toolkit", crossing, messages);
+    this.peer.receiveMessages(messages);
+    this.errorReports.endCrossing();
   }
 
   private requestFrame(): void {
@@ -258,23 +205,21 @@ export class HeadlessHost {
     this.frameRequested = true;
   }
 
-  // Views are laid out where the scene puts them, as every host does.
+  // Views are laid out where the scene puts them, and told of a new size, as every host does.
   private showScene(scene: Scene): void {
     this.lastScene = scene;
     for (const layer of scene.layers) {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
+    this.registry.sizeViews(scene.layers, (id, error) =>
+      this.errors.push(`native view ${id} did not take its new size: ${(error as Error).message}`),
+    );
   }
 
-  private record(crossing: LoggedCrossing): void {
-    const count = crossing.from === "host" ? this.traffic.fromHost : this.traffic.fromToolkit;
-    count.count(crossing.bytes, crossing.messages.length);
-    this.crossings.push(crossing);
-    this.log.push(...crossing.messages);
-    // Dropped in batches, so that keeping the logs bounded costs little per crossing.
-    if (this.crossings.length >= 2 * logLimit)
-      this.crossings.splice(0, this.crossings.length - logLimit);
-    if (this.log.length >= 2 * logLimit) this.log.splice(0, this.log.length - logLimit);
+  private record(from: Sender, crossing: Uint8Array, messages: readonly Uint8Array[]): void {
+    const count = from === "host" ? this.traffic.fromHost : this.traffic.fromToolkit;
+    count.count(crossing, messages.length);
+    this.trafficLog?.record(from, crossing, messages);
   }
 }
 

@@ -1,6 +1,7 @@
 import { main } from "../../main.js";
 import type { WindowMetrics } from "../../toolkit/host-connection.js";
 import { defaultWindow, HeadlessHost } from "./headless-host.js";
+import { TrafficLog } from "./traffic-log.js";
 
 /** Each crossing as its bytes and, for readers, its messages decoded. */
 export interface Transcript {
@@ -25,11 +26,12 @@ const hex = (bytes: Uint8Array) =>
 
 /** Starts the app on the headless host and keeps every crossing until it is idle. */
 export function recordStartup(registerAndroidView: boolean): Transcript {
-  const host = new HeadlessHost({ window: defaultWindow, registerAndroidView }).start(main);
-  host.pump();
+  const trafficLog = new TrafficLog();
+  const host = new HeadlessHost({ window: defaultWindow, registerAndroidView, trafficLog });
+  host.start(main).pump();
   return {
     window: host.window,
-    crossings: host.crossings.map(({ from, bytes, messages }) => ({
+    crossings: trafficLog.crossings.map(({ from, bytes, messages }) => ({
       from,
       hex: hex(bytes),
       messages: messages.map(({ message }) =>

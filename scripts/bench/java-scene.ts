@@ -26,14 +26,14 @@ function framed(messages: Uint8Array[]): Buffer {
 
 /** The crossings the toolkit sends in two resize frames, each with a scene. */
 async function resizeCrossings(): Promise<Uint8Array[]> {
-  const app = startApp(
-    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
-  );
-  const before = app.host.crossings.at(-1);
+  const release = await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts"));
+  const trafficLog = new release.TrafficLog();
+  const app = startApp(release, trafficLog);
+  const before = trafficLog.crossings.length;
   app.subject.resized();
   app.subject.resized();
-  return app.host.crossings
-    .slice(before ? app.host.crossings.lastIndexOf(before) + 1 : 0)
+  return trafficLog.crossings
+    .slice(before)
     .filter(({ from, messages }) => from === "toolkit" && messages.some(isScene))
     .map(({ bytes }) => bytes);
 }

@@ -11,6 +11,7 @@ import {
   readStartupTranscript,
   replayInThisEngine,
   replayStartup,
+  startupTranscriptFiles,
   toolkitSide,
 } from "../startup-replay.mjs";
 
@@ -36,20 +37,22 @@ function nodeOf(engine) {
 
 /**
  * What goes wrong when the APK's script at `bundlePath`, of `variant` "debug" or "release", starts
- * on each old engine from the recorded start-up: one line each, none when it says it is ready once
- * and posts, byte for byte, the transcript's side (debug) or what it posts on this process's
+ * on each old engine from each recorded start-up: one line each, none when it says it is ready
+ * once and posts, byte for byte, the transcript's side (debug) or what it posts on this process's
  * engine (release, whose scenes lack the banner the recording has).
  */
 export async function oldEngineStartupFailures(bundlePath, variant, root) {
-  const transcript = readStartupTranscript(root);
-  const expected =
-    variant === "debug"
-      ? toolkitSide(transcript)
-      : (await replayInThisEngine(readFileSync(bundlePath, "utf8"), transcript)).posted;
   const failures = [];
-  for (const engine of oldEngines) {
-    for (const failure of await replayOnEngine(engine, bundlePath, transcript, expected)) {
-      failures.push(`on ${engine.name}: ${failure}`);
+  for (const file of startupTranscriptFiles) {
+    const transcript = readStartupTranscript(root, file);
+    const expected =
+      variant === "debug"
+        ? toolkitSide(transcript)
+        : (await replayInThisEngine(readFileSync(bundlePath, "utf8"), transcript)).posted;
+    for (const engine of oldEngines) {
+      for (const failure of await replayOnEngine(engine, bundlePath, transcript, expected)) {
+        failures.push(`${file} on ${engine.name}: ${failure}`);
+      }
     }
   }
   return failures;

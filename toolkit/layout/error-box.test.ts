@@ -145,7 +145,7 @@ describe("errors shown where they happened", () => {
     const release: FailureOutcome = releaseRunFailure("failingBuild");
     // Minified: the component's class has another name there.
     assert.deepEqual(release.errors.length, 1);
-    assert.match(release.errors[0]!, /^build of \w+: the page's build broke$/);
+    assert.match(release.errors[0]!, /^build of [\w$]+: the page's build broke$/);
     assert.deepEqual(release.ops, []);
   });
 

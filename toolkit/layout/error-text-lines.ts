@@ -21,7 +21,8 @@ export function errorTextLines(
 ): string[] {
   const perLine: CharactersPerLine = (line) =>
     Math.max(1, Math.floor(widthOfLine(line) / (fontSize * characterWidth)));
-  const texts = paragraphs.flatMap((paragraph) => wellFormed(paragraph).split("\n"));
+  const texts: string[] = [];
+  for (const paragraph of paragraphs) texts.push(...wellFormed(paragraph).split("\n"));
   const lines: string[] = [];
   let cut = false;
   for (let index = 0; index < texts.length && !cut; index++) {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { runOnHeadless } from "../../hosts/headless/fixtures.js";
-import type { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import type { TestHost } from "../../hosts/headless/test-host.js";
 import type { BuildContext } from "../components/build-context.js";
 import { type Component, State, StatefulComponent } from "../components/component.js";
 import { Align } from "../layout/align.js";
@@ -76,21 +76,21 @@ class PageState extends State<Page> {
   }
 }
 
-function start(): HeadlessHost {
+function start(): TestHost {
   RenderSwatch.layouts = 0;
   RenderSwatch.paints = 0;
   const darkTheme = new ThemeData({ brightness: "dark" });
   return runOnHeadless(new MaterialAppShell({ home: new Page(), darkTheme }));
 }
 
-function fills(host: HeadlessHost): (readonly unknown[])[] {
+function fills(host: TestHost): (readonly unknown[])[] {
   return host
     .lastScene!.layers.filter((layer): layer is PictureLayer => layer.type === "picture")
     .flatMap((layer) => layer.ops.filter((op) => op[0] === "fillRect"));
 }
 
 /** The swatch's rectangle and colour in the last scene: the fill of its size. */
-function swatch(host: HeadlessHost): readonly unknown[] {
+function swatch(host: TestHost): readonly unknown[] {
   const found = fills(host).find((op) => op[3] === 100 && op[4] === 50);
   assert.ok(found, "the swatch is in the scene");
   return found.slice(1);
@@ -129,7 +129,7 @@ describe("render invalidation", () => {
   test("a change below reaches the scene, laying out and painting only what it must", () => {
     const cases: {
       name: string;
-      change: (host: HeadlessHost) => void;
+      change: (host: TestHost) => void;
       swatch: readonly unknown[];
       layouts: number;
       paints: number;

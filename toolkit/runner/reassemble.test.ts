@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { HeadlessHost } from "../../hosts/headless/headless-host.js";
+import { TestHost } from "../../hosts/headless/test-host.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
 import type { BuildContext } from "../components/build-context.js";
@@ -85,9 +85,9 @@ function appCode({
   return () => runApp(new App());
 }
 
-function startApp(code: PageCode): HeadlessHost {
+function startApp(code: PageCode): TestHost {
   pageStates.length = 0;
-  const host = new HeadlessHost().start(appCode(code));
+  const host = new TestHost().start(appCode(code));
   host.pump();
   for (const state of pageStates) (state as unknown as { presses: number }).presses = 2;
   return host;

@@ -37,11 +37,10 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
     return { statesKept: 0, reloadReasons: [] };
   }
   const holders = elementsHoldingState(root);
-  const viewsMadeWith = new Map(
-    holders.flatMap((element) =>
-      element.component instanceof AndroidViewHost ? [[element, element.component] as const] : [],
-    ),
-  );
+  const viewsMadeWith = new Map<Element, AndroidViewHost>();
+  for (const element of holders) {
+    if (element.component instanceof AndroidViewHost) viewsMadeWith.set(element, element.component);
+  }
   const conflicts: string[] = [];
   setReloadAdopter((child, next) => adopt(child, next, conflicts));
   try {
@@ -56,9 +55,10 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   const statesKept = holders.filter(
     (element) => element instanceof StatefulElement && element.mounted,
   ).length;
-  const remade = [...viewsMadeWith]
-    .filter(([element]) => element.mounted)
-    .flatMap(([element, before]) => viewChange(before, element.component as AndroidViewHost));
+  const remade: string[] = [];
+  for (const [element, before] of viewsMadeWith) {
+    if (element.mounted) remade.push(...viewChange(before, element.component as AndroidViewHost));
+  }
   return { statesKept, reloadReasons: [...conflicts, ...lost, ...remade] };
 }
 
@@ -122,8 +122,9 @@ function lineage(component: Component): string[] {
 function takeNewCode(kept: State<StatefulComponent>, fresh: State<StatefulComponent>): void {
   Object.setPrototypeOf(kept, Object.getPrototypeOf(fresh));
   const target = kept as unknown as Record<string, unknown>;
-  for (const [field, value] of Object.entries(fresh)) {
-    if (!(field in target)) target[field] = value;
+  const freshFields = fresh as unknown as Record<string, unknown>;
+  for (const field of Object.keys(freshFields)) {
+    if (!(field in target)) target[field] = freshFields[field];
   }
 }
 

@@ -137,7 +137,7 @@ describe("browser host", () => {
         nativeView,
       ),
     );
-    // The view heard of its new size through the host's resize, not only through its layer.
+    // The view heard of its new size from the scene that shows it there, not only through its layer.
     await page.waitForFunction(
       (selector) => document.querySelector(selector)?.textContent?.includes("731 × 411"),
       nativeView,

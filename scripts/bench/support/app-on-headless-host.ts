@@ -1,14 +1,16 @@
 // The release bundle's app started on the headless host, with the two frames the benchmarks
-// time: one with no change and one after a resize.
+// time: one with no change and one after a resize. The host keeps no traffic log unless it is
+// given one: what is timed must not pay for a log the app does not keep.
+import type { TrafficLog } from "../../../hosts/headless/traffic-log.js";
+import { findElement } from "./find-element.js";
 import type { FrameSubject } from "./frame-subject.js";
 
 type ReleaseApp = typeof import("./release-app.js");
 
-export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp) {
-  const host = new HeadlessHost().start(main);
+export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp, trafficLog?: TrafficLog) {
+  const host = new HeadlessHost({ trafficLog }).start(main);
   host.pump();
-  const [root] = host.elementsOf(MyApp);
-  if (!root) throw new Error("the app's tree has no MyApp element");
+  const root = findElement(host.engine, MyApp);
   let width = host.window.width;
   const subject: FrameSubject = {
     // As after a state change at the top: the app's root is marked for rebuild.
@@ -16,8 +18,8 @@ export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp) {
       root.markNeedsBuild();
       host.pump();
     },
-    // The new metrics rebuild what reads them, lay out again, resize the native view and send
-    // a scene with new rectangles.
+    // The new metrics rebuild what reads them, lay out again and send a scene with new
+    // rectangles, which the host sizes the native view by.
     resized: () => {
       width = width === 411 ? 412 : 411;
       host.setWindow({ width });

@@ -3,21 +3,10 @@
 // whole tree again.
 import { main, MyApp } from "../../../main.js";
 import { startPageHost } from "../../../hosts/web/page/page-host.js";
-import type { Element } from "../../../toolkit/host-connection.js";
+import { findElement } from "./find-element.js";
 
 const engine = startPageHost(main);
 
-function appElement(): Element {
-  let found: Element | null = null;
-  const visit = (element: Element) => {
-    if (element.component instanceof MyApp) found = element;
-    else if (!found) element.visitChildren(visit);
-  };
-  if (engine.rootElement) visit(engine.rootElement);
-  if (!found) throw new Error("the page's tree has no MyApp element");
-  return found;
-}
-
 (globalThis as { rebuildFromRoot?: () => void }).rebuildFromRoot = () => {
-  appElement().markNeedsBuild();
+  findElement(engine, MyApp).markNeedsBuild();
 };

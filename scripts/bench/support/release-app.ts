@@ -2,3 +2,4 @@
 // this bundle, minified and in release mode, as a user runs it.
 export { main, MyApp } from "../../../main.js";
 export { HeadlessHost } from "../../../hosts/headless/headless-host.js";
+export { TrafficLog } from "../../../hosts/headless/traffic-log.js";

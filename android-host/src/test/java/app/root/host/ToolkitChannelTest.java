@@ -167,7 +167,6 @@ public class ToolkitChannelTest {
       // Each row asks for a view of its own: ids are not used again, even after a dispose.
       viewId++;
       receive((createCall(++callId, viewId, size[0])));
-      receive((call(++callId, "nativeViews", "resize", map("id", 0L, "width", 10L, "height", size[0]))));
       for (List<?> reply : decodeAll(engine.sentToToolkit)) {
         String what = size[0] + ": " + reply;
         assertEquals(what, size[1], reply.get(0));
@@ -187,7 +186,7 @@ public class ToolkitChannelTest {
     receive(createCall(2, 0, 411L));
     receive(call(3, "nativeViews", "dispose", map("id", 0L)));
     receive(createCall(4, 0, 411L));
-    receive(call(5, "nativeViews", "resize", map("id", 5L, "width", 1L, "height", 1L)));
+    receive(call(5, "nativeViews", "setDirection", map("id", 5L, "direction", "rtl")));
     List<List<?>> replies = decodeAll(engine.sentToToolkit);
     assertEquals(Arrays.asList("error", 2L, "duplicateView", "native view 0 exists already"), replies.get(1));
     assertEquals(

@@ -1,0 +1,51 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { ErrorReportLog } from "./error-report-log.js";
+
+function clockedLog() {
+  const lines: string[] = [];
+  const clock = { ms: 0 };
+  const log = new ErrorReportLog(
+    (line) => lines.push(line),
+    () => clock.ms,
+  );
+  const crossing = (reports: number, from = 0) => {
+    for (let index = from; index < from + reports; index++) log.report(`error ${index}`);
+    log.endCrossing();
+  };
+  return { lines, clock, crossing };
+}
+
+test("a crossing's reports past 101 are counted in one line, not logged one by one", () => {
+  const { lines, crossing } = clockedLog();
+  crossing(10_000);
+  assert.equal(lines.length, 102);
+  assert.equal(lines[100], "error 100");
+  assert.equal(lines[101], "left out 9899 more error reports of one crossing");
+  // The next crossing has its own 101.
+  crossing(1, 10_000);
+  assert.deepEqual(lines.slice(102), ["error 10000"]);
+});
+
+test("reports past 200 in a second are counted and said once the second is over", () => {
+  const { lines, clock, crossing } = clockedLog();
+  for (let round = 0; round < 50; round++) {
+    crossing(100, round * 100);
+    clock.ms += 10;
+  }
+  assert.equal(lines.length, 200);
+  assert.equal(lines.at(-1), "error 199");
+  clock.ms = 1000;
+  crossing(1, 5_000);
+  assert.deepEqual(lines.slice(200), [
+    "left out 4800 error reports over 200 in one second",
+    "error 5000",
+  ]);
+  // A quiet second ends the count too: the next crossing says it, with nothing of its own.
+  crossing(101, 6_000);
+  crossing(101, 7_000);
+  assert.equal(lines.at(-1), "error 7097");
+  clock.ms = 2000;
+  crossing(0);
+  assert.equal(lines.at(-1), "left out 3 error reports over 200 in one second");
+});
