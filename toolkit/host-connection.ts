@@ -31,6 +31,7 @@ export {
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {
+  crossingsWorth,
   decodeCrossing,
   encodeCrossing,
   maxMessagesPerCrossing,

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
-import { decodeCrossing, encodeCrossing } from "./crossing.js";
+import { decodeCrossing, encodeCrossing, Outbox } from "./crossing.js";
 import { maxBytesPerCrossing, maxMessagesPerCrossing } from "./limits.js";
 
 const codec = new StandardMessageCodec();
@@ -39,6 +39,18 @@ test("a crossing carries up to its limit of bytes, and one more is refused befor
     () => decodeCrossing(over),
     new CodecError(`Not a crossing: 131073 bytes, more than the 131072 one may carry`),
   );
+});
+
+test("an outbox sends what one crossing can carry and keeps the rest, in order, for the next", () => {
+  const outbox = new Outbox();
+  for (const first of [1, 2, 3]) outbox.add(new Uint8Array(60_000).fill(first));
+  const firsts = () => decodeCrossing(outbox.take()).map((message) => message[0]);
+  assert.deepEqual(firsts(), [1, 2]);
+  assert.deepEqual(firsts(), [3]);
+  // One message too long for any crossing still goes, for the other side to refuse and report.
+  outbox.add(new Uint8Array(maxBytesPerCrossing));
+  assert.throws(() => decodeCrossing(outbox.take()), /more than the 131072 one may carry/);
+  assert.equal(outbox.size, 0);
 });
 
 let seed = 19;

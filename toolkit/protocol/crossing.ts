@@ -114,6 +114,30 @@ class CrossingWalk {
   }
 }
 
+// The most an array's or a byte string's head takes here: a count or length below 2³².
+const longestHead = 5;
+
+/**
+ * How many of `messages`, from the first, one crossing carries beside `reserved` other messages
+ * of `reservedBytes` in all: at least one, so that what waits always moves (a message too long
+ * for any crossing is then refused by the other side, and reported there).
+ */
+export function crossingsWorth(
+  messages: readonly Uint8Array[],
+  reserved = 0,
+  reservedBytes = 0,
+): number {
+  const most = maxMessagesPerCrossing - reserved;
+  let bytes = longestHead + reservedBytes + reserved * longestHead;
+  let count = 0;
+  while (count < messages.length && count < most) {
+    bytes += longestHead + messages[count]!.length;
+    if (bytes > maxBytesPerCrossing) break;
+    count++;
+  }
+  return Math.max(count, 1);
+}
+
 /** The messages one side has for the other until its next crossing, in the order sent. */
 export class Outbox {
   private messages: Uint8Array[] = [];
@@ -132,11 +156,12 @@ export class Outbox {
    */
   take(): Uint8Array {
     if (this.messages.length === 0) return emptyCrossing;
-    if (this.messages.length <= maxMessagesPerCrossing) {
+    const fitting = crossingsWorth(this.messages);
+    if (fitting === this.messages.length) {
       const crossing = encodeCrossing(this.messages);
       this.messages = [];
       return crossing;
     }
-    return encodeCrossing(this.messages.splice(0, maxMessagesPerCrossing));
+    return encodeCrossing(this.messages.splice(0, fitting));
   }
 }

@@ -52,6 +52,24 @@ public final class Crossing {
     return items;
   }
 
+  /**
+   * How many of {@code messages} (encoded), from the first, one crossing carries: at least one, so
+   * that what waits always moves (a message too long for any crossing is then refused by the
+   * other side, and reported there).
+   */
+  public static int worth(List<byte[]> messages) {
+    // The most an array's or a byte string's head takes here: a count or length below 2^32.
+    int longestHead = 5;
+    long bytes = longestHead;
+    int count = 0;
+    while (count < messages.size() && count < MAX_MESSAGES) {
+      bytes += longestHead + messages.get(count).length;
+      if (bytes > MAX_BYTES) break;
+      count++;
+    }
+    return Math.max(count, 1);
+  }
+
   /** The messages, or null where the bytes are not of that form (the general reader says how). */
   private List<byte[]> messages() throws ProtocolException {
     if (bytes.length == 0 || (bytes[0] & 0xff) >> 5 != 4) return null;
