@@ -16,8 +16,11 @@ import { Clip } from "./toolkit/native-views/clip.js";
 import { Alignment } from "./toolkit/layout/alignment.js";
 import { ThemeData } from "./toolkit/shell/theme-data.js";
 
+// The native side's factories, as the app's hosts register them.
+const appViewTypes = ["AndroidView"];
+
 function startApp(options: HeadlessHostOptions = {}): TestHost {
-  const host = new TestHost(options).start(main);
+  const host = new TestHost({ viewTypes: appViewTypes, ...options }).start(main);
   host.pump();
   return host;
 }
@@ -220,7 +223,7 @@ describe("app window", () => {
 
 describe("app without a native factory", () => {
   test("reports a clear error, throws nothing, and keeps painting frames with the banner", () => {
-    const host = startApp({ registerAndroidView: false });
+    const host = startApp({ viewTypes: [] });
     assert.equal(host.errors.length, 1);
     assert.match(host.errors[0]!, /creating native view 0 of type "AndroidView".*unknownViewType/);
     assert.match(host.errors[0]!, /no factory is registered for view type "AndroidView"/);

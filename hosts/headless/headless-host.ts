@@ -15,7 +15,7 @@ import {
   type Value,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
-import { ErrorReportLog } from "../shared/error-report-log.js";
+import { HostErrorLog } from "../shared/host-error-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
 import { TrafficCount } from "./traffic-count.js";
@@ -23,8 +23,11 @@ import type { Sender, TrafficLog } from "./traffic-log.js";
 
 export interface HeadlessHostOptions {
   window?: Partial<WindowMetrics>;
-  /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
-  registerAndroidView?: boolean;
+  /**
+   * The view types the stand-in native side has a factory for, each making a `HeadlessNativeView`;
+   * none unless given, so that a test names the types its app asks for.
+   */
+  viewTypes?: readonly string[];
   /** Where every crossing, both ways, is recorded; none is kept without one. */
   trafficLog?: TrafficLog;
 }
@@ -60,7 +63,8 @@ export class HeadlessHost {
   readonly engine: Engine;
   private readonly peer: Peer;
   private readonly trafficLog: TrafficLog | undefined;
-  private readonly errorReports = new ErrorReportLog((line) => this.errors.push(line));
+  // What goes into `errors`, within the limits every host logs within.
+  private readonly errorLog = new HostErrorLog((line) => this.errors.push(line));
   // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
   private pendingReplies: Uint8Array[] = [];
   private readonly pendingEvents: Uint8Array[] = [];
@@ -73,7 +77,7 @@ export class HeadlessHost {
     this.trafficLog = options.trafficLog;
     this.peer = new Peer(
       (bytes) => this.pendingReplies.push(bytes),
-      (problem) => this.errors.push(problem),
+      (problem) => this.errorLog.write(problem),
       "toolkit",
     );
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
@@ -81,15 +85,15 @@ export class HeadlessHost {
       try {
         this.showScene(parseScene(args));
       } catch (error) {
-        this.errors.push(`Kept the previous scene: ${(error as Error).message}`);
+        this.errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
       }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) =>
-      this.errorReports.report(readErrorReport(args)),
+      this.errorLog.report(readErrorReport(args)),
     );
-    if (options.registerAndroidView ?? true) {
-      this.registry.register("AndroidView", (request) => {
+    for (const viewType of options.viewTypes ?? []) {
+      this.registry.register(viewType, (request) => {
         const view = new HeadlessNativeView(request);
         this.createdViews.push(view);
         return view;
@@ -196,15 +200,15 @@ export class HeadlessHost {
     try {
       messages = decodeCrossing(crossing);
     } catch (error) {
-      this.errors.push(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
+      this.errorLog.write(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
     }
     this.record("toolkit", crossing, messages);
     this.peer.receiveMessages(messages);
-    this.errorReports.endCrossing();
+    this.errorLog.endCrossing();
   }
 
   private requestFrame(): void {
-    if (this.frameRequested) this.errors.push("requestFrame came again before its beginFrame");
+    if (this.frameRequested) this.errorLog.write("requestFrame came again before its beginFrame");
     this.frameRequested = true;
   }
 
@@ -215,7 +219,9 @@ export class HeadlessHost {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
     this.registry.sizeViews(scene.layers, (id, error) =>
-      this.errors.push(`native view ${id} did not take its new size: ${(error as Error).message}`),
+      this.errorLog.write(
+        `native view ${id} did not take its new size: ${(error as Error).message}`,
+      ),
     );
   }
 

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { encodeCrossing, encodeMessage, type Value } from "../../toolkit/host-connection.js";
 import { maxLiveNativeViews } from "../shared/native-view-registry.js";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
 import { nativeView, runOnHeadless } from "./fixtures.js";
 import { TestHost } from "./test-host.js";
 
@@ -20,7 +21,7 @@ function creates(firstId: number, count: number): Uint8Array {
         method: "create",
         args: {
           id: firstId + index,
-          viewType: "AndroidView",
+          viewType: fixtureViewType,
           width: 1,
           height: 1,
           direction: "ltr",
@@ -46,6 +47,8 @@ test("10,000 creates make the limit's worth of views, and the app's own view liv
     host.receiveToolkitCrossing(creates(1 + round * 1_000, 1_000));
   assert.equal(host.views.size, maxLiveNativeViews);
   assert.ok(host.views.has(0), "the app's own view was lost");
+  // The toolkit's reports of the replies it never asked for, within the host's limits.
+  assert.ok(host.errors.length <= 2 * 201, `${host.errors.length} lines logged`);
   // Still serving frames: a new window size reaches the app's view.
   host.setWindow({ width: 300 });
   host.pump();

@@ -3,6 +3,7 @@ import { describe, test } from "node:test";
 import { Center } from "../layout/align.js";
 import { Theme } from "../shell/theme.js";
 import { ThemeData } from "../shell/theme-data.js";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
 import {
   nativeView,
   Probe,
@@ -56,7 +57,7 @@ describe("reconciliation", () => {
   }
 
   test("a new view type in the same place releases the old view and makes a new one", () => {
-    const host = runOnHeadless(new Switcher(nativeView()), { registerAndroidView: true });
+    const host = runOnHeadless(new Switcher(nativeView()));
     host.registry.register("OtherView", (request) => {
       throw new Error(`no ${request.viewType} here`);
     });
@@ -66,7 +67,7 @@ describe("reconciliation", () => {
     assert.deepEqual(
       host.callsTo("create").map(({ id, viewType }) => [id, viewType]),
       [
-        [0, "AndroidView"],
+        [0, fixtureViewType],
         [1, "OtherView"],
       ],
     );

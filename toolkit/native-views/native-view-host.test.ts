@@ -15,7 +15,9 @@ import type { Size } from "../rendering/geometry.js";
 import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { runApp } from "../runner/run-app.js";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
 import {
+  fixtureHostOptions,
   nativeView,
   runOnHeadless,
   Switcher,
@@ -24,7 +26,7 @@ import {
 
 /** Starts `root` and runs one frame, leaving the creation reply undelivered. */
 function startWithReplyHeld(root = new Switcher(nativeView())): TestHost {
-  const host = new TestHost().start(() => runApp(root));
+  const host = new TestHost(fixtureHostOptions()).start(() => runApp(root));
   host.frame();
   assert.equal(host.callsTo("create").length, 1);
   return host;
@@ -65,8 +67,8 @@ describe("native view host", () => {
         throw new Error("no leaving here");
       }
     }
-    const host = new TestHost({ registerAndroidView: false });
-    host.registry.register("AndroidView", (request) => new RefusingView(request));
+    const host = new TestHost();
+    host.registry.register(fixtureViewType, (request) => new RefusingView(request));
     host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
     host.pump();
     host.setWindow({ width: 500 });
@@ -122,9 +124,7 @@ describe("native view host", () => {
   });
 
   test("after a failed creation nothing more is sent for that view", () => {
-    const host = new TestHost({ registerAndroidView: false }).start(() =>
-      runApp(new Switcher(nativeView())),
-    );
+    const host = new TestHost().start(() => runApp(new Switcher(nativeView())));
     host.frame();
     host.setWindow({ width: 500, height: 600 });
     host.pump();

@@ -16,6 +16,7 @@ import {
   type Message,
 } from "../protocol/messages.js";
 import {
+  fixtureHostOptions,
   nativeView,
   runOnHeadless,
   sceneText,
@@ -62,7 +63,7 @@ function traffic(host: TestHost, from = 0) {
 
 describe("engine", () => {
   test("answers the host's first crossing, metrics and the frame's start, with the first scene", () => {
-    const host = new TestHost().start(() => runApp(new Switcher(nativeView())));
+    const host = new TestHost(fixtureHostOptions()).start(() => runApp(new Switcher(nativeView())));
     assert.deepEqual(traffic(host), [
       ["host", ["metrics", "beginFrame"]],
       ["toolkit", ["call", "scene"]],
@@ -302,8 +303,8 @@ describe("engine", () => {
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {
-    const first = new TestHost();
-    const second = new TestHost();
+    const first = new TestHost(fixtureHostOptions());
+    const second = new TestHost(fixtureHostOptions());
     first.start(() => runApp(new Center({ child: nativeView() })));
     first.pump();
     second.pump();

@@ -12,11 +12,11 @@ import { servePage, type StaticServer } from "../preview/static-server.js";
 const fixtureEntry = `
   import { decodeCrossing, decodeMessage, encodeCrossing, encodeMessage } from "../../../toolkit/host-connection.js";
   import { NativeViewRegistry } from "../../shared/native-view-registry.js";
-  import { AndroidView } from "./android-view.js";
+  import { StandInView } from "./stand-in-view.js";
   import { startBrowserHost } from "./browser-host.js";
 
   const registry = new NativeViewRegistry();
-  registry.register("AndroidView", (request) => new AndroidView(request));
+  registry.register("FixtureView", (request) => new StandInView(request));
   const fromHost = [];
   let post = null;
   startBrowserHost({
@@ -37,7 +37,7 @@ const fixtureEntry = `
   let callId = 1;
   const create = (id) => encodeMessage({
     kind: "call", id: callId++, channel: "nativeViews", method: "create",
-    args: { id, viewType: "AndroidView", width: 1, height: 1, direction: "ltr", params: new Uint8Array([2]) },
+    args: { id, viewType: "FixtureView", width: 1, height: 1, direction: "ltr", params: new Uint8Array([2]) },
   });
   const crossings = {
     creates: (round) => Array.from({ length: 1000 }, (_, index) => create(round * 1000 + index)),
@@ -114,7 +114,7 @@ describe("browser host under a runaway toolkit", () => {
     }>;
 
   test("10,000 creates make 1000 views, every call is answered, and frames go on", async () => {
-    const { page } = await openPage();
+    const { page, consoleErrors } = await openPage();
     const outcome = await flood(page, "creates", 10);
     assert.deepEqual(outcome, {
       views: 1000,
@@ -123,6 +123,8 @@ describe("browser host under a runaway toolkit", () => {
       tooManyViews: 9_000,
       beganFrame: true,
     });
+    // The refusals are logged within the limit of lines a second (the flood may span two).
+    assert.ok(consoleErrors.length <= 2 * 201, `${consoleErrors.length} lines logged`);
     await page.close();
   });
 

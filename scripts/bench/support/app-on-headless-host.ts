@@ -8,7 +8,7 @@ import type { FrameSubject } from "./frame-subject.js";
 type ReleaseApp = typeof import("./release-app.js");
 
 export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp, trafficLog?: TrafficLog) {
-  const host = new HeadlessHost({ trafficLog }).start(main);
+  const host = new HeadlessHost({ trafficLog, viewTypes: ["AndroidView"] }).start(main);
   host.pump();
   const root = findElement(host.engine, MyApp);
   let width = host.window.width;

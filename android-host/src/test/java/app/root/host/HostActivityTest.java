@@ -328,7 +328,8 @@ public class HostActivityTest {
     // The recording's window is 411 × 731 logical pixels at 2.625; a real window has whole
     // device pixels, so its logical size is the nearest that whole pixels give. The metrics are
     // the first crossing's first message, the frame's start its second.
-    assertEquals(expected.size(), actual.size());
+    String drifted = recording.name + ": the host's replies differ from the recording; " + StartupReplay.RECORD_ANEW;
+    assertEquals(drifted, expected.size(), actual.size());
     List<byte[]> recordedFirst = messagesIn(hex(expected.get(0)));
     List<byte[]> sentFirst = messagesIn(sent.get(0));
     assertEquals(2, recordedFirst.size());
@@ -344,7 +345,7 @@ public class HostActivityTest {
     aligned.put("width", recordedMetrics.get("width"));
     aligned.put("height", recordedMetrics.get("height"));
     actual.set(0, hex(crossing(event("window", "metrics", aligned), decode(sentFirst.get(1)))));
-    assertEquals(expected, actual);
+    assertEquals(drifted, expected, actual);
   }
 
   private void assertFillsTheContentArea(HostActivity activity, View nativeView, int slack) {
