@@ -1,13 +1,13 @@
 // `npm run android`: builds the debug APK, installs it on the connected phone, starts the app
 // (printing its cold-start time as Android reports it) and follows the app's own log lines (its
-// process only) until Ctrl+C. The phone is checked before the build, so a missing, unauthorised
-// or ambiguous device fails at once with what to do.
-import { spawn, spawnSync } from "node:child_process";
-import { setTimeout as sleep } from "node:timers/promises";
+// process only, and the new one after a crash and restart) until Ctrl+C. The phone is checked
+// before the build, so a missing, unauthorised or ambiguous device fails at once with what to do.
+import { spawnSync } from "node:child_process";
 import { chooseDevice, parseDevices } from "./adb-devices.mjs";
 import { describeStart, parseAmStart } from "./am-start.mjs";
 import { apkPath, buildDebugApk } from "./apk.mjs";
 import { ToolFailure } from "./apk-tools.mjs";
+import { FollowStop, followApp } from "./follow-app.mjs";
 import { OutputFolderError } from "./output-folder.mjs";
 
 const packageName = "app.root";
@@ -63,47 +63,14 @@ function startActivity(serial) {
   console.log(describeStart(report));
 }
 
-async function processOfTheApp(serial) {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const found = adb(["-s", serial, "shell", "pidof", packageName]);
-    const pid = found.output.split(/\s+/)[0];
-    if (found.ok && /^\d+$/.test(pid)) return pid;
-    await sleep(250);
-  }
-  throw new Stop(
-    `The app started, but its process is gone: it may have crashed at once. Its crash is in\n` +
-      `  adb -s ${serial} logcat -b crash -d`,
-  );
-}
-
-function followLog(serial, pid) {
-  console.log(`Following the app's log (process ${pid} on ${serial}); Ctrl+C to stop.`);
-  let interrupted = false;
-  // Ctrl+C reaches adb too, which ends the log; this process then ends cleanly.
-  process.on("SIGINT", () => {
-    interrupted = true;
-  });
-  const logcat = spawn("adb", ["-s", serial, "logcat", "--pid", pid], { stdio: "inherit" });
-  return new Promise((resolve, reject) => {
-    logcat.on("error", (error) => reject(new Stop(`adb logcat could not run: ${error.message}`)));
-    logcat.on("close", (status) => {
-      if (interrupted) resolve();
-      else
-        reject(
-          new Stop(`The log ended (adb logcat exit ${status}): is the phone still connected?`),
-        );
-    });
-  });
-}
-
 try {
   const serial = connectedDevice();
   await buildDebugApk();
   install(serial);
   startActivity(serial);
-  await followLog(serial, await processOfTheApp(serial));
+  await followApp({ serial, packageName });
 } catch (error) {
-  const known = [Stop, ToolFailure, OutputFolderError];
+  const known = [Stop, FollowStop, ToolFailure, OutputFolderError];
   if (!known.some((kind) => error instanceof kind)) throw error;
   console.error(`✗ ${error.message}`);
   process.exit(1);

@@ -1,12 +1,15 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
 import { freePort, listening } from "./local-ports.js";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { chooseDevice, parseDevices } from "./adb-devices.mjs";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { followApp } from "./follow-app.mjs";
 
 interface Choice {
   serial?: string;
@@ -104,4 +107,81 @@ test("npm run android with no phone says how to connect one and fails", async ()
     rmSync(folder, { recursive: true, force: true });
   }
   assert.equal(await listening(port), false, "the test's adb server is still running");
+});
+
+/**
+ * A stand-in adb for one phone whose state is files in `folder`: `pid` holds the app's process id
+ * (empty while it has none), `gone` is there once the phone is unplugged, and `logcat --pid` writes
+ * its lines to `log` and ends when that process is no longer the app's, as on some releases.
+ */
+function fakeAdb(folder: string): string {
+  const path = join(folder, "adb");
+  writeFileSync(
+    path,
+    `#!/bin/sh
+state=${JSON.stringify(folder)}
+shift 2
+case "$1" in
+  get-state) [ -e "$state/gone" ] && { echo "error: device not found" >&2; exit 1; }; echo device ;;
+  shell) pid=$(cat "$state/pid"); [ -n "$pid" ] || exit 1; echo "$pid" ;;
+  logcat)
+    echo "a line of $3" >> "$state/log"
+    while [ "$(cat "$state/pid")" = "$3" ] && [ ! -e "$state/gone" ]; do sleep 0.02; done ;;
+esac
+`,
+  );
+  chmodSync(path, 0o755);
+  return path;
+}
+
+test("npm run android follows the app across a crash and restart, and stops only when the phone is gone", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "android-follow-"));
+  const printed: string[] = [];
+  const setPid = (pid: string) => writeFileSync(join(folder, "pid"), pid);
+  const until = async (what: string, seen: () => boolean) => {
+    for (let tries = 0; tries < 250 && !seen(); tries++) await sleep(20);
+    assert.ok(seen(), `never saw ${what}; printed:\n${printed.join("\n")}`);
+  };
+  const logged = (pid: string) => () =>
+    readFileSync(join(folder, "log"), { encoding: "utf8", flag: "a+" }).includes(
+      `a line of ${pid}`,
+    );
+  const said = (text: string) => () => printed.some((line) => line.includes(text));
+  try {
+    setPid("100");
+    const following = (followApp as (options: object) => Promise<void>)({
+      serial: "0A1B2C3D4E",
+      packageName: "app.root",
+      adb: fakeAdb(folder),
+      print: (line: string) => printed.push(line),
+      poll: 20,
+    });
+    const outcome = following.then(
+      () => "ended",
+      (error: Error) => error.message,
+    );
+    await until("the first process's log", logged("100"));
+    setPid("200");
+    await until(
+      "the restart",
+      said("The app runs as a new process, 200 (the last one, 100, ended)"),
+    );
+    await until("the new process's log", logged("200"));
+    setPid("");
+    await until(
+      "the wait",
+      said("The app's process 200 ended; waiting for the app to start again"),
+    );
+    setPid("300");
+    await until("the next start", said("a new process, 300"));
+    await until("its log", logged("300"));
+    writeFileSync(join(folder, "gone"), "");
+    assert.match(await outcome, /0A1B2C3D4E is gone from adb: is the phone still connected\?/);
+    assert.equal(
+      printed[0],
+      "Following the app's log (process 100 on 0A1B2C3D4E); Ctrl+C to stop.",
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

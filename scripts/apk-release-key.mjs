@@ -4,7 +4,7 @@
 // release build stops: it never signs with the debug key.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { bareApk } from "./apk-sign.mjs";
 
@@ -32,6 +32,18 @@ Then build with:
   npm run apk:release`;
 
 /**
+ * The keystore's path: relative to where the command was typed, and with a leading `~/` taken as
+ * the home folder, as the shell would have had the setting not been quoted (in a .env file, or
+ * written as "~/…").
+ */
+function keystorePath(env) {
+  const given = env[releaseSettings.keystore];
+  const home = env.HOME || homedir();
+  const expanded = given === "~" || given.startsWith("~/") ? join(home, given.slice(1)) : given;
+  return resolve(env.INIT_CWD ?? process.cwd(), expanded);
+}
+
+/**
  * The release key named by the settings in `env`, checked before anything is built: every setting
  * present, the keystore there and opening with its password, and the key in it opening with its
  * own (or, when none is set, the keystore's).
@@ -44,10 +56,14 @@ export function releaseKeyFrom(env) {
       `The release APK is signed with your own key, and ${missing.length === 1 ? "this setting is" : "these settings are"} missing: ${missing.join(", ")}.\n${howToSet}`,
     );
   }
-  const keystore = resolve(env.INIT_CWD ?? process.cwd(), env[releaseSettings.keystore]);
+  const keystore = keystorePath(env);
   if (!statSync(keystore, { throwIfNoEntry: false })?.isFile()) {
+    const unexpanded = env[releaseSettings.keystore].startsWith("~")
+      ? ` It starts with ~, which only a shell expands, and only where it is not quoted; ` +
+        `~/ is taken as your home folder here, other forms (~name/) are not: write the full path.`
+      : "";
     throw new ReleaseKeyError(
-      `${releaseSettings.keystore} names ${keystore}, which is not a file.\n${howToSet}`,
+      `${releaseSettings.keystore} names ${keystore}, which is not a file.${unexpanded}\n${howToSet}`,
     );
   }
   const alias = env[releaseSettings.alias];

@@ -88,6 +88,17 @@ test("a release build without a usable key stops with what to do", () => {
         says: [/APK_RELEASE_KEYSTORE names .*absent\.keystore, which is not a file/],
       },
       {
+        // Quoted, so that no shell expanded it; only ~/ is the home folder.
+        given: {
+          APK_RELEASE_KEYSTORE: "~someone/release.keystore",
+          APK_RELEASE_KEY_ALIAS: "mine",
+          APK_RELEASE_KEYSTORE_PASSWORD: password,
+        },
+        says: [
+          /names .*~someone\/release\.keystore, which is not a file\. It starts with ~, which only a shell expands/,
+        ],
+      },
+      {
         given: {
           APK_RELEASE_KEYSTORE: keystore,
           APK_RELEASE_KEY_ALIAS: "mine",
@@ -139,7 +150,15 @@ test("a release build without a usable key stops with what to do", () => {
       }
     }
 
-    // Both keys, with the right passwords, pass the check.
+    // Both keys, with the right passwords, pass the check; a keystore named from the home folder
+    // by a ~/ that no shell expanded is found there.
+    const fromHome = releaseKeyFrom({
+      HOME: folder,
+      APK_RELEASE_KEYSTORE: "~/release.keystore",
+      APK_RELEASE_KEY_ALIAS: "mine",
+      APK_RELEASE_KEYSTORE_PASSWORD: password,
+    }) as { keystore: string };
+    assert.equal(fromHome.keystore, keystore);
     for (const given of [
       { ...ownKey, APK_RELEASE_KEY_PASSWORD: keyPassword },
       {

@@ -3,19 +3,20 @@
 //   (no flag)   dist/root-debug.apk: the debug bundle, debuggable, signed with a debug key made here;
 //   --release   dist/root-release.apk: the release bundle, not debuggable, signed with the
 //               developer's own key, named by settings checked before anything is built.
-// --test runs the Java tests in the build, then checks the debug APK and a release APK signed with
-// a key made for the check (from the same compiled classes); any failure exits non-zero.
+// --check builds both from the same compiled classes (the Java tests are `npm run test:java`'s), and
+// checks the debug APK and a release APK signed with a key made for the check; any failure exits
+// non-zero.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
 import { buildJava } from "./build-java.mjs";
+import { mavenPackage } from "./maven-build.mjs";
 import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
 import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
-import { testJava } from "./test-java.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "android-host");
@@ -25,29 +26,10 @@ const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
 
-/**
- * Compiles and shrinks the Java host (running its tests when asked) and dexes it; returns the dex
- * file.
- */
-function compileHost({ runTests }) {
+/** Compiles and shrinks the Java host (its tests are not built) and dexes it; returns the dex file. */
+function compileHost() {
   const java = buildJava();
-  // The pom points the Java tests at ../shared beside the clone, where CI lays shared/. Without
-  // the tests their classes are not compiled either. Maven's console library writes colour resets
-  // even to a pipe unless told not to.
-  const mavenOptions = `${process.env["MAVEN_OPTS"] ?? ""} -Djansi.noreset=true`.trim();
-  tool(
-    "mvn",
-    [
-      "-B",
-      "--no-transfer-progress",
-      "-Dstyle.color=never",
-      "-f",
-      join(project, "pom.xml"),
-      ...(runTests ? [`-Dtest.jvm=${testJava()}`] : ["-Dmaven.test.skip=true"]),
-      "package",
-    ],
-    { env: { ...process.env, MAVEN_OPTS: mavenOptions } },
-  );
+  mavenPackage(project, { runTests: false });
   const dexFolder = join(target, "dex");
   rmSync(dexFolder, { recursive: true, force: true });
   mkdirSync(dexFolder, { recursive: true });
@@ -93,6 +75,8 @@ async function packageApk({ variant, dex, signingKey, output }) {
     unaligned,
   ]);
   tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
+  // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes.
+  tool("advzip", ["--recompress", "--shrink-insane", "--quiet", unaligned]);
   const aligned = join(staging, "aligned.apk");
   tool("zipalign", ["-f", "-p", "4", unaligned, aligned]);
 
@@ -103,35 +87,34 @@ async function packageApk({ variant, dex, signingKey, output }) {
   console.log(`Built ${output} (${statSync(output).size} bytes)`);
 }
 
-/** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
-export async function buildDebugApk() {
-  ensureWritableFolder(dist);
-  const dex = compileHost({ runTests: false });
-  await packageApk({
+/** dist/root-debug.apk around `dex`, signed with the debug key made here. */
+function packageDebugApk(dex) {
+  return packageApk({
     variant: "debug",
     dex,
     signingKey: ensureDebugKey(join(target, "debug-key")),
     output: apkPath,
   });
+}
+
+/** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
+export async function buildDebugApk() {
+  ensureWritableFolder(dist);
+  await packageDebugApk(compileHost());
 }
 
 async function buildReleaseApk() {
   // The output folder and the key are checked first, so that either stops the build at once.
   ensureWritableFolder(dist);
   const signingKey = releaseKeyFrom(process.env);
-  const dex = compileHost({ runTests: false });
+  const dex = compileHost();
   await packageApk({ variant: "release", dex, signingKey, output: releaseApkPath });
 }
 
 async function buildAndCheckBoth() {
   ensureWritableFolder(dist);
-  const dex = compileHost({ runTests: true });
-  await packageApk({
-    variant: "debug",
-    dex,
-    signingKey: ensureDebugKey(join(target, "debug-key")),
-    output: apkPath,
-  });
+  const dex = compileHost();
+  await packageDebugApk(dex);
   // The release check's APK stays in target/, so that it never replaces a release APK in dist/
   // signed with the developer's key.
   const checkFolder = join(target, "release-check");
@@ -139,7 +122,7 @@ async function buildAndCheckBoth() {
   const signingKey = releaseKeyFrom(makeReleaseCheckSettings(checkFolder));
   await packageApk({ variant: "release", dex, signingKey, output: releaseCheckApk });
 
-  // The Java tests ran the bundle the Maven build wrote; the debug APK must ship those very bytes.
+  // The Java tests run the bundle the Maven build writes; the debug APK must ship those very bytes.
   const tested = readFileSync(join(target, "tested-assets", "toolkit.js"));
   const shipped = readFileSync(join(target, "apk", "debug", bundleEntry));
   const failures = [
@@ -155,17 +138,17 @@ async function buildAndCheckBoth() {
   );
 }
 
-const usage = "usage: node scripts/apk.mjs [--release | --test]";
+const usage = "usage: node scripts/apk.mjs [--release | --check]";
 
 async function run() {
   const flags = process.argv.slice(2);
-  const unknown = flags.filter((flag) => flag !== "--release" && flag !== "--test");
+  const unknown = flags.filter((flag) => flag !== "--release" && flag !== "--check");
   if (unknown.length > 0 || flags.length > 1) {
     console.error(unknown.length > 0 ? `unknown option ${unknown[0]}; ${usage}` : usage);
     process.exit(2);
   }
   try {
-    if (flags[0] === "--test") await buildAndCheckBoth();
+    if (flags[0] === "--check") await buildAndCheckBoth();
     else if (flags[0] === "--release") await buildReleaseApk();
     else await buildDebugApk();
   } catch (error) {

@@ -9,11 +9,15 @@ import { spawn, spawnSync } from "node:child_process";
 import { setInterval } from "node:timers";
 import { createHash } from "node:crypto";
 import { constants } from "node:os";
-import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
-import { dirname, join, sep } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { condensedFailure, javaTestTotals } from "./maven-output.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
+import { withFormatHint } from "./prettier-output.mjs";
 import { ensureSystemPackages } from "./system-packages.mjs";
+import { planTests, TestPlanError } from "./test-plan.mjs";
+import { runPhases } from "./test-phases.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -61,6 +65,39 @@ function run(command, args, options = {}) {
   });
 }
 
+/**
+ * Runs a command to its end whatever its exit status, resolving to whether it passed and, when
+ * `capture` is set, what it printed (standard output and error as they came); `echo` shows that
+ * too as it comes. Like `run`, it ends the launcher when told to stop or when the command was
+ * ended by a signal.
+ */
+function attempt(command, args, { capture = false, echo = false } = {}) {
+  if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: capture ? ["ignore", "pipe", "pipe"] : "inherit",
+    });
+    currentTask = child;
+    let output = "";
+    const take = (stream) => (chunk) => {
+      output += chunk.toString();
+      if (echo) stream.write(chunk);
+    };
+    child.stdout?.on("data", take(process.stdout));
+    child.stderr?.on("data", take(process.stderr));
+    child.on("error", (error) =>
+      resolve({ ok: false, output: `${command} could not run: ${error.message}` }),
+    );
+    child.on("close", (status, signal) => {
+      currentTask = null;
+      if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
+      if (signal !== null) process.exit(128 + constants.signals[signal]);
+      resolve({ ok: status === 0, output });
+    });
+  });
+}
+
 // A package's node_modules is current when it was installed from the lockfile that is there now.
 function ensureNodeModules(folder = root) {
   const lock = readFileSync(join(folder, "package-lock.json"));
@@ -103,14 +140,103 @@ function ensureOutputFolder(folder) {
   }
 }
 
-async function typecheck() {
-  await run(node, [bin.tsc, "--noEmit"]);
-  await run(node, [bin.tsc, "--noEmit", "-p", "toolkit/tsconfig.json"]);
+// Both checks run even when the first fails, so that one run shows every error.
+async function checkTypes() {
+  const project = await attempt(node, [bin.tsc, "--noEmit"]);
+  const toolkit = await attempt(node, [bin.tsc, "--noEmit", "-p", "toolkit/tsconfig.json"]);
+  const ok = project.ok && toolkit.ok;
+  return { ok, detail: ok ? "no type errors" : "type errors above" };
 }
 
-async function lint() {
-  await run(node, [bin.eslint, "."]);
-  await run(node, [bin.prettier, "--check", "."]);
+async function checkLint() {
+  const eslint = await attempt(node, [bin.eslint, "."]);
+  const prettier = await attempt(node, [bin.prettier, "--check", "."], { capture: true });
+  if (!prettier.ok) console.log(withFormatHint(prettier.output).trimEnd());
+  const problems = [
+    ...(eslint.ok ? [] : ["ESLint's errors above"]),
+    ...(prettier.ok ? [] : ["unformatted files: npm run format"]),
+  ];
+  return { ok: problems.length === 0, detail: problems.join("; ") || "ESLint and Prettier" };
+}
+
+// A phase's whole output, kept for when its condensed form is not enough.
+function keepLog(name, output) {
+  const folder = join(root, "test-results");
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, `${name}.log`);
+  writeFileSync(path, output);
+  return relative(root, path);
+}
+
+function escapeForPattern(text) {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
+/** The phases of `npm test`, each run with what `plan` narrowed it to. */
+const testPhases = {
+  typecheck: () => ({
+    title: "Type check (tsc: the project, then the toolkit alone)",
+    run: checkTypes,
+  }),
+  lint: () => ({ title: "Lint (ESLint, then Prettier's check)", run: checkLint }),
+  ts: (plan) => ({
+    title: "TypeScript tests (Node's test runner; browser tests in Chromium)",
+    run: async () => {
+      const { ok, output } = await attempt(
+        node,
+        [
+          ...tsx,
+          "--test",
+          "--test-reporter=./scripts/test-reporter.mjs",
+          ...plan.namePatterns.map((name) => `--test-name-pattern=${escapeForPattern(name)}`),
+          ...plan.testFiles,
+        ],
+        { capture: true, echo: true },
+      );
+      const closing = output.trimEnd().split("\n").at(-1) ?? "";
+      return { ok, detail: closing.replace(/^[✓✗] /, "") };
+    },
+  }),
+  java: (plan) => ({
+    title: `Java tests (Maven, Robolectric)${plan.javaClasses.length > 0 ? `: ${plan.javaClasses.join(", ")}` : ""}`,
+    run: async () => {
+      const { ok, output } = await attempt(node, ["scripts/java-tests.mjs", ...plan.javaClasses], {
+        capture: true,
+      });
+      const log = keepLog("java", output);
+      const totals = javaTestTotals(output);
+      if (ok) {
+        return { ok, detail: `${totals?.run ?? 0} tests passed` };
+      }
+      console.log(`${condensedFailure(output)}\n(Maven's whole output: ${log})`);
+      const failed = totals ? totals.failures + totals.errors : 0;
+      return {
+        ok,
+        detail: failed > 0 ? `${failed} of ${totals.run} tests failed` : "the build failed",
+      };
+    },
+  }),
+  apk: () => ({
+    title: "APK check (the debug APK, and a release APK signed for the check)",
+    run: async () => {
+      const { ok, output } = await attempt(node, ["scripts/apk.mjs", "--check"], { capture: true });
+      const log = keepLog("apk", output);
+      if (ok) {
+        const done = output.split("\n").filter((line) => /^(✓|Built )/.test(line));
+        console.log(done.join("\n"));
+        return { ok, detail: "badging, signature, contents, start on the oldest engines" };
+      }
+      console.log(`${condensedFailure(output)}\n(the build's whole output: ${log})`);
+      return { ok, detail: "see ✗ above" };
+    },
+  }),
+};
+
+// The standalone checks say so when they pass, and end non-zero when they do not.
+async function check(run, passed) {
+  const { ok } = await run();
+  if (!ok) process.exit(1);
+  console.log(`✓ ${passed}`);
 }
 
 const tasks = {
@@ -120,10 +246,11 @@ const tasks = {
     return run(node, [...tsx, "hosts/web/build/build.ts"]);
   },
   serve: () => run(node, [...tsx, "hosts/web/preview/serve.ts"]),
-  typecheck,
-  lint,
+  typecheck: () =>
+    check(checkTypes, "No type errors (the project, and the toolkit without DOM or Node types)"),
+  lint: () => check(checkLint, "ESLint and Prettier find nothing"),
   format: () => run(node, [bin.prettier, "--write", "."]),
-  "record-transcript": () => run(node, [...tsx, "scripts/record-transcript.ts"]),
+  "record-transcript": (options) => run(node, [...tsx, "scripts/record-transcript.ts", ...options]),
   bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
   apk: async (options) => {
     ensureSystemPackages(["android"]);
@@ -134,22 +261,24 @@ const tasks = {
     // Ctrl+C ends the log that the command follows; the command then ends by itself, cleanly.
     await run(node, ["scripts/android.mjs"]);
   },
-  test: async () => {
-    ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
-    ensureNodeModules(oldEngines);
-    await typecheck();
-    await lint();
-    await run(node, [...tsx, "--test", ...testFiles()]);
-    await run(node, ["scripts/apk.mjs", "--test"]);
+  test: async (args) => {
+    let plan;
+    try {
+      plan = planTests(args, { root, cwd: process.env["INIT_CWD"] ?? process.cwd() });
+    } catch (error) {
+      if (!(error instanceof TestPlanError)) throw error;
+      console.error(`✗ ${error.message}`);
+      process.exit(2);
+    }
+    const needsTools = plan.phases.some((phase) => ["ts", "java", "apk"].includes(phase));
+    if (needsTools) ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
+    if (plan.phases.includes("ts") || plan.phases.includes("apk")) ensureNodeModules(oldEngines);
+    const passed = await runPhases(
+      plan.phases.map((name) => ({ name, ...testPhases[name](plan) })),
+    );
+    process.exit(passed ? 0 : 1);
   },
 };
-
-// Every *.test.ts in the project, for one run of Node's test runner.
-function testFiles() {
-  return readdirSync(root, { recursive: true })
-    .filter((path) => path.endsWith(".test.ts") && !path.split(sep).includes("node_modules"))
-    .sort();
-}
 
 const task = tasks[process.argv[2]];
 if (!task) {

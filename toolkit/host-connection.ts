@@ -23,16 +23,15 @@ export {
   readDisposeArgs,
   readErrorReport,
   readLifecycle,
-  readResizeArgs,
   readSetDirectionArgs,
   readTitle,
   type CreateArgs,
   type DisposeArgs,
   type LifecycleState,
-  type ResizeArgs,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {
+  crossingsWorth,
   decodeCrossing,
   encodeCrossing,
   maxMessagesPerCrossing,
@@ -65,7 +64,8 @@ export {
   type Scene,
   type SceneRect,
 } from "./protocol/scene.js";
-export { maxLogicalSize, type TextDirection } from "./protocol/units.js";
+export { maxLogicalSize } from "./protocol/limits.js";
+export type { TextDirection } from "./protocol/text-direction.js";
 export {
   readWindowMetrics,
   sameWindowMetrics,
@@ -83,8 +83,8 @@ export interface HostConnection {
 
 /**
  * Connects the toolkit to a host. The host then hands the engine the app's main with
- * `engine.startApp`, sends its first crossing, which holds the window's metrics, with
- * `engine.receive`, and goes on delivering its crossings one at a time.
+ * `engine.startApp`, sends its first crossing, the window's metrics and the first frame's start,
+ * with `engine.receive`, and goes on delivering its crossings one at a time.
  */
 export function attachHost(connection: HostConnection): Engine {
   return new Engine((crossing) => connection.post(crossing));

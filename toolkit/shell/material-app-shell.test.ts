@@ -58,21 +58,25 @@ describe("application shell", () => {
   const refusals: [string, MaterialAppShellOptions, RegExp][] = [
     [
       "performance overlay",
+      // @ts-expect-error: the type takes only false, so that the compiler refuses the aid too.
       { showPerformanceOverlay: true },
       /showPerformanceOverlay is not supported/,
     ],
     [
       "raster cache checkerboard",
+      // @ts-expect-error: the type takes only false, so that the compiler refuses the aid too.
       { checkerboardRasterCacheImages: true },
       /checkerboardRasterCacheImages is not supported/,
     ],
     [
       "offscreen layer checkerboard",
+      // @ts-expect-error: the type takes only false, so that the compiler refuses the aid too.
       { checkerboardOffscreenLayers: true },
       /checkerboardOffscreenLayers is not supported/,
     ],
     [
       "semantics debugger",
+      // @ts-expect-error: the type takes only false, so that the compiler refuses the aid too.
       { showSemanticsDebugger: true },
       /showSemanticsDebugger is not supported/,
     ],

@@ -25,10 +25,12 @@ export interface MaterialAppShellOptions {
   routes?: { readonly [name: string]: RouteBuilder };
   navigatorObservers?: readonly NavigatorObserver[];
   supportedLocales?: readonly Locale[];
-  showPerformanceOverlay?: boolean;
-  checkerboardRasterCacheImages?: boolean;
-  checkerboardOffscreenLayers?: boolean;
-  showSemanticsDebugger?: boolean;
+  // Aids this toolkit cannot provide: the types take only `false`, so that asking for one is a
+  // type error; the constructor refuses `true` from callers the compiler does not check.
+  showPerformanceOverlay?: false;
+  checkerboardRasterCacheImages?: false;
+  checkerboardOffscreenLayers?: false;
+  showSemanticsDebugger?: false;
   /** Shows the debug banner in debug builds; release builds never show it. */
   debugShowCheckedModeBanner?: boolean;
   key?: Key | null;
@@ -38,7 +40,7 @@ const noRoutes = Object.freeze({});
 const noObservers = Object.freeze([]);
 const englishUnitedStates = Object.freeze([new Locale("en", "US")]);
 
-// Aids this toolkit cannot provide: asking for one is an error, never silently ignored.
+// Asking for an aid the toolkit cannot provide is an error, never silently ignored.
 const unsupportedAids = [
   "showPerformanceOverlay",
   "checkerboardRasterCacheImages",
@@ -62,10 +64,10 @@ export class MaterialAppShell extends StatelessComponent {
   readonly routes: { readonly [name: string]: RouteBuilder };
   readonly navigatorObservers: readonly NavigatorObserver[];
   readonly supportedLocales: readonly Locale[];
-  readonly showPerformanceOverlay: boolean;
-  readonly checkerboardRasterCacheImages: boolean;
-  readonly checkerboardOffscreenLayers: boolean;
-  readonly showSemanticsDebugger: boolean;
+  readonly showPerformanceOverlay: false;
+  readonly checkerboardRasterCacheImages: false;
+  readonly checkerboardOffscreenLayers: false;
+  readonly showSemanticsDebugger: false;
   readonly debugShowCheckedModeBanner: boolean;
 
   constructor(options: MaterialAppShellOptions = {}) {

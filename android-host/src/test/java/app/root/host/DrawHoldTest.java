@@ -5,7 +5,6 @@ import static app.root.host.StartupReplay.send;
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
-import static app.root.testing.ToolkitMessages.call;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.decodeAll;
 import static app.root.testing.ToolkitMessages.event;
@@ -36,6 +35,7 @@ import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
@@ -80,6 +80,56 @@ public class DrawHoldTest {
   }
 
   @Test
+  public void drawsTheFirstSceneOneVsyncAfterTheScriptIsReady() {
+    ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).setup();
+    started.add(controller);
+    idle();
+    ReplayActivity activity = controller.get();
+    activity.engine.scriptStarted();
+
+    // No vsync waited for: the metrics and the first frame's start went as the script said ready.
+    assertEquals(1, activity.engine.crossingsToToolkit.size());
+    List<Object> sent = new ArrayList<>();
+    for (List<?> message : decodeAll(activity.engine.sentToToolkit)) sent.add(message.get(2));
+    assertEquals(Arrays.<Object>asList("metrics", "beginFrame"), sent);
+    assertTrue(held(activity));
+
+    // Its answer is the first scene, and the window's next draw shows it.
+    activity.engine.fromToolkit(firstToolkitCrossing());
+    assertFalse(held(activity));
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
+    idle();
+    View nativeView = activity.nativeViews().view(0);
+    assertTrue(nativeView.isShown());
+    assertEquals(activity.sceneLayout().getWidth(), nativeView.getWidth(), 1);
+  }
+
+  @Test
+  public void aFirstFrameBegunBeforeTheFirstLayoutDoesNotEndTheHold() {
+    ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
+    started.add(controller);
+    ReplayActivity activity = controller.get();
+    activity.engine.scriptStarted();
+    assertEquals(0.0, ((Number) lastMetrics(activity.engine.sentToToolkit).get("width")).doubleValue(), 0);
+    // The answer to the frame laid out for 0 × 0, which the window never draws.
+    send(activity, event("system", "setTitle", map("title", "root")), event("window", "scene", fullPageScene(0, 0)));
+    assertTrue(held(activity));
+
+    controller.resume().visible();
+    idle();
+    Map<?, ?> metrics = lastMetrics(activity.engine.sentToToolkit);
+    double width = ((Number) metrics.get("width")).doubleValue();
+    double height = ((Number) metrics.get("height")).doubleValue();
+    assertTrue(width > 0 && height > 0);
+    // Crossings before the one that begins the frame for the real size (the lifecycle's) are
+    // answered first, with nothing.
+    while (activity.engine.answered < activity.engine.crossingsToToolkit.size() - 1) send(activity);
+    assertTrue(held(activity));
+    send(activity, event("window", "scene", fullPageScene(width, height)));
+    assertFalse(held(activity));
+  }
+
+  @Test
   public void drawsAfterAShortWhileWhenTheFirstSceneDoesNotCome() {
     ActivityController<ReplayActivity> controller = launch();
     ReplayActivity activity = controller.get();
@@ -117,10 +167,7 @@ public class DrawHoldTest {
     send(activity, event("window", "scene", fullPageScene(411, 731)));
     assertTrue("the answer to a frame begun before the rotation ended the hold", held(activity));
 
-    send(
-        activity,
-        call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
-        event("window", "scene", fullPageScene(width, height)));
+    send(activity, event("window", "scene", fullPageScene(width, height)));
 
     assertFalse(held(activity));
     // What is drawn from now on is the new layout.
@@ -269,6 +316,13 @@ public class DrawHoldTest {
       }
     }
     throw new AssertionError("the recording has no scene");
+  }
+
+  private byte[] firstToolkitCrossing() {
+    for (Map<?, ?> crossing : startup.transcript) {
+      if ("toolkit".equals(crossing.get("from"))) return hex((String) crossing.get("hex"));
+    }
+    throw new AssertionError("the recording has no toolkit crossing");
   }
 
   private static int beginFrames(ReplayActivity activity) {

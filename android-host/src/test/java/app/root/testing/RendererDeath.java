@@ -11,6 +11,8 @@ import android.webkit.WebViewClient;
 final class RendererDeath {
   private RendererDeath() {}
 
+  // The platform itself makes these details; a test can only subclass the deprecated constructor.
+  @SuppressWarnings("deprecation")
   static boolean tell(WebViewClient client, WebView view, boolean crashed) {
     return client.onRenderProcessGone(
         view,

@@ -1,0 +1,21 @@
+// The Android host's Java tests (Robolectric, through Maven's build of the host): all of them, or
+// the classes named as arguments (`ToolkitChannelTest`, `ToolkitChannelTest#someTest`).
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildJava } from "./build-java.mjs";
+import { mavenPackage } from "./maven-build.mjs";
+import { ToolFailure } from "./apk-tools.mjs";
+
+const project = join(dirname(fileURLToPath(import.meta.url)), "..", "android-host");
+const classes = process.argv.slice(2);
+try {
+  buildJava();
+  mavenPackage(project, {
+    runTests: true,
+    testFilter: classes.length > 0 ? classes.join(",") : null,
+  });
+} catch (error) {
+  if (!(error instanceof ToolFailure)) throw error;
+  console.error(`✗ ${error.message}`);
+  process.exit(1);
+}

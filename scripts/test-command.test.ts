@@ -1,0 +1,203 @@
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test } from "node:test";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { planTests, phases } from "./test-plan.mjs";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { runPhases } from "./test-phases.mjs";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { condensedFailure, javaTestTotals } from "./maven-output.mjs";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { withFormatHint } from "./prettier-output.mjs";
+
+const root = join(import.meta.dirname, "..");
+const launcher = join(root, "scripts", "launch.mjs");
+const allPhases = phases as string[];
+
+interface Plan {
+  phases: string[];
+  testFiles: string[];
+  namePatterns: string[];
+  javaClasses: string[];
+}
+const plan = (args: string[]) => planTests(args, { root }) as Plan;
+
+test("npm test's arguments choose the phases and narrow the tests", () => {
+  const everything = plan([]);
+  assert.deepEqual(everything.phases, allPhases);
+  assert.ok(everything.testFiles.includes("scripts/test-command.test.ts"));
+  assert.ok(everything.testFiles.every((file) => file.endsWith(".test.ts")));
+
+  const cases: { args: string[]; phases: string[]; check?: (plan: Plan) => void }[] = [
+    {
+      args: ["scripts/launch.test.ts"],
+      phases: ["ts"],
+      check: (p) => assert.deepEqual(p.testFiles, ["scripts/launch.test.ts"]),
+    },
+    {
+      args: ["hosts/shared"],
+      phases: ["ts"],
+      check: (p) => assert.deepEqual(p.testFiles, ["hosts/shared/native-view-registry.test.ts"]),
+    },
+    {
+      args: ["start-up (one creation"],
+      phases: ["ts"],
+      check: (p) => assert.deepEqual(p.namePatterns, ["start-up (one creation"]),
+    },
+    {
+      args: ["ToolkitChannelTest#someTest"],
+      phases: ["java"],
+      check: (p) => assert.deepEqual(p.javaClasses, ["ToolkitChannelTest#someTest"]),
+    },
+    { args: ["--phase", "java"], phases: ["java"] },
+    { args: ["--phase=apk", "--phase", "lint"], phases: ["lint", "apk"] },
+    { args: ["--", "--phase", "ts", "ToolkitChannelTest"], phases: ["ts"] },
+  ];
+  for (const { args, phases: expected, check } of cases) {
+    const chosen = plan(args);
+    assert.deepEqual(chosen.phases, expected, args.join(" "));
+    check?.(chosen);
+  }
+
+  const refused: [string[], RegExp][] = [
+    [["--phase", "javas"], /no phase javas; the phases are typecheck, lint, ts, java, apk/],
+    [["--phase"], /--phase needs a phase/],
+    [["--watch"], /unknown option --watch; usage: npm test/],
+    [["main.ts"], /main\.ts is not a test file/],
+    [["docs"], /docs holds no test file/],
+  ];
+  for (const [args, message] of refused) assert.throws(() => plan(args), message, args.join(" "));
+});
+
+test("every phase runs though one before it failed, and the summary says which failed", async () => {
+  const lines: string[] = [];
+  const ran: string[] = [];
+  const phase = (name: string, ok: boolean) => ({
+    name,
+    title: `running ${name}`,
+    run: async () => {
+      ran.push(name);
+      return { ok, detail: ok ? "fine" : "2 of 9 tests failed" };
+    },
+  });
+  const passed = await runPhases(
+    [phase("typecheck", true), phase("lint", false), phase("ts", false), phase("apk", true)],
+    (line: string) => lines.push(line),
+  );
+  assert.equal(passed, false);
+  assert.deepEqual(ran, ["typecheck", "lint", "ts", "apk"]);
+  const summary = lines.slice(lines.indexOf("\nSummary") + 1);
+  assert.match(summary[0]!, /^ {2}✓ typecheck {2}passed +\d+\.\d s {2}fine$/);
+  assert.match(summary[1]!, /^ {2}✗ lint {7}failed +\d+\.\d s {2}2 of 9 tests failed$/);
+  assert.equal(summary.at(-1), "✗ 2 of 4 failed: lint, ts");
+  assert.equal(await runPhases([phase("ts", true)], () => {}), true);
+});
+
+test("the TypeScript tests' output: failures in full, passes counted, a filter that matches nothing failing", () => {
+  const folder = mkdtempSync(join(tmpdir(), "test-command-"));
+  try {
+    const file = join(folder, "sample.test.ts");
+    writeFileSync(
+      file,
+      [
+        'import assert from "node:assert/strict";',
+        'import { describe, test } from "node:test";',
+        'describe("a group", () => {',
+        '  test("a quiet pass", () => {});',
+        '  test("a wrong sum", () => { console.log("said while failing"); assert.equal(1 + 1, 3); });',
+        "});",
+        'test("another quiet pass", () => {});',
+      ].join("\n"),
+    );
+    // The runner within a test file would otherwise take itself for a nested run and run nothing.
+    const env = { ...process.env };
+    delete env["NODE_TEST_CONTEXT"];
+    const run = (...args: string[]) =>
+      spawnSync(process.execPath, [launcher, "test", "--phase", "ts", ...args], {
+        cwd: root,
+        encoding: "utf8",
+        env,
+      });
+
+    const failing = run(file);
+    assert.equal(failing.status, 1, failing.stderr);
+    assert.match(failing.stdout, /✗ .*sample\.test\.ts: a group › a wrong sum\n/);
+    assert.match(failing.stdout, /2 !== 3/);
+    assert.match(failing.stdout, /said while failing/);
+    assert.doesNotMatch(failing.stdout, /quiet pass/);
+    assert.match(failing.stdout, /✗ ts +failed .* 1 of 3 tests failed \(2 passed\) in 1 file/);
+
+    const narrowed = run(file, "another quiet");
+    assert.equal(narrowed.status, 0, narrowed.stdout);
+    assert.match(narrowed.stdout, /✓ ts +passed .* 1 test passed, 2 skipped in 1 file/);
+
+    const nothing = run(file, "no such test");
+    assert.equal(nothing.status, 1);
+    assert.match(nothing.stdout, /no test ran, 3 skipped: no test's name matches the filter/);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("Maven's output: its test totals, and on failure its errors without its progress or advice", () => {
+  const output = [
+    "\u001b[0m\u001b[0m[INFO] Scanning for projects...",
+    "[INFO] Running app.root.LauncherIconTest",
+    "a line Robolectric printed",
+    "[ERROR] Tests run: 3, Failures: 1, Errors: 0, Skipped: 0, Time elapsed: 0.1 s <<< FAILURE! -- in app.root.LauncherIconTest",
+    "[ERROR] app.root.LauncherIconTest.hasIcon -- Time elapsed: 0.01 s <<< FAILURE!",
+    "java.lang.AssertionError: expected:<1> but was:<2>",
+    "\tat org.junit.Assert.fail(Assert.java:89)",
+    "[INFO] Results:",
+    "[ERROR] Failures: ",
+    "[ERROR]   LauncherIconTest.hasIcon:42 expected:<1> but was:<2>",
+    "[INFO] ",
+    "[ERROR] Tests run: 203, Failures: 1, Errors: 2, Skipped: 0",
+    "[INFO] BUILD FAILURE",
+    "[ERROR] Failed to execute goal …surefire…: There are test failures.",
+    "[ERROR] ",
+    "[ERROR] -> [Help 1]",
+    "[ERROR] To see the full stack trace of the errors, re-run Maven with the -e switch.",
+    "[ERROR] Re-run Maven using the -X switch to enable full debug logging.",
+    "[ERROR] [Help 1] http://cwiki.apache.org/confluence/display/MAVEN/MojoFailureException",
+    "✗ mvn -B failed (exit 1)",
+  ].join("\n");
+  assert.deepEqual(javaTestTotals(output), { run: 203, failures: 1, errors: 2, skipped: 0 });
+  assert.equal(
+    condensedFailure(output),
+    [
+      "[ERROR] Tests run: 3, Failures: 1, Errors: 0, Skipped: 0, Time elapsed: 0.1 s <<< FAILURE! -- in app.root.LauncherIconTest",
+      "[ERROR] app.root.LauncherIconTest.hasIcon -- Time elapsed: 0.01 s <<< FAILURE!",
+      "java.lang.AssertionError: expected:<1> but was:<2>",
+      "\tat org.junit.Assert.fail(Assert.java:89)",
+      "[ERROR] Failures: ",
+      "[ERROR]   LauncherIconTest.hasIcon:42 expected:<1> but was:<2>",
+      "[ERROR] Tests run: 203, Failures: 1, Errors: 2, Skipped: 0",
+      "[ERROR] Failed to execute goal …surefire…: There are test failures.",
+      "✗ mvn -B failed (exit 1)",
+    ].join("\n"),
+  );
+  assert.equal(javaTestTotals("[INFO] BUILD FAILURE"), null);
+});
+
+test("Prettier's complaint about a file says to run npm run format", () => {
+  const folder = mkdtempSync(join(tmpdir(), "test-command-"));
+  try {
+    writeFileSync(join(folder, "messy.ts"), "const  x =   1\n");
+    const prettier = join(root, "node_modules/prettier/bin/prettier.cjs");
+    const checked = spawnSync(process.execPath, [prettier, "--check", "messy.ts"], {
+      cwd: folder,
+      encoding: "utf8",
+    });
+    assert.equal(checked.status, 1);
+    const shown = withFormatHint(`${checked.stdout}${checked.stderr}`) as string;
+    assert.match(shown, /messy\.ts/);
+    assert.match(shown, /Run `npm run format` to rewrite them/);
+    assert.doesNotMatch(shown, /--write/);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

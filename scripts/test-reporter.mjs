@@ -1,0 +1,72 @@
+// The reporter `npm test` gives Node's test runner: each failure in full as it happens (its file,
+// the names of the suites it sits in, the error with its stack, and what its file printed), the
+// passes only counted, and one closing line. A name filter that matches no test is a failure, so
+// that a misspelt name is not taken for a passing run.
+import { relative } from "node:path";
+import { inspect } from "node:util";
+
+const projectRoot = process.cwd();
+
+function shortPath(file) {
+  return file ? relative(projectRoot, file) : "(no file)";
+}
+
+// A test that failed only because tests inside it did adds nothing to what they say.
+function failedByItsSubtests(error) {
+  return error?.failureType === "subtestsFailed";
+}
+
+function describeError(error) {
+  // The runner wraps what the test threw; the thrown error is the one worth showing.
+  const thrown = error?.failureType === "testCodeFailure" && error.cause ? error.cause : error;
+  return inspect(thrown, { depth: 4 })
+    .split("\n")
+    .filter((line) => !/^\s+at .*\(?node:[^{]*$/.test(line))
+    .map((line) => `    ${line}`)
+    .join("\n");
+}
+
+export default async function* condensedReporter(source) {
+  const namePath = new Map();
+  const printed = new Map();
+  const failedFiles = new Set();
+  const files = new Set();
+  const counts = {};
+  for await (const { type, data } of source) {
+    if (data?.file) files.add(data.file);
+    if (type === "test:start") {
+      const path = namePath.get(data.file) ?? [];
+      path.length = data.nesting;
+      path.push(data.name);
+      namePath.set(data.file, path);
+    } else if (type === "test:stdout" || type === "test:stderr") {
+      printed.set(data.file, `${printed.get(data.file) ?? ""}${data.message}`);
+    } else if (type === "test:fail") {
+      if (data.details?.type === "suite" || failedByItsSubtests(data.details?.error)) continue;
+      failedFiles.add(data.file);
+      const where = shortPath(data.file);
+      const names = (namePath.get(data.file) ?? []).slice(0, data.nesting).concat(data.name);
+      const title = data.name === data.file ? where : `${where}: ${names.join(" › ")}`;
+      yield `\n✗ ${title}\n${describeError(data.details?.error)}\n`;
+    } else if (type === "test:diagnostic" && data.nesting === 0) {
+      const [key, value] = data.message.split(" ");
+      if (value !== undefined && /^[\d.]+$/.test(value)) counts[key] = Number(value);
+    }
+  }
+  for (const file of failedFiles) {
+    const output = printed.get(file)?.trimEnd();
+    if (output) yield `\n— what ${shortPath(file)} printed —\n${output}\n`;
+  }
+  const inFiles = `in ${files.size} file${files.size === 1 ? "" : "s"}`;
+  const skipped = (counts.skipped ?? 0) + (counts.todo ?? 0);
+  const alsoSkipped = skipped > 0 ? `, ${skipped} skipped` : "";
+  const failed = (counts.fail ?? 0) + (counts.cancelled ?? 0);
+  if (failed > 0) {
+    yield `\n✗ ${failed} of ${counts.tests} tests failed (${counts.pass} passed${alsoSkipped}) ${inFiles}\n`;
+  } else if (!counts.pass) {
+    process.exitCode = 1;
+    yield `\n✗ no test ran${alsoSkipped}: no test's name matches the filter\n`;
+  } else {
+    yield `\n✓ ${counts.pass} test${counts.pass === 1 ? "" : "s"} passed${alsoSkipped} ${inFiles}\n`;
+  }
+}
