@@ -118,7 +118,9 @@ export abstract class Element implements BuildContext {
         return child;
       } catch (error) {
         child.unmount();
-        return this.mountChild(this.owner.failed(error, `update of ${next.constructor.name}`));
+        return this.mountChild(
+          this.owner.failed(error, `update of ${next.constructor.name}`, this, next),
+        );
       }
     }
     child?.unmount();
@@ -146,7 +148,9 @@ export abstract class Element implements BuildContext {
   }
 
   private mountFallback(error: unknown, next: Component): Element {
-    const fallback = this.owner.failed(error, `mounting ${next.constructor.name}`).createElement();
+    const fallback = this.owner
+      .failed(error, `mounting ${next.constructor.name}`, this, next)
+      .createElement();
     fallback.mount(this, this.owner);
     return fallback;
   }

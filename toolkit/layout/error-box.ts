@@ -15,38 +15,50 @@ const lineHeight = 18;
 const padding = 8;
 
 /**
- * Stands in for a component whose build failed. Debug builds show a red box naming the error;
- * release builds leave the place empty (the error is reported either way).
+ * Stands in for a component whose build failed. Debug builds show a red box naming the error and,
+ * below it, the place in the tree where it happened; release builds leave the place empty (the
+ * error is reported either way).
  */
 export class ErrorBox extends RenderComponent<RenderErrorBox> {
   readonly message: string;
 
-  constructor(error: unknown) {
+  constructor(
+    error: unknown,
+    /** The failed component's place, as the error report names it; null when unknown. */
+    readonly place: string | null = null,
+  ) {
     super(null);
     this.message = errorText(error);
   }
 
   createRenderBox(): RenderErrorBox {
-    return new RenderErrorBox(this.message);
+    return new RenderErrorBox(this.texts());
   }
 
   updateRenderBox(_context: unknown, box: RenderErrorBox): void {
-    box.message = this.message;
+    box.texts = this.texts();
+  }
+
+  private texts(): readonly string[] {
+    return this.place === null ? [this.message] : [this.message, `in ${this.place}`];
   }
 }
 
 class RenderErrorBox extends RenderBox {
-  constructor(private currentMessage: string) {
+  constructor(private currentTexts: readonly string[]) {
     super();
   }
 
-  get message(): string {
-    return this.currentMessage;
+  get texts(): readonly string[] {
+    return this.currentTexts;
   }
 
-  set message(message: string) {
-    if (message === this.currentMessage) return;
-    this.currentMessage = message;
+  set texts(texts: readonly string[]) {
+    const current = this.currentTexts;
+    if (texts.length === current.length && texts.every((text, index) => text === current[index])) {
+      return;
+    }
+    this.currentTexts = texts;
     this.markNeedsPaint();
   }
 
@@ -59,7 +71,7 @@ class RenderErrorBox extends RenderBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     const { width, height } = this.size;
-    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, [this.message]);
+    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, this.currentTexts);
   }
 }
 
