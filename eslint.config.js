@@ -33,8 +33,14 @@ export default tseslint.config(
   },
   {
     // The hosts and the toolkit, tests included, run apart from the build: no build script in them.
-    files: ["hosts/**/*.ts", "toolkit/**/*.ts"],
+    files: ["hosts/**/*.ts", "toolkit/**/*.ts", "fixture/**/*.ts"],
     rules: { "no-restricted-imports": ["error", { patterns: ["**/scripts/**"] }] },
+  },
+  {
+    // The fixture app stands apart from the real one, so that a change to main.ts breaks only the
+    // app's own tests: it imports neither the app nor a build script.
+    files: ["fixture/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: ["**/scripts/**", "**/main.js"] }] },
   },
   {
     // The toolkit runs in any host and so imports none; its tests run it on the headless host.

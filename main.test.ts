@@ -16,8 +16,11 @@ import { Clip } from "./toolkit/native-views/clip.js";
 import { Alignment } from "./toolkit/layout/alignment.js";
 import { ThemeData } from "./toolkit/shell/theme-data.js";
 
+// The native side's factories, as the app's hosts register them.
+const appViewTypes = ["AndroidView"];
+
 function startApp(options: HeadlessHostOptions = {}): TestHost {
-  const host = new TestHost(options).start(main);
+  const host = new TestHost({ viewTypes: appViewTypes, ...options }).start(main);
   host.pump();
   return host;
 }
@@ -151,12 +154,12 @@ describe("app rebuilds", () => {
     assert.equal(host.callsTo("create").length, 1);
     assert.equal(host.createdViews.length, 1);
     assert.equal(host.createdViews[0]!.disposed, false);
-    assert.deepEqual(host.callsTo("resize"), []);
+    assert.deepEqual(host.createdViews[0]!.resizes, []);
   });
 });
 
 describe("app window", () => {
-  test("the native view fills the window at any size, and a new size sends one resize", () => {
+  test("the native view fills the window at any size; a resize is one crossing each way", () => {
     const host = startApp();
     const sizes = [
       [731, 411],
@@ -166,13 +169,28 @@ describe("app window", () => {
       [411, 731],
     ] as const;
     for (const [width, height] of sizes) {
-      const resizesBefore = host.callsTo("resize").length;
+      const crossingsBefore = host.crossings.length;
       host.setWindow({ width, height });
       host.pump();
+      assert.deepEqual(
+        host.crossings
+          .slice(crossingsBefore)
+          .map(({ from, messages }) => [
+            from,
+            messages.map(({ message }) =>
+              message.kind === "event" ? message.method : message.kind,
+            ),
+          ]),
+        [
+          ["host", ["metrics", "beginFrame"]],
+          ["toolkit", ["scene"]],
+        ],
+      );
       assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, width, height]);
-      assert.deepEqual(host.callsTo("resize").slice(resizesBefore), [{ id: 0, width, height }]);
       assert.deepEqual(host.views.get(0)!.rect, [0, 0, width, height]);
+      assert.deepEqual(host.views.get(0)!.resizes.at(-1), { width, height });
     }
+    assert.equal(host.views.get(0)!.resizes.length, sizes.length);
     assert.equal(host.callsTo("create").length, 1);
   });
 
@@ -205,7 +223,7 @@ describe("app window", () => {
 
 describe("app without a native factory", () => {
   test("reports a clear error, throws nothing, and keeps painting frames with the banner", () => {
-    const host = startApp({ registerAndroidView: false });
+    const host = startApp({ viewTypes: [] });
     assert.equal(host.errors.length, 1);
     assert.match(host.errors[0]!, /creating native view 0 of type "AndroidView".*unknownViewType/);
     assert.match(host.errors[0]!, /no factory is registered for view type "AndroidView"/);
@@ -214,7 +232,6 @@ describe("app without a native factory", () => {
     host.pump();
     assert.equal(host.errors.length, 1);
     assert.equal(host.callsTo("create").length, 1);
-    assert.deepEqual(host.callsTo("resize"), []);
     // In the view's place, at the new size: the error box, under the banner.
     assert.deepEqual(host.nativeViewLayers(), []);
     assert.match(JSON.stringify(host.lastScene), /\["fillRect",0,0,800,600,4287299584\]/);

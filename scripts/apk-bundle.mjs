@@ -16,7 +16,13 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     entryPoints: [join(root, "hosts/android/entry.ts")],
     outfile,
     bundle: true,
-    format: "iife",
+    // The script's own scope, written as a plain function rather than the arrow function esbuild
+    // wraps an "iife" in: the old engines compile a parenthesised function at once, where an
+    // arrow is first pre-parsed and then parsed again when it is called, which costs V8 5.1 about
+    // a tenth of the script's start. The sources are modules, so the scope stays strict.
+    format: "esm",
+    banner: { js: '"use strict";(function(){' },
+    footer: { js: "})();" },
     platform: "browser",
     target: "chrome51",
     define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true", TOOLKIT_RELOAD: "false" },

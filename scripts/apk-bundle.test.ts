@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
+import { createContext, runInContext } from "node:vm";
 import type { Metafile } from "esbuild";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { bundleForApk } from "./apk-bundle.mjs";
@@ -24,4 +25,18 @@ test("neither APK's script carries the preview's code reload or its hook", async
       assert.ok(!files.includes(file), `${variant}: ${file}`);
     }
   }
+});
+
+test("the APK's script keeps its names in a scope of its own: the page gets toolkitReceive only", async () => {
+  const path = join(output, "scope.js");
+  await bundleForApk(root, path, "release");
+  const page: Record<string, unknown> = { hostBridge: { post() {}, ready() {} } };
+  const context = createContext(page);
+  page["self"] = page["window"] = runInContext("this", context);
+  const before = new Set(Object.getOwnPropertyNames(runInContext("this", context)));
+  runInContext(readFileSync(path, "utf8"), context);
+  const added = Object.getOwnPropertyNames(runInContext("this", context)).filter(
+    (name) => !before.has(name),
+  );
+  assert.deepEqual(added, ["toolkitReceive"]);
 });

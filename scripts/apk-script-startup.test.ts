@@ -31,7 +31,11 @@ test("the APK's bundle replays the recorded start-up over the bridge", async () 
     };
     assert.equal(replay.readyBeforeReplay, 1, "the script says it is ready once it has run");
     assert.equal(replay.readyCalls, 1, "and never again");
-    assert.deepEqual(replay.posted, startupReplay.toolkitSide(transcript));
+    assert.deepEqual(
+      replay.posted,
+      startupReplay.toolkitSide(transcript),
+      "the script's crossings differ from the recorded start-up; if the app's start-up changed on purpose, record it anew with `npm run record-transcript`",
+    );
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

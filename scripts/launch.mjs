@@ -250,7 +250,7 @@ const tasks = {
     check(checkTypes, "No type errors (the project, and the toolkit without DOM or Node types)"),
   lint: () => check(checkLint, "ESLint and Prettier find nothing"),
   format: () => run(node, [bin.prettier, "--write", "."]),
-  "record-transcript": () => run(node, [...tsx, "scripts/record-transcript.ts"]),
+  "record-transcript": (options) => run(node, [...tsx, "scripts/record-transcript.ts", ...options]),
   bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
   apk: async (options) => {
     ensureSystemPackages(["android"]);

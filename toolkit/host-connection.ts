@@ -23,13 +23,11 @@ export {
   readDisposeArgs,
   readErrorReport,
   readLifecycle,
-  readResizeArgs,
   readSetDirectionArgs,
   readTitle,
   type CreateArgs,
   type DisposeArgs,
   type LifecycleState,
-  type ResizeArgs,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {
@@ -83,8 +81,8 @@ export interface HostConnection {
 
 /**
  * Connects the toolkit to a host. The host then hands the engine the app's main with
- * `engine.startApp`, sends its first crossing, which holds the window's metrics, with
- * `engine.receive`, and goes on delivering its crossings one at a time.
+ * `engine.startApp`, sends its first crossing, the window's metrics and the first frame's start,
+ * with `engine.receive`, and goes on delivering its crossings one at a time.
  */
 export function attachHost(connection: HostConnection): Engine {
   return new Engine((crossing) => connection.post(crossing));

@@ -1,7 +1,7 @@
 // The script of the Android app: the toolkit and the app, attached to the Java host through the
 // bridge object it adds to the page. Each crossing goes over as one bridge call each way. The
-// host's first crossing always holds the window's metrics, and the app's main runs once it has
-// been taken in. Saying it is ready is the script's last step: the host sends nothing before it,
+// host's first crossing holds the window's metrics and the first frame's start, and the app's
+// main runs once the metrics are in, before that frame. Saying it is ready is the script's last step: the host sends nothing before it,
 // and shows an error screen if it never comes.
 import { main } from "../../main.js";
 import { attachHost } from "../../toolkit/host-connection.js";

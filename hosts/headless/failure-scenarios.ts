@@ -1,7 +1,7 @@
-// The app's failures as a developer meets them, run on the headless host: each scenario reports
+// The failures of an app (the fixture app) as a developer meets them, run on the headless host: each scenario reports
 // what the host was told, so that a test can run it from source (a debug build) and from a
 // release bundle alike.
-import { main } from "../../main.js";
+import { fixtureViewType, main } from "../../fixture/fixture-app.js";
 import { Center, type Component, runApp, StatelessComponent } from "../../toolkit/index.js";
 import type { PaintOp, WindowMetrics } from "../../toolkit/host-connection.js";
 import { TestHost } from "./test-host.js";
@@ -33,9 +33,9 @@ export function runFailure(
   scenario: FailureScenario,
   options: { window?: Partial<WindowMetrics>; thrown?: string } = {},
 ): FailureOutcome {
-  const host = new TestHost({ window: options.window, registerAndroidView: false });
+  const host = new TestHost({ window: options.window });
   if (scenario === "failingFactory") {
-    host.registry.register("AndroidView", () => {
+    host.registry.register(fixtureViewType, () => {
       throw new Error(options.thrown ?? "the factory broke");
     });
   }

@@ -11,6 +11,7 @@ import {
   State,
   StatefulComponent,
 } from "../../toolkit/index.js";
+import { fixtureCreationParam, fixtureViewType } from "../../fixture/fixture-app.js";
 import type { HeadlessHostOptions } from "./headless-host.js";
 import { TestHost } from "./test-host.js";
 
@@ -23,8 +24,8 @@ export function nativeView(
   } = {},
 ): AndroidViewHost {
   return new AndroidViewHost({
-    viewType: options.viewType ?? "AndroidView",
-    creationParams: 2,
+    viewType: options.viewType ?? fixtureViewType,
+    creationParams: fixtureCreationParam,
     creationParamsCodec: new StandardMessageCodec(),
     hitTestBehavior: options.hitTestBehavior ?? HitTestBehavior.opaque,
     clipBehavior: options.clipBehavior ?? Clip.hardEdge,
@@ -96,10 +97,23 @@ class ProbeState extends State<Probe> {
   }
 }
 
-/** Runs `root` as the application on a fresh headless host, through the first frame. */
-export function runOnHeadless(root: Component, options: HeadlessHostOptions = {}): TestHost {
+/** The options of a headless host with a factory for the fixture app's view type. */
+export function fixtureHostOptions(
+  options: Omit<HeadlessHostOptions, "trafficLog"> = {},
+): Omit<HeadlessHostOptions, "trafficLog"> {
+  return { viewTypes: [fixtureViewType], ...options };
+}
+
+/**
+ * Runs `root` as the application on a fresh headless host, through the first frame; the host has
+ * a factory for the fixture's view type unless `options` names the view types.
+ */
+export function runOnHeadless(
+  root: Component,
+  options: Omit<HeadlessHostOptions, "trafficLog"> = {},
+): TestHost {
   Probe.log = [];
-  const host = new TestHost(options).start(() => runApp(root));
+  const host = new TestHost(fixtureHostOptions(options)).start(() => runApp(root));
   host.pump();
   return host;
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { main } from "../../main.js";
+import { fixtureViewType, main } from "../../fixture/fixture-app.js";
 import { TestHost } from "./test-host.js";
 
 /** Whether each list that `grow` adds to was cut back at least once, within `rounds` rounds. */
@@ -18,7 +18,7 @@ function everCutBack(rounds: number, grow: () => void, ...lengths: (() => number
 }
 
 test("a native view keeps the latest sizes it was told of only", () => {
-  const host = new TestHost().start(main);
+  const host = new TestHost({ viewTypes: [fixtureViewType] }).start(main);
   host.pump();
   let width = 300;
   const resize = () => {

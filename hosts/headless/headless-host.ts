@@ -3,6 +3,7 @@ import {
   decodeCrossing,
   encodeCrossing,
   encodeMessage,
+  maxMessagesPerCrossing,
   parseScene,
   Peer,
   readErrorReport,
@@ -14,6 +15,7 @@ import {
   type Value,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
+import { HostErrorLog } from "../shared/host-error-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
 import { TrafficCount } from "./traffic-count.js";
@@ -21,8 +23,11 @@ import type { Sender, TrafficLog } from "./traffic-log.js";
 
 export interface HeadlessHostOptions {
   window?: Partial<WindowMetrics>;
-  /** Whether the native side has its "AndroidView" factory, as the app's hosts do; true by default. */
-  registerAndroidView?: boolean;
+  /**
+   * The view types the stand-in native side has a factory for, each making a `HeadlessNativeView`;
+   * none unless given, so that a test names the types its app asks for.
+   */
+  viewTypes?: readonly string[];
   /** Where every crossing, both ways, is recorded; none is kept without one. */
   trafficLog?: TrafficLog;
 }
@@ -58,8 +63,10 @@ export class HeadlessHost {
   readonly engine: Engine;
   private readonly peer: Peer;
   private readonly trafficLog: TrafficLog | undefined;
+  // What goes into `errors`, within the limits every host logs within.
+  private readonly errorLog = new HostErrorLog((line) => this.errors.push(line));
   // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
-  private readonly pendingReplies: Uint8Array[] = [];
+  private pendingReplies: Uint8Array[] = [];
   private readonly pendingEvents: Uint8Array[] = [];
   private metricsChanged = false;
   private paused = false;
@@ -70,7 +77,7 @@ export class HeadlessHost {
     this.trafficLog = options.trafficLog;
     this.peer = new Peer(
       (bytes) => this.pendingReplies.push(bytes),
-      (problem) => this.errors.push(problem),
+      (problem) => this.errorLog.write(problem),
       "toolkit",
     );
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
@@ -78,13 +85,15 @@ export class HeadlessHost {
       try {
         this.showScene(parseScene(args));
       } catch (error) {
-        this.errors.push(`Kept the previous scene: ${(error as Error).message}`);
+        this.errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
       }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
-    this.peer.onEvent("system", "reportError", (args) => this.errors.push(readErrorReport(args)));
-    if (options.registerAndroidView ?? true) {
-      this.registry.register("AndroidView", (request) => {
+    this.peer.onEvent("system", "reportError", (args) =>
+      this.errorLog.report(readErrorReport(args)),
+    );
+    for (const viewType of options.viewTypes ?? []) {
+      this.registry.register(viewType, (request) => {
         const view = new HeadlessNativeView(request);
         this.createdViews.push(view);
         return view;
@@ -94,11 +103,14 @@ export class HeadlessHost {
     this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 
-  /** Hands the toolkit the app's entry point and sends the first crossing, the window's metrics. */
+  /**
+   * Hands the toolkit the app's entry point and sends the first crossing at once: the window's
+   * metrics and the first frame's start, which the toolkit answers with the first scene.
+   */
   start(main: () => void): this {
     this.engine.startApp(main);
     this.metricsChanged = true;
-    this.send([]);
+    this.send([], this.frameDue());
     return this;
   }
 
@@ -158,7 +170,11 @@ export class HeadlessHost {
 
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
   private send(replies: Uint8Array[], frame = false): void {
-    const messages = [...this.pendingEvents.splice(0), ...replies];
+    const queued = [...this.pendingEvents.splice(0), ...replies];
+    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
+    const room = maxMessagesPerCrossing - 2;
+    const messages = queued.length > room ? queued.slice(0, room) : queued;
+    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
     if (this.metricsChanged) {
       this.metricsChanged = false;
       messages.push(event("metrics", windowMetricsValue(this.window)));
@@ -175,28 +191,35 @@ export class HeadlessHost {
     this.engine.receive(crossing);
   }
 
-  private receiveFromToolkit(crossing: Uint8Array): void {
+  /** One crossing from the toolkit, as its `post` hands it over. */
+  protected receiveFromToolkit(crossing: Uint8Array): void {
     let messages: Uint8Array[] = [];
     try {
       messages = decodeCrossing(crossing);
     } catch (error) {
-      this.errors.push(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
+      this.errorLog.write(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
     }
     this.record("toolkit", crossing, messages);
     this.peer.receiveMessages(messages);
+    this.errorLog.endCrossing();
   }
 
   private requestFrame(): void {
-    if (this.frameRequested) this.errors.push("requestFrame came again before its beginFrame");
+    if (this.frameRequested) this.errorLog.write("requestFrame came again before its beginFrame");
     this.frameRequested = true;
   }
 
-  // Views are laid out where the scene puts them, as every host does.
+  // Views are laid out where the scene puts them, and told of a new size, as every host does.
   private showScene(scene: Scene): void {
     this.lastScene = scene;
     for (const layer of scene.layers) {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
+    this.registry.sizeViews(scene.layers, (id, error) =>
+      this.errorLog.write(
+        `native view ${id} did not take its new size: ${(error as Error).message}`,
+      ),
+    );
   }
 
   private record(from: Sender, crossing: Uint8Array, messages: readonly Uint8Array[]): void {

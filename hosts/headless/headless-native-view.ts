@@ -8,7 +8,7 @@ import type { CreationRequest, NativeView } from "../shared/native-view-registry
 
 const codec = new StandardMessageCodec();
 
-/** A view keeps this many of the latest sizes it was told of, so that long runs stay within memory. */
+/** A view keeps this many of the latest sizes it was given, so that long runs stay within memory. */
 const resizeLimit = 1_000;
 
 /** The stand-in native view of the headless host: it keeps what it was told, for tests to read. */
@@ -21,7 +21,7 @@ export class HeadlessNativeView implements NativeView {
   rect: SceneRect | null = null;
   direction: TextDirection;
   disposed = false;
-  /** The sizes the toolkit told the view of after its creation (the latest `resizeLimit`). */
+  /** The new sizes scenes showed the view at after its creation (the latest `resizeLimit`). */
   readonly resizes: { width: number; height: number }[] = [];
 
   constructor(request: CreationRequest) {

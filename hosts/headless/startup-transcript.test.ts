@@ -1,17 +1,22 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { test } from "node:test";
-import { recordings, recordStartup, type Transcript } from "./startup-transcript.js";
+import {
+  factoriesFor,
+  recordCommand,
+  recordings,
+  recordStartup,
+  type Transcript,
+} from "./startup-transcript.js";
 
-for (const { path, registerAndroidView } of recordings) {
-  const which = registerAndroidView ? "" : " with no factory";
-  test(`the app's start-up traffic${which} matches the recorded transcript byte for byte`, () => {
-    const recorded = JSON.parse(readFileSync(path, "utf8")) as Transcript;
-    const now = recordStartup(registerAndroidView);
-    assert.deepEqual(now.window, recorded.window);
+for (const recording of recordings) {
+  test(`${recording.name}: the start-up traffic matches the recorded transcript byte for byte`, () => {
+    const recorded = JSON.parse(readFileSync(recording.path, "utf8")) as Transcript;
+    const now = recordStartup(recording.main, factoriesFor(recording)).transcript;
     const summary = (transcript: Transcript) =>
       transcript.crossings.map(({ from, hex }) => `${from} ${hex}`);
-    // On drift: check the change is meant, then `npm run record-transcript`.
-    assert.deepEqual(summary(now), summary(recorded));
+    const drifted = `${recording.path.pathname} no longer matches the start-up; if the change is meant, record it anew with \`${recordCommand}\``;
+    assert.deepEqual(now.window, recorded.window, drifted);
+    assert.deepEqual(summary(now), summary(recorded), drifted);
   });
 }

@@ -15,6 +15,11 @@ export class TestHost extends HeadlessHost {
     this.recorded = trafficLog;
   }
 
+  /** A crossing as if the toolkit had sent it: for what a faulty or runaway toolkit would send. */
+  receiveToolkitCrossing(crossing: Uint8Array): void {
+    this.receiveFromToolkit(crossing);
+  }
+
   /** Every message, both ways, in order (the latest of them). */
   get log(): readonly LoggedMessage[] {
     return this.recorded.messages;

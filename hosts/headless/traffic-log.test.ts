@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { main } from "../../main.js";
+import { fixtureViewType, main } from "../../fixture/fixture-app.js";
 import { encodeCrossing, encodeMessage } from "../../toolkit/host-connection.js";
 import { HeadlessHost } from "./headless-host.js";
 import { logLimit, TrafficLog } from "./traffic-log.js";
@@ -44,7 +44,7 @@ test("the log keeps the latest messages and crossings only, so that long runs st
 });
 
 test("a host given no log still counts what crossed each way", () => {
-  const host = new HeadlessHost().start(main);
+  const host = new HeadlessHost({ viewTypes: [fixtureViewType] }).start(main);
   host.pump();
   const { fromHost, fromToolkit } = host.traffic;
   assert.ok(fromHost.crossings > 0 && fromHost.messages >= fromHost.crossings);

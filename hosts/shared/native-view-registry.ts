@@ -3,10 +3,10 @@ import {
   CallError,
   readCreateArgs,
   readDisposeArgs,
-  readResizeArgs,
   readSetDirectionArgs,
   type CallHandler,
   type CreateArgs,
+  type Layer,
   type Peer,
   type TextDirection,
   type Value,
@@ -14,7 +14,7 @@ import {
 
 /** A native view as the host's native side keeps it. */
 export interface NativeView {
-  /** The toolkit's notice of a new size; hosts lay the view out at its scene layer's rectangle. */
+  /** A new size, from the first scene that shows the view at it; created at the create's size. */
   resize(width: number, height: number): void;
   setDirection(direction: TextDirection): void;
   dispose(): void;
@@ -25,6 +25,9 @@ export type CreationRequest = CreateArgs;
 
 export type NativeViewFactory<View extends NativeView> = (request: CreationRequest) => View;
 
+/** Far more than any page shows, and few enough that a runaway script cannot exhaust the host. */
+export const maxLiveNativeViews = 1000;
+
 /**
  * The native side's factories, keyed by view type, and the views they made, keyed by id. It
  * answers the toolkit's `nativeViews` calls.
@@ -32,6 +35,8 @@ export type NativeViewFactory<View extends NativeView> = (request: CreationReque
 export class NativeViewRegistry<View extends NativeView> {
   private readonly factories = new Map<string, NativeViewFactory<View>>();
   readonly views = new Map<number, View>();
+  // The size each live view was last told of, so that a scene tells it only of a new one.
+  private readonly sizes = new Map<number, { width: number; height: number }>();
   // An id is never used again once its view was made, disposed or not.
   private readonly usedIds = new Set<number>();
 
@@ -50,14 +55,6 @@ export class NativeViewRegistry<View extends NativeView> {
     );
     peer.onCall(
       "nativeViews",
-      "resize",
-      withArguments((args) => {
-        const { id, width, height } = readResizeArgs(args);
-        this.viewFor(id).resize(width, height);
-      }),
-    );
-    peer.onCall(
-      "nativeViews",
       "setDirection",
       withArguments((args) => {
         const { id, direction } = readSetDirectionArgs(args);
@@ -71,8 +68,30 @@ export class NativeViewRegistry<View extends NativeView> {
         const { id } = readDisposeArgs(args);
         this.viewFor(id).dispose();
         this.views.delete(id);
+        this.sizes.delete(id);
       }),
     );
+  }
+
+  /**
+   * Tells each view the scene shows of its size, when it is not the one the view last had: a
+   * view's size comes from its layer's rectangle alone, as the host lays it out there. A view that
+   * fails to take it is the host's own failure, handed to `failed`; the rest are still told.
+   */
+  sizeViews(layers: readonly Layer[], failed: (id: number, error: unknown) => void): void {
+    for (const layer of layers) {
+      if (layer.type !== "nativeView") continue;
+      const size = this.sizes.get(layer.id);
+      const [, , width, height] = layer.rect;
+      if (!size || (size.width === width && size.height === height)) continue;
+      size.width = width;
+      size.height = height;
+      try {
+        this.views.get(layer.id)!.resize(width, height);
+      } catch (error) {
+        failed(layer.id, error);
+      }
+    }
   }
 
   private create(args: Value): void {
@@ -81,6 +100,12 @@ export class NativeViewRegistry<View extends NativeView> {
     if (this.usedIds.has(id)) {
       const state = this.views.has(id) ? "exists already" : "was disposed; ids are not reused";
       throw new CallError("duplicateView", `The native view with id ${id} ${state}`);
+    }
+    if (this.views.size >= maxLiveNativeViews) {
+      throw new CallError(
+        "tooManyViews",
+        `a run keeps at most ${maxLiveNativeViews} native views at a time; dispose one first`,
+      );
     }
     const factory = this.factories.get(viewType);
     if (!factory) {
@@ -100,6 +125,7 @@ export class NativeViewRegistry<View extends NativeView> {
     }
     this.usedIds.add(id);
     this.views.set(id, view);
+    this.sizes.set(id, { width: request.width, height: request.height });
   }
 
   private viewFor(id: number): View {

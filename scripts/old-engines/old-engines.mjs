@@ -101,7 +101,7 @@ async function replayOnEngine(engine, bundlePath, transcript, expected) {
         ? `it posted ${posted.length} crossings, not ${expected.length}`
         : `its crossing ${first + 1} of ${expected.length} is not the one expected: ${
             posted[first]?.slice(0, 80) ?? "none"
-          }…`,
+          }… (if the app's start-up changed on purpose, record it anew with \`npm run record-transcript\`)`,
     );
   }
   return failures;

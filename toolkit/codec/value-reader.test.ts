@@ -143,11 +143,11 @@ test("on damaged and hostile input, whatever either reader takes, both take alik
   const seeds = [
     ...["appendix_a.json", "fail.json"].map((file) => join(vectors, file)),
     join(root, "testdata", "codec-values.json"),
-    join(root, "testdata", "startup-transcript.json"),
+    join(root, "testdata", "fixture", "startup-transcript.json"),
   ].flatMap((file) => hexesIn(readFileSync(file, "utf8")));
   // The transcript's crossings carry their messages as byte strings: those are seeds too.
   for (const hex of hexesIn(
-    readFileSync(join(root, "testdata", "startup-transcript.json"), "utf8"),
+    readFileSync(join(root, "testdata", "fixture", "startup-transcript.json"), "utf8"),
   )) {
     const carried = codec.decode(Buffer.from(hex, "hex"));
     if (Array.isArray(carried))

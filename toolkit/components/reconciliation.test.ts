@@ -3,6 +3,7 @@ import { describe, test } from "node:test";
 import { Center } from "../layout/align.js";
 import { Theme } from "../shell/theme.js";
 import { ThemeData } from "../shell/theme-data.js";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
 import {
   nativeView,
   Probe,
@@ -11,6 +12,7 @@ import {
   Switcher,
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
+import { AmbientComponent } from "./ambient.js";
 import type { BuildContext } from "./build-context.js";
 import { type Component, State, StatefulComponent, StatelessComponent } from "./component.js";
 import { ErrorBox } from "../layout/error-box.js";
@@ -55,7 +57,7 @@ describe("reconciliation", () => {
   }
 
   test("a new view type in the same place releases the old view and makes a new one", () => {
-    const host = runOnHeadless(new Switcher(nativeView()), { registerAndroidView: true });
+    const host = runOnHeadless(new Switcher(nativeView()));
     host.registry.register("OtherView", (request) => {
       throw new Error(`no ${request.viewType} here`);
     });
@@ -65,7 +67,7 @@ describe("reconciliation", () => {
     assert.deepEqual(
       host.callsTo("create").map(({ id, viewType }) => [id, viewType]),
       [
-        [0, "AndroidView"],
+        [0, fixtureViewType],
         [1, "OtherView"],
       ],
     );
@@ -151,6 +153,67 @@ describe("ambient data", () => {
     SwitcherState.show(new Theme(new ThemeData({ brightness: "dark" }), reader));
     host.pump();
     assert.equal(readerBuilds, 2, "rebuilt for data its last build did not read");
+  });
+
+  test("a place that read two aspects in one build is rebuilt when either changes", () => {
+    class Pair extends AmbientComponent {
+      constructor(
+        readonly values: { readonly a: number; readonly b: number },
+        child: Component,
+      ) {
+        super(child);
+      }
+
+      updateShouldNotify(previous: Pair): boolean {
+        return this.aspectChanged(previous, "a") || this.aspectChanged(previous, "b");
+      }
+
+      override aspectChanged(previous: Pair, aspect: string): boolean {
+        return previous.values[aspect as "a" | "b"] !== this.values[aspect as "a" | "b"];
+      }
+    }
+    const readerBuilds = { a: 0, both: 0 };
+    class AspectReader extends StatelessComponent {
+      constructor(
+        readonly aspects: readonly string[],
+        readonly child: Component,
+      ) {
+        super();
+      }
+
+      build(context: BuildContext): Component {
+        readerBuilds[this.aspects.length === 1 ? "a" : "both"]++;
+        for (const aspect of this.aspects) context.dependOn(Pair, aspect);
+        return this.child;
+      }
+    }
+    const readers = new AspectReader(["a", "b"], new AspectReader(["a"], nativeView()));
+    const host = runOnHeadless(new Switcher(new Pair({ a: 0, b: 0 }, readers)));
+    const changes: [{ a: number; b: number }, { a: number; both: number }][] = [
+      [
+        { a: 1, b: 0 },
+        { a: 1, both: 1 },
+      ],
+      [
+        { a: 1, b: 1 },
+        { a: 0, both: 1 },
+      ],
+      [
+        { a: 1, b: 1 },
+        { a: 0, both: 0 },
+      ],
+    ];
+    for (const [values, rebuilt] of changes) {
+      const before = { ...readerBuilds };
+      SwitcherState.show(new Pair(values, readers));
+      host.pump();
+      assert.deepEqual(
+        { a: readerBuilds.a - before.a, both: readerBuilds.both - before.both },
+        rebuilt,
+        JSON.stringify(values),
+      );
+    }
+    assert.deepEqual(host.errors, []);
   });
 
   test("places that depend on it rebuild when it changes, and not when it stays equal", () => {

@@ -56,12 +56,12 @@ describe("errors shown where they happened", () => {
   });
 
   const viewFailures: [FailureScenario, code: string, message: string][] = [
-    ["noFactory", "unknownViewType", 'no factory is registered for view type "AndroidView"'],
-    ["failingFactory", "factoryFailed", 'the "AndroidView" factory failed: the factory broke'],
+    ["noFactory", "unknownViewType", 'no factory is registered for view type "FixtureView"'],
+    ["failingFactory", "factoryFailed", 'the "FixtureView" factory failed: the factory broke'],
   ];
   for (const [scenario, code, message] of viewFailures) {
     test(`${code}: debug builds show the view type, code and message in the view's place, release builds nothing`, () => {
-      const reported = [`creating native view 0 of type "AndroidView": ${code}: ${message}`];
+      const reported = [`creating native view 0 of type "FixtureView": ${code}: ${message}`];
       const debug = runFailure(scenario);
       assert.deepEqual(debug.errors, reported);
       assert.deepEqual([debug.nativeViewLayers, debug.viewsMade], [0, 0]);
@@ -71,7 +71,7 @@ describe("errors shown where they happened", () => {
       const body = shown.slice(0, -1);
       assert.equal(
         body.join(" "),
-        `Native view "AndroidView" could not be made ${code} ${message}`,
+        `Native view "FixtureView" could not be made ${code} ${message}`,
       );
       assert.ok(body.length > 4 && body.includes(code), JSON.stringify(body));
       // The debug banner is still painted last, above the box.
@@ -118,7 +118,7 @@ describe("errors shown where they happened", () => {
     };
     const host = runOnHeadless(
       new AndroidViewHost({
-        viewType: "AndroidView",
+        viewType: "FixtureView",
         creationParams: 2,
         creationParamsCodec: refusingCodec,
         hitTestBehavior: HitTestBehavior.opaque,
@@ -126,12 +126,12 @@ describe("errors shown where they happened", () => {
       }),
     );
     assert.deepEqual(host.errors, [
-      'encoding the creation parameter of a "AndroidView" view: no bytes for this',
+      'encoding the creation parameter of a "FixtureView" view: no bytes for this',
     ]);
     assert.deepEqual(host.callsTo("create"), []);
     assert.equal(
       sceneText(host),
-      'Native view "AndroidView" could not be made creation parameter not encoded no bytes for this',
+      'Native view "FixtureView" could not be made creation parameter not encoded no bytes for this',
     );
   });
 

@@ -15,7 +15,9 @@ import type { Size } from "../rendering/geometry.js";
 import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { runApp } from "../runner/run-app.js";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
 import {
+  fixtureHostOptions,
   nativeView,
   runOnHeadless,
   Switcher,
@@ -24,7 +26,7 @@ import {
 
 /** Starts `root` and runs one frame, leaving the creation reply undelivered. */
 function startWithReplyHeld(root = new Switcher(nativeView())): TestHost {
-  const host = new TestHost().start(() => runApp(root));
+  const host = new TestHost(fixtureHostOptions()).start(() => runApp(root));
   host.frame();
   assert.equal(host.callsTo("create").length, 1);
   return host;
@@ -52,7 +54,7 @@ describe("native view host", () => {
     assert.equal(host.callsTo("create").length, 1);
   });
 
-  test("a host's error replies to resize, setDirection and dispose are each reported", () => {
+  test("a host's error replies to setDirection and dispose are each reported", () => {
     /** A view whose native side refuses every change after its creation. */
     class RefusingView extends HeadlessNativeView {
       override resize(): void {
@@ -65,8 +67,8 @@ describe("native view host", () => {
         throw new Error("no leaving here");
       }
     }
-    const host = new TestHost({ registerAndroidView: false });
-    host.registry.register("AndroidView", (request) => new RefusingView(request));
+    const host = new TestHost();
+    host.registry.register(fixtureViewType, (request) => new RefusingView(request));
     host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
     host.pump();
     host.setWindow({ width: 500 });
@@ -76,32 +78,38 @@ describe("native view host", () => {
     SwitcherState.show(new Center());
     host.pump();
     assert.deepEqual(host.errors, [
-      "resize of native view 0: hostError: no resizing here",
+      // A size is no call: the host's own view failed to take it, and the host says so.
+      "native view 0 did not take its new size: no resizing here",
       "setDirection of native view 0: hostError: no turning here",
       "dispose of native view 0: hostError: no leaving here",
     ]);
   });
 
-  test("sizes asked for before the creation reply are sent after it, only the latest", () => {
+  test("a new size sends no call, before the creation reply or after: the view takes it from the scene", () => {
     const host = startWithReplyHeld();
-    host.setWindow({ width: 500, height: 600 });
-    host.frame();
+    for (const [width, height] of [
+      [500, 600],
+      [411, 731],
+    ] as const) {
+      host.setWindow({ width, height });
+      host.frame();
+    }
+    host.pump();
     host.setWindow({ width: 700, height: 300 });
-    host.frame();
-    assert.deepEqual(host.callsTo("resize"), []);
     host.pump();
-    assert.deepEqual(host.callsTo("resize"), [{ id: 0, width: 700, height: 300 }]);
-    assert.deepEqual(host.views.get(0)!.resizes, [{ width: 700, height: 300 }]);
-  });
-
-  test("a size that comes back to the created one before the reply sends no resize", () => {
-    const host = startWithReplyHeld();
-    host.setWindow({ width: 500, height: 600 });
-    host.frame();
-    host.setWindow({ width: 411, height: 731 });
-    host.frame();
-    host.pump();
-    assert.deepEqual(host.callsTo("resize"), []);
+    const calls = host.log.filter(
+      ({ from, message }) => from === "toolkit" && message.kind === "call",
+    );
+    assert.deepEqual(
+      calls.map(({ message }) => message.kind === "call" && message.method),
+      ["create"],
+    );
+    assert.deepEqual(host.views.get(0)!.resizes, [
+      { width: 500, height: 600 },
+      { width: 411, height: 731 },
+      { width: 700, height: 300 },
+    ]);
+    assert.deepEqual(host.errors, []);
   });
 
   test("a dispose asked for before the creation reply is sent after it", () => {
@@ -116,15 +124,12 @@ describe("native view host", () => {
   });
 
   test("after a failed creation nothing more is sent for that view", () => {
-    const host = new TestHost({ registerAndroidView: false }).start(() =>
-      runApp(new Switcher(nativeView())),
-    );
+    const host = new TestHost().start(() => runApp(new Switcher(nativeView())));
     host.frame();
     host.setWindow({ width: 500, height: 600 });
     host.pump();
     SwitcherState.show(new Center());
     host.pump();
-    assert.deepEqual(host.callsTo("resize"), []);
     assert.deepEqual(host.callsTo("dispose"), []);
     assert.equal(host.errors.length, 1);
   });

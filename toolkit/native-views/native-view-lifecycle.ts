@@ -9,14 +9,16 @@
 // engine calls `commit`, which compares each view as the tree wants it with what the host has
 // acknowledged, and sends what differs, right before the scene, in this order: first every
 // dispose (so a view is released before its successor is made), then for each view in id order a
-// create, or a resize followed by a setDirection.
+// create or a setDirection.
 //
-// The host makes a view once, at its first non-empty size. Until the create reply is in, nothing
-// else is sent for that id; what changed meanwhile (size, direction, release) is sent by the next
-// commit after the reply, and the reply asks for that frame. After a failed create (or a parameter
-// that could not be encoded), nothing more is sent for that id; the failure is kept on the view,
-// whose box shows it in place of the view from the next frame on. The size in the scene's native
-// view layer is what a host lays the view out at; `resize` tells the native view its new size.
+// A view's size is never a call: the scene's native view layer carries it, and every host lays
+// the view out at that rectangle, so a resize costs the frame nothing beyond its scene. The host
+// makes a view once, at its first non-empty size, and the create holds up nothing: its frame's
+// scene goes with it, and a layer whose view is not made yet shows nothing. Until the create reply
+// is in, nothing else is sent for that id; a direction change or a release meanwhile is sent by
+// the commit after the reply, and the reply asks for that frame. After a failed create (or a
+// parameter that could not be encoded), nothing more is sent for that id; the failure is kept on
+// the view, whose box shows it in place of the view from the next frame on.
 import type { MessageCodec } from "../codec/message-codec.js";
 import type { Value } from "../codec/value.js";
 import { errorText, type ErrorLog } from "../components/error-log.js";
@@ -31,7 +33,7 @@ const channel = "nativeViews";
 type Phase =
   | "waiting" // for a non-empty size: nothing has been sent
   | "creating" // create sent, its reply not yet in: nothing more may be sent for the id
-  | "created" // the host has the view, at hostSize and hostDirection
+  | "created" // the host has the view, with hostDirection
   | "failed"; // the view could not be made: nothing is ever sent for the id again
 
 /** Why a view could not be made: the host's error code and message, or the toolkit's. */
@@ -48,7 +50,6 @@ export class NativeView {
   released = false;
   // Acknowledged, written by the commit step and the host's replies.
   phase: Phase;
-  hostSize: Size | null = null;
   hostDirection: TextDirection;
   /** Set when the phase is "failed". */
   failure: ViewFailure | null;
@@ -56,7 +57,7 @@ export class NativeView {
   painter: { markNeedsPaint(): void } | null = null;
   /** The creation parameter as its codec encoded it; null when encoding failed. */
   readonly params: Uint8Array | null;
-  /** The handlers of the replies to resize, setDirection and dispose, made once for each method. */
+  /** The handlers of the replies to setDirection and dispose, made once for each method. */
   readonly changeReplies = new Map<string, (reply: Reply) => void>();
 
   constructor(
@@ -127,11 +128,11 @@ export class NativeViews {
     return view;
   }
 
-  /** Records the size that layout gave the view. */
+  /** Records the size that layout gave the view; only a view not made yet has a call to send for it. */
   setSize(view: NativeView, size: Size): void {
     if (sizesEqual(view.size, size)) return;
     view.size = size;
-    this.changed = true;
+    if (view.phase === "waiting") this.changed = true;
   }
 
   /** The view's box has left the tree; the view goes with it. */
@@ -168,22 +169,14 @@ export class NativeViews {
     if (view.released) return;
     if (view.phase === "waiting" && view.size !== null && !isEmpty(view.size)) {
       this.create(peer, view, view.size);
-    } else if (view.phase === "created") {
-      const { size, direction, id } = view;
-      if (size !== null && !sizesEqual(size, view.hostSize)) {
-        view.hostSize = size;
-        this.send(peer, view, "resize", { id, width: size.width, height: size.height });
-      }
-      if (direction !== view.hostDirection) {
-        view.hostDirection = direction;
-        this.send(peer, view, "setDirection", { id, direction });
-      }
+    } else if (view.phase === "created" && view.direction !== view.hostDirection) {
+      view.hostDirection = view.direction;
+      this.send(peer, view, "setDirection", { id: view.id, direction: view.direction });
     }
   }
 
   private create(peer: Peer, view: NativeView, size: Size): void {
     view.phase = "creating";
-    view.hostSize = size;
     view.hostDirection = view.direction;
     const args = {
       id: view.id,
@@ -211,11 +204,8 @@ export class NativeViews {
       return;
     }
     view.phase = "created";
-    const behind =
-      view.released ||
-      view.direction !== view.hostDirection ||
-      (view.size !== null && !sizesEqual(view.size, view.hostSize));
-    if (behind) {
+    // The size needs nothing: the scenes sent meanwhile carry it.
+    if (view.released || view.direction !== view.hostDirection) {
       this.changed = true;
       this.needsFrame();
     }

@@ -29,8 +29,17 @@ export function readLifecycle(args: Value): LifecycleState {
 
 // system: setTitle and reportError, from the toolkit.
 
+/** Far longer than any task list shows; a longer title is a runaway script's, not an app's. */
+export const maxTitleLength = 1000;
+
 export function readTitle(args: Value): string {
-  return readText(readMap(args, "system/setTitle"), "title");
+  const title = readText(readMap(args, "system/setTitle"), "title");
+  if (title.length > maxTitleLength) {
+    throw new ArgumentError(
+      `title must be at most ${maxTitleLength} UTF-16 units long, got ${title.length}`,
+    );
+  }
+  return title;
 }
 
 export function readErrorReport(args: Value): string {
@@ -47,12 +56,6 @@ export interface CreateArgs {
   readonly direction: TextDirection;
   /** The creation parameter as the standard codec encoded it. */
   readonly params: Uint8Array;
-}
-
-export interface ResizeArgs {
-  readonly id: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 export interface SetDirectionArgs {
@@ -74,11 +77,6 @@ export function readCreateArgs(args: Value): CreateArgs {
     direction: readDirection(map),
     params: readBytes(map, "params"),
   };
-}
-
-export function readResizeArgs(args: Value): ResizeArgs {
-  const map = readMap(args, "nativeViews/resize");
-  return { id: readViewId(map), width: readSize(map, "width"), height: readSize(map, "height") };
 }
 
 export function readSetDirectionArgs(args: Value): SetDirectionArgs {

@@ -11,7 +11,6 @@ import {
   readDisposeArgs,
   readErrorReport,
   readLifecycle,
-  readResizeArgs,
   readSetDirectionArgs,
   readTitle,
 } from "./channels.js";
@@ -48,7 +47,6 @@ const hostReaders: Readers = (peer, take) => {
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
   const calls = {
     create: readCreateArgs,
-    resize: readResizeArgs,
     setDirection: readSetDirectionArgs,
     dispose: readDisposeArgs,
   };

@@ -54,11 +54,17 @@ export class Outbox {
     return this.messages.length;
   }
 
-  /** The crossing that carries what is waiting, which leaves the outbox empty. */
+  /**
+   * The crossing that carries what is waiting, as much of it as one crossing may carry: the rest
+   * waits, in order, for the next, so that a flood of messages is sent in turns, never lost.
+   */
   take(): Uint8Array {
     if (this.messages.length === 0) return emptyCrossing;
-    const crossing = encodeCrossing(this.messages);
-    this.messages = [];
-    return crossing;
+    if (this.messages.length <= maxMessagesPerCrossing) {
+      const crossing = encodeCrossing(this.messages);
+      this.messages = [];
+      return crossing;
+    }
+    return encodeCrossing(this.messages.splice(0, maxMessagesPerCrossing));
   }
 }

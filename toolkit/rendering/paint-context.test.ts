@@ -46,6 +46,22 @@ test("a native view splits the pictures, and what follows it starts with the sav
   ]);
 });
 
+test("a restore takes back the clip of its save: a view painted after it is not clipped by it", () => {
+  const context = new PaintContext();
+  context.save();
+  context.clipRect({ x: 0, y: 0, width: 100, height: 300 });
+  context.save();
+  context.clipRect({ x: 0, y: 0, width: 60, height: 300 });
+  context.restore();
+  context.addNativeView(1, viewRect, null, true);
+  context.restore();
+  context.addNativeView(2, viewRect, null, true);
+  const clips = context
+    .finish()
+    .layers.flatMap((layer) => (layer.type === "nativeView" ? [layer.clip] : []));
+  assert.deepEqual(clips, [[0, 0, 100, 300], null]);
+});
+
 test("an unclipped view under no clip has none, and a view under a transform is refused", () => {
   const context = new PaintContext();
   context.addNativeView(1, viewRect, null, false);

@@ -4,7 +4,10 @@ import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
 import { type Component, StatelessComponent } from "../components/component.js";
 import { attachHost } from "../host-connection.js";
+import type { BuildContext } from "../components/build-context.js";
 import { Center } from "../layout/align.js";
+import { WindowScope } from "../layout/window-scope.js";
+import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
 import { decodeCrossing, encodeCrossing, maxMessagesPerCrossing } from "../protocol/crossing.js";
 import {
   decodeMessage,
@@ -12,7 +15,14 @@ import {
   type EventMessage,
   type Message,
 } from "../protocol/messages.js";
-import { nativeView, runOnHeadless, sceneText } from "../../hosts/headless/fixtures.js";
+import {
+  fixtureHostOptions,
+  nativeView,
+  runOnHeadless,
+  sceneText,
+  Switcher,
+  SwitcherState,
+} from "../../hosts/headless/fixtures.js";
 import { TestHost } from "../../hosts/headless/test-host.js";
 import { runMainOn } from "./current-engine.js";
 import { runApp } from "./run-app.js";
@@ -41,7 +51,83 @@ function bareEngine() {
 
 const window = { width: 400, height: 300, pixelRatio: 1, locales: ["en-US"], brightness: "light" };
 
+/** Each crossing since `from`, by its sender and the methods (or kinds) of its messages. */
+function traffic(host: TestHost, from = 0) {
+  return host.crossings
+    .slice(from)
+    .map(({ from: sender, messages }) => [
+      sender,
+      messages.map(({ message }) => (message.kind === "event" ? message.method : message.kind)),
+    ]);
+}
+
 describe("engine", () => {
+  test("answers the host's first crossing, metrics and the frame's start, with the first scene", () => {
+    const host = new TestHost(fixtureHostOptions()).start(() => runApp(new Switcher(nativeView())));
+    assert.deepEqual(traffic(host), [
+      ["host", ["metrics", "beginFrame"]],
+      ["toolkit", ["call", "scene"]],
+    ]);
+    host.pump();
+    assert.deepEqual(traffic(host, 2), [
+      ["host", ["ok"]],
+      ["toolkit", []],
+    ]);
+  });
+
+  test("a change costs its frame request, the frame's start and one answer, nothing more", () => {
+    const host = runOnHeadless(new Switcher(nativeView()));
+    const before = host.crossings.length;
+    // Outside a host crossing; the frame that draws it marks the tree again as it builds.
+    SwitcherState.show(nativeView({ hitTestBehavior: HitTestBehavior.transparent }));
+    host.pump();
+    assert.deepEqual(traffic(host, before), [
+      ["toolkit", ["requestFrame"]],
+      ["host", ["beginFrame"]],
+      ["toolkit", ["scene"]],
+    ]);
+  });
+
+  test("a resize is one crossing each way; what its frame marks as it builds, it draws", () => {
+    // The window scope's dependents are marked while the frame builds the root anew.
+    class SizeReader extends StatelessComponent {
+      build(context: BuildContext): Component {
+        context.dependOn(WindowScope);
+        return nativeView();
+      }
+    }
+    const host = runOnHeadless(new Center({ child: new SizeReader() }));
+    const before = host.crossings.length;
+    host.setWindow({ width: 500, height: 400 });
+    host.pump();
+    assert.deepEqual(traffic(host, before), [
+      ["host", ["metrics", "beginFrame"]],
+      ["toolkit", ["scene"]],
+    ]);
+    assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 500, 400]);
+  });
+
+  test("a lifecycle change with nothing to draw asks for no frame", () => {
+    const host = runOnHeadless(new Center({ child: nativeView() }));
+    const before = host.crossings.length;
+    for (const state of [
+      "inactive",
+      "paused",
+      "inactive",
+      "resumed",
+      "paused",
+      "resumed",
+    ] as const) {
+      host.setLifecycle(state);
+      host.vsync();
+    }
+    assert.equal(host.vsync(), false);
+    assert.deepEqual(
+      traffic(host, before).filter(([sender]) => sender === "toolkit"),
+      Array.from({ length: 6 }, () => ["toolkit", []]),
+    );
+  });
+
   test("holds frame requests back while paused and sends them on resume", () => {
     const host = runOnHeadless(new Center({ child: nativeView() }));
     host.setLifecycle("paused");
@@ -217,8 +303,8 @@ describe("engine", () => {
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {
-    const first = new TestHost();
-    const second = new TestHost();
+    const first = new TestHost(fixtureHostOptions());
+    const second = new TestHost(fixtureHostOptions());
     first.start(() => runApp(new Center({ child: nativeView() })));
     first.pump();
     second.pump();

@@ -18,6 +18,18 @@ import { kindsInApp, RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
 
+// Where the engine stands with the host's frames. A frame is asked for once, until its beginFrame
+// comes, and only by the crossing the toolkit sends next: while a host crossing is handled that is
+// its answer, otherwise a crossing of the toolkit's own, sent at once. Whatever wants a frame while
+// one is asked for or running is drawn by that frame (or found as work after it), so it asks for
+// nothing more; while the lifecycle is paused a wanted frame waits to be asked for.
+type Scheduling =
+  | "idle" // outside a host crossing, no frame wanted: a change asks for one at once
+  | "answering" // a host crossing is being handled, no frame wanted yet
+  | "wanted" // a frame is wanted; it is asked for in the answer (or once no longer paused)
+  | "requested" // requestFrame is sent; its beginFrame has not come
+  | "running"; // the frame is building, laying out and painting
+
 // Sent in most crossings, so encoded once.
 const requestFrameMessage = encodeMessage({
   kind: "event",
@@ -47,12 +59,7 @@ export class Engine {
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
   private root: RootElement | null = null;
-  // A frame is asked for once, until its beginFrame comes; while paused, the request waits.
-  private frameRequested = false;
-  private frameWanted = false;
-  private inFrame = false;
-  // While a host crossing is handled, what the toolkit sends waits for the crossing's answer.
-  private inCrossing = false;
+  private scheduling: Scheduling = "idle";
   private main: (() => void) | null = null;
   // The scene the host shows: a frame that paints the same sends none.
   private lastScene: Scene | null = null;
@@ -79,7 +86,10 @@ export class Engine {
     };
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
-    this.peer.onEvent("window", "beginFrame", () => this.runFrame());
+    this.peer.onEvent("window", "beginFrame", () => {
+      this.runMainIfDue();
+      this.runFrame();
+    });
   }
 
   /**
@@ -87,28 +97,29 @@ export class Engine {
    * toolkit has nothing to say. Nothing it does throws back into the host.
    */
   receive(crossing: Uint8Array): void {
-    this.inCrossing = true;
+    if (this.scheduling === "idle") this.scheduling = "answering";
     try {
       this.peer.receiveCrossing(crossing);
-      if (this.main) this.runAppMain(this.main);
+      this.runMainIfDue();
     } catch (error) {
       this.errors.collect(error, "handling a crossing from the host");
-    } finally {
-      this.inCrossing = false;
     }
     this.flush();
   }
 
   /**
-   * Has the app's `main` run once the host's first crossing, which holds the window's metrics,
-   * has been handled: the first frame's request is then in the crossing that answers it.
+   * Has the app's `main` run once the window's metrics are in: before the frame that the host's
+   * first crossing begins, so that its answer is the first scene, or after that crossing, when it
+   * begins none.
    */
   startApp(main: () => void): void {
     this.main = main;
   }
 
   // The runApp inside `main` names this engine, whichever was attached last.
-  private runAppMain(main: () => void): void {
+  private runMainIfDue(): void {
+    const main = this.main;
+    if (!main) return;
     this.main = null;
     try {
       runMainOn(this, main);
@@ -146,22 +157,31 @@ export class Engine {
       this.errors.collect(error, "lifecycle from the host");
       return;
     }
-    if (this.lifecycle !== "paused" && this.frameWanted) this.scheduleFrame();
+    // Nothing more: a frame wanted while paused is still "wanted", and this crossing's answer
+    // asks for it.
   }
 
   // The request is sent with the crossing's answer, so a frame that runs in the same crossing
   // (with new metrics, the host begins one unasked) needs none.
   private scheduleFrame(): void {
-    if (this.inFrame) return;
-    this.frameWanted = true;
-    // Outside a host's crossing (a code reload), the request goes at once, on its own.
-    if (!this.inCrossing && this.requestFrameIfDue()) this.post(this.outbox.take());
+    switch (this.scheduling) {
+      case "answering":
+        this.scheduling = "wanted";
+        return;
+      case "idle":
+        // Outside a host's crossing (a code reload), the request goes at once, on its own.
+        this.scheduling = "wanted";
+        if (this.requestFrameIfDue()) this.post(this.outbox.take());
+        return;
+      case "wanted":
+      case "requested":
+      case "running":
+        return;
+    }
   }
 
   private runFrame(): void {
-    this.frameRequested = false;
-    this.frameWanted = false;
-    this.inFrame = true;
+    this.scheduling = "running";
     let scene = this.lastScene ?? emptyScene;
     try {
       if (this.source.app && !this.root) {
@@ -174,11 +194,13 @@ export class Engine {
       // Nothing new could be shown; the last scene stays, less the views released since.
       this.errors.collect(error, "frame");
       scene = this.nativeViews.withoutReleased(scene);
-    } finally {
-      this.inFrame = false;
     }
-    this.commit(scene);
-    if (this.owner.hasWork) this.frameWanted = true;
+    try {
+      this.commit(scene);
+    } finally {
+      // A frame runs only inside a host crossing, which the toolkit's answer ends.
+      this.scheduling = this.owner.hasWork ? "wanted" : "answering";
+    }
   }
 
   /** Tells the host what the frame changed, in a fixed order: title, native views, scene. */
@@ -201,13 +223,14 @@ export class Engine {
   private flush(): void {
     this.reportErrors();
     this.requestFrameIfDue();
+    if (this.scheduling === "answering") this.scheduling = "idle";
     this.post(this.outbox.take());
   }
 
   /** Puts a frame request in the outbox if a frame is wanted and may be asked for now. */
   private requestFrameIfDue(): boolean {
-    if (!this.frameWanted || this.frameRequested || this.lifecycle === "paused") return false;
-    this.frameRequested = true;
+    if (this.scheduling !== "wanted" || this.lifecycle === "paused") return false;
+    this.scheduling = "requested";
     this.peer.sendEncoded(requestFrameMessage);
     return true;
   }

@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { fixtureViewType } from "../../fixture/fixture-app.js";
+import { fixtureHostOptions } from "../../hosts/headless/fixtures.js";
 import { TestHost } from "../../hosts/headless/test-host.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
@@ -36,7 +38,7 @@ function appCode({
   title,
   page = "stateful",
   addsField = false,
-  viewType = "AndroidView",
+  viewType = fixtureViewType,
   creationParams = 2,
 }: PageCode): () => void {
   const view = new AndroidViewHost({
@@ -87,7 +89,7 @@ function appCode({
 
 function startApp(code: PageCode): TestHost {
   pageStates.length = 0;
-  const host = new TestHost().start(appCode(code));
+  const host = new TestHost(fixtureHostOptions()).start(appCode(code));
   host.pump();
   for (const state of pageStates) (state as unknown as { presses: number }).presses = 2;
   return host;
@@ -118,13 +120,13 @@ describe("reassembling with reloaded code", () => {
     [
       "a new creation parameter for the native view",
       { title: "second", creationParams: 3 },
-      /^the creation parameters of the native "AndroidView" view changed$/,
+      /^the creation parameters of the native "FixtureView" view changed$/,
       false,
     ],
     [
       "a new view type for the native view",
       { title: "second", viewType: "OtherView" },
-      /^the native view's type changed from "AndroidView" to "OtherView"$/,
+      /^the native view's type changed from "FixtureView" to "OtherView"$/,
       false,
     ],
     [
@@ -142,7 +144,7 @@ describe("reassembling with reloaded code", () => {
         result.reloadReasons.some((text) => reason.test(text)),
         JSON.stringify(result.reloadReasons),
       );
-      const lost = 'the native "AndroidView" view was not kept';
+      const lost = 'the native "FixtureView" view was not kept';
       assert.equal(result.reloadReasons.includes(lost), viewLost);
     });
   }

@@ -1,4 +1,4 @@
-// The app in headless Chromium through the browser host, debug and release bundles.
+// The fixture app in headless Chromium through the browser host, debug and release bundles.
 import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
@@ -8,7 +8,9 @@ import { bundleScript, pageHtml, type BuildMode } from "../build/bundle.js";
 import { launchChromium } from "../testing/chromium.js";
 import { servePage, type StaticServer } from "../preview/static-server.js";
 
-const artifacts = join(import.meta.dirname, "..", "..", "..", "test-results");
+const root = join(import.meta.dirname, "..", "..", "..");
+const artifacts = join(root, "test-results");
+const fixturePage = join(root, "fixture", "page-entry.ts");
 const nativeView = "[data-view-type]";
 
 interface OpenedPage {
@@ -24,7 +26,7 @@ describe("browser host", () => {
   before(async () => {
     const html = await pageHtml();
     for (const mode of ["debug", "release"] as const) {
-      servers.set(mode, await servePage(html, await bundleScript(mode)));
+      servers.set(mode, await servePage(html, await bundleScript(mode, fixturePage)));
     }
     browser = await launchChromium();
   });
@@ -89,20 +91,20 @@ describe("browser host", () => {
     [1, 1, 3],
   ];
   for (const [width, height, pixelRatio] of sizes) {
-    test(`titled "root", one native view covers the ${width}×${height} window at ratio ${pixelRatio}`, async () => {
+    test(`titled "fixture", one native view covers the ${width}×${height} window at ratio ${pixelRatio}`, async () => {
       const { page, consoleErrors, pageErrors } = await openApp({
         viewport: { width, height },
         deviceScaleFactor: pixelRatio,
       });
       await waitForCover(page, width, height);
       const state = await viewState(page);
-      assert.equal(state.title, "root");
+      assert.equal(state.title, "fixture");
       assert.equal(state.views, 1);
       assert.deepEqual(state.box, [0, 0, width, height]);
       assert.deepEqual(state.data, {
-        viewType: "AndroidView",
+        viewType: "FixtureView",
         viewId: "0",
-        creationParam: "2",
+        creationParam: "7",
         layoutDirection: "ltr",
         touchCount: "0",
       });
@@ -137,7 +139,7 @@ describe("browser host", () => {
         nativeView,
       ),
     );
-    // The view heard of its new size through the host's resize, not only through its layer.
+    // The view heard of its new size from the scene that shows it there, not only through its layer.
     await page.waitForFunction(
       (selector) => document.querySelector(selector)?.textContent?.includes("731 × 411"),
       nativeView,
@@ -240,13 +242,13 @@ describe("browser host", () => {
       { search: "?factories=none" },
       recordCanvasText,
     );
-    await page.waitForFunction(() => document.title === "root");
+    await page.waitForFunction(() => document.title === "fixture");
     await page.waitForFunction(() =>
       (window as unknown as { drawnTexts: string[] }).drawnTexts.includes("unknownViewType"),
     );
     assert.equal(await page.$(nativeView), null);
     assert.ok(
-      consoleErrors.some((text) => /unknownViewType/.test(text) && /AndroidView/.test(text)),
+      consoleErrors.some((text) => /unknownViewType/.test(text) && /FixtureView/.test(text)),
       `no console error names the missing factory: ${JSON.stringify(consoleErrors)}`,
     );
     // The host logs the error reply it sent, besides the toolkit's report of it.
@@ -263,7 +265,7 @@ describe("browser host", () => {
     assert.ok(box.includes("unknownViewType"), JSON.stringify(box));
     assert.match(
       box.join(" "),
-      /^Native view "AndroidView" could not be made unknownViewType no factory is registered for view type "AndroidView" DEBUG$/,
+      /^Native view "FixtureView" could not be made unknownViewType no factory is registered for view type "FixtureView" DEBUG$/,
     );
     // The box fills the view's place, and the banner is drawn above it in the top-right corner.
     assert.deepEqual(await pixelAt(page, 205, 600), errorBox);
@@ -280,7 +282,7 @@ describe("browser host", () => {
       { mode: "release", search: "?factories=none" },
       recordCanvasText,
     );
-    await page.waitForFunction(() => document.title === "root");
+    await page.waitForFunction(() => document.title === "fixture");
     await page.waitForFunction(() => document.querySelectorAll("canvas").length > 0);
     await page.waitForTimeout(100);
     assert.ok(

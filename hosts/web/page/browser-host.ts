@@ -9,8 +9,10 @@ import {
   readTitle,
   windowMetricsValue,
   type Engine,
+  type HostConnection,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
+import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
@@ -23,18 +25,22 @@ export function startBrowserHost(options: {
   root: HTMLElement;
   registry: NativeViewRegistry<BrowserNativeView>;
   main: () => void;
+  /** The toolkit this host runs: attachHost's, unless a test speaks the toolkit's part itself. */
+  attach?: (connection: HostConnection) => Engine;
 }): Engine {
   const { root, registry } = options;
   // What the host has for the toolkit waits here for the next animation frame, which carries it
   // as one crossing: new metrics, lifecycle, replies, and the frame's start when one is due.
   const outbox = new Outbox();
+  // The console, within the limits every host logs within.
+  const errorLog = new HostErrorLog((line) => console.error(line));
   const host = new Peer(
     (message) => outbox.add(message),
-    (problem) => console.error(problem),
+    (problem) => errorLog.write(problem),
     "toolkit",
   );
   // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
-  host.onErrorReply((text) => console.error(text));
+  host.onErrorReply((text) => errorLog.write(text));
   registry.serve(host);
 
   let metrics: WindowMetrics = readPageMetrics();
@@ -46,11 +52,11 @@ export function startBrowserHost(options: {
   let frameRequested = false;
   let animationFrame: number | null = null;
 
-  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; the first
-  // crossing, before the app's main has run, begins none.
-  const sendCrossing = (frameWithMetrics: boolean) => {
+  // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; so the
+  // first crossing begins the first frame, which the app's main runs before.
+  const sendCrossing = () => {
     animationFrame = null;
-    const frame = frameRequested || (metricsChanged && frameWithMetrics && !paused);
+    const frame = frameRequested || (metricsChanged && !paused);
     if (metricsChanged) {
       metricsChanged = false;
       host.sendEvent("window", "metrics", windowMetricsValue(metrics));
@@ -61,9 +67,11 @@ export function startBrowserHost(options: {
       host.sendEvent("window", "beginFrame", null);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
+    // More than one crossing carries waits for the next frame.
+    if (outbox.size > 0) sendSoon();
   };
   const sendSoon = () => {
-    animationFrame ??= requestAnimationFrame(() => sendCrossing(true));
+    animationFrame ??= requestAnimationFrame(sendCrossing);
   };
 
   host.onEvent("window", "requestFrame", () => {
@@ -72,35 +80,42 @@ export function startBrowserHost(options: {
   });
   host.onEvent("window", "scene", (args) => {
     try {
-      compositor.show(parseScene(args).layers, frameMetrics);
+      const { layers } = parseScene(args);
+      compositor.show(layers, frameMetrics);
+      registry.sizeViews(layers, (id, error) =>
+        errorLog.write(`native view ${id} did not take its new size: ${(error as Error).message}`),
+      );
     } catch (error) {
-      console.error(`Kept the previous scene: ${(error as Error).message}`);
+      errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
     }
   });
   host.onEvent("system", "setTitle", (args) => {
     try {
       document.title = readTitle(args);
     } catch (error) {
-      console.error(`system/setTitle: ${(error as Error).message}`);
+      errorLog.write(`system/setTitle: ${(error as Error).message}`);
     }
   });
   host.onEvent("system", "reportError", (args) => {
     try {
-      console.error(readErrorReport(args));
+      errorLog.report(readErrorReport(args));
     } catch (error) {
-      console.error(`system/reportError: ${(error as Error).message}`);
+      errorLog.write(`system/reportError: ${(error as Error).message}`);
     }
   });
 
-  const engine: Engine = attachHost({
+  const attach = options.attach ?? attachHost;
+  const engine: Engine = attach({
     post: (crossing) => {
       host.receiveCrossing(crossing);
+      errorLog.endCrossing();
       if (outbox.size > 0) sendSoon();
     },
   });
-  // The first crossing carries the metrics; the app's main runs once they are in.
+  // The first crossing goes at once, with the metrics and the first frame's start: its answer is
+  // the first scene.
   engine.startApp(options.main);
-  sendCrossing(false);
+  sendCrossing();
   watchPageMetrics((next) => {
     metrics = next;
     metricsChanged = true;

@@ -1,14 +1,17 @@
-// The app on the browser host in this page, with the stand-in "AndroidView" factory unless the
-// page is opened with ?factories=none (to see how a missing factory is reported).
+// An app on the browser host in this page, with a stand-in factory for each of the view types it
+// is given, unless the page is opened with ?factories=none (to see how a missing factory is
+// reported).
 import type { Engine } from "../../../toolkit/host-connection.js";
 import { NativeViewRegistry } from "../../shared/native-view-registry.js";
-import { AndroidView } from "./android-view.js";
+import { StandInView } from "./stand-in-view.js";
 import { startBrowserHost, type BrowserNativeView } from "./browser-host.js";
 
-export function startPageHost(main: () => void): Engine {
+export function startPageHost(main: () => void, viewTypes: readonly string[]): Engine {
   const registry = new NativeViewRegistry<BrowserNativeView>();
   if (new URLSearchParams(location.search).get("factories") !== "none") {
-    registry.register("AndroidView", (request) => new AndroidView(request));
+    for (const viewType of viewTypes) {
+      registry.register(viewType, (request) => new StandInView(request));
+    }
   }
   const root = document.getElementById("scene");
   if (!root) throw new Error('The page has no element with id "scene" to show the app in');

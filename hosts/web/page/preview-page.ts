@@ -26,6 +26,12 @@ interface AppVersion {
   version: number;
 }
 
+/** The view types the preview server gives stand-ins to, from the page's meta element. */
+function pageViewTypes(): string[] {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="native-view-types"]');
+  return (meta?.content ?? "").split(",").filter((viewType) => viewType !== "");
+}
+
 let engine: Engine | null = null;
 let session: string | null = null;
 let shownVersion = -1;
@@ -108,7 +114,7 @@ async function apply({ version }: AppVersion): Promise<void> {
   let result;
   try {
     if (!engine) {
-      engine = startPageHost(() => app.main());
+      engine = startPageHost(() => app.main(), pageViewTypes());
       return;
     }
     result = reassemble(engine, () => app.main());

@@ -1,4 +1,5 @@
-// The preview in headless Chromium, on a temporary copy of the app's source that the tests edit.
+// The preview in headless Chromium, on a temporary copy of the fixture app's source that the
+// tests edit.
 import assert from "node:assert/strict";
 import { mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -9,11 +10,12 @@ import { bundleScript } from "../build/bundle.js";
 import { launchChromium } from "../testing/chromium.js";
 import { build, type Message } from "esbuild";
 import { describeBuildError } from "../page/build-error-overlay.js";
+import { fixtureViewType } from "../../../fixture/fixture-app.js";
 import { buildError, startPreview, type Preview } from "./preview-server.js";
 
 const root = join(import.meta.dirname, "..", "..", "..");
 const nativeView = "[data-view-type]";
-const originalSource = await readFile(join(root, "main.ts"), "utf8");
+const originalSource = await readFile(join(root, "fixture", "fixture-app.ts"), "utf8");
 
 /** `source` with `from` replaced, which must be there. */
 function replaced(source: string, from: string | RegExp, to: string): string {
@@ -25,24 +27,24 @@ function replaced(source: string, from: string | RegExp, to: string): string {
 /** The app's source with `changes` made, importing the toolkit from this worktree. */
 function appSource(...changes: ((source: string) => string)[]): string {
   const toolkit = JSON.stringify(join(root, "toolkit", "index.js"));
-  let source = replaced(originalSource, '"./toolkit/index.js"', toolkit);
+  let source = replaced(originalSource, '"../toolkit/index.js"', toolkit);
   for (const change of changes) source = change(source);
   return source;
 }
 
 const retitled = (title: string) => (source: string) =>
-  replaced(source, 'title: "root"', `title: ${JSON.stringify(title)}`);
+  replaced(source, 'title: "fixture"', `title: ${JSON.stringify(title)}`);
 
 const syntaxError = (source: string) =>
-  replaced(source, "runApp(new MyApp());", "runApp(new MyApp(;");
+  replaced(source, "runApp(new FixtureApp());", "runApp(new FixtureApp(;");
 
 const homePageStateless = (source: string) =>
   replaced(
     source,
-    /export class MyHomePage extends StatefulComponent \{[^}]*\}\n\}/,
-    `export class MyHomePage extends StatelessComponent {
+    /export class FixturePage extends StatefulComponent \{[^}]*\}\n\}/,
+    `export class FixturePage extends StatelessComponent {
   build(context: BuildContext): Component {
-    return new _MyHomePageState().build(context);
+    return new FixturePageState().build(context);
   }
 }`,
   );
@@ -61,7 +63,7 @@ const missingModule = (source: string) =>
   );
 
 const mainThrows = (source: string) =>
-  replaced(source, "runApp(new MyApp());", 'throw new Error("main fails on purpose");');
+  replaced(source, "runApp(new FixtureApp());", 'throw new Error("main fails on purpose");');
 
 async function until(done: () => boolean): Promise<void> {
   for (let tries = 0; tries < 200 && !done(); tries++) {
@@ -115,7 +117,12 @@ describe("preview", () => {
     // An ES module, as the project's own sources are, for the type checker.
     await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
     await writeFile(app, appSource());
-    preview = await startPreview({ port: 0, app, log: (line) => log.push(line) });
+    preview = await startPreview({
+      port: 0,
+      app,
+      viewTypes: [fixtureViewType],
+      log: (line) => log.push(line),
+    });
     browser = await launchChromium();
   });
   after(async () => {
@@ -142,10 +149,10 @@ describe("preview", () => {
     await page.mouse.click(205, 365);
 
     // A new title: the page is not reloaded, the view is the same one and keeps its touches.
-    await save(appSource(retitled("root, edited")));
-    await page.waitForFunction(() => document.title === "root, edited");
+    await save(appSource(retitled("fixture, edited")));
+    await page.waitForFunction(() => document.title === "fixture, edited");
     assert.deepEqual(await viewState(page), {
-      title: "root, edited",
+      title: "fixture, edited",
       views: 1,
       viewId: "0",
       touchCount: "2",
@@ -156,12 +163,12 @@ describe("preview", () => {
     await until(() => log.some((line) => /^the page took the new code in place/.test(line)));
 
     // A syntax error: the compiler's message and position are shown; the last good app runs on.
-    await save(appSource(retitled("root, edited"), syntaxError));
+    await save(appSource(retitled("fixture, edited"), syntaxError));
     await page.waitForSelector("#build-errors .build-error");
     const shown = await viewState(page);
     assert.match(
       shown.errorPanel ?? "",
-      /main\.ts:\d+:\d+: Unexpected ";"\n *runApp\(new MyApp\(;\n *\^/,
+      /main\.ts:\d+:\d+: Unexpected ";"\n *runApp\(new FixtureApp\(;\n *\^/,
     );
     // The column counts from 1, and the caret stands under the character it names.
     const [, column, line, caret] =
@@ -177,11 +184,11 @@ describe("preview", () => {
 
     // Fixed: the panel goes (once the type checker too has seen the fix) and the change is
     // applied, still in place.
-    await save(appSource(retitled("root, fixed")));
-    await page.waitForFunction(() => document.title === "root, fixed");
+    await save(appSource(retitled("fixture, fixed")));
+    await page.waitForFunction(() => document.title === "fixture, fixed");
     await page.waitForFunction(() => document.getElementById("build-errors") === null);
     assert.deepEqual(await viewState(page), {
-      title: "root, fixed",
+      title: "fixture, fixed",
       views: 1,
       viewId: "0",
       touchCount: "3",
@@ -191,16 +198,16 @@ describe("preview", () => {
 
     // A stateful kind made stateless cannot keep its state: the page says so and reloads.
     const reloaded = page.waitForEvent("load");
-    await save(appSource(retitled("root, reloaded"), homePageStateless));
+    await save(appSource(retitled("fixture, reloaded"), homePageStateless));
     await reloaded;
-    await page.waitForFunction(() => document.title === "root, reloaded");
+    await page.waitForFunction(() => document.title === "fixture, reloaded");
     await page.waitForSelector(nativeView);
     const state = await viewState(page);
     assert.equal(state.sameView, false);
     assert.equal(state.touchCount, "0");
     assert.ok(
       consoleLines.some((line) =>
-        /^Full reload: .*MyHomePage changed from a StatefulComponent to a StatelessComponent/.test(
+        /^Full reload: .*FixturePage changed from a StatefulComponent to a StatelessComponent/.test(
           line,
         ),
       ),
@@ -211,7 +218,7 @@ describe("preview", () => {
   });
 
   test("a wrong import from the toolkit is a build error in the panel, and the last good build runs on", async () => {
-    const page = await openSavedApp("root, imports");
+    const page = await openSavedApp("fixture, imports");
     const cases: [string, (source: string) => string, RegExp][] = [
       [
         "a misspelt name",
@@ -226,31 +233,31 @@ describe("preview", () => {
     ];
     for (const [label, change, says] of cases) {
       log.length = 0;
-      await save(appSource(retitled(`root, ${label}`), change));
+      await save(appSource(retitled(`fixture, ${label}`), change));
       await page.waitForSelector("#build-errors .build-error");
       const shown = await viewState(page);
       assert.match(shown.errorPanel ?? "", says, label);
-      assert.equal(shown.title, "root, imports", label);
+      assert.equal(shown.title, "fixture, imports", label);
       assert.ok(
         log.some((line) => /build failed/.test(line)),
         label,
       );
       assert.ok(!log.some((line) => /in place/.test(line)), label);
-      await save(appSource(retitled("root, imports")));
+      await save(appSource(retitled("fixture, imports")));
       await page.waitForFunction(() => document.getElementById("build-errors") === null);
     }
     await page.close();
   });
 
   test("type errors are shown in the panel and the terminal while the new code runs", async () => {
-    const page = await openSavedApp("root, typed");
+    const page = await openSavedApp("fixture, typed");
     await page.evaluate((selector) => {
       (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
     }, nativeView);
     log.length = 0;
-    await save(appSource(retitled("root, mistyped"), unknownSetting));
+    await save(appSource(retitled("fixture, mistyped"), unknownSetting));
     // esbuild strips the types, so the new code runs at once, in place.
-    await page.waitForFunction(() => document.title === "root, mistyped");
+    await page.waitForFunction(() => document.title === "fixture, mistyped");
     // The checker may report on earlier changes first; this one's report names the setting.
     await page.waitForFunction(
       () =>
@@ -271,7 +278,7 @@ describe("preview", () => {
     assert.equal(Number(column), line!.indexOf("titleColour") + 1);
     assert.ok(log.some((text) => /✗ type errors:\n.*main\.ts:\d+:\d+: Object literal/s.test(text)));
 
-    await save(appSource(retitled("root, typed")));
+    await save(appSource(retitled("fixture, typed")));
     await page.waitForFunction(() => document.getElementById("build-errors") === null, null, {
       timeout: 20_000,
     });
@@ -280,16 +287,16 @@ describe("preview", () => {
   });
 
   test("a page opened while the build is broken shows the error and runs the last good build", async () => {
-    await save(appSource(retitled("root, good")));
+    await save(appSource(retitled("fixture, good")));
     await save(appSource(syntaxError));
     const page = await browser.newPage();
     await page.goto(preview.url);
     await page.waitForSelector("#build-errors .build-error");
-    await page.waitForFunction(() => document.title === "root, good");
+    await page.waitForFunction(() => document.title === "fixture, good");
     await page.waitForSelector(nativeView);
     await save(appSource());
     await page.waitForFunction(() => document.getElementById("build-errors") === null);
-    await page.waitForFunction(() => document.title === "root");
+    await page.waitForFunction(() => document.title === "fixture");
     await page.close();
   });
 
@@ -315,8 +322,10 @@ describe("preview", () => {
     let reported = nextReport();
     await page.goto(preview.url);
     reports.push(await reported);
-    await save(appSource(retitled("root, before")));
-    await page.waitForFunction(() => document.title === "root, before", null, { timeout: 10_000 });
+    await save(appSource(retitled("fixture, before")));
+    await page.waitForFunction(() => document.title === "fixture, before", null, {
+      timeout: 10_000,
+    });
     await page.waitForSelector(nativeView);
     await page.evaluate((selector) => {
       (window as { firstView?: Element | null }).firstView = document.querySelector(selector);
@@ -324,10 +333,12 @@ describe("preview", () => {
 
     // A running page keeps what it shows, and takes the next good build in place.
     reported = nextReport();
-    await save(appSource(retitled("root, broken"), mainThrows));
+    await save(appSource(retitled("fixture, broken"), mainThrows));
     reports.push(await reported);
-    await save(appSource(retitled("root, after")));
-    await page.waitForFunction(() => document.title === "root, after", null, { timeout: 10_000 });
+    await save(appSource(retitled("fixture, after")));
+    await page.waitForFunction(() => document.title === "fixture, after", null, {
+      timeout: 10_000,
+    });
     assert.equal((await viewState(page)).sameView, true);
     assert.deepEqual(reports, ["console", "console"]);
     await page.close();

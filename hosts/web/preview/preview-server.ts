@@ -16,6 +16,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { pageHtml } from "../build/bundle.js";
 import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
+import { appViewTypes } from "../page/app-view-types.js";
 import {
   appEntry,
   appModuleOptions,
@@ -46,10 +47,19 @@ interface ModuleState {
 
 const javascript = "text/javascript; charset=utf-8";
 
+// The preview's page script is built once for every app, so the view types it gives stand-ins to
+// come with the page, in a meta element that it reads.
+function withViewTypes(html: string, viewTypes: readonly string[]): string {
+  const content = viewTypes.join(",").replace(/[&"<>]/g, (mark) => `&#${mark.charCodeAt(0)};`);
+  return html.replace("</head>", `<meta name="native-view-types" content="${content}" /></head>`);
+}
+
 export async function startPreview(options: {
   port: number;
   /** The app's source file, which exports `main`; main.ts unless given. */
   app?: string;
+  /** The view types the page gives a stand-in to; the app's (app-view-types.ts) unless given. */
+  viewTypes?: readonly string[];
   log?: (line: string) => void;
 }): Promise<Preview> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -60,7 +70,7 @@ export async function startPreview(options: {
   let waiting: (() => void)[] = [];
 
   const routes = pageRoutes(
-    () => pageHtml(),
+    async () => withViewTypes(await pageHtml(), options.viewTypes ?? appViewTypes),
     () => moduleText("page", "the page's script"),
   );
   routes.set("/main.js", { contentType: javascript, body: () => moduleText("app", "the app") });

@@ -8,7 +8,7 @@ import type { FrameSubject } from "./frame-subject.js";
 type ReleaseApp = typeof import("./release-app.js");
 
 export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp, trafficLog?: TrafficLog) {
-  const host = new HeadlessHost({ trafficLog }).start(main);
+  const host = new HeadlessHost({ trafficLog, viewTypes: ["AndroidView"] }).start(main);
   host.pump();
   const root = findElement(host.engine, MyApp);
   let width = host.window.width;
@@ -18,8 +18,8 @@ export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp, trafficLog?:
       root.markNeedsBuild();
       host.pump();
     },
-    // The new metrics rebuild what reads them, lay out again, resize the native view and send
-    // a scene with new rectangles.
+    // The new metrics rebuild what reads them, lay out again and send a scene with new
+    // rectangles, which the host sizes the native view by.
     resized: () => {
       width = width === 411 ? 412 : 411;
       host.setWindow({ width });

@@ -45,6 +45,17 @@ final class ErrorScreen {
         + ".\n\nThis happens when the phone is short of memory: close some apps, then tap Try again.";
   }
 
+  static String rendererLostTooOften(String reason) {
+    return "root stopped: the web engine stopped "
+        + (RendererRestarts.MAX_RESTARTS + 1)
+        + " times within "
+        + RendererRestarts.WINDOW_MS / 1000
+        + " seconds, and the app did not start it again.\n\n"
+        + "Last time: "
+        + reason
+        + ".\n\nThis happens when the phone is short of memory: close some apps, then tap Try again.";
+  }
+
   static View make(Context context, String message, final Runnable tryAgain) {
     int padding = Math.round(24 * context.getResources().getDisplayMetrics().density);
     TextView text = new TextView(context);

@@ -34,12 +34,11 @@ public abstract class HostActivity extends Activity
   private FrameLayout root;
   private FrameScheduler frames;
   private final DrawHold drawHold = new DrawHold();
+  private final RendererRestarts restarts = new RendererRestarts();
   private boolean scriptStarted;
   private Map<String, Object> sentMetrics;
   /** Metrics newer than those sent, for the next crossing. */
   private Map<String, Object> pendingMetrics;
-  /** The run's first crossing is sent: the app's main has run once it is in. */
-  private boolean firstCrossingSent;
   private String lifecycleState = "resumed";
   private String sentLifecycleState = "resumed";
   /** New metrics went to a toolkit that makes no frames while the app is stopped. */
@@ -97,7 +96,6 @@ public abstract class HostActivity extends Activity
     scriptStarted = false;
     sentMetrics = null;
     pendingMetrics = null;
-    firstCrossingSent = false;
     sentLifecycleState = "resumed";
     metricsSentWhileStopped = false;
     try {
@@ -157,10 +155,12 @@ public abstract class HostActivity extends Activity
     scriptStarted = true;
     lostBeforeStarting = false;
     drawHold.runStarted();
-    // The script runs the app's main once the first crossing is in, and the toolkit needs metrics
-    // before main: they are always in it, 0 × 0 if no layout has happened yet.
-    sendMetricsIfChanged();
+    // The first crossing goes at once, not on the next vsync: the metrics (0 × 0 if no layout has
+    // happened yet) and the first frame's start, which the toolkit answers with the first scene.
     sendLifecycleIfChanged();
+    sendMetricsIfChanged();
+    frames.cancel();
+    sendCrossing(false);
   }
 
   @Override
@@ -174,8 +174,9 @@ public abstract class HostActivity extends Activity
   /**
    * What a vsync sends: one crossing with what waits for the toolkit (lifecycle, replies), the
    * metrics if they changed, and a beginFrame when the toolkit asked for a frame or the metrics
-   * changed, as the toolkit would ask for one then (not in a run's first crossing, which comes
-   * before the app's main, nor while the toolkit is paused, when it makes no frames).
+   * changed, as the toolkit would ask for one then (not while the toolkit is paused, when it
+   * makes no frames). So the run's first crossing, which always holds metrics, begins its first
+   * frame.
    */
   private void sendCrossing(boolean frameRequested) {
     if (channel == null) return;
@@ -184,13 +185,13 @@ public abstract class HostActivity extends Activity
       channel.sendEvent("window", "metrics", pendingMetrics);
       pendingMetrics = null;
     }
-    boolean frame =
-        frameRequested || (newMetrics && firstCrossingSent && !sentLifecycleState.equals("paused"));
+    boolean frame = frameRequested || (newMetrics && !sentLifecycleState.equals("paused"));
     if (frame) channel.sendEvent("window", "beginFrame", null);
     if (!channel.hasQueued()) return;
     channel.flush();
-    firstCrossingSent = true;
     drawHold.crossingSent(frame);
+    // More than one crossing could carry: the rest goes at the next vsync.
+    if (channel.hasQueued()) frames.schedule();
   }
 
   @Override
@@ -208,6 +209,10 @@ public abstract class HostActivity extends Activity
       return;
     }
     lostBeforeStarting = beforeStarting;
+    if (!beforeStarting && !restarts.allowAnother()) {
+      showErrorScreen(ErrorScreen.rendererLostTooOften(reason));
+      return;
+    }
     // In the background memory is short, and a new engine there is the likeliest to be reclaimed
     // again: the new run starts when the app comes back.
     if (lifecycleState.equals("paused")) {

@@ -25,6 +25,8 @@ import java.util.Map;
  */
 public final class ToolkitChannel {
   static final String TAG = "root";
+  /** Far longer than any task list shows; a longer title is a runaway script's, not an app's. */
+  static final int MAX_TITLE_LENGTH = 1000;
 
   /** What the toolkit's messages ask of the window around it. */
   public interface Shell {
@@ -36,6 +38,7 @@ public final class ToolkitChannel {
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
+  private final HostErrorLog errorLog = new HostErrorLog();
   private final List<Object> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
   private final Shell shell;
@@ -56,11 +59,15 @@ public final class ToolkitChannel {
     return !outbox.isEmpty();
   }
 
-  /** Sends what is queued, in the order queued, as one crossing. */
+  /**
+   * Sends what is queued, in the order queued, as one crossing: as much as one crossing may carry,
+   * the rest left queued for the next, so that a flood of replies goes in turns and none is lost.
+   */
   public void flush() {
     if (outbox.isEmpty()) return;
-    List<Object> messages = new ArrayList<>(outbox);
-    outbox.clear();
+    List<Object> sent = outbox.subList(0, Math.min(outbox.size(), Crossing.MAX_MESSAGES));
+    List<Object> messages = new ArrayList<>(sent);
+    sent.clear();
     engine.send(encode(messages));
   }
 
@@ -81,6 +88,7 @@ public final class ToolkitChannel {
       return;
     }
     for (byte[] message : messages) receiveMessage(message);
+    errorLog.endCrossing();
   }
 
   private void receiveMessage(byte[] bytes) {
@@ -122,10 +130,10 @@ public final class ToolkitChannel {
           shell.showScene(Scene.parse(event.payload));
           break;
         case "system/setTitle":
-          shell.setShellTitle(textField(event.payload, "title", name));
+          shell.setShellTitle(title(event.payload));
           break;
         case "system/reportError":
-          Log.e(TAG, textField(event.payload, "message", name));
+          errorLog.report(textField(event.payload, "message", name));
           break;
         default:
           refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
@@ -140,8 +148,8 @@ public final class ToolkitChannel {
   }
 
   /** A message the host does not take: logged with the code and text both ends give it. */
-  private static void refused(String what, String code, String text) {
-    Log.e(TAG, "ignored " + what + " (" + code + "): " + text);
+  private void refused(String what, String code, String text) {
+    errorLog.write("ignored " + what + " (" + code + "): " + text);
   }
 
   /**
@@ -155,7 +163,7 @@ public final class ToolkitChannel {
       carryOut(call);
       reply = Envelope.ok(call.id, null);
     } catch (CallFailure failure) {
-      Log.e(TAG, name + " failed: " + failure.getMessage());
+      errorLog.write(name + " failed: " + failure.getMessage());
       reply = Envelope.error(call.id, failure.code(), failure.getMessage());
     } catch (RuntimeException | Error unforeseen) {
       Log.e(TAG, name + " failed in the host", unforeseen);
@@ -170,9 +178,6 @@ public final class ToolkitChannel {
     switch (call.method) {
       case "create":
         create(args(call));
-        break;
-      case "resize":
-        resize(args(call));
         break;
       case "setDirection":
         setDirection(args(call));
@@ -199,13 +204,6 @@ public final class ToolkitChannel {
     registry.create(id, viewType, args.rightToLeft("direction"), args.bytes("params"));
   }
 
-  private void resize(Args args) throws CallFailure {
-    long id = args.index("id");
-    args.size("width");
-    args.size("height");
-    registry.resize(id);
-  }
-
   private void setDirection(Args args) throws CallFailure {
     registry.setDirection(args.index("id"), args.rightToLeft("direction"));
   }
@@ -222,6 +220,15 @@ public final class ToolkitChannel {
       throw new ProtocolException(field + " must be text, got " + ValueText.ofField(fields, field));
     }
     return (String) fields.get(field);
+  }
+
+  private static String title(Object args) throws ProtocolException {
+    String title = textField(args, "title", "system/setTitle");
+    if (title.length() > MAX_TITLE_LENGTH) {
+      throw new ProtocolException(
+          "title must be at most " + MAX_TITLE_LENGTH + " UTF-16 units long, got " + title.length());
+    }
+    return title;
   }
 
   private void send(Object message) {

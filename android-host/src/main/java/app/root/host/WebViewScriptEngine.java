@@ -49,6 +49,11 @@ public final class WebViewScriptEngine implements ScriptEngine {
   static final String BUNDLE_ASSET = "toolkit.js";
   /** Long enough for a slow phone to parse the bundle, short enough that nobody waits in vain. */
   static final long READY_TIMEOUT_MS = 8000;
+  /**
+   * The base64 of 16 MiB, more than any crossing needs; a longer call is dropped before it is
+   * decoded, so a runaway script cannot make the host allocate its size again.
+   */
+  static final int MAX_BRIDGE_CALL_CHARS = 4 * ((16 * 1024 * 1024 + 2) / 3);
   private static final String BRIDGE_NAME = "hostBridge";
   private static final String TAG = "root";
   private static final Charset UTF_8 = Charset.forName("UTF-8");
@@ -250,6 +255,16 @@ public final class WebViewScriptEngine implements ScriptEngine {
     @JavascriptInterface
     public void post(final String base64) {
       if (base64 == null) return;
+      if (base64.length() > MAX_BRIDGE_CALL_CHARS) {
+        Log.e(
+            TAG,
+            "ignored a bridge message of "
+                + base64.length()
+                + " characters (at most "
+                + MAX_BRIDGE_CALL_CHARS
+                + ")");
+        return;
+      }
       mainThread.post(
           new Runnable() {
             @Override

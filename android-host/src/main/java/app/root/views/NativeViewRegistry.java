@@ -21,6 +21,9 @@ public final class NativeViewRegistry {
   public static final String FACTORY_FAILED = "factoryFailed";
   public static final String UNKNOWN_VIEW = "unknownView";
   public static final String DUPLICATE_VIEW = "duplicateView";
+  public static final String TOO_MANY_VIEWS = "tooManyViews";
+  /** Far more than any page shows, and few enough that a runaway script cannot exhaust the host. */
+  public static final int MAX_LIVE_VIEWS = 1000;
 
   private final Context context;
   private final Map<String, NativeViewFactory> factories = new HashMap<>();
@@ -48,6 +51,11 @@ public final class NativeViewRegistry {
       throws CallFailure {
     if (views.containsKey(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " already exists");
     if (usedIds.contains(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " was disposed; ids are not used again");
+    if (views.size() >= MAX_LIVE_VIEWS) {
+      throw new CallFailure(
+          TOO_MANY_VIEWS,
+          "a run keeps at most " + MAX_LIVE_VIEWS + " native views at a time; dispose one first");
+    }
     NativeViewFactory factory = factories.get(viewType);
     if (factory == null) {
       throw new CallFailure(UNKNOWN_VIEW_TYPE, "no factory is registered for view type \"" + viewType + "\"");
@@ -64,11 +72,6 @@ public final class NativeViewRegistry {
     view.setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
     views.put(id, view);
     usedIds.add(id);
-  }
-
-  /** The new size reaches the view with the scene laid out for it; the call names a view all the same. */
-  public void resize(long id) throws CallFailure {
-    existing(id);
   }
 
   public void setDirection(long id, boolean rightToLeft) throws CallFailure {

@@ -5,13 +5,11 @@ import static app.root.host.StartupReplay.send;
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
-import static app.root.testing.ToolkitMessages.call;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.decodeAll;
 import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.lastMetrics;
-import static app.root.testing.ToolkitMessages.map;
 import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.argb;
 import static app.root.testing.Values.hex;
@@ -36,6 +34,7 @@ import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
+import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
@@ -80,6 +79,31 @@ public class DrawHoldTest {
   }
 
   @Test
+  public void drawsTheFirstSceneOneVsyncAfterTheScriptIsReady() {
+    ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).setup();
+    started.add(controller);
+    idle();
+    ReplayActivity activity = controller.get();
+    activity.engine.scriptStarted();
+
+    // No vsync waited for: the metrics and the first frame's start went as the script said ready.
+    assertEquals(1, activity.engine.crossingsToToolkit.size());
+    List<Object> sent = new ArrayList<>();
+    for (List<?> message : decodeAll(activity.engine.sentToToolkit)) sent.add(message.get(2));
+    assertEquals(Arrays.<Object>asList("metrics", "beginFrame"), sent);
+    assertTrue(held(activity));
+
+    // Its answer is the first scene, and the window's next draw shows it.
+    activity.engine.fromToolkit(firstToolkitCrossing());
+    assertFalse(held(activity));
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
+    idle();
+    View nativeView = activity.nativeViews().view(0);
+    assertTrue(nativeView.isShown());
+    assertEquals(activity.sceneLayout().getWidth(), nativeView.getWidth(), 1);
+  }
+
+  @Test
   public void drawsAfterAShortWhileWhenTheFirstSceneDoesNotCome() {
     ActivityController<ReplayActivity> controller = launch();
     ReplayActivity activity = controller.get();
@@ -117,10 +141,7 @@ public class DrawHoldTest {
     send(activity, event("window", "scene", fullPageScene(411, 731)));
     assertTrue("the answer to a frame begun before the rotation ended the hold", held(activity));
 
-    send(
-        activity,
-        call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
-        event("window", "scene", fullPageScene(width, height)));
+    send(activity, event("window", "scene", fullPageScene(width, height)));
 
     assertFalse(held(activity));
     // What is drawn from now on is the new layout.
@@ -269,6 +290,13 @@ public class DrawHoldTest {
       }
     }
     throw new AssertionError("the recording has no scene");
+  }
+
+  private byte[] firstToolkitCrossing() {
+    for (Map<?, ?> crossing : startup.transcript) {
+      if ("toolkit".equals(crossing.get("from"))) return hex((String) crossing.get("hex"));
+    }
+    throw new AssertionError("the recording has no toolkit crossing");
   }
 
   private static int beginFrames(ReplayActivity activity) {

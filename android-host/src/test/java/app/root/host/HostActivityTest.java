@@ -137,13 +137,11 @@ public class HostActivityTest {
       if (change[1] != null) assertEquals(Arrays.asList(change[1]), metrics.get("locales"));
       if (change[2] != null) assertEquals(change[2], metrics.get("brightness"));
 
-      // The toolkit answers new metrics with a resize and a new scene at the new size.
+      // The toolkit answers new metrics with a new scene at the new size, which is all the native
+      // view needs to be laid out at it.
       double width = number(metrics.get("width"));
       double height = number(metrics.get("height"));
-      send(
-          activity,
-          call(2, "nativeViews", "resize", map("id", 0L, "width", width, "height", height)),
-          event("window", "scene", fullPageScene(width, height)));
+      send(activity, event("window", "scene", fullPageScene(width, height)));
       assertSame(nativeView, activity.nativeViews().view(0));
       assertEquals(1, LiveViews.count(activity.nativeViews()));
       assertFillsTheContentArea(activity, nativeView, 0);
@@ -188,7 +186,7 @@ public class HostActivityTest {
     String message = (String) reply.get(3);
     assertTrue(message, message.contains("nativeViews/setDirection") && message.contains("no right-to-left here"));
     assertFalse(activity.isFinishing());
-    send(activity, call(3, "nativeViews", "resize", map("id", 0L, "width", 100L, "height", 50L)));
+    send(activity, call(3, "nativeViews", "setDirection", map("id", 0L, "direction", "ltr")));
     assertEquals(Arrays.asList("ok", 3L, null), lastSent(activity));
   }
 
@@ -297,9 +295,10 @@ public class HostActivityTest {
     controller.resume().visible();
     idle();
 
-    assertEquals(2, beforeLayout.size());
+    assertEquals(3, beforeLayout.size());
     assertEquals(event("window", "lifecycle", map("state", "inactive")), beforeLayout.get(0));
     assertEquals(Arrays.asList("event", "window", "metrics"), beforeLayout.get(1).subList(0, 3));
+    assertEquals(event("window", "beginFrame", null), beforeLayout.get(2));
     Map<?, ?> first = (Map<?, ?>) beforeLayout.get(1).get(3);
     assertEquals(0.0, number(first.get("width")), 0);
     assertEquals(0.0, number(first.get("height")), 0);
@@ -328,12 +327,13 @@ public class HostActivityTest {
     for (byte[] crossing : sent) actual.add(hex(crossing));
     // The recording's window is 411 × 731 logical pixels at 2.625; a real window has whole
     // device pixels, so its logical size is the nearest that whole pixels give. The metrics are
-    // the one message of the first crossing.
-    assertEquals(expected.size(), actual.size());
+    // the first crossing's first message, the frame's start its second.
+    String drifted = recording.name + ": the host's replies differ from the recording; " + StartupReplay.RECORD_ANEW;
+    assertEquals(drifted, expected.size(), actual.size());
     List<byte[]> recordedFirst = messagesIn(hex(expected.get(0)));
     List<byte[]> sentFirst = messagesIn(sent.get(0));
-    assertEquals(1, recordedFirst.size());
-    assertEquals(1, sentFirst.size());
+    assertEquals(2, recordedFirst.size());
+    assertEquals(2, sentFirst.size());
     Map<?, ?> recordedMetrics = (Map<?, ?>) decode(recordedFirst.get(0)).get(3);
     Map<?, ?> sentMetrics = (Map<?, ?>) decode(sentFirst.get(0)).get(3);
     double pixel = 1 / number(recordedMetrics.get("pixelRatio"));
@@ -344,8 +344,8 @@ public class HostActivityTest {
     for (Map.Entry<?, ?> entry : sentMetrics.entrySet()) aligned.put((String) entry.getKey(), entry.getValue());
     aligned.put("width", recordedMetrics.get("width"));
     aligned.put("height", recordedMetrics.get("height"));
-    actual.set(0, hex(crossing(event("window", "metrics", aligned))));
-    assertEquals(expected, actual);
+    actual.set(0, hex(crossing(event("window", "metrics", aligned), decode(sentFirst.get(1)))));
+    assertEquals(drifted, expected, actual);
   }
 
   private void assertFillsTheContentArea(HostActivity activity, View nativeView, int slack) {

@@ -168,20 +168,23 @@ public class ShippedScriptTest {
     CountingActivity activity = controller.get();
     waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
     settle();
-    // The first metrics may come before the first layout, and the real ones with the first frame.
+    // The first crossing, the metrics and the first frame's start, is answered with the first
+    // scene. The first metrics may come before the first layout (0 × 0: no view is made at that
+    // size), and then the real ones follow with a frame of their own.
     String startUp = activity.fromHost.toString();
-    assertTrue(startUp, startUp.matches("\\[\\[metrics\\], \\[(metrics, )?beginFrame\\], \\[ok\\]\\]"));
-    assertEquals("[[requestFrame], [setTitle, create, scene], []]", activity.fromToolkit.toString());
+    assertTrue(startUp, startUp.matches("\\[\\[metrics, beginFrame\\], (\\[metrics, beginFrame\\], )?\\[ok\\]\\]"));
+    String answers = activity.fromToolkit.toString();
+    assertTrue(answers, answers.matches("\\[\\[setTitle, (scene\\], \\[)?create, scene\\], \\[\\]\\]"));
 
-    // A resize: the new metrics and the frame for them in one crossing, the resize call and the
-    // new scene in its answer, the reply in the next.
+    // A resize: the new metrics and the frame for them in one crossing, the new scene, which
+    // carries the view's new size, in its answer; nothing more.
     activity.clearCrossings();
     View nativeView = activity.nativeViews().view(0);
     changeDevice(controller, "+land");
     waitUntil("the native view at the new size", () -> fills(activity, nativeView));
     settle();
-    assertEquals("[[metrics, beginFrame], [ok]]", activity.fromHost.toString());
-    assertEquals("[[resize, scene], []]", activity.fromToolkit.toString());
+    assertEquals("[[metrics, beginFrame]]", activity.fromHost.toString());
+    assertEquals("[[scene]]", activity.fromToolkit.toString());
 
     // A frame that changes nothing the host shows: new locales, which the app does not support,
     // send nothing back to lay out or draw. (The test framework then moves the window by a pixel,

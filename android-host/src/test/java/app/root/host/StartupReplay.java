@@ -22,10 +22,17 @@ final class StartupReplay {
   /** The same start-up with no "AndroidView" factory: the host refuses the creation. */
   static final String WITHOUT_FACTORY = "startup-no-factory-transcript.json";
 
+  /** What a replay that no longer matches its recording says to do, once the change is meant. */
+  static final String RECORD_ANEW =
+      "if the start-up changed on purpose, record it anew with `npm run record-transcript`";
+
+  /** The recording's file name, for failures to name. */
+  final String name;
   /** The recording's crossings, both sides, in the order they were sent. */
   final List<Map<?, ?>> transcript;
 
-  private StartupReplay(List<Map<?, ?>> transcript) {
+  private StartupReplay(String name, List<Map<?, ?>> transcript) {
+    this.name = name;
     this.transcript = Collections.unmodifiableList(transcript);
   }
 
@@ -37,7 +44,7 @@ final class StartupReplay {
     Map<?, ?> recording = (Map<?, ?>) readJson(fixture("testdata.dir", recordingName));
     List<Map<?, ?>> crossings = new ArrayList<>();
     for (Object crossing : (List<?>) recording.get("crossings")) crossings.add((Map<?, ?>) crossing);
-    return new StartupReplay(crossings);
+    return new StartupReplay(recordingName, crossings);
   }
 
   /** Starts the activity, shown and resumed, with its script reported as running. */

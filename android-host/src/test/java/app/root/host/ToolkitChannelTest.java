@@ -167,7 +167,6 @@ public class ToolkitChannelTest {
       // Each row asks for a view of its own: ids are not used again, even after a dispose.
       viewId++;
       receive((createCall(++callId, viewId, size[0])));
-      receive((call(++callId, "nativeViews", "resize", map("id", 0L, "width", 10L, "height", size[0]))));
       for (List<?> reply : decodeAll(engine.sentToToolkit)) {
         String what = size[0] + ": " + reply;
         assertEquals(what, size[1], reply.get(0));

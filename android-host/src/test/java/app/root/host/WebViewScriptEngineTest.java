@@ -109,6 +109,15 @@ public class WebViewScriptEngineTest {
     assertEquals("[2, -125]", Arrays.toString(script.received.get(0)));
     invoke("post", "not base64 at all!");
     assertEquals("a message that is not base64 is dropped", 1, script.received.size());
+
+    // The longest bridge call is taken; one past it is dropped before it is decoded.
+    char[] longest = new char[WebViewScriptEngine.MAX_BRIDGE_CALL_CHARS];
+    Arrays.fill(longest, 'A');
+    invoke("post", new String(longest));
+    assertEquals(2, script.received.size());
+    assertEquals(longest.length / 4 * 3, script.received.get(1).length);
+    invoke("post", new String(longest) + "AAAA");
+    assertEquals("a bridge call beyond the limit is dropped", 2, script.received.size());
   }
 
   @Test

@@ -1,9 +1,10 @@
-// The browser's stand-in for the Android side's "AndroidView": an element that shows it is the
-// native view and the creation parameter it decoded, and marks each pointer down it receives.
+// The browser's stand-in for a native view of the Android side, whatever its type: an element that
+// shows it is the native view, its type and the creation parameter it decoded, and marks each
+// pointer down it receives.
 import { StandardMessageCodec, type TextDirection } from "../../../toolkit/host-connection.js";
 import type { CreationRequest, NativeView } from "../../shared/native-view-registry.js";
 
-export class AndroidView implements NativeView {
+export class StandInView implements NativeView {
   readonly element = document.createElement("div");
   private readonly sizeLine = document.createElement("div");
   private readonly touchLine = document.createElement("div");
