@@ -327,7 +327,10 @@ describe("deep trees", () => {
       host.pump();
     }
     assert.equal(host.errors.length, 2);
-    assert.match(host.errors[1]!, /^mounting Center \(in Switcher › .* › Center\): The tree is deeper than/);
+    assert.match(
+      host.errors[1]!,
+      /^mounting Center \(in Switcher › .* › Center\): The tree is deeper than/,
+    );
     assert.match(sceneText(host), /deeper than/);
   });
 });

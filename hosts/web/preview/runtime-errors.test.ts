@@ -129,7 +129,13 @@ describe("runtime errors in the preview", () => {
     // A build that throws, with a control character that must not reach the terminal as one.
     const throwing = 'throw new Error("counter broke\\u001b[2J");';
     const broken = appSource({ counterBuild: throwing });
+    // The build fails where the native view was, which the page takes by a reload.
+    const reloadedForIt = page.waitForEvent("load");
     await save(broken);
+    await reloadedForIt;
+    await logged(
+      /^reloaded \(this change cannot be applied in place \(the native "AndroidView" view was not kept\)\)$/,
+    );
     const report = "build of Counter (in Page › Center › Counter): counter broke";
     const thrownAt = `main.ts:${lineOf(broken, throwing)}:`;
     const panel = await shown(page, report, thrownAt);
