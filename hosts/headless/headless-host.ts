@@ -3,7 +3,7 @@ import {
   decodeCrossing,
   encodeCrossing,
   encodeMessage,
-  maxMessagesPerCrossing,
+  crossingsWorth,
   parseScene,
   Peer,
   readErrorReport,
@@ -171,18 +171,21 @@ export class HeadlessHost {
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
   private send(replies: Uint8Array[], frame = false): void {
     const queued = [...this.pendingEvents.splice(0), ...replies];
-    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
-    const room = maxMessagesPerCrossing - 2;
-    const messages = queued.length > room ? queued.slice(0, room) : queued;
-    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
+    const last: Uint8Array[] = [];
     if (this.metricsChanged) {
       this.metricsChanged = false;
-      messages.push(event("metrics", windowMetricsValue(this.window)));
+      last.push(event("metrics", windowMetricsValue(this.window)));
     }
     if (frame) {
       this.frameRequested = false;
-      messages.push(beginFrameMessage);
+      last.push(beginFrameMessage);
     }
+    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
+    const lastBytes = last.reduce((bytes, message) => bytes + message.length, 0);
+    const room = queued.length === 0 ? 0 : crossingsWorth(queued, last.length, lastBytes);
+    const messages = queued.length > room ? queued.slice(0, room) : queued;
+    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
+    messages.push(...last);
     this.deliverCrossing(encodeCrossing(messages), messages);
   }
 

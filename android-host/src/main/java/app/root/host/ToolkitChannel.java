@@ -39,7 +39,7 @@ public final class ToolkitChannel {
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final HostErrorLog errorLog = new HostErrorLog();
-  private final List<Object> outbox = new ArrayList<>();
+  private final List<byte[]> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
   private final Shell shell;
   private final ScriptEngine engine;
@@ -65,7 +65,7 @@ public final class ToolkitChannel {
    */
   public void flush() {
     if (outbox.isEmpty()) return;
-    List<Object> sent = outbox.subList(0, Math.min(outbox.size(), Crossing.MAX_MESSAGES));
+    List<byte[]> sent = outbox.subList(0, Crossing.worth(outbox));
     List<Object> messages = new ArrayList<>(sent);
     sent.clear();
     engine.send(encode(messages));
@@ -79,7 +79,7 @@ public final class ToolkitChannel {
   public void receive(byte[] crossing) {
     List<byte[]> messages;
     try {
-      messages = Crossing.messages(codec.decode(crossing));
+      messages = Crossing.read(crossing, codec);
     } catch (CodecException | ProtocolException e) {
       refused("a crossing from the toolkit", "badMessage", e.getMessage());
       return;
