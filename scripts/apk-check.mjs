@@ -103,7 +103,14 @@ export async function checkApk(apk, variant) {
   expect(debuggable === debug, debug ? "is not debuggable" : "is debuggable");
 
   try {
-    const signers = tool("apksigner", ["verify", "--print-certs", apk], { capture: true });
+    const signers = tool("apksigner", ["verify", "--verbose", "--print-certs", apk], {
+      capture: true,
+    });
+    // The scheme Android 7.0, the oldest this APK installs on, verifies.
+    expect(
+      signers.includes("Verified using v2 scheme (APK Signature Scheme v2): true"),
+      "is not signed with the v2 scheme",
+    );
     if (!debug) {
       expect(
         signers.includes(`certificate DN: ${releaseCheckSigner}`),

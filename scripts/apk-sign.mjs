@@ -92,6 +92,13 @@ export function signApk({ keystore, alias, password, keyPassword, env }, unsigne
       ...(keyPassword ? ["--key-pass", passwordSource(keyPassword)] : []),
       "--ks-key-alias",
       alias,
+      // Android 7.0 (minSdk 24) verifies the v2 scheme, so neither the JAR signature that older
+      // versions need nor the v3 scheme (key rotation, Android 9) is written: only their bytes
+      // would be.
+      "--v1-signing-enabled",
+      "false",
+      "--v3-signing-enabled",
+      "false",
       "--out",
       signed,
       unsigned,

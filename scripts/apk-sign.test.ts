@@ -54,7 +54,12 @@ test("the debug key's password is kept only when generated, and reaches the tool
       passwordFile,
     ]);
     assert.equal(opened.status, 0, opened.stderr);
-    assert.equal(run("apksigner", ["verify", signedWithGenerated]).status, 0);
+    const verified = run("apksigner", ["verify", "--verbose", signedWithGenerated]);
+    assert.equal(verified.status, 0);
+    // Android 7.0, the oldest the app installs on, verifies v2: no other scheme is written.
+    assert.deepEqual(verified.stdout.match(/^Verified using v\d scheme .*: true$/gm), [
+      "Verified using v2 scheme (APK Signature Scheme v2): true",
+    ]);
 
     // With the setting: a key of its own, opened through the environment; the password is in no
     // file and no output.

@@ -75,6 +75,8 @@ async function packageApk({ variant, dex, signingKey, output }) {
     unaligned,
   ]);
   tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
+  // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes.
+  tool("advzip", ["--recompress", "--shrink-insane", "--quiet", unaligned]);
   const aligned = join(staging, "aligned.apk");
   tool("zipalign", ["-f", "-p", "4", unaligned, aligned]);
 
@@ -85,16 +87,20 @@ async function packageApk({ variant, dex, signingKey, output }) {
   console.log(`Built ${output} (${statSync(output).size} bytes)`);
 }
 
-/** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
-export async function buildDebugApk() {
-  ensureWritableFolder(dist);
-  const dex = compileHost();
-  await packageApk({
+/** dist/root-debug.apk around `dex`, signed with the debug key made here. */
+function packageDebugApk(dex) {
+  return packageApk({
     variant: "debug",
     dex,
     signingKey: ensureDebugKey(join(target, "debug-key")),
     output: apkPath,
   });
+}
+
+/** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
+export async function buildDebugApk() {
+  ensureWritableFolder(dist);
+  await packageDebugApk(compileHost());
 }
 
 async function buildReleaseApk() {
@@ -108,12 +114,7 @@ async function buildReleaseApk() {
 async function buildAndCheckBoth() {
   ensureWritableFolder(dist);
   const dex = compileHost();
-  await packageApk({
-    variant: "debug",
-    dex,
-    signingKey: ensureDebugKey(join(target, "debug-key")),
-    output: apkPath,
-  });
+  await packageDebugApk(dex);
   // The release check's APK stays in target/, so that it never replaces a release APK in dist/
   // signed with the developer's key.
   const checkFolder = join(target, "release-check");

@@ -10,6 +10,8 @@ const groups = {
     { package: "aapt", provides: "/usr/bin/aapt" },
     { package: "zipalign", provides: "/usr/bin/zipalign" },
     { package: "apksigner", provides: "/usr/bin/apksigner" },
+    // Recompresses the APK's entries with zopfli.
+    { package: "advancecomp", provides: "/usr/bin/advzip" },
     {
       package: "android-framework-res",
       provides: "/usr/share/android-framework-res/framework-res.apk",

@@ -207,7 +207,7 @@ describe("engine", () => {
       engine.receive(codec.encode(crossing as Value));
     }
     assert.equal(posted.filter((message) => message.kind === "error").length, 2);
-    assert.match(errors()[2]!, /Not a crossing: 10001 messages, more than the 10000/);
+    assert.match(errors()[2]!, /Not a crossing: more than the 10000 messages one may carry/);
     assert.match(errors()[3]!, /Not a crossing: expected an array of byte strings/);
     assert.equal(errors().length, 5);
     // Past 100 errors in one crossing, one more report says how many were left out.

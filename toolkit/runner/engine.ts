@@ -170,7 +170,10 @@ export class Engine {
         return;
       case "wanted":
       case "requested":
+        return;
       case "running":
+        // What the frame marks as it builds, it draws; what is still marked when it ends is
+        // found then.
         return;
     }
   }

@@ -218,4 +218,74 @@ describe("compositor", () => {
     );
     assert.equal(changes, 0);
   });
+
+  test("a resize draws again only the pictures it changed, into the stores they had while they fit", async () => {
+    const background = (width: number): Layer => ({
+      type: "picture",
+      ops: [["fillRect", 0, 0, width, 200, 0xffffffff]],
+    });
+    const square: Layer = { type: "picture", ops: [["fillRect", 10, 10, 20, 20, 0xffff0000]] };
+    const view: Layer = {
+      type: "nativeView",
+      id: 0,
+      rect: [0, 0, 300, 200],
+      clip: null,
+      opaque: true,
+    };
+    await showScene([background(300), view, square]);
+    const frame = (layers: Layer[], width: number) =>
+      page.evaluate(
+        ({ layers, width }) => {
+          const { compositor } = window as unknown as { compositor: Compositor };
+          const canvases = [...document.querySelectorAll("canvas")];
+          const drawn: number[] = [];
+          const clear = CanvasRenderingContext2D.prototype.clearRect;
+          CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+            drawn.push(canvases.indexOf(this.canvas));
+            clear.apply(this, args);
+          };
+          compositor.show(layers, { width, height: 200, pixelRatio: 2 });
+          CanvasRenderingContext2D.prototype.clearRect = clear;
+          // Device pixels: the square's middle, and the background beyond 250 logical pixels.
+          const [square, beyond] = (
+            [
+              [1, 40, 40],
+              [0, 520, 100],
+            ] as const
+          ).map(([index, x, y]) => [
+            ...canvases[index]!.getContext("2d")!.getImageData(x, y, 1, 1).data,
+          ]);
+          return {
+            drawn,
+            stores: canvases.map((canvas) => [canvas.width, canvas.style.width]),
+            square,
+            beyond,
+          };
+        },
+        { layers, width },
+      );
+    assert.deepEqual(await frame([background(250), view, square], 250), {
+      drawn: [0],
+      stores: [
+        [600, "300px"],
+        [600, "300px"],
+      ],
+      square: [255, 0, 0, 255],
+      beyond: [0, 0, 0, 0],
+    });
+    assert.deepEqual((await frame([background(250), view, square], 250)).drawn, []);
+    // A window wider than the stores: both are made anew, and so drawn again.
+    const wider = await frame([background(350), view, square], 350);
+    assert.deepEqual(
+      [wider.drawn.sort(), wider.stores, wider.square],
+      [
+        [0, 1],
+        [
+          [700, "350px"],
+          [700, "350px"],
+        ],
+        [255, 0, 0, 255],
+      ],
+    );
+  });
 });

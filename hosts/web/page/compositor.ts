@@ -1,19 +1,12 @@
 // Shows a scene in the page: one canvas per picture layer and the native view elements at their
 // rectangles, stacked in layer order. Nodes are kept across frames and moved only when the order
-// changes, so native views keep their state.
-import type {
-  Layer,
-  NativeViewLayer,
-  SceneRect,
-  WindowMetrics,
-} from "../../../toolkit/host-connection.js";
-import { paintPicture } from "./paint-picture.js";
-
-/** The window a scene was laid out for. */
-export type Viewport = Pick<WindowMetrics, "width" | "height" | "pixelRatio">;
+// changes, so native views keep their state; a picture is drawn again only when it changed.
+import type { Layer, NativeViewLayer, SceneRect } from "../../../toolkit/host-connection.js";
+import { PictureCanvas } from "./picture-canvas.js";
+import type { Viewport } from "./viewport.js";
 
 export class Compositor {
-  private readonly canvases: HTMLCanvasElement[] = [];
+  private readonly canvases: PictureCanvas[] = [];
   private readonly clipWrappers = new Map<number, HTMLElement>();
 
   constructor(
@@ -27,10 +20,9 @@ export class Compositor {
     let pictures = 0;
     for (const layer of layers) {
       if (layer.type === "picture") {
-        const canvas = this.canvasAt(pictures++, viewport);
-        const context = canvas.getContext("2d");
-        if (context) paintPicture(context, layer.ops, viewport.pixelRatio);
-        nodes.push(canvas);
+        const canvas = (this.canvases[pictures++] ??= new PictureCanvas());
+        canvas.show(layer.ops, viewport);
+        nodes.push(canvas.element);
       } else {
         const wrapper = this.placeView(layer);
         if (wrapper && !shownViews.has(layer.id)) {
@@ -44,27 +36,6 @@ export class Compositor {
       if (!shownViews.has(id)) this.clipWrappers.delete(id);
     }
     arrangeChildren(this.root, nodes);
-  }
-
-  private canvasAt(index: number, viewport: Viewport): HTMLCanvasElement {
-    let canvas = this.canvases[index];
-    if (!canvas) {
-      canvas = document.createElement("canvas");
-      Object.assign(canvas.style, {
-        position: "absolute",
-        left: "0",
-        top: "0",
-        pointerEvents: "none",
-      });
-      this.canvases[index] = canvas;
-    }
-    const width = Math.round(viewport.width * viewport.pixelRatio);
-    const height = Math.round(viewport.height * viewport.pixelRatio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
-    canvas.style.width = `${viewport.width}px`;
-    canvas.style.height = `${viewport.height}px`;
-    return canvas;
   }
 
   // The view sits in a wrapper that stands for its clip: positioned at the clip rectangle with

@@ -143,12 +143,12 @@ public class ToolkitChannelTest {
 
     // A crossing beyond the limit, or not an array of byte strings, is refused whole.
     List<Object> tooMany = new ArrayList<>();
-    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(encode(call(3, "nativeViews", "explode", null)));
+    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(new byte[0]);
     channel.receive(encode(tooMany));
     channel.receive(encode(Arrays.asList(call(4, "nativeViews", "explode", null))));
     channel.flush();
     assertEquals(2, engine.sentToToolkit.size());
-    assertTrue(logged("Not a crossing: 10001 messages, more than the 10000 one may carry"));
+    assertTrue(logged("Not a crossing: more than the 10000 messages one may carry"));
     assertTrue(logged("Not a crossing: expected an array of byte strings"));
     // With nothing queued, nothing is sent.
     assertEquals(1, engine.crossingsToToolkit.size());
@@ -178,6 +178,20 @@ public class ToolkitChannelTest {
       assertEquals(size[0] + ": a view made", size[1].equals("ok") ? 2 : 1, LiveViews.count(registry));
       if (registry.view(viewId) != null) receive((call(++callId, "nativeViews", "dispose", map("id", viewId))));
     }
+  }
+
+  @Test
+  public void refusesAViewsIdUsedTwiceOrMissingInTheTypeScriptHostsWords() {
+    receive(createCall(1, 0, 411L));
+    receive(createCall(2, 0, 411L));
+    receive(call(3, "nativeViews", "dispose", map("id", 0L)));
+    receive(createCall(4, 0, 411L));
+    receive(call(5, "nativeViews", "setDirection", map("id", 5L, "direction", "rtl")));
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(Arrays.asList("error", 2L, "duplicateView", "native view 0 exists already"), replies.get(1));
+    assertEquals(
+        Arrays.asList("error", 4L, "duplicateView", "native view 0 was disposed; ids are not used again"), replies.get(3));
+    assertEquals(Arrays.asList("error", 5L, "unknownView", "there is no native view 5"), replies.get(4));
   }
 
   @Test
