@@ -2,7 +2,7 @@ import { errorText } from "../components/error-log.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox } from "../rendering/render-box.js";
+import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { bandClearance } from "./debug-banner-band.js";
 import { errorTextLines } from "./error-text-lines.js";
@@ -32,34 +32,25 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
   }
 
   createRenderBox(): RenderErrorBox {
-    return new RenderErrorBox(this.texts());
+    return new RenderErrorBox(this);
   }
 
   updateRenderBox(_context: unknown, box: RenderErrorBox): void {
-    box.texts = this.texts();
-  }
-
-  private texts(): readonly string[] {
-    return this.place === null ? [this.message] : [this.message, `in ${this.place}`];
+    box.configure(this);
   }
 }
 
+type ErrorBoxSettings = Pick<ErrorBox, "message" | "place">;
+
+const errorBoxEffects: SettingEffects<ErrorBoxSettings> = { message: "paint", place: "paint" };
+
 class RenderErrorBox extends RenderBox {
-  constructor(private currentTexts: readonly string[]) {
+  constructor(private settings: ErrorBoxSettings) {
     super();
   }
 
-  get texts(): readonly string[] {
-    return this.currentTexts;
-  }
-
-  set texts(texts: readonly string[]) {
-    const current = this.currentTexts;
-    if (texts.length === current.length && texts.every((text, index) => text === current[index])) {
-      return;
-    }
-    this.currentTexts = texts;
-    this.markNeedsPaint();
+  configure(next: ErrorBoxSettings): void {
+    this.settings = this.takeSettings(this.settings, next, errorBoxEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
@@ -71,7 +62,9 @@ class RenderErrorBox extends RenderBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     const { width, height } = this.size;
-    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, this.currentTexts);
+    const { message, place } = this.settings;
+    const texts = place === null ? [message] : [message, `in ${place}`];
+    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, texts);
   }
 }
 
