@@ -204,3 +204,15 @@ test("Prettier's complaint about a file says to run npm run format", () => {
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test("npm run typecheck says so when it finds no type error", () => {
+  const checked = spawnSync(process.execPath, [launcher, "typecheck"], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  assert.equal(checked.status, 0, `${checked.stdout}${checked.stderr}`);
+  assert.match(
+    checked.stdout,
+    /^✓ No type errors \(the project, and the toolkit without DOM or Node types\)$/m,
+  );
+});
