@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { startApp } from "./support/app-on-headless-host.js";
+import { resizeFrameCrossings } from "./support/app-on-headless-host.js";
 import { benchDirectory, importBundle } from "./support/load-bundle.js";
 
 type ReleaseApp = typeof import("./support/release-app.js");
@@ -26,14 +26,10 @@ function framed(messages: Uint8Array[]): Buffer {
 
 /** The crossings the toolkit sends in two resize frames, each with a scene. */
 async function resizeCrossings(): Promise<Uint8Array[]> {
-  const release = await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts"));
-  const trafficLog = new release.TrafficLog();
-  const app = startApp(release, trafficLog);
-  const before = trafficLog.crossings.length;
-  app.subject.resized();
-  app.subject.resized();
-  return trafficLog.crossings
-    .slice(before)
+  const { toWide, toNarrow } = resizeFrameCrossings(
+    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
+  );
+  return [...toWide, ...toNarrow]
     .filter(({ from, messages }) => from === "toolkit" && messages.some(isScene))
     .map(({ bytes }) => bytes);
 }
