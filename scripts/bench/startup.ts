@@ -41,11 +41,36 @@ const engines: Engine[] = [
   },
 ];
 
+interface RecordedCrossing {
+  from: string;
+  hex: string;
+  messages: { kind: string; method?: string }[];
+}
+
+const recordedStartup = () =>
+  (readStartupTranscript(root) as { crossings: RecordedCrossing[] }).crossings;
+
 function firstHostCrossing(): string {
-  const transcript = readStartupTranscript(root) as { crossings: { from: string; hex: string }[] };
-  const first = transcript.crossings.find((crossing) => crossing.from === "host");
+  const first = recordedStartup().find((crossing) => crossing.from === "host");
   if (!first) throw new Error("the recorded start-up has no host crossing");
   return Buffer.from(first.hex, "hex").toString("base64");
+}
+
+/**
+ * On Android the host sends its first crossing as soon as the script is ready; when that crossing
+ * begins the first frame and the toolkit's answer holds the first scene, the only vsync between
+ * `ready` and the scene on screen is the draw's own.
+ */
+function firstSceneAnswersFirstCrossing(): boolean {
+  const [hostFirst, toolkitFirst] = recordedStartup();
+  const has = (crossing: RecordedCrossing | undefined, method: string) =>
+    crossing?.messages.some((message) => message.method === method) ?? false;
+  return (
+    hostFirst?.from === "host" &&
+    has(hostFirst, "beginFrame") &&
+    toolkitFirst?.from === "toolkit" &&
+    has(toolkitFirst, "scene")
+  );
 }
 
 function startOnce(engine: Engine, args: string[]): number {
@@ -134,6 +159,9 @@ export async function run(): Promise<void> {
       scriptToFirstScene,
     );
     console.log(line("Chromium (page)", median(oursInPage!), median(preactInPage!), false));
+    console.log(
+      `  Android: at most one vsync wait between ready and the first scene ${verdict(firstSceneAnswersFirstCrossing())} (read from the recorded start-up: the host's first crossing begins the first frame and the toolkit's answer to it holds the scene; not timed, as there is no phone here)`,
+    );
     console.log(
       [
         "  The engines without a DOM run our script's whole start-up but only Preact's first render",
