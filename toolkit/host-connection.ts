@@ -31,6 +31,7 @@ export {
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {
+  crossingsWorth,
   decodeCrossing,
   encodeCrossing,
   maxMessagesPerCrossing,
@@ -63,7 +64,8 @@ export {
   type Scene,
   type SceneRect,
 } from "./protocol/scene.js";
-export { maxLogicalSize, type TextDirection } from "./protocol/units.js";
+export { maxLogicalSize } from "./protocol/limits.js";
+export type { TextDirection } from "./protocol/text-direction.js";
 export {
   readWindowMetrics,
   sameWindowMetrics,

@@ -3,7 +3,7 @@ import {
   decodeCrossing,
   encodeCrossing,
   encodeMessage,
-  maxMessagesPerCrossing,
+  crossingsWorth,
   parseScene,
   Peer,
   readErrorReport,
@@ -15,7 +15,7 @@ import {
   type Value,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
-import { ErrorReportLog } from "../shared/error-report-log.js";
+import { HostErrorLog } from "../shared/host-error-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
 import { TrafficCount } from "./traffic-count.js";
@@ -63,7 +63,8 @@ export class HeadlessHost {
   readonly engine: Engine;
   private readonly peer: Peer;
   private readonly trafficLog: TrafficLog | undefined;
-  private readonly errorReports = new ErrorReportLog((line) => this.errors.push(line));
+  // What goes into `errors`, within the limits every host logs within.
+  private readonly errorLog = new HostErrorLog((line) => this.errors.push(line));
   // Replies are made while the toolkit's crossing is handled; they wait for the next crossing.
   private pendingReplies: Uint8Array[] = [];
   private readonly pendingEvents: Uint8Array[] = [];
@@ -76,7 +77,7 @@ export class HeadlessHost {
     this.trafficLog = options.trafficLog;
     this.peer = new Peer(
       (bytes) => this.pendingReplies.push(bytes),
-      (problem) => this.errors.push(problem),
+      (problem) => this.errorLog.write(problem),
       "toolkit",
     );
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
@@ -84,12 +85,12 @@ export class HeadlessHost {
       try {
         this.showScene(parseScene(args));
       } catch (error) {
-        this.errors.push(`Kept the previous scene: ${(error as Error).message}`);
+        this.errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
       }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) =>
-      this.errorReports.report(readErrorReport(args)),
+      this.errorLog.report(readErrorReport(args)),
     );
     for (const viewType of options.viewTypes ?? []) {
       this.registry.register(viewType, (request) => {
@@ -170,18 +171,21 @@ export class HeadlessHost {
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
   private send(replies: Uint8Array[], frame = false): void {
     const queued = [...this.pendingEvents.splice(0), ...replies];
-    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
-    const room = maxMessagesPerCrossing - 2;
-    const messages = queued.length > room ? queued.slice(0, room) : queued;
-    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
+    const last: Uint8Array[] = [];
     if (this.metricsChanged) {
       this.metricsChanged = false;
-      messages.push(event("metrics", windowMetricsValue(this.window)));
+      last.push(event("metrics", windowMetricsValue(this.window)));
     }
     if (frame) {
       this.frameRequested = false;
-      messages.push(beginFrameMessage);
+      last.push(beginFrameMessage);
     }
+    // What one crossing cannot carry waits for the next; the metrics and the frame go now.
+    const lastBytes = last.reduce((bytes, message) => bytes + message.length, 0);
+    const room = queued.length === 0 ? 0 : crossingsWorth(queued, last.length, lastBytes);
+    const messages = queued.length > room ? queued.slice(0, room) : queued;
+    if (queued.length > room) this.pendingReplies = queued.slice(room).concat(this.pendingReplies);
+    messages.push(...last);
     this.deliverCrossing(encodeCrossing(messages), messages);
   }
 
@@ -196,15 +200,15 @@ export class HeadlessHost {
     try {
       messages = decodeCrossing(crossing);
     } catch (error) {
-      this.errors.push(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
+      this.errorLog.write(`Ignored a crossing from the toolkit: ${(error as Error).message}`);
     }
     this.record("toolkit", crossing, messages);
     this.peer.receiveMessages(messages);
-    this.errorReports.endCrossing();
+    this.errorLog.endCrossing();
   }
 
   private requestFrame(): void {
-    if (this.frameRequested) this.errors.push("requestFrame came again before its beginFrame");
+    if (this.frameRequested) this.errorLog.write("requestFrame came again before its beginFrame");
     this.frameRequested = true;
   }
 
@@ -215,7 +219,9 @@ export class HeadlessHost {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
     this.registry.sizeViews(scene.layers, (id, error) =>
-      this.errors.push(`native view ${id} did not take its new size: ${(error as Error).message}`),
+      this.errorLog.write(
+        `native view ${id} did not take its new size: ${(error as Error).message}`,
+      ),
     );
   }
 

@@ -47,6 +47,8 @@ test("10,000 creates make the limit's worth of views, and the app's own view liv
     host.receiveToolkitCrossing(creates(1 + round * 1_000, 1_000));
   assert.equal(host.views.size, maxLiveNativeViews);
   assert.ok(host.views.has(0), "the app's own view was lost");
+  // The toolkit's reports of the replies it never asked for, within the host's limits.
+  assert.ok(host.errors.length <= 2 * 201, `${host.errors.length} lines logged`);
   // Still serving frames: a new window size reaches the app's view.
   host.setWindow({ width: 300 });
   host.pump();

@@ -54,12 +54,9 @@ function servedRegistry() {
 test("an id names one view for good: a live or a disposed one is never made again", () => {
   const { registry, call, create, disposed } = servedRegistry();
   assert.equal(create(0), "ok");
-  assert.equal(create(0), "duplicateView: The native view with id 0 exists already");
+  assert.equal(create(0), "duplicateView: native view 0 exists already");
   assert.equal(call("dispose", { id: 0 }), "ok");
-  assert.equal(
-    create(0),
-    "duplicateView: The native view with id 0 was disposed; ids are not reused",
-  );
+  assert.equal(create(0), "duplicateView: native view 0 was disposed; ids are not used again");
   assert.deepEqual(disposed, [0]);
   assert.deepEqual([...registry.views.keys()], []);
   assert.equal(create(1), "ok");
@@ -87,10 +84,7 @@ test("arguments not of the method's form are refused with the field they got wro
       call("setDirection", [0, 1, 2]),
       "badArguments: nativeViews/setDirection: args must be a map, got an array of 3",
     ],
-    [
-      call("setDirection", { id: 5, direction: "rtl" }),
-      "unknownView: There is no native view with id 5",
-    ],
+    [call("setDirection", { id: 5, direction: "rtl" }), "unknownView: there is no native view 5"],
     [
       call("resize", { id: 0, width: 1, height: 1 }),
       "unknownMethod: nativeViews/resize is not handled here",

@@ -98,8 +98,8 @@ export class NativeViewRegistry<View extends NativeView> {
     const request = readCreateArgs(args);
     const { id, viewType } = request;
     if (this.usedIds.has(id)) {
-      const state = this.views.has(id) ? "exists already" : "was disposed; ids are not reused";
-      throw new CallError("duplicateView", `The native view with id ${id} ${state}`);
+      const state = this.views.has(id) ? "exists already" : "was disposed; ids are not used again";
+      throw new CallError("duplicateView", `native view ${id} ${state}`);
     }
     if (this.views.size >= maxLiveNativeViews) {
       throw new CallError(
@@ -130,7 +130,7 @@ export class NativeViewRegistry<View extends NativeView> {
 
   private viewFor(id: number): View {
     const view = this.views.get(id);
-    if (!view) throw new CallError("unknownView", `There is no native view with id ${id}`);
+    if (!view) throw new CallError("unknownView", `there is no native view ${id}`);
     return view;
   }
 }

@@ -1,7 +1,7 @@
 // cborg, set to the value model, as the independent judge of the toolkit's own reader in the
 // differential tests: test code only, the shipped bundles carry no cborg.
 import { type DecodeOptions, type Token, Tokenizer, tokensToObject, Type } from "cborg";
-import { MAX_NESTING } from "./nesting.js";
+import { MAX_NESTING } from "./nesting-limit.js";
 
 // Complete, as cborg's decoder is called below its entry point, which would fill in defaults.
 const modelOptions: DecodeOptions = {

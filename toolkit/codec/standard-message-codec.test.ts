@@ -167,6 +167,9 @@ describe("standard message codec", () => {
       ["ab\udc00", 2],
       ["\ud800\ud800\udc00", 0],
       ["\udc00\ud800", 0],
+      // A low surrogate first is no pair, even before another low one.
+      ["\udc00\udc00", 0],
+      ["a\udfff\udfff", 1],
       ["x\ud83d", 1],
     ] as const) {
       assert.throws(

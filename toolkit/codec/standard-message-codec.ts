@@ -1,3 +1,4 @@
+import type { IntegerPlaces } from "./integer-places.js";
 import type { MessageCodec } from "./message-codec.js";
 import type { Value } from "./value.js";
 import { ValueReader } from "./value-reader.js";
@@ -24,13 +25,14 @@ export class StandardMessageCodec implements MessageCodec {
     }
   }
 
-  decode(bytes: Uint8Array): Value {
+  /** `places`, where given, are where integers are due (see IntegerPlaces). */
+  decode(bytes: Uint8Array, places?: IntegerPlaces): Value {
     // A subclass's slice (Node's Buffer) may share memory with the input, a plain Uint8Array's
     // copies: decoded bytes are copies of their own.
     const input =
       Object.getPrototypeOf(bytes) === Uint8Array.prototype
         ? bytes
         : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    return ValueReader.readSingleItem(input);
+    return ValueReader.readSingleItem(input, places);
   }
 }

@@ -164,6 +164,18 @@ test("on damaged and hostile input, whatever either reader takes, both take alik
   assert.ok(counts.taken > 2000 && counts.refused > 2000, JSON.stringify(counts));
 });
 
+test("map keys come back as written: kept texts are told apart by their bytes, __proto__ is a key", () => {
+  // Two keys of one length whose bytes hash alike, one after the other.
+  assert.deepEqual(codec.decode(codec.encode({ idaa: 1 })), { idaa: 1 });
+  assert.deepEqual(Object.keys(codec.decode(codec.encode({ idii: 2 })) as object), ["idii"]);
+  const map = codec.decode(Buffer.from("a2695f5f70726f746f5f5fa1617801616202", "hex")) as object;
+  assert.equal(Object.getPrototypeOf(map), Object.prototype);
+  assert.deepEqual(Object.entries(map), [
+    ["__proto__", { x: 1 }],
+    ["b", 2],
+  ]);
+});
+
 test("an integer beyond the safe range is a bigint, or a clear refusal on an engine without BigInt", () => {
   const beyond = new Uint8Array(Buffer.from("811b0020000000000000", "hex"));
   assert.deepEqual(codec.decode(beyond), [BigInt(2) ** BigInt(53)]);

@@ -1,6 +1,7 @@
 import { halfToNumber } from "./half-float.js";
+import { integerDue, WholeFloat, type IntegerPlaces } from "./integer-places.js";
 import { CodecError } from "./message-codec.js";
-import { MAX_NESTING, TOO_DEEP } from "./nesting.js";
+import { MAX_NESTING, TOO_DEEP } from "./nesting-limit.js";
 import { decodeUtf8 } from "./utf8-decoder.js";
 import type { Value } from "./value.js";
 
@@ -37,8 +38,9 @@ export class ValueReader {
     private readonly bytesAreViews: boolean,
   ) {}
 
-  static readSingleItem(input: Uint8Array): Value {
-    return ValueReader.read(input, false);
+  /** `places` says where an integer is due: a whole-valued float read there is a WholeFloat. */
+  static readSingleItem(input: Uint8Array, places?: IntegerPlaces): Value {
+    return ValueReader.read(input, false, places);
   }
 
   /**
@@ -47,13 +49,17 @@ export class ValueReader {
    * writes into.
    */
   static readSingleItemWithViews(input: Uint8Array): Value {
-    return ValueReader.read(input, true);
+    return ValueReader.read(input, true, undefined);
   }
 
-  private static read(input: Uint8Array, bytesAreViews: boolean): Value {
+  private static read(
+    input: Uint8Array,
+    bytesAreViews: boolean,
+    places: IntegerPlaces | undefined,
+  ): Value {
     if (input.length === 0) throw new CodecError("Cannot decode: no data item: the input is empty");
     const reader = new ValueReader(input, bytesAreViews);
-    const value = reader.readItem(0);
+    const value = reader.readItem(0, places);
     const trailing = input.length - reader.position;
     if (trailing !== 0) {
       const noun = trailing === 1 ? "byte" : "bytes";
@@ -62,8 +68,11 @@ export class ValueReader {
     return value;
   }
 
-  /** Reads the item at `depth`: the number of arrays and maps it lies inside. */
-  private readItem(depth: number): Value {
+  /**
+   * Reads the item at `depth`: the number of arrays and maps it lies inside; `places` are the
+   * integer places in it, if any.
+   */
+  private readItem(depth: number, places: IntegerPlaces | undefined): Value {
     const initial = this.nextByte();
     const major = initial >> 5;
     const info = initial & 0x1f;
@@ -79,13 +88,18 @@ export class ValueReader {
         this.refuseIndefiniteString(info, "text");
         return this.readText(this.lengthOf(this.readArgument(info)));
       case 4:
-        return this.readArray(info, depth);
+        return this.readArray(info, depth, places);
       case 5:
-        return this.readMap(info, depth);
+        return this.readMap(info, depth, places);
       case 6:
         throw refused(`tags are not part of the value model (tag at byte ${this.position - 1})`);
-      default:
-        return this.readSimple(info);
+      default: {
+        const value = this.readSimple(info);
+        if (places === integerDue && info >= 25 && Number.isInteger(value)) {
+          return new WholeFloat(value as number) as unknown as Value;
+        }
+        return value;
+      }
     }
   }
 
@@ -121,38 +135,48 @@ export class ValueReader {
     }
   }
 
-  private readArray(info: number, depth: number): Value[] {
+  private readArray(info: number, depth: number, places: IntegerPlaces | undefined): Value[] {
     refuseNestingAt(depth);
     const items: Value[] = [];
+    const inItem = places?.item;
     if (info === 31) {
-      while (!this.atBreak()) items.push(this.readItem(depth + 1));
+      while (!this.atBreak()) items.push(this.readItem(depth + 1, inItem?.(items.length, items)));
       this.position++;
       return items;
     }
     const count = this.countOf(this.readArgument(info), 1);
-    for (let i = 0; i < count; i++) items.push(this.readItem(depth + 1));
+    for (let i = 0; i < count; i++) items.push(this.readItem(depth + 1, inItem?.(i, items)));
     return items;
   }
 
-  private readMap(info: number, depth: number): Record<string, Value> {
+  private readMap(
+    info: number,
+    depth: number,
+    places: IntegerPlaces | undefined,
+  ): Record<string, Value> {
     refuseNestingAt(depth);
     const map: Record<string, Value> = {};
+    const inEntry = places?.entry;
     if (info === 31) {
-      while (!this.atBreak()) this.readEntry(map, depth);
+      while (!this.atBreak()) this.readEntry(map, depth, inEntry);
       this.position++;
       return map;
     }
     const count = this.countOf(this.readArgument(info), 2);
-    for (let i = 0; i < count; i++) this.readEntry(map, depth);
+    for (let i = 0; i < count; i++) this.readEntry(map, depth, inEntry);
     return map;
   }
 
-  private readEntry(map: Record<string, Value>, depth: number): void {
+  private readEntry(
+    map: Record<string, Value>,
+    depth: number,
+    inEntry: IntegerPlaces["entry"],
+  ): void {
     const keyAt = this.position;
-    const key = this.readItem(depth + 1);
+    const key = this.readItem(depth + 1, undefined);
     if (typeof key !== "string") throw refused(`map key at byte ${keyAt} is not text`);
     if (hasOwn.call(map, key)) throw refused(`duplicate map key "${key}"`);
-    const value = this.readItem(depth + 1);
+    const value = this.readItem(depth + 1, inEntry?.(key));
     // A plain assignment to "__proto__" would set the map's prototype instead of an entry.
     if (key === "__proto__") {
       Object.defineProperty(map, key, {

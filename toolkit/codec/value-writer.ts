@@ -1,7 +1,7 @@
 import { exactHalfBits, NOT_EXACT } from "./half-float.js";
-import { largestInHeap } from "./in-heap.js";
+import { largestInHeap } from "./largest-in-heap.js";
 import { CodecError } from "./message-codec.js";
-import { MAX_NESTING, TOO_DEEP } from "./nesting.js";
+import { MAX_NESTING, TOO_DEEP } from "./nesting-limit.js";
 import type { Value } from "./value.js";
 
 const INITIAL_CAPACITY = 1024;

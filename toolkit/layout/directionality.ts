@@ -1,6 +1,6 @@
 import { AmbientComponent } from "../components/ambient.js";
 import type { Component } from "../components/component.js";
-import type { TextDirection } from "../protocol/units.js";
+import type { TextDirection } from "../protocol/text-direction.js";
 
 export type { TextDirection };
 

@@ -25,7 +25,7 @@ import { errorText, type ErrorLog } from "../components/error-log.js";
 import type { Peer } from "../protocol/peer.js";
 import type { Reply } from "../protocol/messages.js";
 import type { Layer, Scene } from "../protocol/scene.js";
-import type { TextDirection } from "../protocol/units.js";
+import type { TextDirection } from "../protocol/text-direction.js";
 import { isEmpty, sizesEqual, type Size } from "../rendering/geometry.js";
 
 const channel = "nativeViews";

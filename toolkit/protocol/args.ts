@@ -1,6 +1,7 @@
+import { WholeFloat } from "../codec/integer-places.js";
 import type { Value, ValueMap } from "../codec/value.js";
-import { largestInteger, maxLogicalSize, type TextDirection } from "./units.js";
-import { WholeFloat } from "./whole-floats.js";
+import { largestInteger, maxLogicalSize } from "./limits.js";
+import type { TextDirection } from "./text-direction.js";
 
 /** A message's arguments are not of the form its method takes; the message names the field. */
 export class ArgumentError extends Error {
@@ -15,7 +16,7 @@ export class ArgumentError extends Error {
 export function describeValue(value: unknown): string {
   switch (typeof value) {
     case "string":
-      return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+      return JSON.stringify(value.length > longestShown ? `${shownPart(value)}…` : value);
     case "number":
     case "boolean":
     case "bigint":
@@ -31,6 +32,18 @@ export function describeValue(value: unknown): string {
     default:
       return `a ${typeof value}`;
   }
+}
+
+const longestShown = 40;
+
+/**
+ * The first 40 UTF-16 units of a longer text, or 39 where the 40th would split a surrogate pair:
+ * a lone half cannot be encoded, and JSON.stringify on older engines (V8 before 7.2) leaves one
+ * as it is.
+ */
+function shownPart(text: string): string {
+  const last = text.charCodeAt(longestShown - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? longestShown - 1 : longestShown);
 }
 
 export function isMap(value: Value | undefined): value is ValueMap {

@@ -11,7 +11,7 @@ import {
   readText,
   readViewId,
 } from "./args.js";
-import type { TextDirection } from "./units.js";
+import type { TextDirection } from "./text-direction.js";
 
 // window: metrics (see window-metrics.ts), lifecycle, requestFrame, beginFrame, scene (scene.ts).
 

@@ -27,6 +27,7 @@ interface Case {
   reader: "host" | "toolkit";
   /** Whether `hex` is a whole crossing rather than one message, handed over in a crossing of its own. */
   crossing?: true;
+  /** The bytes in hex, where `(<hex>*<count>)` stands for that many copies of those bytes. */
   hex: string;
   verdict: Verdict;
 }
@@ -131,6 +132,12 @@ function knownFields(layer: Layer): Layer {
   return { type, id, rect, clip, opaque };
 }
 
+function expandRuns(hex: string): string {
+  return hex.replace(/\(([0-9a-f]+)\*(\d+)\)/g, (_, bytes: string, count: string) =>
+    bytes.repeat(Number(count)),
+  );
+}
+
 /** A read value in the file's JSON form: bytes as hex. */
 function jsonForm(value: unknown): unknown {
   if (value instanceof Uint8Array) return { bytes: Buffer.from(value).toString("hex") };
@@ -148,7 +155,7 @@ describe("protocol conformance: every case of testdata/protocol-cases.json", () 
       const disagreements = cases
         .filter((item) => item.reader === reader)
         .map(({ name, crossing, hex, verdict }) => {
-          const bytes = new Uint8Array(Buffer.from(hex, "hex"));
+          const bytes = new Uint8Array(Buffer.from(expandRuns(hex), "hex"));
           return {
             name,
             verdict: verdictOf(readers, crossing ? bytes : encodeCrossing([bytes])),

@@ -1,9 +1,9 @@
+import { integerDue, type IntegerPlaces } from "../codec/integer-places.js";
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
 import { describeValue } from "./args.js";
-import { largestInteger } from "./units.js";
-import { markWholeFloats } from "./whole-floats.js";
+import { largestInteger } from "./limits.js";
 
 /** One-way message on a channel. */
 export interface EventMessage {
@@ -55,13 +55,12 @@ export function encodeMessage(message: Message): Uint8Array {
 
 /** Decodes one message, refusing with a CodecError anything not of an envelope's shape. */
 export function decodeMessage(bytes: Uint8Array): Message {
-  const value = codec.decode(bytes);
+  const value = codec.decode(bytes, envelopePlaces);
   if (!Array.isArray(value) || typeof value[0] !== "string") {
     throw new CodecError("Not a message: expected an array that starts with its kind");
   }
   const item = value as readonly Value[];
   const kind = item[0] as string;
-  markWholeFloats(bytes, value, (path) => takesInteger(item, path));
   if (kind === "event" && item.length === 4 && isText(item[1]) && isText(item[2])) {
     return { kind, channel: item[1], method: item[2], args: item[3]! };
   }
@@ -89,20 +88,26 @@ function isText(value: Value | undefined): value is string {
   return typeof value === "string";
 }
 
-/**
- * Where a message takes an integer item: the id of a call or reply, the id in a native view
- * call's args, and in a scene each layer's id and each op's colour (fillRect's and text's sixth
- * element).
- */
-function takesInteger(message: readonly Value[], path: readonly (string | number)[]): boolean {
-  const kind = message[0];
-  if (path.length === 1) return path[0] === 1 && kind !== "event";
-  if (kind === "call") return message[2] === "nativeViews" && path[0] === 4 && path[1] === "id";
-  const isScene = kind === "event" && message[1] === "window" && message[2] === "scene";
-  if (!isScene) return false;
-  if (path[0] !== 3 || path[1] !== "layers") return false;
-  return (
-    (path.length === 4 && path[3] === "id") ||
-    (path.length === 6 && path[3] === "ops" && path[5] === 5)
-  );
-}
+// Where a message takes an integer item: the id of a call or reply, the id in a native view
+// call's args, and in a scene each layer's id and each op's colour (fillRect's and text's sixth
+// element). The envelope's kind, channel and method come before its args, so the reader knows
+// which args it is reading by the time it reads them.
+const idInArgs: IntegerPlaces = { entry: (key) => (key === "id" ? integerDue : undefined) };
+const opPlaces: IntegerPlaces = { item: (index) => (index === 5 ? integerDue : undefined) };
+const opsPlaces: IntegerPlaces = { item: () => opPlaces };
+const layerPlaces: IntegerPlaces = {
+  entry: (key) => (key === "id" ? integerDue : key === "ops" ? opsPlaces : undefined),
+};
+const layersPlaces: IntegerPlaces = { item: () => layerPlaces };
+const scenePlaces: IntegerPlaces = {
+  entry: (key) => (key === "layers" ? layersPlaces : undefined),
+};
+const envelopePlaces: IntegerPlaces = {
+  item: (index, before) => {
+    const kind = before[0];
+    if (index === 1) return kind === "event" ? undefined : integerDue;
+    if (kind === "call" && index === 4 && before[2] === "nativeViews") return idInArgs;
+    const isScene = kind === "event" && before[1] === "window" && before[2] === "scene";
+    return isScene && index === 3 ? scenePlaces : undefined;
+  },
+};

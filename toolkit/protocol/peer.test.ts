@@ -26,7 +26,7 @@ describe("peer", () => {
     peer.onCall("nativeViews", "dispose", () => {
       throw new CallError("unknownView", "no view 3");
     });
-    peer.onCall("nativeViews", "resize", () => null);
+    peer.onCall("nativeViews", "setDirection", () => null);
     const call = (id: number, method: string): Message => ({
       kind: "call",
       id,
@@ -37,7 +37,7 @@ describe("peer", () => {
     receive(call(1, "create"));
     receive(call(2, "explode"));
     receive(call(3, "dispose"));
-    receive(call(4, "resize"));
+    receive(call(4, "setDirection"));
     peer.receive(new Uint8Array([0x1c]));
     assert.deepEqual(delivered, [
       { kind: "error", id: 1, code: "hostError", message: "out of views" },

@@ -2,7 +2,7 @@
 // `window/scene` event carries, and what every host shows.
 import type { Value } from "../codec/value.js";
 import { describeValue, isMap } from "./args.js";
-import { largestInteger, maxLogicalSize } from "./units.js";
+import { largestInteger, maxLayersPerScene, maxLogicalSize, maxOpsPerScene } from "./limits.js";
 
 /** In logical pixels, window coordinates. */
 export type SceneRect = readonly [x: number, y: number, width: number, height: number];
@@ -67,14 +67,25 @@ export function parseScene(args: Value): Scene {
     throw new SceneError("scene: args must be a map with a layers array");
   }
   const layers = args.layers as readonly Value[];
-  layers.forEach((layer, index) => checkLayer(layer, `layers[${index}]`));
+  if (layers.length > maxLayersPerScene) {
+    throw new SceneError(`scene: more than the ${maxLayersPerScene} layers a scene may hold`);
+  }
+  let ops = 0;
+  layers.forEach((layer, index) => {
+    ops += checkLayer(layer, `layers[${index}]`, ops);
+  });
   return args as unknown as Scene;
 }
 
-function checkLayer(layer: Value, where: string): void {
+/** Checks one layer, the scene's layers before it holding `opsBefore` ops; gives its own. */
+function checkLayer(layer: Value, where: string, opsBefore: number): number {
   if (!isMap(layer)) throw new SceneError(`${where}: a layer must be a map`);
   if (layer.type === "picture") {
     if (!Array.isArray(layer.ops)) throw new SceneError(`${where}.ops: must be an array`);
+    const { length } = layer.ops as readonly Value[];
+    if (opsBefore + length > maxOpsPerScene) {
+      throw new SceneError(`${where}.ops: more than the ${maxOpsPerScene} ops a scene may hold`);
+    }
     let openSaves = 0;
     (layer.ops as readonly Value[]).forEach((op, index) => {
       const opWhere = `${where}.ops[${index}]`;
@@ -86,7 +97,7 @@ function checkLayer(layer: Value, where: string): void {
         throw new SceneError(`${opWhere}: restore without a matching save`);
       }
     });
-    return;
+    return length;
   }
   if (layer.type === "nativeView") {
     const { id, rect, clip, opaque } = layer;
@@ -96,7 +107,7 @@ function checkLayer(layer: Value, where: string): void {
     if (!isRect(rect)) throw new SceneError(`${where}.rect: ${rectRule}`);
     if (clip !== null && !isRect(clip)) throw new SceneError(`${where}.clip: null, or ${rectRule}`);
     if (typeof opaque !== "boolean") throw new SceneError(`${where}.opaque: must be a boolean`);
-    return;
+    return 0;
   }
   throw new SceneError(`${where}.type: unknown layer type ${describeValue(layer.type)}`);
 }

@@ -207,7 +207,7 @@ describe("engine", () => {
       engine.receive(codec.encode(crossing as Value));
     }
     assert.equal(posted.filter((message) => message.kind === "error").length, 2);
-    assert.match(errors()[2]!, /Not a crossing: 10001 messages, more than the 10000/);
+    assert.match(errors()[2]!, /Not a crossing: more than the 10000 messages one may carry/);
     assert.match(errors()[3]!, /Not a crossing: expected an array of byte strings/);
     assert.equal(errors().length, 5);
     // Past 100 errors in one crossing, one more report says how many were left out.
@@ -285,7 +285,7 @@ describe("engine", () => {
       }
     }
     const host = runOnHeadless(new Center({ child: new Broken() }));
-    assert.deepEqual(host.errors, ["build of Broken: the build broke"]);
+    assert.deepEqual(host.errors, ["build of Broken (in Center › Broken): the build broke"]);
     assert.match(sceneText(host), /the build broke/);
     host.setWindow({ width: 100, height: 100 });
     host.pump();
@@ -299,7 +299,7 @@ describe("engine", () => {
       }
     }
     const host = runOnHeadless(new ThrowsAMap());
-    assert.deepEqual(host.errors, ["build of ThrowsAMap: a map"]);
+    assert.deepEqual(host.errors, ["build of ThrowsAMap (in ThrowsAMap): a map"]);
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {

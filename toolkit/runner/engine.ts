@@ -14,7 +14,7 @@ import { encodeSceneMessage } from "../protocol/scene-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
-import { RootElement, type RootSource } from "./root-element.js";
+import { kindsInApp, RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
 
@@ -71,7 +71,12 @@ export class Engine {
       "host",
     );
     const needsFrame = () => this.scheduleFrame();
-    this.owner = new BuildOwner(this.errors, needsFrame, (error) => new ErrorBox(error));
+    this.owner = new BuildOwner(
+      this.errors,
+      needsFrame,
+      (error, place) => new ErrorBox(error, place),
+      kindsInApp,
+    );
     this.nativeViews = new NativeViews(this.errors, needsFrame);
     this.source = {
       app: null,
@@ -170,7 +175,10 @@ export class Engine {
         return;
       case "wanted":
       case "requested":
+        return;
       case "running":
+        // What the frame marks as it builds, it draws; what is still marked when it ends is
+        // found then.
         return;
     }
   }

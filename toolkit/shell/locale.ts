@@ -1,4 +1,4 @@
-import type { TextDirection } from "../protocol/units.js";
+import type { TextDirection } from "../protocol/text-direction.js";
 import { BoundedCache } from "./bounded-cache.js";
 
 /** A language, and optionally the country whose variant of it is meant. */

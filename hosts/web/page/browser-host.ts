@@ -12,7 +12,7 @@ import {
   type HostConnection,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
-import { ErrorReportLog } from "../../shared/error-report-log.js";
+import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
@@ -32,13 +32,15 @@ export function startBrowserHost(options: {
   // What the host has for the toolkit waits here for the next animation frame, which carries it
   // as one crossing: new metrics, lifecycle, replies, and the frame's start when one is due.
   const outbox = new Outbox();
+  // The console, within the limits every host logs within.
+  const errorLog = new HostErrorLog((line) => console.error(line));
   const host = new Peer(
     (message) => outbox.add(message),
-    (problem) => console.error(problem),
+    (problem) => errorLog.write(problem),
     "toolkit",
   );
   // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
-  host.onErrorReply((text) => console.error(text));
+  host.onErrorReply((text) => errorLog.write(text));
   registry.serve(host);
 
   let metrics: WindowMetrics = readPageMetrics();
@@ -81,25 +83,24 @@ export function startBrowserHost(options: {
       const { layers } = parseScene(args);
       compositor.show(layers, frameMetrics);
       registry.sizeViews(layers, (id, error) =>
-        console.error(`native view ${id} did not take its new size: ${(error as Error).message}`),
+        errorLog.write(`native view ${id} did not take its new size: ${(error as Error).message}`),
       );
     } catch (error) {
-      console.error(`Kept the previous scene: ${(error as Error).message}`);
+      errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
     }
   });
   host.onEvent("system", "setTitle", (args) => {
     try {
       document.title = readTitle(args);
     } catch (error) {
-      console.error(`system/setTitle: ${(error as Error).message}`);
+      errorLog.write(`system/setTitle: ${(error as Error).message}`);
     }
   });
-  const errorReports = new ErrorReportLog((line) => console.error(line));
   host.onEvent("system", "reportError", (args) => {
     try {
-      errorReports.report(readErrorReport(args));
+      errorLog.report(readErrorReport(args));
     } catch (error) {
-      console.error(`system/reportError: ${(error as Error).message}`);
+      errorLog.write(`system/reportError: ${(error as Error).message}`);
     }
   });
 
@@ -107,7 +108,7 @@ export function startBrowserHost(options: {
   const engine: Engine = attach({
     post: (crossing) => {
       host.receiveCrossing(crossing);
-      errorReports.endCrossing();
+      errorLog.endCrossing();
       if (outbox.size > 0) sendSoon();
     },
   });

@@ -114,7 +114,7 @@ describe("browser host under a runaway toolkit", () => {
     }>;
 
   test("10,000 creates make 1000 views, every call is answered, and frames go on", async () => {
-    const { page } = await openPage();
+    const { page, consoleErrors } = await openPage();
     const outcome = await flood(page, "creates", 10);
     assert.deepEqual(outcome, {
       views: 1000,
@@ -123,6 +123,8 @@ describe("browser host under a runaway toolkit", () => {
       tooManyViews: 9_000,
       beganFrame: true,
     });
+    // The refusals are logged within the limit of lines a second (the flood may span two).
+    assert.ok(consoleErrors.length <= 2 * 201, `${consoleErrors.length} lines logged`);
     await page.close();
   });
 

@@ -128,7 +128,7 @@ public final class SceneCost {
   /** The layers of the scenes in one crossing. */
   private static long parse(StandardMessageCodec codec, byte[] crossing) throws Exception {
     int layers = 0;
-    for (byte[] bytes : Crossing.messages(codec.decode(crossing))) {
+    for (byte[] bytes : Crossing.read(crossing, codec)) {
       IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
       if ("scene".equals(message.method)) layers += Scene.parse(message.payload).layers.size();
     }

@@ -189,7 +189,9 @@ public abstract class HostActivity extends Activity
     if (frame) channel.sendEvent("window", "beginFrame", null);
     if (!channel.hasQueued()) return;
     channel.flush();
-    drawHold.crossingSent(frame);
+    // A frame begun before the window's first layout is laid out for 0 × 0: the window never
+    // draws it, so its answer ends no hold, and the first scene is the one for the real size.
+    drawHold.crossingSent(frame && sceneLayout.getWidth() > 0 && sceneLayout.getHeight() > 0);
     // More than one crossing could carry: the rest goes at the next vsync.
     if (channel.hasQueued()) frames.schedule();
   }

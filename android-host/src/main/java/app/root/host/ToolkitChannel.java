@@ -38,8 +38,8 @@ public final class ToolkitChannel {
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
-  private final ErrorReportLog errorReports = new ErrorReportLog();
-  private final List<Object> outbox = new ArrayList<>();
+  private final HostErrorLog errorLog = new HostErrorLog();
+  private final List<byte[]> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
   private final Shell shell;
   private final ScriptEngine engine;
@@ -65,7 +65,7 @@ public final class ToolkitChannel {
    */
   public void flush() {
     if (outbox.isEmpty()) return;
-    List<Object> sent = outbox.subList(0, Math.min(outbox.size(), Crossing.MAX_MESSAGES));
+    List<byte[]> sent = outbox.subList(0, Crossing.worth(outbox));
     List<Object> messages = new ArrayList<>(sent);
     sent.clear();
     engine.send(encode(messages));
@@ -79,7 +79,7 @@ public final class ToolkitChannel {
   public void receive(byte[] crossing) {
     List<byte[]> messages;
     try {
-      messages = Crossing.messages(codec.decode(crossing));
+      messages = Crossing.read(crossing, codec);
     } catch (CodecException | ProtocolException e) {
       refused("a crossing from the toolkit", "badMessage", e.getMessage());
       return;
@@ -88,7 +88,7 @@ public final class ToolkitChannel {
       return;
     }
     for (byte[] message : messages) receiveMessage(message);
-    errorReports.endCrossing();
+    errorLog.endCrossing();
   }
 
   private void receiveMessage(byte[] bytes) {
@@ -133,7 +133,7 @@ public final class ToolkitChannel {
           shell.setShellTitle(title(event.payload));
           break;
         case "system/reportError":
-          errorReports.report(textField(event.payload, "message", name));
+          errorLog.report(textField(event.payload, "message", name));
           break;
         default:
           refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
@@ -148,8 +148,8 @@ public final class ToolkitChannel {
   }
 
   /** A message the host does not take: logged with the code and text both ends give it. */
-  private static void refused(String what, String code, String text) {
-    Log.e(TAG, "ignored " + what + " (" + code + "): " + text);
+  private void refused(String what, String code, String text) {
+    errorLog.write("ignored " + what + " (" + code + "): " + text);
   }
 
   /**
@@ -163,7 +163,7 @@ public final class ToolkitChannel {
       carryOut(call);
       reply = Envelope.ok(call.id, null);
     } catch (CallFailure failure) {
-      Log.e(TAG, name + " failed: " + failure.getMessage());
+      errorLog.write(name + " failed: " + failure.getMessage());
       reply = Envelope.error(call.id, failure.code(), failure.getMessage());
     } catch (RuntimeException | Error unforeseen) {
       Log.e(TAG, name + " failed in the host", unforeseen);

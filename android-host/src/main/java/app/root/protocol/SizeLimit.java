@@ -21,7 +21,7 @@ public final class SizeLimit {
   /** A number as the protocol takes one: a float, or an integer within ±{@link #LARGEST_INTEGER}. */
   public static boolean isNumber(Object value) {
     if (value instanceof Double) return true;
-    return value instanceof Long && Math.abs((Long) value) <= LARGEST_INTEGER;
+    return value instanceof Long && (Long) value >= -LARGEST_INTEGER && (Long) value <= LARGEST_INTEGER;
   }
 
   /** An integer item from {@code smallest} to {@link #LARGEST_INTEGER}: a float is not one. */

@@ -140,9 +140,20 @@ public final class DisplayList {
     return (float) Math.toDegrees(Math.atan2(Math.sin(radians), Math.cos(radians)));
   }
 
-  /** Checks a picture's ops in the toolkit's order and words; {@code where} is the layer's place. */
-  static DisplayList parse(Object value, String where) throws ProtocolException {
+  /** How many ops it holds. */
+  int size() {
+    return steps.size();
+  }
+
+  /**
+   * Checks a picture's ops in the toolkit's order and words; {@code where} is the layer's place,
+   * and {@code opsLeft} how many more ops its scene may hold.
+   */
+  static DisplayList parse(Object value, String where, int opsLeft) throws ProtocolException {
     if (!(value instanceof List)) throw new ProtocolException(where + ".ops: must be an array");
+    if (((List<?>) value).size() > opsLeft) {
+      throw new ProtocolException(where + ".ops: more than the " + Scene.MAX_OPS + " ops a scene may hold");
+    }
     List<Step> steps = new ArrayList<>();
     int openSaves = 0;
     for (Object item : (List<?>) value) {

@@ -10,6 +10,11 @@ import java.util.Map;
 
 /** One frame's layers, bottom first, checked whole before anything is shown. */
 public final class Scene {
+  /** The most layers one scene holds. */
+  public static final int MAX_LAYERS = 1000;
+  /** The most display-list ops one scene holds, over all its picture layers. */
+  public static final int MAX_OPS = 10000;
+
   private static final String RECT_RULE =
       "must be [x, y, width, height]: finite x and y, width and height from 0 to " + (long) SizeLimit.LARGEST;
 
@@ -53,14 +58,20 @@ public final class Scene {
   public static Scene parse(Object args) throws ProtocolException {
     Object layers = args instanceof Map ? ((Map<?, ?>) args).get("layers") : null;
     if (!(layers instanceof List)) throw new ProtocolException("scene: args must be a map with a layers array");
+    if (((List<?>) layers).size() > MAX_LAYERS) {
+      throw new ProtocolException("scene: more than the " + MAX_LAYERS + " layers a scene may hold");
+    }
     List<Layer> parsed = new ArrayList<>();
+    int ops = 0;
     for (Object layer : (List<?>) layers) {
       String where = "layers[" + parsed.size() + "]";
       if (!(layer instanceof Map)) throw new ProtocolException(where + ": a layer must be a map");
       Map<?, ?> fields = (Map<?, ?>) layer;
       Object type = fields.get("type");
       if ("picture".equals(type)) {
-        parsed.add(new Layer(DisplayList.parse(fields.get("ops"), where), null));
+        DisplayList picture = DisplayList.parse(fields.get("ops"), where, MAX_OPS - ops);
+        ops += picture.size();
+        parsed.add(new Layer(picture, null));
       } else if ("nativeView".equals(type)) {
         parsed.add(new Layer(null, placement(fields, where)));
       } else {

@@ -49,8 +49,8 @@ public final class NativeViewRegistry {
 
   public void create(long id, String viewType, boolean rightToLeft, byte[] parameter)
       throws CallFailure {
-    if (views.containsKey(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " already exists");
-    if (usedIds.contains(id)) throw new CallFailure(DUPLICATE_VIEW, "view " + id + " was disposed; ids are not used again");
+    if (views.containsKey(id)) throw new CallFailure(DUPLICATE_VIEW, "native view " + id + " exists already");
+    if (usedIds.contains(id)) throw new CallFailure(DUPLICATE_VIEW, "native view " + id + " was disposed; ids are not used again");
     if (views.size() >= MAX_LIVE_VIEWS) {
       throw new CallFailure(
           TOO_MANY_VIEWS,
@@ -102,7 +102,7 @@ public final class NativeViewRegistry {
 
   private View existing(long id) throws CallFailure {
     View view = views.get(id);
-    if (view == null) throw new CallFailure(UNKNOWN_VIEW, "there is no view " + id);
+    if (view == null) throw new CallFailure(UNKNOWN_VIEW, "there is no native view " + id);
     return view;
   }
 

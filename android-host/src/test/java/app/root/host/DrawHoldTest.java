@@ -10,6 +10,7 @@ import static app.root.testing.ToolkitMessages.decodeAll;
 import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.lastMetrics;
+import static app.root.testing.ToolkitMessages.map;
 import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.argb;
 import static app.root.testing.Values.hex;
@@ -101,6 +102,31 @@ public class DrawHoldTest {
     View nativeView = activity.nativeViews().view(0);
     assertTrue(nativeView.isShown());
     assertEquals(activity.sceneLayout().getWidth(), nativeView.getWidth(), 1);
+  }
+
+  @Test
+  public void aFirstFrameBegunBeforeTheFirstLayoutDoesNotEndTheHold() {
+    ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
+    started.add(controller);
+    ReplayActivity activity = controller.get();
+    activity.engine.scriptStarted();
+    assertEquals(0.0, ((Number) lastMetrics(activity.engine.sentToToolkit).get("width")).doubleValue(), 0);
+    // The answer to the frame laid out for 0 × 0, which the window never draws.
+    send(activity, event("system", "setTitle", map("title", "root")), event("window", "scene", fullPageScene(0, 0)));
+    assertTrue(held(activity));
+
+    controller.resume().visible();
+    idle();
+    Map<?, ?> metrics = lastMetrics(activity.engine.sentToToolkit);
+    double width = ((Number) metrics.get("width")).doubleValue();
+    double height = ((Number) metrics.get("height")).doubleValue();
+    assertTrue(width > 0 && height > 0);
+    // Crossings before the one that begins the frame for the real size (the lifecycle's) are
+    // answered first, with nothing.
+    while (activity.engine.answered < activity.engine.crossingsToToolkit.size() - 1) send(activity);
+    assertTrue(held(activity));
+    send(activity, event("window", "scene", fullPageScene(width, height)));
+    assertFalse(held(activity));
   }
 
   @Test

@@ -82,6 +82,7 @@ public class HostLimitsTest {
 
   @Test
   public void fiftyThousandCreatesMakeTheLimitsWorthOfViewsAndEveryCallIsAnswered() {
+    ShadowLog.clear();
     long callId = 0;
     for (int round = 0; round < 50; round++) {
       List<Object> creates = new ArrayList<>();
@@ -100,6 +101,8 @@ public class HostLimitsTest {
             NativeViewRegistry.TOO_MANY_VIEWS,
             "a run keeps at most 1000 native views at a time; dispose one first"),
         replies.get(49_999));
+    // The refusals are logged to the second's limit, not one by one.
+    assertEquals(HostErrorLog.MAX_LINES_PER_SECOND, errorLines());
     // A disposed view makes room for one more.
     engine.sentToToolkit.clear();
     receive(call(++callId, "nativeViews", "dispose", map("id", 0L)));
@@ -134,7 +137,7 @@ public class HostLimitsTest {
     ShadowLog.clear();
     channel.receive(errorReports(1_000));
 
-    assertEquals(ErrorReportLog.MAX_PER_CROSSING + 1, errorLines());
+    assertEquals(HostErrorLog.MAX_REPORTS_PER_CROSSING + 1, errorLines());
     assertTrue(logged("failure 100"));
     assertFalse(logged("failure 101"));
     assertTrue(logged("left out 899 more error reports of one crossing"));
@@ -144,12 +147,12 @@ public class HostLimitsTest {
   public void errorReportsPastTheSecondsLimitAreCountedAndSaidOnceTheSecondIsOver() {
     ShadowLog.clear();
     for (int round = 0; round < 100; round++) channel.receive(errorReports(100));
-    assertEquals(ErrorReportLog.MAX_PER_SECOND, errorLines());
+    assertEquals(HostErrorLog.MAX_LINES_PER_SECOND, errorLines());
 
     shadowMainLooper().idleFor(Duration.ofSeconds(1));
     channel.receive(encode(Collections.emptyList()));
-    assertTrue(logged("left out 9800 error reports over 200 in one second"));
-    assertEquals(ErrorReportLog.MAX_PER_SECOND + 1, errorLines());
+    assertTrue(logged("left out 9800 error lines over 200 in one second"));
+    assertEquals(HostErrorLog.MAX_LINES_PER_SECOND + 1, errorLines());
   }
 
   @Test

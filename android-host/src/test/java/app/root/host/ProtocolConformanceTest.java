@@ -34,6 +34,7 @@ import org.robolectric.shadows.ShadowLog;
 @RunWith(RobolectricTestRunner.class)
 public class ProtocolConformanceTest {
   private static final Pattern CALL_FAILED = Pattern.compile("\\S+/\\S+ failed: ");
+  private static final Pattern RUN = Pattern.compile("\\(([0-9a-f]+)\\*(\\d+)\\)");
   private static final Pattern REFUSED = Pattern.compile("ignored .*? \\((\\w+)\\): (.*)", Pattern.DOTALL);
 
   @Test
@@ -45,7 +46,7 @@ public class ProtocolConformanceTest {
       if (!"host".equals(testCase.get("reader"))) continue;
       read++;
       Map<?, ?> expected = (Map<?, ?>) testCase.get("verdict");
-      byte[] bytes = hex((String) testCase.get("hex"));
+      byte[] bytes = hex(expandRuns((String) testCase.get("hex")));
       // Each case is one message, in a crossing of its own, unless it is a whole crossing.
       byte[] crossing = testCase.containsKey("crossing") ? bytes : new StandardMessageCodec().encode(Arrays.<Object>asList(bytes));
       Object actual = new Host().verdictOn(crossing, expected);
@@ -53,6 +54,18 @@ public class ProtocolConformanceTest {
     }
     assertTrue("no case a host reads", read > 0);
     assertEquals(String.join("\n", disagreements), 0, disagreements.size());
+  }
+
+  /** The case's hex with each {@code (<hex>*<count>)} written out as that many copies of it. */
+  private static String expandRuns(String hex) {
+    Matcher run = RUN.matcher(hex);
+    StringBuffer out = new StringBuffer();
+    while (run.find()) {
+      StringBuilder copies = new StringBuilder();
+      for (int i = Integer.parseInt(run.group(2)); i > 0; i--) copies.append(run.group(1));
+      run.appendReplacement(out, copies.toString());
+    }
+    return run.appendTail(out).toString();
   }
 
   /** A host end with view 0 made already, as every call case assumes. */

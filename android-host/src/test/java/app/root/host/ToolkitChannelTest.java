@@ -143,12 +143,12 @@ public class ToolkitChannelTest {
 
     // A crossing beyond the limit, or not an array of byte strings, is refused whole.
     List<Object> tooMany = new ArrayList<>();
-    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(encode(call(3, "nativeViews", "explode", null)));
+    for (int i = 0; i <= Crossing.MAX_MESSAGES; i++) tooMany.add(new byte[0]);
     channel.receive(encode(tooMany));
     channel.receive(encode(Arrays.asList(call(4, "nativeViews", "explode", null))));
     channel.flush();
     assertEquals(2, engine.sentToToolkit.size());
-    assertTrue(logged("Not a crossing: 10001 messages, more than the 10000 one may carry"));
+    assertTrue(logged("Not a crossing: more than the 10000 messages one may carry"));
     assertTrue(logged("Not a crossing: expected an array of byte strings"));
     // With nothing queued, nothing is sent.
     assertEquals(1, engine.crossingsToToolkit.size());
@@ -181,11 +181,47 @@ public class ToolkitChannelTest {
   }
 
   @Test
+  public void refusesAViewsIdUsedTwiceOrMissingInTheTypeScriptHostsWords() {
+    receive(createCall(1, 0, 411L));
+    receive(createCall(2, 0, 411L));
+    receive(call(3, "nativeViews", "dispose", map("id", 0L)));
+    receive(createCall(4, 0, 411L));
+    receive(call(5, "nativeViews", "setDirection", map("id", 5L, "direction", "rtl")));
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(Arrays.asList("error", 2L, "duplicateView", "native view 0 exists already"), replies.get(1));
+    assertEquals(
+        Arrays.asList("error", 4L, "duplicateView", "native view 0 was disposed; ids are not used again"), replies.get(3));
+    assertEquals(Arrays.asList("error", 5L, "unknownView", "there is no native view 5"), replies.get(4));
+  }
+
+  @Test
   public void refusesAnUnknownMethodAsUnknownWhateverItsArgs() {
     receive(call(1, "nativeViews", "explode", "not a map"));
     List<List<?>> replies = decodeAll(engine.sentToToolkit);
     assertEquals(1, replies.size());
     assertEquals(Arrays.asList("error", 1L, CallFailure.UNKNOWN_METHOD), replies.get(0).subList(0, 3));
+  }
+
+  @Test
+  public void refusesCallsOnAViewNeverMadeOrDisposedAsUnknownView() {
+    receive(createCall(1, 0, 411L));
+    receive(call(2, "nativeViews", "dispose", map("id", 0L)));
+    engine.sentToToolkit.clear();
+    Object[][] calls = {
+      {"setDirection", map("id", 5L, "direction", "rtl")},
+      {"setDirection", map("id", 0L, "direction", "rtl")},
+      {"dispose", map("id", 5L)},
+      {"dispose", map("id", 0L)},
+    };
+    long callId = 10;
+    for (Object[] asked : calls) receive(call(++callId, "nativeViews", (String) asked[0], asked[1]));
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(calls.length, replies.size());
+    for (int i = 0; i < calls.length; i++) {
+      String what = calls[i][0] + " " + calls[i][1] + ": " + replies.get(i);
+      assertEquals(what, Arrays.asList("error", 11L + i, NativeViewRegistry.UNKNOWN_VIEW), replies.get(i).subList(0, 3));
+    }
+    assertEquals(0, LiveViews.count(registry));
   }
 
   /** One crossing with {@code message} in it, and the host's answers sent. */

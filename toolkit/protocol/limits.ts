@@ -1,0 +1,24 @@
+// The protocol's limits: the ranges its numbers are taken in, and how much one crossing and one
+// scene may carry. docs/protocol.md lists them; the Java side holds the same figures.
+
+/** The largest width or height the protocol carries, in logical pixels: windows and native views. */
+export const maxLogicalSize = 100_000;
+
+/**
+ * The largest integer the protocol takes, for ids and wherever a number is taken: 2⁵³ − 1, the
+ * last one that both sides' numbers hold exactly. Larger integers are in the value model, and
+ * refused by the readers here rather than rounded.
+ */
+export const largestInteger = Number.MAX_SAFE_INTEGER;
+
+/** The most bytes one crossing carries; a longer one is refused whole before it is read. */
+export const maxBytesPerCrossing = 131_072;
+
+/** The most messages one crossing carries; a longer one is refused whole, counted from its head. */
+export const maxMessagesPerCrossing = 10_000;
+
+/** The most layers one scene holds. */
+export const maxLayersPerScene = 1_000;
+
+/** The most display-list ops one scene holds, over all its picture layers. */
+export const maxOpsPerScene = 10_000;
