@@ -56,6 +56,11 @@ public final class ToolkitChannel {
     send(Envelope.event(channel, method, args));
   }
 
+  /** Queues a message its caller encoded, one that is always the same or of a known shape. */
+  public void sendEncoded(byte[] message) {
+    outbox.add(message);
+  }
+
   public boolean hasQueued() {
     return !outbox.isEmpty();
   }
