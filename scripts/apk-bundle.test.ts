@@ -12,7 +12,18 @@ const root = join(import.meta.dirname, "..");
 const output = mkdtempSync(join(tmpdir(), "apk-bundle-"));
 after(() => rmSync(output, { recursive: true, force: true }));
 
-test("neither APK's script carries the preview's code reload or its hook", async () => {
+const layoutModules = [
+  "flex.ts",
+  "flexible.ts",
+  "stack.ts",
+  "sized-box.ts",
+  "padding.ts",
+  "edge-insets.ts",
+  "multi-child-render-box.ts",
+  "multi-child-render-component.ts",
+];
+
+test("neither APK's script carries the preview's code reload or its hook, or unused layout", async () => {
   for (const variant of ["debug", "release"]) {
     const metafile = (await bundleForApk(root, join(output, `${variant}.js`), variant)) as Metafile;
     const files = Object.values(metafile.outputs).flatMap((entry) =>
@@ -23,6 +34,10 @@ test("neither APK's script carries the preview's code reload or its hook", async
     assert.ok(files.includes("hosts/android/entry.ts"), variant);
     for (const file of ["toolkit/components/reload-adoption.ts", "toolkit/runner/reassemble.ts"]) {
       assert.ok(!files.includes(file), `${variant}: ${file}`);
+    }
+    // Nor the layout for more than one child and for sizes, which the app does not use.
+    for (const file of files.filter((path) => path.startsWith("toolkit/"))) {
+      assert.ok(!layoutModules.some((module) => file.endsWith(module)), `${variant}: ${file}`);
     }
   }
 });

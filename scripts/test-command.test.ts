@@ -40,7 +40,10 @@ test("npm test's arguments choose the phases and narrow the tests", () => {
     {
       args: ["hosts/shared"],
       phases: ["ts"],
-      check: (p) => assert.deepEqual(p.testFiles, ["hosts/shared/native-view-registry.test.ts"]),
+      check: (p) => {
+        assert.ok(p.testFiles.includes("hosts/shared/native-view-registry.test.ts"));
+        assert.ok(p.testFiles.every((file) => /^hosts\/shared\/.*\.test\.ts$/.test(file)));
+      },
     },
     {
       args: ["start-up (one creation"],

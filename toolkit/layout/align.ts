@@ -2,7 +2,7 @@ import type { Component } from "../components/component.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import { zeroOffset, type Offset, type Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox } from "../rendering/render-box.js";
+import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { Key } from "../components/key.js";
 import { Alignment } from "./alignment.js";
@@ -34,13 +34,11 @@ export class Align extends RenderComponent<RenderAlign> {
   }
 
   createRenderBox(): RenderAlign {
-    return new RenderAlign(this.alignment, this.widthFactor, this.heightFactor);
+    return new RenderAlign(this);
   }
 
   updateRenderBox(_context: unknown, box: RenderAlign): void {
-    box.alignment = this.alignment;
-    box.widthFactor = this.widthFactor;
-    box.heightFactor = this.heightFactor;
+    box.configure(this);
   }
 }
 
@@ -59,56 +57,35 @@ function checkFactor(name: string, factor: number | null): number | null {
   return factor;
 }
 
+type AlignSettings = Pick<Align, "alignment" | "widthFactor" | "heightFactor">;
+
+const alignEffects: SettingEffects<AlignSettings> = {
+  alignment: "layout",
+  widthFactor: "layout",
+  heightFactor: "layout",
+};
+
 class RenderAlign extends RenderBox {
   private childOffset: Offset = zeroOffset;
 
-  constructor(
-    private currentAlignment: Alignment,
-    private currentWidthFactor: number | null,
-    private currentHeightFactor: number | null,
-  ) {
+  constructor(private settings: AlignSettings) {
     super();
   }
 
-  get alignment(): Alignment {
-    return this.currentAlignment;
-  }
-
-  set alignment(alignment: Alignment) {
-    if (alignment === this.currentAlignment) return;
-    this.currentAlignment = alignment;
-    this.markNeedsLayout();
-  }
-
-  get widthFactor(): number | null {
-    return this.currentWidthFactor;
-  }
-
-  set widthFactor(factor: number | null) {
-    if (factor === this.currentWidthFactor) return;
-    this.currentWidthFactor = factor;
-    this.markNeedsLayout();
-  }
-
-  get heightFactor(): number | null {
-    return this.currentHeightFactor;
-  }
-
-  set heightFactor(factor: number | null) {
-    if (factor === this.currentHeightFactor) return;
-    this.currentHeightFactor = factor;
-    this.markNeedsLayout();
+  configure(next: AlignSettings): void {
+    this.settings = this.takeSettings(this.settings, next, alignEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
-    const shrinkWidth = this.widthFactor !== null || !constraints.hasBoundedWidth;
-    const shrinkHeight = this.heightFactor !== null || !constraints.hasBoundedHeight;
+    const { alignment, widthFactor, heightFactor } = this.settings;
+    const shrinkWidth = widthFactor !== null || !constraints.hasBoundedWidth;
+    const shrinkHeight = heightFactor !== null || !constraints.hasBoundedHeight;
     const child = this.child ? this.layoutChild(constraints.loosen()) : { width: 0, height: 0 };
     const size = constraints.constrain({
-      width: shrinkWidth ? child.width * (this.widthFactor ?? 1) : Infinity,
-      height: shrinkHeight ? child.height * (this.heightFactor ?? 1) : Infinity,
+      width: shrinkWidth ? child.width * (widthFactor ?? 1) : Infinity,
+      height: shrinkHeight ? child.height * (heightFactor ?? 1) : Infinity,
     });
-    this.childOffset = this.alignment.place(size.width, size.height, child.width, child.height);
+    this.childOffset = alignment.place(size.width, size.height, child.width, child.height);
     return size;
   }
 

@@ -2,7 +2,7 @@ import type { Component } from "../components/component.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox } from "../rendering/render-box.js";
+import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
 /** Fills its area with a colour, under its child; as big as allowed. */
@@ -15,27 +15,25 @@ export class ColoredBox extends RenderComponent<RenderColoredBox> {
   }
 
   createRenderBox(): RenderColoredBox {
-    return new RenderColoredBox(this.color);
+    return new RenderColoredBox(this);
   }
 
   updateRenderBox(_context: unknown, box: RenderColoredBox): void {
-    box.color = this.color;
+    box.configure(this);
   }
 }
 
+type ColoredBoxSettings = Pick<ColoredBox, "color">;
+
+const coloredBoxEffects: SettingEffects<ColoredBoxSettings> = { color: "paint" };
+
 export class RenderColoredBox extends RenderBox {
-  constructor(private currentColor: number) {
+  constructor(private settings: ColoredBoxSettings) {
     super();
   }
 
-  get color(): number {
-    return this.currentColor;
-  }
-
-  set color(color: number) {
-    if (color === this.currentColor) return;
-    this.currentColor = color;
-    this.markNeedsPaint();
+  configure(next: ColoredBoxSettings): void {
+    this.settings = this.takeSettings(this.settings, next, coloredBoxEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
@@ -51,7 +49,7 @@ export class RenderColoredBox extends RenderBox {
   protected override performPaint(context: PaintContext, offset: Offset): void {
     context.fillRect(
       { x: offset.dx, y: offset.dy, width: this.size.width, height: this.size.height },
-      this.color,
+      this.settings.color,
     );
     super.performPaint(context, offset);
   }

@@ -2,7 +2,7 @@ import { errorText } from "../components/error-log.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox } from "../rendering/render-box.js";
+import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { bandClearance } from "./debug-banner-band.js";
 import { errorTextLines } from "./error-text-lines.js";
@@ -15,39 +15,42 @@ const lineHeight = 18;
 const padding = 8;
 
 /**
- * Stands in for a component whose build failed. Debug builds show a red box naming the error;
- * release builds leave the place empty (the error is reported either way).
+ * Stands in for a component whose build failed. Debug builds show a red box naming the error and,
+ * below it, the place in the tree where it happened; release builds leave the place empty (the
+ * error is reported either way).
  */
 export class ErrorBox extends RenderComponent<RenderErrorBox> {
   readonly message: string;
 
-  constructor(error: unknown) {
+  constructor(
+    error: unknown,
+    /** The failed component's place, as the error report names it; null when unknown. */
+    readonly place: string | null = null,
+  ) {
     super(null);
     this.message = errorText(error);
   }
 
   createRenderBox(): RenderErrorBox {
-    return new RenderErrorBox(this.message);
+    return new RenderErrorBox(this);
   }
 
   updateRenderBox(_context: unknown, box: RenderErrorBox): void {
-    box.message = this.message;
+    box.configure(this);
   }
 }
 
+type ErrorBoxSettings = Pick<ErrorBox, "message" | "place">;
+
+const errorBoxEffects: SettingEffects<ErrorBoxSettings> = { message: "paint", place: "paint" };
+
 class RenderErrorBox extends RenderBox {
-  constructor(private currentMessage: string) {
+  constructor(private settings: ErrorBoxSettings) {
     super();
   }
 
-  get message(): string {
-    return this.currentMessage;
-  }
-
-  set message(message: string) {
-    if (message === this.currentMessage) return;
-    this.currentMessage = message;
-    this.markNeedsPaint();
+  configure(next: ErrorBoxSettings): void {
+    this.settings = this.takeSettings(this.settings, next, errorBoxEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
@@ -59,7 +62,9 @@ class RenderErrorBox extends RenderBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     const { width, height } = this.size;
-    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, [this.message]);
+    const { message, place } = this.settings;
+    const texts = place === null ? [message] : [message, `in ${place}`];
+    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, texts);
   }
 }
 

@@ -7,7 +7,7 @@ import { paintErrorBox } from "../layout/error-box.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox } from "../rendering/render-box.js";
+import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
@@ -49,18 +49,12 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
 
   createRenderBox(context: BuildContext): RenderNativeView {
     const views = NativeViewScope.of(context);
-    return new RenderNativeView(
-      views,
-      views.open(this.wanted(context)),
-      this.hitTestBehavior,
-      this.clipBehavior,
-    );
+    return new RenderNativeView(views, views.open(this.wanted(context)), this);
   }
 
   updateRenderBox(context: BuildContext, box: RenderNativeView): void {
     box.view = box.views.update(box.view, this.wanted(context));
-    box.hitTestBehavior = this.hitTestBehavior;
-    box.clipBehavior = this.clipBehavior;
+    box.configure(this);
   }
 
   override disposeRenderBox(box: RenderNativeView): void {
@@ -81,15 +75,26 @@ function nativeViewErrorTexts(viewType: string, failure: ViewFailure): string[] 
   return [`Native view "${viewType}" could not be made`, failure.code, failure.message];
 }
 
+type NativeViewSettings = Pick<AndroidViewHost, "hitTestBehavior" | "clipBehavior">;
+
+// Both only change the view's layer: whether it takes touches, and its clip.
+const nativeViewEffects: SettingEffects<NativeViewSettings> = {
+  hitTestBehavior: "paint",
+  clipBehavior: "paint",
+};
+
 export class RenderNativeView extends RenderBox {
   constructor(
     readonly views: NativeViews,
     private currentView: NativeView,
-    private currentHitTestBehavior: HitTestBehavior,
-    private currentClipBehavior: Clip,
+    private settings: NativeViewSettings,
   ) {
     super();
     currentView.painter = this;
+  }
+
+  configure(next: NativeViewSettings): void {
+    this.settings = this.takeSettings(this.settings, next, nativeViewEffects);
   }
 
   get view(): NativeView {
@@ -103,26 +108,6 @@ export class RenderNativeView extends RenderBox {
     this.currentView = view;
     view.painter = this;
     this.markNeedsLayout();
-  }
-
-  get hitTestBehavior(): HitTestBehavior {
-    return this.currentHitTestBehavior;
-  }
-
-  set hitTestBehavior(behavior: HitTestBehavior) {
-    if (behavior === this.currentHitTestBehavior) return;
-    this.currentHitTestBehavior = behavior;
-    this.markNeedsPaint();
-  }
-
-  get clipBehavior(): Clip {
-    return this.currentClipBehavior;
-  }
-
-  set clipBehavior(behavior: Clip) {
-    if (behavior === this.currentClipBehavior) return;
-    this.currentClipBehavior = behavior;
-    this.markNeedsPaint();
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
@@ -146,12 +131,12 @@ export class RenderNativeView extends RenderBox {
       paintErrorBox?.(context, rect, nativeViewErrorTexts(this.view.viewType, failure));
       return;
     }
-    const clip = this.clipBehavior === Clip.hardEdge ? rect : null;
+    const clip = this.settings.clipBehavior === Clip.hardEdge ? rect : null;
     context.addNativeView(
       this.view.id,
       rect,
       clip,
-      this.hitTestBehavior === HitTestBehavior.opaque,
+      this.settings.hitTestBehavior === HitTestBehavior.opaque,
     );
   }
 }

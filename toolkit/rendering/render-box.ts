@@ -3,9 +3,30 @@ import type { BoxConstraints } from "./box-constraints.js";
 import { zeroSize, type Offset, type Size } from "./geometry.js";
 import type { PaintContext } from "./paint-context.js";
 
+/** What a change to one of a box's settings makes it do again: lay out (and paint), or only paint. */
+export type SettingEffect = "layout" | "paint";
+
+/** For each of a box's settings, what a change to it makes the box do again. */
+export type SettingEffects<Settings> = { readonly [Name in keyof Settings]-?: SettingEffect };
+
+/**
+ * Two values of a setting are the same when they are identical or, for a value that compares by
+ * its contents (one with an `equals`), equal.
+ */
+function sameSetting(previous: unknown, next: unknown): boolean {
+  if (previous === next) return true;
+  const comparable = previous as { equals?: unknown } | null;
+  return (
+    typeof comparable === "object" &&
+    comparable !== null &&
+    typeof comparable.equals === "function" &&
+    (comparable.equals as (other: unknown) => boolean)(next)
+  );
+}
+
 /**
  * A box in the render tree: laid out under constraints from its parent, then painted at an offset.
- * Every box here has at most one child.
+ * A box here has at most one child of its own; MultiChildRenderBox holds more.
  *
  * A box knows whether it must be laid out or painted again: a change to what it shows marks it,
  * and the mark goes up to the root, since a parent's size and painting take in its child's. A box
@@ -51,6 +72,30 @@ export abstract class RenderBox {
   markNeedsPaint(): void {
     this.needsPaint = true;
     for (let box = this.parent; box !== null; box = box.parent) box.needsPaint = true;
+  }
+
+  /**
+   * Takes a box's `next` settings in place of its `current` ones and returns what it should keep.
+   * A setting that changed marks the box for what `effects` says it affects; one that is the same
+   * marks nothing, so that a rebuild that changes nothing lays out and paints nothing. Every box's
+   * settings change here, so that none can forget its mark. A component is its box's settings:
+   * the box keeps the latest one, which is immutable.
+   */
+  protected takeSettings<Settings extends object>(
+    current: Settings,
+    next: Settings,
+    effects: SettingEffects<Settings>,
+  ): Settings {
+    if (next === current) return current;
+    let effect: SettingEffect | null = null;
+    for (const name in effects) {
+      if (sameSetting(current[name], next[name])) continue;
+      effect = effects[name];
+      if (effect === "layout") break;
+    }
+    if (effect === "layout") this.markNeedsLayout();
+    else if (effect === "paint") this.markNeedsPaint();
+    return next;
   }
 
   /** Where the errors of this tree go: the root's log, or none for a box outside a tree. */

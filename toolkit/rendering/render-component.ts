@@ -29,13 +29,21 @@ export abstract class RenderComponent<Box extends RenderBox = RenderBox> extends
 
 /** Finds the box that a render element's box hangs under. */
 export interface RenderParent {
-  adoptRenderChild(box: RenderBox | null): void;
+  /** `from`, a render element below this one, has `box` (or, when null, no longer any). */
+  adoptRenderChild(box: RenderBox | null, from: Element): void;
 }
 
 function isRenderParent(element: Element | null): element is Element & RenderParent {
   return (
     element !== null && typeof (element as Partial<RenderParent>).adoptRenderChild === "function"
   );
+}
+
+/** The nearest element above `element` whose box its box hangs under. */
+export function renderParentOf(element: Element): RenderParent | null {
+  let ancestor = element.parent;
+  while (ancestor && !isRenderParent(ancestor)) ancestor = ancestor.parent;
+  return ancestor;
 }
 
 export class RenderElement extends Element implements RenderParent {
@@ -54,7 +62,7 @@ export class RenderElement extends Element implements RenderParent {
   override mount(parent: Element | null, owner: BuildOwner): void {
     super.mount(parent, owner);
     this.box = this.renderComponent.createRenderBox(this as BuildContext);
-    this.renderParent()?.adoptRenderChild(this.box);
+    renderParentOf(this)?.adoptRenderChild(this.box, this);
     this.rebuild();
   }
 
@@ -66,7 +74,7 @@ export class RenderElement extends Element implements RenderParent {
 
   override unmount(): void {
     super.unmount();
-    this.renderParent()?.adoptRenderChild(null);
+    renderParentOf(this)?.adoptRenderChild(null, this);
     if (this.box) this.renderComponent.disposeRenderBox(this.box);
   }
 
@@ -82,11 +90,5 @@ export class RenderElement extends Element implements RenderParent {
     const box = this.renderBox;
     this.renderComponent.updateRenderBox(this as BuildContext, box);
     this.child = this.updateChild(this.child, this.renderComponent.child);
-  }
-
-  private renderParent(): RenderParent | null {
-    let ancestor = this.parent;
-    while (ancestor && !isRenderParent(ancestor)) ancestor = ancestor.parent;
-    return ancestor;
   }
 }

@@ -16,7 +16,7 @@ import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/win
 import { readWindowMetricsMessage } from "../protocol/window-metrics-message.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
-import { RootElement, type RootSource } from "./root-element.js";
+import { kindsInApp, RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
 
@@ -73,7 +73,12 @@ export class Engine {
       "host",
     );
     const needsFrame = () => this.scheduleFrame();
-    this.owner = new BuildOwner(this.errors, needsFrame, (error) => new ErrorBox(error));
+    this.owner = new BuildOwner(
+      this.errors,
+      needsFrame,
+      (error, place) => new ErrorBox(error, place),
+      kindsInApp,
+    );
     this.nativeViews = new NativeViews(this.errors, needsFrame);
     this.source = {
       app: null,

@@ -6,7 +6,7 @@ import {
 } from "../layout/debug-banner-band.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderProxyBox } from "../rendering/render-box.js";
+import { RenderProxyBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
 const bandColor = 0xa0b00020;
@@ -23,32 +23,30 @@ export class DebugBanner extends RenderComponent<RenderDebugBanner> {
   }
 
   createRenderBox(): RenderDebugBanner {
-    return new RenderDebugBanner(this.enabled);
+    return new RenderDebugBanner(this);
   }
 
   updateRenderBox(_context: unknown, box: RenderDebugBanner): void {
-    box.enabled = this.enabled;
+    box.configure(this);
   }
 }
 
+type DebugBannerSettings = Pick<DebugBanner, "enabled">;
+
+const debugBannerEffects: SettingEffects<DebugBannerSettings> = { enabled: "paint" };
+
 export class RenderDebugBanner extends RenderProxyBox {
-  constructor(private currentlyEnabled: boolean) {
+  constructor(private settings: DebugBannerSettings) {
     super();
   }
 
-  get enabled(): boolean {
-    return this.currentlyEnabled;
-  }
-
-  set enabled(enabled: boolean) {
-    if (enabled === this.currentlyEnabled) return;
-    this.currentlyEnabled = enabled;
-    this.markNeedsPaint();
+  configure(next: DebugBannerSettings): void {
+    this.settings = this.takeSettings(this.settings, next, debugBannerEffects);
   }
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     super.performPaint(context, offset);
-    if (this.enabled) paintBanner?.(context, offset, this.size);
+    if (this.settings.enabled) paintBanner?.(context, offset, this.size);
   }
 }
 

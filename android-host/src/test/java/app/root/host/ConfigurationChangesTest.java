@@ -91,7 +91,7 @@ public class ConfigurationChangesTest {
   public void appliesANewFontScaleToTheNativeViewsText() {
     ReplayActivity activity = controller.get();
     // One view in the window, and one made but in no scene yet.
-    StartupReplay.send(activity, call(2, "nativeViews", "create", map("id", 1L, "viewType", "AndroidView", "width", 10L, "height", 10L, "direction", "ltr", "params", new byte[] {2})));
+    StartupReplay.send(activity, call(2, "nativeViews", "create", map("id", 1L, "viewType", ReplayActivity.FIXTURE_VIEW_TYPE, "width", 10L, "height", 10L, "direction", "ltr", "params", new byte[] {2})));
     CreationParameterView shown = (CreationParameterView) activity.nativeViews().view(0);
     CreationParameterView unshown = (CreationParameterView) activity.nativeViews().view(1);
     assertFalse(unshown.isAttachedToWindow());

@@ -1,5 +1,8 @@
 package app.root.host;
 
+import static app.root.host.ReplayActivity.FIXTURE_PARAMETER;
+import static app.root.host.ReplayActivity.FIXTURE_TITLE;
+import static app.root.host.ReplayActivity.FIXTURE_VIEW_TYPE;
 import static app.root.host.StartupReplay.idle;
 import static app.root.host.StartupReplay.send;
 import static app.root.host.ViewTree.assertTouchesInTheCornerAndTheMiddleReach;
@@ -31,7 +34,6 @@ import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.accessibility.AccessibilityNodeInfo;
-import app.root.AndroidViewFactory;
 import app.root.CreationParameterView;
 import app.root.testing.LiveViews;
 import app.root.views.NativeViewRegistry;
@@ -67,7 +69,7 @@ public class HostActivityTest {
     @Override
     protected void registerViewFactories(NativeViewRegistry registry) {
       registry.register(
-          AndroidViewFactory.VIEW_TYPE,
+          FIXTURE_VIEW_TYPE,
           (context, creationParameter) ->
               new View(context) {
                 @Override
@@ -98,17 +100,17 @@ public class HostActivityTest {
     ActivityController<ReplayActivity> controller = launch(ReplayActivity.class);
     ReplayActivity activity = controller.get();
 
-    assertHostRepliesMatchTheRecording(startup, activity, startup.replayToolkitMessages(activity));
+    startup.assertHostRepliesMatch(startup.replayToolkitMessages(activity));
 
     NativeViewRegistry views = activity.nativeViews();
     assertEquals(1, LiveViews.count(views));
     View nativeView = views.view(0);
     assertTrue(nativeView instanceof CreationParameterView);
-    assertEquals(2L, ((CreationParameterView) nativeView).parameter());
+    assertEquals(FIXTURE_PARAMETER, ((CreationParameterView) nativeView).parameter());
     // The recorded scene is laid out for 411 × 731 logical pixels, which whole device pixels at
     // 2.625 can only come within one pixel of.
     assertFillsTheContentArea(activity, nativeView, 1);
-    assertEquals("root", taskDescription(activity).getLabel());
+    assertEquals(FIXTURE_TITLE, taskDescription(activity).getLabel());
   }
 
   @Test
@@ -155,8 +157,8 @@ public class HostActivityTest {
     ActivityController<NoFactoryActivity> controller = launch(NoFactoryActivity.class);
     NoFactoryActivity activity = controller.get();
     // The start-up recorded on a host with no factory: this host's replies are the same bytes.
-    StartupReplay withoutFactory = StartupReplay.load(StartupReplay.WITHOUT_FACTORY);
-    assertHostRepliesMatchTheRecording(withoutFactory, activity, withoutFactory.replayToolkitMessages(activity));
+    StartupReplay withoutFactory = StartupReplay.load(StartupReplay.FIXTURE_WITHOUT_FACTORY);
+    withoutFactory.assertHostRepliesMatch(withoutFactory.replayToolkitMessages(activity));
 
     List<?> reply = null;
     for (List<?> message : decodeAll(activity.engine.sentToToolkit)) {
@@ -165,7 +167,7 @@ public class HostActivityTest {
     assertNotNull("no error reply", reply);
     assertEquals(1L, reply.get(1));
     assertEquals(NativeViewRegistry.UNKNOWN_VIEW_TYPE, reply.get(2));
-    assertTrue((String) reply.get(3), ((String) reply.get(3)).contains("AndroidView"));
+    assertTrue((String) reply.get(3), ((String) reply.get(3)).contains(FIXTURE_VIEW_TYPE));
     assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
 
@@ -214,7 +216,7 @@ public class HostActivityTest {
     send(activity, call(2, "nativeViews", "setDirection", map("id", 0L, "direction", "rtl")));
     assertEquals(Arrays.asList("ok", 2L, null), lastSent(activity));
     assertEquals(View.LAYOUT_DIRECTION_RTL, shown.getLayoutDirection());
-    send(activity, call(3, "nativeViews", "create", map("id", 1L, "viewType", "AndroidView", "width", 10L, "height", 10L, "direction", "rtl", "params", new byte[] {2})));
+    send(activity, call(3, "nativeViews", "create", map("id", 1L, "viewType", FIXTURE_VIEW_TYPE, "width", 10L, "height", 10L, "direction", "rtl", "params", new byte[] {2})));
     assertEquals(View.LAYOUT_DIRECTION_RTL, activity.nativeViews().view(1).getLayoutDirection());
     send(activity, call(4, "nativeViews", "setDirection", map("id", 0L, "direction", "ltr")));
     assertEquals(View.LAYOUT_DIRECTION_LTR, shown.getLayoutDirection());
@@ -315,37 +317,6 @@ public class HostActivityTest {
     ActivityController<T> controller = StartupReplay.start(type);
     started.add(controller);
     return controller;
-  }
-
-  private void assertHostRepliesMatchTheRecording(
-      StartupReplay recording, ReplayActivity activity, List<byte[]> sent) {
-    List<String> expected = new ArrayList<>();
-    for (Map<?, ?> crossing : recording.transcript) {
-      if ("host".equals(crossing.get("from"))) expected.add((String) crossing.get("hex"));
-    }
-    List<String> actual = new ArrayList<>();
-    for (byte[] crossing : sent) actual.add(hex(crossing));
-    // The recording's window is 411 × 731 logical pixels at 2.625; a real window has whole
-    // device pixels, so its logical size is the nearest that whole pixels give. The metrics are
-    // the first crossing's first message, the frame's start its second.
-    String drifted = recording.name + ": the host's replies differ from the recording; " + StartupReplay.RECORD_ANEW;
-    assertEquals(drifted, expected.size(), actual.size());
-    List<byte[]> recordedFirst = messagesIn(hex(expected.get(0)));
-    List<byte[]> sentFirst = messagesIn(sent.get(0));
-    assertEquals(2, recordedFirst.size());
-    assertEquals(2, sentFirst.size());
-    Map<?, ?> recordedMetrics = (Map<?, ?>) decode(recordedFirst.get(0)).get(3);
-    Map<?, ?> sentMetrics = (Map<?, ?>) decode(sentFirst.get(0)).get(3);
-    double pixel = 1 / number(recordedMetrics.get("pixelRatio"));
-    for (String side : Arrays.asList("width", "height")) {
-      assertEquals(side, number(recordedMetrics.get(side)), number(sentMetrics.get(side)), pixel);
-    }
-    Map<String, Object> aligned = new LinkedHashMap<>();
-    for (Map.Entry<?, ?> entry : sentMetrics.entrySet()) aligned.put((String) entry.getKey(), entry.getValue());
-    aligned.put("width", recordedMetrics.get("width"));
-    aligned.put("height", recordedMetrics.get("height"));
-    actual.set(0, hex(crossing(event("window", "metrics", aligned), decode(sentFirst.get(1)))));
-    assertEquals(drifted, expected, actual);
   }
 
   private void assertFillsTheContentArea(HostActivity activity, View nativeView, int slack) {

@@ -121,7 +121,7 @@ public class RenderedSceneTest {
   public void drawsTheErrorBoxWhereAMissingFactorysViewWouldBe() throws Exception {
     controller = StartupReplay.start(HostActivityTest.NoFactoryActivity.class);
     ReplayActivity activity = controller.get();
-    StartupReplay.load(StartupReplay.WITHOUT_FACTORY).replayToolkitMessages(activity);
+    StartupReplay.load(StartupReplay.FIXTURE_WITHOUT_FACTORY).replayToolkitMessages(activity);
     Bitmap picture = screen(activity);
     writePng(picture, new File(previewFile().getParentFile(), "android-error-box.png"));
 

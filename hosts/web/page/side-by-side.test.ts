@@ -1,0 +1,93 @@
+// Two native views side by side in real Chromium, through the browser host: each made once, and
+// a new window width reaching only the one whose size it changes.
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+import type { Browser } from "playwright-core";
+import { secondViewWidth } from "../../../fixture/side-by-side-app.js";
+import { bundleScript, pageHtml } from "../build/bundle.js";
+import { servePage, type StaticServer } from "../preview/static-server.js";
+import { launchChromium } from "../testing/chromium.js";
+
+const entry = join(import.meta.dirname, "..", "..", "..", "fixture", "side-by-side-page-entry.ts");
+
+let browser: Browser;
+let server: StaticServer;
+
+before(async () => {
+  server = await servePage(await pageHtml(), await bundleScript("debug", entry));
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test("two native views side by side: each made once, and resized alone", async () => {
+  const page = await browser.newPage({ viewport: { width: 600, height: 400 } });
+  const pageErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  await page.goto(server.url);
+  const views = () =>
+    page.$$eval("[data-view-type]", (elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        const { viewType, viewId, creationParam } = (element as HTMLElement).dataset;
+        return { viewType, viewId, creationParam, box: [box.x, box.y, box.width, box.height] };
+      }),
+    );
+  const laidOut = (width: number) =>
+    page.waitForFunction(
+      (right) =>
+        [...document.querySelectorAll("[data-view-type]")].some(
+          (element) => element.getBoundingClientRect().right === right,
+        ),
+      width,
+    );
+  await laidOut(600);
+  assert.deepEqual(await views(), [
+    { viewType: "FixtureView", viewId: "0", creationParam: "1", box: [0, 0, 480, 400] },
+    { viewType: "SecondFixtureView", viewId: "1", creationParam: "2", box: [480, 0, 120, 400] },
+  ]);
+
+  // From here on, each view's resizes are counted; moving is not resizing.
+  await page.evaluate(() => {
+    const counts = new Map<Element, number>();
+    const seen = new Set<Element>();
+    const observer = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        // The first notice of each is its size when observed, not a change.
+        if (!seen.has(target)) seen.add(target);
+        else counts.set(target, (counts.get(target) ?? 0) + 1);
+      }
+    });
+    const elements = [...document.querySelectorAll("[data-view-type]")];
+    for (const element of elements) observer.observe(element);
+    Object.assign(window, { viewElements: elements, resizeCounts: counts });
+  });
+  await page.setViewportSize({ width: 700, height: 400 });
+  await laidOut(700);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  assert.deepEqual(
+    (await views()).map(({ viewId, box }) => [viewId, box]),
+    [
+      ["0", [0, 0, 700 - secondViewWidth, 400]],
+      ["1", [700 - secondViewWidth, 0, secondViewWidth, 400]],
+    ],
+  );
+  const { same, resizes } = await page.evaluate(() => {
+    const { viewElements, resizeCounts } = window as unknown as {
+      viewElements: Element[];
+      resizeCounts: Map<Element, number>;
+    };
+    const now = [...document.querySelectorAll("[data-view-type]")];
+    return {
+      same: now.length === 2 && now.every((element, index) => element === viewElements[index]),
+      resizes: viewElements.map((element) => resizeCounts.get(element) ?? 0),
+    };
+  });
+  assert.ok(same, "a view was made anew");
+  assert.deepEqual(resizes, [1, 0]);
+  assert.deepEqual(pageErrors, []);
+  await page.close();
+});

@@ -1,0 +1,68 @@
+import type { Component } from "../components/component.js";
+import type { Key } from "../components/key.js";
+import type { BoxConstraints } from "../rendering/box-constraints.js";
+import type { Size } from "../rendering/geometry.js";
+import { RenderProxyBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderComponent } from "../rendering/render-component.js";
+import { RenderFlex } from "./flex.js";
+
+export interface FlexibleOptions {
+  child?: Component | null;
+  /** Its share of the room the row's or column's other children leave, against the others' flex. */
+  flex?: number;
+  key?: Key | null;
+}
+
+/**
+ * A child of a Row or Column that takes the room the other children leave: all of it, or its
+ * share by `flex` beside other Flexible children. Its child gets exactly that room along the axis.
+ */
+export class Flexible extends RenderComponent<RenderFlexible> {
+  readonly flex: number;
+
+  constructor(options: FlexibleOptions = {}) {
+    super(options.child ?? null, options.key ?? null);
+    const flex = options.flex ?? 1;
+    if (!(flex > 0 && flex < Infinity)) {
+      throw new RangeError(`flex must be a finite number > 0, got ${flex}`);
+    }
+    this.flex = flex;
+  }
+
+  createRenderBox(): RenderFlexible {
+    return new RenderFlexible(this);
+  }
+
+  updateRenderBox(_context: unknown, box: RenderFlexible): void {
+    box.configure(this);
+  }
+}
+
+type FlexibleSettings = Pick<Flexible, "flex">;
+
+// A new flex changes how the row or column above shares its room: its layout, which the mark
+// reaches on its way up.
+const flexibleEffects: SettingEffects<FlexibleSettings> = { flex: "layout" };
+
+export class RenderFlexible extends RenderProxyBox {
+  constructor(private settings: FlexibleSettings) {
+    super();
+  }
+
+  get flex(): number {
+    return this.settings.flex;
+  }
+
+  configure(next: FlexibleSettings): void {
+    this.settings = this.takeSettings(this.settings, next, flexibleEffects);
+  }
+
+  protected override performLayout(constraints: BoxConstraints): Size {
+    if (!(this.parent instanceof RenderFlex)) {
+      throw new Error(
+        "A Flexible takes its share of a Row's or Column's room, so it must be one's child, with no other box between them",
+      );
+    }
+    return super.performLayout(constraints);
+  }
+}

@@ -1,0 +1,67 @@
+import type { Component } from "../components/component.js";
+import type { Key } from "../components/key.js";
+import { BoxConstraints } from "../rendering/box-constraints.js";
+import type { Offset, Size } from "../rendering/geometry.js";
+import type { PaintContext } from "../rendering/paint-context.js";
+import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderComponent } from "../rendering/render-component.js";
+import type { EdgeInsets } from "./edge-insets.js";
+
+export interface PaddingOptions {
+  padding: EdgeInsets;
+  child?: Component | null;
+  key?: Key | null;
+}
+
+/** Keeps its child `padding` away from its own edges: the child gets what is left inside. */
+export class Padding extends RenderComponent<RenderPadding> {
+  readonly padding: EdgeInsets;
+
+  constructor(options: PaddingOptions) {
+    super(options.child ?? null, options.key ?? null);
+    this.padding = options.padding;
+  }
+
+  createRenderBox(): RenderPadding {
+    return new RenderPadding(this);
+  }
+
+  updateRenderBox(_context: unknown, box: RenderPadding): void {
+    box.configure(this);
+  }
+}
+
+type PaddingSettings = Pick<Padding, "padding">;
+
+// Insets compare by value, so the same padding made anew in each build changes nothing.
+const paddingEffects: SettingEffects<PaddingSettings> = { padding: "layout" };
+
+export class RenderPadding extends RenderBox {
+  constructor(private settings: PaddingSettings) {
+    super();
+  }
+
+  configure(next: PaddingSettings): void {
+    this.settings = this.takeSettings(this.settings, next, paddingEffects);
+  }
+
+  protected performLayout(constraints: BoxConstraints): Size {
+    const { horizontal, vertical } = this.settings.padding;
+    const inside = new BoxConstraints(
+      Math.max(0, constraints.minWidth - horizontal),
+      Math.max(0, constraints.maxWidth - horizontal),
+      Math.max(0, constraints.minHeight - vertical),
+      Math.max(0, constraints.maxHeight - vertical),
+    );
+    const child = this.child ? this.layoutChild(inside) : { width: 0, height: 0 };
+    return constraints.constrain({
+      width: child.width + horizontal,
+      height: child.height + vertical,
+    });
+  }
+
+  protected override performPaint(context: PaintContext, offset: Offset): void {
+    const { left, top } = this.settings.padding;
+    this.child?.paint(context, { dx: offset.dx + left, dy: offset.dy + top });
+  }
+}
