@@ -85,7 +85,13 @@ function damaged(bytes: Uint8Array): Uint8Array {
 }
 
 /** What the general reader and `check` make of an event's bytes: its value, or that it refuses. */
-function generalReading<T>(bytes: Uint8Array, method: string, check: (args: never) => T) {
+type Reading<T> = { value: T } | { refused: true };
+
+function generalReading<T>(
+  bytes: Uint8Array,
+  method: string,
+  check: (args: never) => T,
+): Reading<T> {
   try {
     const message = decodeMessage(bytes);
     if (message.kind !== "event" || message.channel !== "window" || message.method !== method) {
@@ -97,11 +103,7 @@ function generalReading<T>(bytes: Uint8Array, method: string, check: (args: neve
   }
 }
 
-function assertSameReading<T>(
-  bytes: Uint8Array,
-  fixed: T | undefined,
-  general: { value?: T; refused?: true },
-): void {
+function assertSameReading<T>(bytes: Uint8Array, fixed: T | undefined, general: Reading<T>): void {
   if (fixed === undefined) return;
   assert.deepEqual({ value: fixed }, general, Buffer.from(bytes).toString("hex"));
 }
