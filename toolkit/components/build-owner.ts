@@ -1,6 +1,10 @@
 import type { Component } from "./component.js";
 import type { Element } from "./element.js";
 import type { ErrorLog } from "./error-log.js";
+import { describePlace, kindOf } from "./tree-place.js";
+
+// See build-mode.ts: release builds name no place in their reports.
+declare const TOOLKIT_DEBUG: boolean | undefined;
 
 /**
  * The deepest the element tree may be; a component placed deeper is refused with an error and
@@ -17,8 +21,10 @@ export class BuildOwner {
     readonly errors: ErrorLog,
     /** Called when the tree has work for the next frame. */
     private readonly needsFrame: () => void,
-    /** What takes the place of a component that failed. */
-    private readonly errorComponent: (error: unknown) => Component,
+    /** What takes the place of a component that failed, and the place's description if any. */
+    private readonly errorComponent: (error: unknown, place: string | null) => Component,
+    /** The kinds of the components from the app's root down to an element of the tree. */
+    private readonly kindsDownTo: (element: Element) => string[],
   ) {}
 
   scheduleBuild(element: Element): void {
@@ -38,16 +44,40 @@ export class BuildOwner {
         try {
           element.rebuild();
         } catch (error) {
-          this.errors.collect(error, `rebuild of ${element.component.constructor.name}`);
+          this.collect(error, `rebuild of ${kindOf(element.component)}`, element);
         }
       }
     }
   }
 
-  /** Collects a failure in `context` and gives what is shown in place of the failed part. */
-  failed(error: unknown, context: string): Component {
-    this.errors.collect(error, context);
-    return this.errorComponent(error);
+  /**
+   * Collects a failure in `context` at `element`, or at `leaf` when the failure is that of a
+   * component not yet placed below it; debug builds name the place. Gives the place's description.
+   */
+  collect(
+    error: unknown,
+    context: string,
+    element: Element,
+    leaf: Component | null = null,
+  ): string | null {
+    let place: string | null = null;
+    if (typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG) {
+      const kinds = this.kindsDownTo(element);
+      if (leaf !== null) kinds.push(kindOf(leaf));
+      place = kinds.length > 0 ? describePlace(kinds) : null;
+    }
+    this.errors.collect(error, context, place);
+    return place;
+  }
+
+  /** Collects a failure as `collect` does and gives what is shown in place of the failed part. */
+  failed(
+    error: unknown,
+    context: string,
+    element: Element,
+    leaf: Component | null = null,
+  ): Component {
+    return this.errorComponent(error, this.collect(error, context, element, leaf));
   }
 }
 

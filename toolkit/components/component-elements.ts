@@ -33,7 +33,7 @@ export abstract class ComponentElement extends Element {
     try {
       built = this.build();
     } catch (error) {
-      built = this.owner.failed(error, `build of ${this.component.constructor.name}`);
+      built = this.owner.failed(error, `build of ${this.component.constructor.name}`, this);
     }
     this.child = this.updateChild(this.child, built);
   }
@@ -59,7 +59,7 @@ export class StatefulElement extends ComponentElement {
     try {
       this.state.initState();
     } catch (error) {
-      this.owner.errors.collect(error, `initState of ${this.state.constructor.name}`);
+      this.owner.collect(error, `initState of ${this.state.constructor.name}`, this);
     }
     super.firstBuild();
   }
@@ -70,7 +70,7 @@ export class StatefulElement extends ComponentElement {
     try {
       this.state.didUpdateComponent(previous);
     } catch (error) {
-      this.owner.errors.collect(error, `didUpdateComponent of ${this.state.constructor.name}`);
+      this.owner.collect(error, `didUpdateComponent of ${this.state.constructor.name}`, this);
     }
     this.dirty = true;
     this.rebuild();
@@ -94,7 +94,7 @@ export class StatefulElement extends ComponentElement {
     try {
       this.state.dispose();
     } catch (error) {
-      this.owner.errors.collect(error, `dispose of ${this.state.constructor.name}`);
+      this.owner.collect(error, `dispose of ${this.state.constructor.name}`, this);
     }
   }
 }

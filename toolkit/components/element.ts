@@ -1,6 +1,7 @@
 import type { AmbientElement } from "./ambient.js";
 import type { AmbientKind, BuildContext } from "./build-context.js";
 import type { AmbientComponent } from "./ambient.js";
+import { AmbientDependencies } from "./ambient-dependencies.js";
 import { type BuildOwner, maxTreeDepth } from "./build-owner.js";
 import type { Component } from "./component.js";
 import { keysMatch } from "./key.js";
@@ -35,10 +36,8 @@ export abstract class Element implements BuildContext {
    */
   refusedForDepth: Component | null = null;
   protected ambients = noAmbients;
-  // The ambients this place is a dependent of, and how many builds it has begun: each dependency
-  // holds the build that last read it, so that one the latest build did not read is let go.
-  private dependencies: AmbientElement[] | null = null;
-  private builds = 0;
+  // Made when the place first reads an ambient; most places read none.
+  private dependencies: AmbientDependencies | null = null;
   private treeOwner: BuildOwner | null = null;
 
   constructor(public component: Component) {}
@@ -69,7 +68,7 @@ export abstract class Element implements BuildContext {
   /** Leaves the tree for good, children first. */
   unmount(): void {
     this.visitChildren(unmountElement);
-    this.dropDependencies();
+    this.dependencies?.dropAll();
     this.mounted = false;
   }
 
@@ -84,15 +83,12 @@ export abstract class Element implements BuildContext {
   /** Builds again if marked; a no-op for a clean or unmounted element. */
   rebuild(): void {
     if (!this.mounted || !this.dirty) return;
-    // A build depends on what it reads this time, not on what an earlier build read. Most builds
-    // read what the last one did, so a dependency stays registered and only what goes unread is
-    // let go once the build ends.
-    this.builds++;
+    this.dependencies?.beginBuild();
     try {
       this.performRebuild();
     } finally {
       this.dirty = false;
-      this.dropUnreadDependencies();
+      this.dependencies?.dropUnreadDependencies();
     }
   }
 
@@ -122,7 +118,9 @@ export abstract class Element implements BuildContext {
         return child;
       } catch (error) {
         child.unmount();
-        return this.mountChild(this.owner.failed(error, `update of ${next.constructor.name}`));
+        return this.mountChild(
+          this.owner.failed(error, `update of ${next.constructor.name}`, this, next),
+        );
       }
     }
     child?.unmount();
@@ -150,7 +148,9 @@ export abstract class Element implements BuildContext {
   }
 
   private mountFallback(error: unknown, next: Component): Element {
-    const fallback = this.owner.failed(error, `mounting ${next.constructor.name}`).createElement();
+    const fallback = this.owner
+      .failed(error, `mounting ${next.constructor.name}`, this, next)
+      .createElement();
     fallback.mount(this, this.owner);
     return fallback;
   }
@@ -158,37 +158,8 @@ export abstract class Element implements BuildContext {
   dependOn<T extends AmbientComponent>(kind: AmbientKind<T>, aspect?: string): T | null {
     const ambient = this.ambients.get(kind);
     if (!ambient) return null;
-    const read = aspect ?? null;
-    const known = ambient.dependencyOf(this);
-    if (known === undefined) {
-      ambient.addDependent(this, { aspect: read, build: this.builds });
-      (this.dependencies ??= []).push(ambient);
-    } else if (known.build !== this.builds) {
-      known.aspect = read;
-      known.build = this.builds;
-    } else if (known.aspect !== read) {
-      // Two aspects of one ambient make the whole.
-      known.aspect = null;
-    }
+    (this.dependencies ??= new AmbientDependencies(this)).dependOn(ambient, aspect ?? null);
     return ambient.component as T;
-  }
-
-  private dropUnreadDependencies(): void {
-    const dependencies = this.dependencies;
-    if (dependencies === null) return;
-    let kept = 0;
-    for (let index = 0; index < dependencies.length; index++) {
-      const ambient = dependencies[index]!;
-      if (ambient.dependencyOf(this)?.build === this.builds) dependencies[kept++] = ambient;
-      else ambient.removeDependent(this);
-    }
-    dependencies.length = kept;
-  }
-
-  private dropDependencies(): void {
-    if (this.dependencies === null) return;
-    for (const ambient of this.dependencies) ambient.removeDependent(this);
-    this.dependencies.length = 0;
   }
 
   find<T extends AmbientComponent>(kind: AmbientKind<T>): T | null {

@@ -1,4 +1,8 @@
 import { describeValue } from "../protocol/args.js";
+import { tellErrorObserver } from "./error-observer.js";
+
+// See build-mode.ts: release bundles carry no error observer.
+declare const TOOLKIT_DEBUG: boolean | undefined;
 
 /**
  * The one route for errors inside the toolkit and from the host: each is collected where it is
@@ -8,9 +12,15 @@ import { describeValue } from "../protocol/args.js";
 export class ErrorLog {
   private collected: string[] = [];
 
-  collect(error: unknown, context: string): void {
+  /** `place` names where in the tree it happened (debug builds only), as describePlace gives it. */
+  collect(error: unknown, context: string, place: string | null = null): void {
+    const where = place === null ? "" : ` (in ${place})`;
     // Reported as text over the protocol, so it must be text the codec takes.
-    this.collected.push(wellFormedText(`${context}: ${errorText(error)}`));
+    const report = wellFormedText(`${context}${where}: ${errorText(error)}`);
+    this.collected.push(report);
+    if (typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG) {
+      tellErrorObserver({ context, place, report, thrown: error });
+    }
   }
 
   get isEmpty(): boolean {

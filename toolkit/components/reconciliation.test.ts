@@ -102,7 +102,9 @@ describe("failures inside the tree", () => {
 
   test("a component that fails to mount shows an error in its place, and the tree recovers", () => {
     const host = runOnHeadless(new Switcher(new Center({ child: new Unmountable() })));
-    assert.deepEqual(host.errors, ["mounting Unmountable: createState broke"]);
+    assert.deepEqual(host.errors, [
+      "mounting Unmountable (in Switcher › Center › Unmountable): createState broke",
+    ]);
     assert.match(sceneText(host), /createState broke/);
     SwitcherState.show(new Center({ child: nativeView() }));
     host.pump();
@@ -114,7 +116,7 @@ describe("failures inside the tree", () => {
     const host = runOnHeadless(new Switcher(new Stubborn(false)));
     SwitcherState.show(new Stubborn(true));
     host.pump();
-    assert.deepEqual(host.errors, ["update of Stubborn: update refused"]);
+    assert.deepEqual(host.errors, ["update of Stubborn (in Switcher › Stubborn): update refused"]);
     assert.match(sceneText(host), /update refused/);
     SwitcherState.show(nativeView());
     host.pump();
@@ -300,7 +302,7 @@ describe("deep trees", () => {
   test("a deeper tree is refused with an error that names the depth, and frames go on", () => {
     const host = runOnHeadless(new Nest(10_000));
     assert.deepEqual(host.errors, [
-      `mounting Nest: The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+      `mounting Nest (in Nest › Nest › Nest › … › Nest › Nest › Nest › Nest › Nest): The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
     ]);
     assert.match(sceneText(host), /deeper than/);
     host.setWindow({ width: 300 });
@@ -317,7 +319,7 @@ describe("deep trees", () => {
       host.pump();
     }
     assert.deepEqual(host.errors, [
-      `mounting Nest: The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
+      `mounting Nest (in Switcher › Nest › Nest › … › Nest › Nest › Nest › Nest › Nest): The tree is deeper than ${maxTreeDepth} levels, the most this toolkit lays out`,
     ]);
     assert.match(sceneText(host), /deeper than/);
     for (let round = 0; round < 3; round++) {
@@ -325,7 +327,10 @@ describe("deep trees", () => {
       host.pump();
     }
     assert.equal(host.errors.length, 2);
-    assert.match(host.errors[1]!, /^mounting Center: The tree is deeper than/);
+    assert.match(
+      host.errors[1]!,
+      /^mounting Center \(in Switcher › .* › Center\): The tree is deeper than/,
+    );
     assert.match(sceneText(host), /deeper than/);
   });
 });

@@ -136,11 +136,12 @@ describe("errors shown where they happened", () => {
   });
 
   test("a failed build shows its message in its place in debug builds only", () => {
-    const reported = ["build of BrokenPage: the page's build broke"];
+    // Debug builds name the place in the tree, from the app's root component down.
+    const reported = ["build of BrokenPage (in Center › BrokenPage): the page's build broke"];
     const debug = runFailure("failingBuild");
     assert.deepEqual(debug.errors, reported);
     assert.deepEqual(errorBoxes(debug.ops), [["fillRect", 0, 0, 411, 731, errorColor]]);
-    assert.deepEqual(texts(debug.ops), ["the page's build broke"]);
+    assert.deepEqual(texts(debug.ops), ["the page's build broke", "in Center › BrokenPage"]);
 
     const release: FailureOutcome = releaseRunFailure("failingBuild");
     // Minified: the component's class has another name there.

@@ -15,13 +15,18 @@ const lineHeight = 18;
 const padding = 8;
 
 /**
- * Stands in for a component whose build failed. Debug builds show a red box naming the error;
- * release builds leave the place empty (the error is reported either way).
+ * Stands in for a component whose build failed. Debug builds show a red box naming the error and,
+ * below it, the place in the tree where it happened; release builds leave the place empty (the
+ * error is reported either way).
  */
 export class ErrorBox extends RenderComponent<RenderErrorBox> {
   readonly message: string;
 
-  constructor(error: unknown) {
+  constructor(
+    error: unknown,
+    /** The failed component's place, as the error report names it; null when unknown. */
+    readonly place: string | null = null,
+  ) {
     super(null);
     this.message = errorText(error);
   }
@@ -35,9 +40,9 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
   }
 }
 
-type ErrorBoxSettings = Pick<ErrorBox, "message">;
+type ErrorBoxSettings = Pick<ErrorBox, "message" | "place">;
 
-const errorBoxEffects: SettingEffects<ErrorBoxSettings> = { message: "paint" };
+const errorBoxEffects: SettingEffects<ErrorBoxSettings> = { message: "paint", place: "paint" };
 
 class RenderErrorBox extends RenderBox {
   constructor(private settings: ErrorBoxSettings) {
@@ -57,9 +62,9 @@ class RenderErrorBox extends RenderBox {
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
     const { width, height } = this.size;
-    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, [
-      this.settings.message,
-    ]);
+    const { message, place } = this.settings;
+    const texts = place === null ? [message] : [message, `in ${place}`];
+    paintErrorBox?.(context, { x: offset.dx, y: offset.dy, width, height }, texts);
   }
 }
 

@@ -285,7 +285,7 @@ describe("engine", () => {
       }
     }
     const host = runOnHeadless(new Center({ child: new Broken() }));
-    assert.deepEqual(host.errors, ["build of Broken: the build broke"]);
+    assert.deepEqual(host.errors, ["build of Broken (in Center › Broken): the build broke"]);
     assert.match(sceneText(host), /the build broke/);
     host.setWindow({ width: 100, height: 100 });
     host.pump();
@@ -299,7 +299,7 @@ describe("engine", () => {
       }
     }
     const host = runOnHeadless(new ThrowsAMap());
-    assert.deepEqual(host.errors, ["build of ThrowsAMap: a map"]);
+    assert.deepEqual(host.errors, ["build of ThrowsAMap (in ThrowsAMap): a map"]);
   });
 
   test("runApp names the engine whose host started main, whichever was attached last", () => {

@@ -20,6 +20,22 @@ export interface RootSource {
   readonly title: AppTitle;
 }
 
+/**
+ * The kinds of the components from the app's own root component down to `element`: the scopes
+ * the root wraps the app in are the toolkit's, not the app's, and are left out.
+ */
+export function kindsInApp(element: Element): string[] {
+  const kinds: string[] = [];
+  for (
+    let at: Element | null = element;
+    at !== null && !(at.component instanceof WindowScope) && !(at instanceof RootElement);
+    at = at.parent
+  ) {
+    kinds.push(at.component.constructor.name);
+  }
+  return kinds.reverse();
+}
+
 /** Stands for the root in the component tree; it is never compared with another component. */
 class RootComponent extends Component {
   createElement(): Element {

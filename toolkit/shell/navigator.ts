@@ -57,7 +57,8 @@ class NavigatorState extends State<Navigator> {
         observer.didPush(initialRoute, null);
       } catch (error) {
         // One failing observer does not keep the others from hearing of the page.
-        (this.context as Element).owner.errors.collect(error, "a navigator observer");
+        const element = this.context as Element;
+        element.owner.collect(error, "a navigator observer", element);
       }
     }
   }

@@ -1,7 +1,9 @@
-// The preview's panel for build errors and type errors: the compilers' messages with their
-// positions, over the lower part of the page, so the app above it can still be seen and used.
-// A build error keeps the last good build running; a type error stops nothing, as the code runs
-// all the same.
+// The preview's panel for build errors, type errors and runtime errors: the compilers' messages
+// with their positions, and the errors the running app met with their place and stack, over the
+// lower part of the page, so the app above it can still be seen and used. A build error keeps the
+// last good build running; a type error stops nothing, as the code runs all the same; a runtime
+// error leaves an error box where it happened.
+import { stackFrames } from "./page-report.js";
 
 /** One compiler message as the preview server sends it. */
 export interface BuildError {
@@ -14,6 +16,13 @@ export interface BuildError {
   readonly column: number;
   /** The source line the message points into, when the compiler gave it. */
   readonly lineText: string | null;
+}
+
+/** An error the running app met: the toolkit's report, and the stack when there is one. */
+export interface RuntimeError {
+  readonly report: string;
+  /** Mapped to the sources once the preview server has done so. */
+  readonly stack: string | null;
 }
 
 const panelId = "build-errors";
@@ -35,10 +44,18 @@ export function describeBuildError(error: BuildError): string {
   return `${message}\n  ${error.lineText}\n  ${indent}^`;
 }
 
-/** Shows `errors` in the panel, or removes the panel when there are none. */
-export function showBuildErrors(errors: readonly BuildError[]): void {
+/** The report, then the stack's frames. */
+export function describeRuntimeError(error: RuntimeError): string {
+  return [error.report, ...(error.stack === null ? [] : stackFrames(error.stack))].join("\n");
+}
+
+/** Shows the errors in the panel, or removes the panel when there are none. */
+export function showBuildErrors(
+  errors: readonly BuildError[],
+  runtimeErrors: readonly RuntimeError[] = [],
+): void {
   document.getElementById(panelId)?.remove();
-  if (errors.length === 0) return;
+  if (errors.length === 0 && runtimeErrors.length === 0) return;
   const panel = document.createElement("div");
   panel.id = panelId;
   panel.setAttribute("role", "alert");
@@ -58,22 +75,34 @@ export function showBuildErrors(errors: readonly BuildError[]): void {
     font: "13px/1.45 ui-monospace, monospace",
     whiteSpace: "pre-wrap",
   });
-  const sections: [BuildError["kind"], string][] = [
-    ["build", "Build failed; the page runs the last good build."],
-    ["type", "Type errors; the page runs the new code all the same."],
+  const sections: [string, string, string[]][] = [
+    [
+      "build",
+      "Build failed; the page runs the last good build.",
+      errors.filter((error) => error.kind === "build").map(describeBuildError),
+    ],
+    [
+      "type",
+      "Type errors; the page runs the new code all the same.",
+      errors.filter((error) => error.kind === "type").map(describeBuildError),
+    ],
+    [
+      "runtime",
+      "Runtime errors; an error box stands where each happened.",
+      runtimeErrors.map(describeRuntimeError),
+    ],
   ];
-  for (const [kind, title] of sections) {
-    const ofKind = errors.filter((error) => error.kind === kind);
-    if (ofKind.length === 0) continue;
+  for (const [kind, title, texts] of sections) {
+    if (texts.length === 0) continue;
     const heading = document.createElement("div");
     heading.textContent = title;
     heading.style.font = "bold 14px sans-serif";
     heading.style.margin = "0 0 8px";
     panel.append(heading);
-    for (const error of ofKind) {
+    for (const text of texts) {
       const entry = document.createElement("div");
       entry.className = `${kind}-error`;
-      entry.textContent = describeBuildError(error);
+      entry.textContent = text;
       entry.style.marginBottom = "8px";
       panel.append(entry);
     }

@@ -2,10 +2,18 @@
 // its own, beside the toolkit's modules, and listens to the preview server: a new build of the
 // app's code is reassembled into the running tree, keeping state and native views; a change that
 // cannot be applied so, or one to the toolkit or the host, reloads the page; build errors are
-// shown in a panel while the last good build goes on running.
+// shown in a panel while the last good build goes on running, and so are the errors the app meets
+// as it runs. The server hears what the page did and which errors it met, for the terminal.
+import { observeErrors } from "../../../toolkit/components/error-observer.js";
 import type { Engine } from "../../../toolkit/host-connection.js";
 import { reassemble } from "../../../toolkit/runner/reassemble.js";
-import { formatBuildError, showBuildErrors, type BuildError } from "./build-error-overlay.js";
+import {
+  formatBuildError,
+  showBuildErrors,
+  type BuildError,
+  type RuntimeError,
+} from "./build-error-overlay.js";
+import { pageReportPath, type PageReport, type RuntimeErrorAnswer } from "./page-report.js";
 import { startPageHost } from "./page-host.js";
 
 interface AppModule {
@@ -31,9 +39,57 @@ let shownVersion = -1;
 let startFailed = false;
 // Builds are applied one at a time, in the order they arrive.
 let applying = Promise.resolve();
+let buildErrors: BuildError[] = [];
 
-function fullReload(reason: string): void {
+/** A runtime error shown in the panel, and the stack it was thrown with, to know it again. */
+interface ShownRuntimeError extends RuntimeError {
+  stack: string | null;
+  readonly thrownStack: string | null;
+}
+
+// The errors the current build of the app met, each once: a build that fails fails in every frame.
+const runtimeErrors: ShownRuntimeError[] = [];
+const maxRuntimeErrors = 20;
+
+function showPanel(): void {
+  showBuildErrors(buildErrors, runtimeErrors);
+}
+
+function tellServer(report: PageReport, options: { keepalive?: boolean } = {}): Promise<unknown> {
+  return fetch(pageReportPath, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(report),
+    keepalive: options.keepalive ?? false,
+  })
+    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : null))
+    .catch(() => null);
+}
+
+function showRuntimeError(report: string, thrown: unknown): void {
+  const thrownStack =
+    thrown instanceof Error && typeof thrown.stack === "string" ? thrown.stack : null;
+  const seen = runtimeErrors.some(
+    (shown) => shown.report === report && shown.thrownStack === thrownStack,
+  );
+  if (seen || runtimeErrors.length >= maxRuntimeErrors) return;
+  const shown: ShownRuntimeError = { report, stack: thrownStack, thrownStack };
+  runtimeErrors.push(shown);
+  showPanel();
+  void tellServer({ kind: "runtime-error", report, stack: thrownStack }).then((answer) => {
+    const mapped = (answer as RuntimeErrorAnswer | null)?.stack;
+    if (typeof mapped !== "string") return;
+    shown.stack = mapped;
+    showPanel();
+  });
+}
+
+observeErrors(({ report, thrown }) => showRuntimeError(report, thrown));
+
+/** Reloads the page, saying why in the console and, unless the server said so first, the terminal. */
+function fullReload(reason: string, options: { serverKnows?: boolean } = {}): void {
   console.warn(`Full reload: ${reason}`);
+  if (!options.serverKnows) void tellServer({ kind: "reloaded", reason }, { keepalive: true });
   location.reload();
 }
 
@@ -48,6 +104,9 @@ async function apply({ version }: AppVersion): Promise<void> {
     return;
   }
   shownVersion = version;
+  // What the code before this one met is no longer of interest.
+  runtimeErrors.length = 0;
+  showPanel();
   if (startFailed) {
     fullReload("the app failed to start before this build");
     return;
@@ -63,6 +122,10 @@ async function apply({ version }: AppVersion): Promise<void> {
     // Builds after this one must still be applied, so the failure goes no further than here.
     startFailed = engine === null;
     console.error(`The app's new code failed as it started: ${String(error)}`);
+    showRuntimeError(
+      `the app's main: ${error instanceof Error ? error.message : String(error)}`,
+      error,
+    );
     return;
   }
   if (result.reloadReasons.length > 0) {
@@ -70,6 +133,7 @@ async function apply({ version }: AppVersion): Promise<void> {
     return;
   }
   console.info(`Applied the new code in place; kept ${result.statesKept} state objects.`);
+  void tellServer({ kind: "applied", statesKept: result.statesKept });
 }
 
 const events = new EventSource("/live-reload");
@@ -84,10 +148,12 @@ events.addEventListener("app", (event) => {
   applying = applying.then(() => apply(next));
 });
 events.addEventListener("reload", (event) => {
-  fullReload((JSON.parse((event as MessageEvent<string>).data) as { reason: string }).reason);
+  const { reason } = JSON.parse((event as MessageEvent<string>).data) as { reason: string };
+  fullReload(reason, { serverKnows: true });
 });
 events.addEventListener("errors", (event) => {
   const errors = JSON.parse((event as MessageEvent<string>).data) as BuildError[];
-  showBuildErrors(errors);
+  buildErrors = errors;
+  showPanel();
   if (errors.length > 0) console.error(errors.map(formatBuildError).join("\n"));
 });

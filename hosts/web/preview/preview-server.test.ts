@@ -65,6 +65,13 @@ const missingModule = (source: string) =>
 const mainThrows = (source: string) =>
   replaced(source, "runApp(new FixtureApp());", 'throw new Error("main fails on purpose");');
 
+async function until(done: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 200 && !done(); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.ok(done(), "waited in vain");
+}
+
 async function viewState(page: Page) {
   return page.evaluate((selector) => {
     const views = document.querySelectorAll<HTMLElement>(selector);
@@ -152,7 +159,8 @@ describe("preview", () => {
       sameView: true,
       errorPanel: null,
     });
-    assert.ok(log.some((line) => /in place/.test(line)));
+    // The page tells the terminal what it did, a moment after it did it.
+    await until(() => log.some((line) => /^the page took the new code in place/.test(line)));
 
     // A syntax error: the compiler's message and position are shown; the last good app runs on.
     await save(appSource(retitled("fixture, edited"), syntaxError));

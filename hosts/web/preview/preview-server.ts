@@ -1,7 +1,9 @@
 // The preview: the debug build served on loopback, rebuilt when a source file changes. The page
 // keeps a stream open: a new build of the app's code is sent as a new version, which the page
 // applies in place; a new build of the toolkit or of the page's script has it reload; build
-// errors are sent for it to show, while the last good build stays served.
+// errors are sent for it to show, while the last good build stays served. The page reports back
+// what it did with a new build (took it in place, or reloaded, and why) and the errors the
+// toolkit met at run time, whose stacks are mapped here to the sources; the terminal shows both.
 import {
   context,
   type BuildContext,
@@ -11,6 +13,7 @@ import {
 } from "esbuild";
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
 import { pageHtml } from "../build/bundle.js";
 import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
 import { appViewTypes } from "../page/app-view-types.js";
@@ -23,6 +26,9 @@ import {
   toolkitModulesOptions,
   toolkitRoute,
 } from "./preview-modules.js";
+import { StackMapper } from "./mapped-stack.js";
+import { pageReportPath } from "../page/page-report.js";
+import { takePageReport } from "./page-reports.js";
 import { pageRoutes, startStaticServer, type Route, type StaticServer } from "./static-server.js";
 import { startTypeCheck } from "./type-check.js";
 
@@ -103,7 +109,8 @@ export async function startPreview(options: {
       }
       if (name === "app" && (changed || firstGood)) {
         appVersion += 1;
-        if (previous) log("rebuilt the app; the page takes it in place");
+        // Each open page says what it did with it: took it in place, or reloaded.
+        if (previous) log("rebuilt the app");
         send("app", appEvent());
       } else if (changed && previous) {
         log(
@@ -168,6 +175,11 @@ export async function startPreview(options: {
   await Promise.all(builders.map((builder) => builder.watch()));
   await Promise.all(firstBuilds);
 
+  const mapper = new StackMapper((path) => servedModule(modules, path), projectRoot);
+  const reports = new Map([
+    [pageReportPath, (report: unknown) => takePageReport(report, mapper, log)],
+  ]);
+
   const streams = new Map([
     [
       "/live-reload",
@@ -187,7 +199,7 @@ export async function startPreview(options: {
 
   let server: StaticServer;
   try {
-    server = await startStaticServer({ routes, streams, port: options.port });
+    server = await startStaticServer({ routes, streams, reports, port: options.port });
   } catch (error) {
     await disposeBuilders();
     throw error;
@@ -201,6 +213,29 @@ export async function startPreview(options: {
       await server.close();
     },
   };
+}
+
+const projectRoot = join(import.meta.dirname, "..", "..", "..");
+
+/** The module the page loads from `path`, as the preview's last good build of it wrote it. */
+function servedModule(
+  modules: ReadonlyMap<ModuleName, ModuleState>,
+  path: string,
+): { text: string; outputPath: string } | null {
+  const name: ModuleName | null =
+    path === "/main.js"
+      ? "app"
+      : path === "/app.js"
+        ? "page"
+        : path.startsWith("/toolkit/")
+          ? "toolkit"
+          : null;
+  const outputs = name === null ? null : modules.get(name)?.outputs;
+  if (!outputs) return null;
+  for (const [outputPath, text] of outputs) {
+    if (name !== "toolkit" || toolkitRoute(outputPath) === path) return { text, outputPath };
+  }
+  return null;
 }
 
 function script(text: string): Route {

@@ -249,6 +249,31 @@ public class ShippedScriptTest {
     }
   }
 
+  /**
+   * The engine's view is in the window, so its page is visible while the app is (timers and frames
+   * as in front), and when the system reclaims memory from hidden renderers it keeps the app's.
+   */
+  @Test
+  public void thePageIsShownWithTheAppAndItsRendererOutlivesTheReclaimingOfHiddenOnes() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
+    View nativeView = activity.nativeViews().view(0);
+    ChromiumWebView engine = engineOf(activity);
+    assertEquals("visible", engine.pageVisibility());
+
+    ChromiumWebView.reclaimHiddenRenderers();
+    settle();
+    assertFalse(engine.isRendererGone());
+    assertSame(nativeView, activity.nativeViews().view(0));
+
+    controller.pause().stop();
+    waitUntil("the page hidden with the app", () -> engine.pageVisibility().equals("hidden"));
+    controller.restart().resume();
+    waitUntil("the page shown again", () -> engine.pageVisibility().equals("visible"));
+    assertSame(nativeView, activity.nativeViews().view(0));
+  }
+
   @Test
   public void touchesReachTheNativeViewThroughTheBanner() {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);

@@ -202,6 +202,28 @@ public class ToolkitChannelTest {
     assertEquals(Arrays.asList("error", 1L, CallFailure.UNKNOWN_METHOD), replies.get(0).subList(0, 3));
   }
 
+  @Test
+  public void refusesCallsOnAViewNeverMadeOrDisposedAsUnknownView() {
+    receive(createCall(1, 0, 411L));
+    receive(call(2, "nativeViews", "dispose", map("id", 0L)));
+    engine.sentToToolkit.clear();
+    Object[][] calls = {
+      {"setDirection", map("id", 5L, "direction", "rtl")},
+      {"setDirection", map("id", 0L, "direction", "rtl")},
+      {"dispose", map("id", 5L)},
+      {"dispose", map("id", 0L)},
+    };
+    long callId = 10;
+    for (Object[] asked : calls) receive(call(++callId, "nativeViews", (String) asked[0], asked[1]));
+    List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(calls.length, replies.size());
+    for (int i = 0; i < calls.length; i++) {
+      String what = calls[i][0] + " " + calls[i][1] + ": " + replies.get(i);
+      assertEquals(what, Arrays.asList("error", 11L + i, NativeViewRegistry.UNKNOWN_VIEW), replies.get(i).subList(0, 3));
+    }
+    assertEquals(0, LiveViews.count(registry));
+  }
+
   /** One crossing with {@code message} in it, and the host's answers sent. */
   private void receive(Object message) {
     channel.receive(crossing(message));

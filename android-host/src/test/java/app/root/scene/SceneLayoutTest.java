@@ -98,6 +98,53 @@ public class SceneLayoutTest {
     assertEquals(200, plain.getWidth());
   }
 
+  /**
+   * A scene with the layers of the one before, moved, resized or drawn anew, keeps each native view
+   * where it is in the window: taking it out would drop its focus, a touch in progress and its
+   * surfaces.
+   */
+  @Test
+  public void aNativeViewStaysInTheWindowAcrossScenesWithTheSameLayers() throws Exception {
+    View plain = registry.view(0);
+    plain.setFocusableInTouchMode(true);
+    List<String> touches = new ArrayList<>();
+    plain.setOnTouchListener((view, event) -> touches.add(MotionEvent.actionToString(event.getActionMasked())));
+    layout.show(scene(picture(), nativeView(0, 0, 0, 200, 200), picture()), registry);
+    idle();
+    assertTrue(plain.requestFocus());
+    List<String> detached = new ArrayList<>();
+    plain.addOnAttachStateChangeListener(
+        new View.OnAttachStateChangeListener() {
+          @Override
+          public void onViewAttachedToWindow(View view) {}
+
+          @Override
+          public void onViewDetachedFromWindow(View view) {
+            detached.add("detached");
+          }
+        });
+    List<View> children = children();
+    assertTrue(layout.dispatchTouchEvent(touch(MotionEvent.ACTION_DOWN, 50, 50)));
+
+    Object[][] scenes = {
+      {picture(), nativeView(0, 0, 0, 200, 200), picture()},
+      {picture(), nativeView(0, 10, 20, 300, 300), picture()},
+      {pictureLayer(Arrays.<Object>asList("fillRect", 1L, 1L, 5L, 5L, 0xffff0000L)), nativeView(0, 10, 20, 300, 300), picture()},
+    };
+    for (Object[] layers : scenes) {
+      layout.show(scene(layers), registry);
+      idle();
+      assertTrue(layout.dispatchTouchEvent(touch(MotionEvent.ACTION_MOVE, 60, 60)));
+    }
+    assertTrue(layout.dispatchTouchEvent(touch(MotionEvent.ACTION_UP, 60, 60)));
+
+    assertEquals("[]", detached.toString());
+    assertEquals(children, children());
+    assertTrue(plain.isFocused());
+    assertEquals("[ACTION_DOWN, ACTION_MOVE, ACTION_MOVE, ACTION_MOVE, ACTION_UP]", touches.toString());
+    assertEquals(300, plain.getWidth());
+  }
+
   @Test
   public void keepsAViewPlacedFarOffTheWindowOffIt() throws Exception {
     // 2^32 + 5: a position whose pixels, cut to 32 bits, would land 5 pixels into the window.

@@ -1,18 +1,28 @@
 package app.root.testing;
 
 import static app.root.testing.ToolkitMessages.map;
+import static org.robolectric.util.reflector.Reflector.reflector;
 
+import android.app.Activity;
 import android.app.Application;
+import android.content.Context;
+import android.content.ContextWrapper;
 import android.os.Build;
 import android.os.Handler;
+import android.os.Bundle;
 import android.os.Looper;
+import android.view.View;
 import android.webkit.ConsoleMessage;
 import android.webkit.JavascriptInterface;
 import android.webkit.ValueCallback;
+import android.webkit.DownloadListener;
+import android.webkit.WebBackForwardList;
 import android.webkit.WebChromeClient;
+import android.webkit.WebMessagePort;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
+import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import java.io.IOException;
@@ -45,6 +55,8 @@ import org.robolectric.annotation.Implements;
 import org.robolectric.annotation.RealObject;
 import org.robolectric.shadows.ShadowWebView;
 import org.robolectric.util.ReflectionHelpers;
+import org.robolectric.util.reflector.Direct;
+import org.robolectric.util.reflector.ForType;
 
 /**
  * A web engine for tests: the platform's WebView with its page run by headless Chromium, driven
@@ -59,6 +71,12 @@ import org.robolectric.util.ReflectionHelpers;
  * WebChromeClient with their source and line. {@code loadUrl("chrome://crash")} crashes the
  * renderer and {@code loadUrl("chrome://kill")} kills its process, as they do on a phone, and the
  * app hears of it in onRenderProcessGone.
+ *
+ * <p>As the platform does for apps that target API 18 and later, every method of the view throws
+ * when called on a thread other than the one that made it. The page is hidden while the view is
+ * (not attached to a window, not shown, or paused), with timers and animation frames held back as
+ * a hidden page's are (see {@link PageVisibility}), and {@link #reclaimHiddenRenderers} ends the
+ * renderers of hidden views, which the system reclaims first.
  *
  * <p>Unlike the platform's, calls on an injected object do not block the page and return nothing
  * to it: the page reaches Java through a DevTools binding, which is one-way.
@@ -76,6 +94,10 @@ public class ChromiumWebView extends ShadowWebView {
   private static final Map<ChromiumWebView, Boolean> withPages = Collections.synchronizedMap(new WeakHashMap<>());
   private static final ExecutorService pageMaker = Executors.newSingleThreadExecutor(daemon("engine-pages"));
   private static Future<Page> nextPage;
+  private static final Map<Activity, Boolean> startedActivities = Collections.synchronizedMap(new WeakHashMap<>());
+  private static final Map<Application, Boolean> watchedApplications = Collections.synchronizedMap(new WeakHashMap<>());
+  /** pauseTimers and resumeTimers act on every WebView of the app at once. */
+  private static volatile boolean timersPaused;
 
   /** One request the engine asked the app's client about, and the status it was answered with. */
   public static final class Request {
@@ -109,6 +131,8 @@ public class ChromiumWebView extends ShadowWebView {
   }
 
   @RealObject private WebView view;
+  /** The thread that made the view, the only one its methods may be called on. */
+  private final Looper webViewThread = Looper.myLooper();
   private final Handler mainThread = new Handler(Looper.getMainLooper());
   /** Drives the browser in the order the app called: the page, its loads, scripts, a crash. */
   private final ScheduledExecutorService control =
@@ -131,6 +155,10 @@ public class ChromiumWebView extends ShadowWebView {
   private volatile DevTools devTools;
   private volatile Page page;
   private String documentStartScript;
+  /** Whether the platform would treat the view as hidden; read on the engine's threads. */
+  private volatile boolean hidden = true;
+  private boolean attached;
+  private boolean paused;
 
   /** The page's engine lacks these globals from now on, as an engine older than the script would. */
   public static void lackGlobals(String... names) {
@@ -144,6 +172,34 @@ public class ChromiumWebView extends ShadowWebView {
    */
   public static void reclaimRenderersAtLoad(int count) {
     renderersToReclaimAtLoad.set(count);
+  }
+
+  /**
+   * The system reclaims memory from renderers, the hidden views' first: those of every WebView of
+   * the test running now that is hidden end, killed as the system kills them, and the others stay.
+   */
+  public static void reclaimHiddenRenderers() {
+    Application thisTest = RuntimeEnvironment.getApplication();
+    List<ChromiumWebView> views;
+    synchronized (withPages) {
+      views = new ArrayList<>(withPages.keySet());
+    }
+    for (ChromiumWebView webView : views) {
+      if (webView.view.getContext().getApplicationContext() == thisTest && webView.hidden && !webView.destroyed) {
+        webView.endRenderer(false);
+      }
+    }
+  }
+
+  /** What the page says of its visibility, "visible" or "hidden", asked through the browser. */
+  public String pageVisibility() {
+    try {
+      Map<String, Object> evaluated =
+          devTools.call("Runtime.evaluate", map("expression", "document.visibilityState", "returnByValue", true), page.sessionId);
+      return String.valueOf(((Map<?, ?>) evaluated.get("result")).get("value"));
+    } catch (IOException e) {
+      throw new IllegalStateException("the test browser did not say whether the page is visible", e);
+    }
   }
 
   /**
@@ -204,7 +260,7 @@ public class ChromiumWebView extends ShadowWebView {
   @Implementation
   @Override
   protected void loadUrl(String url) {
-    onMainThread("loadUrl");
+    onViewThread();
     usable("loadUrl");
     if ("chrome://crash".equals(url) || "chrome://kill".equals(url)) {
       endRenderer("chrome://crash".equals(url));
@@ -212,10 +268,12 @@ public class ChromiumWebView extends ShadowWebView {
     }
     super.loadUrl(url);
     this.url = url;
+    visibilityMayHaveChanged();
     Map<String, Object> interfaces = new LinkedHashMap<>();
     for (String name : javascriptInterfaceNames()) interfaces.put(name, getJavascriptInterface(name));
     injected = interfaces;
-    String documentStart = documentStart(interfaces, new ArrayList<>(lackingGlobals));
+    String documentStart =
+        PageVisibility.documentStart(hidden, timersPaused) + "\n" + documentStart(interfaces, new ArrayList<>(lackingGlobals));
     drive(
         "load " + url,
         () -> {
@@ -232,13 +290,14 @@ public class ChromiumWebView extends ShadowWebView {
   @Implementation
   @Override
   protected String getUrl() {
+    onViewThread();
     return url;
   }
 
   @Implementation
   @Override
   protected void evaluateJavascript(String script, ValueCallback<String> callback) {
-    onMainThread("evaluateJavascript");
+    onViewThread();
     usable("evaluateJavascript");
     super.evaluateJavascript(script, callback);
     // Between the renderer's death and the app hearing of it, scripts go nowhere.
@@ -267,13 +326,79 @@ public class ChromiumWebView extends ShadowWebView {
   @Implementation
   @Override
   protected void addJavascriptInterface(Object object, String name) {
-    onMainThread("addJavascriptInterface");
+    onViewThread();
     super.addJavascriptInterface(object, name);
   }
 
   @Implementation
   @Override
+  protected void onPause() {
+    onViewThread();
+    super.onPause();
+    paused = true;
+    visibilityMayHaveChanged();
+  }
+
+  @Implementation
+  @Override
+  protected void onResume() {
+    onViewThread();
+    super.onResume();
+    paused = false;
+    visibilityMayHaveChanged();
+  }
+
+  /** Pauses the timers of every WebView of the app, as the platform's does. */
+  @Implementation
+  protected void pauseTimers() {
+    onViewThread();
+    setTimersPaused(true);
+  }
+
+  @Implementation
+  protected void resumeTimers() {
+    onViewThread();
+    setTimersPaused(false);
+  }
+
+  // The platform's view calls these as it is attached, detached, shown and hidden.
+
+  @Implementation
+  protected void onAttachedToWindow() {
+    reflector(Original.class, view).onAttachedToWindow();
+    attached = true;
+    visibilityMayHaveChanged();
+  }
+
+  @Implementation
+  protected void onDetachedFromWindowInternal() {
+    attached = false;
+    visibilityMayHaveChanged();
+    reflector(Original.class, view).onDetachedFromWindowInternal();
+  }
+
+  @Implementation
+  protected void onWindowVisibilityChanged(int visibility) {
+    reflector(Original.class, view).onWindowVisibilityChanged(visibility);
+    visibilityMayHaveChanged();
+  }
+
+  @Implementation
+  protected void onVisibilityChanged(View changedView, int visibility) {
+    reflector(Original.class, view).onVisibilityChanged(changedView, visibility);
+    visibilityMayHaveChanged();
+  }
+
+  /** Every other method of the platform's view checks its thread here first. */
+  @Implementation
+  protected void checkThread() {
+    onViewThread();
+  }
+
+  @Implementation
+  @Override
   protected void destroy() {
+    onViewThread();
     super.destroy();
     if (destroyed) return;
     destroyed = true;
@@ -287,6 +412,308 @@ public class ChromiumWebView extends ShadowWebView {
       engineThread.shutdownNow();
       bridgeThread.shutdownNow();
     }
+  }
+
+
+  // The rest of the methods the platform's view and Robolectric's shadow of it have.
+
+  @Implementation
+  @Override
+  protected void loadUrl(String url, Map<String, String> headers) {
+    onViewThread();
+    super.loadUrl(url, headers);
+  }
+
+  @Implementation
+  @Override
+  protected void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {
+    onViewThread();
+    super.loadDataWithBaseURL(baseUrl, data, mimeType, encoding, historyUrl);
+  }
+
+  @Implementation
+  @Override
+  protected void loadData(String data, String mimeType, String encoding) {
+    onViewThread();
+    super.loadData(data, mimeType, encoding);
+  }
+
+  @Implementation
+  @Override
+  protected String getOriginalUrl() {
+    onViewThread();
+    return super.getOriginalUrl();
+  }
+
+  @Implementation
+  @Override
+  protected String getTitle() {
+    onViewThread();
+    return super.getTitle();
+  }
+
+  @Implementation
+  @Override
+  protected WebSettings getSettings() {
+    onViewThread();
+    return super.getSettings();
+  }
+
+  @Implementation
+  @Override
+  protected void setWebViewClient(WebViewClient client) {
+    onViewThread();
+    super.setWebViewClient(client);
+  }
+
+  @Implementation
+  @Override
+  protected void setWebChromeClient(WebChromeClient client) {
+    onViewThread();
+    super.setWebChromeClient(client);
+  }
+
+  @Implementation
+  @Override
+  protected void removeJavascriptInterface(String name) {
+    onViewThread();
+    super.removeJavascriptInterface(name);
+  }
+
+  @Implementation
+  @Override
+  protected WebMessagePort[] createWebMessageChannel() {
+    onViewThread();
+    return super.createWebMessageChannel();
+  }
+
+  @Implementation
+  @Override
+  protected void clearCache(boolean includeDiskFiles) {
+    onViewThread();
+    super.clearCache(includeDiskFiles);
+  }
+
+  @Implementation
+  @Override
+  protected void clearFormData() {
+    onViewThread();
+    super.clearFormData();
+  }
+
+  @Implementation
+  @Override
+  protected void clearHistory() {
+    onViewThread();
+    super.clearHistory();
+  }
+
+  @Implementation
+  @Override
+  protected void reload() {
+    onViewThread();
+    super.reload();
+  }
+
+  @Implementation
+  @Override
+  protected void clearView() {
+    onViewThread();
+    super.clearView();
+  }
+
+  @Implementation
+  @Override
+  protected boolean canGoBack() {
+    onViewThread();
+    return super.canGoBack();
+  }
+
+  @Implementation
+  @Override
+  protected boolean canGoForward() {
+    onViewThread();
+    return super.canGoForward();
+  }
+
+  @Implementation
+  @Override
+  protected void goBack() {
+    onViewThread();
+    super.goBack();
+  }
+
+  @Implementation
+  @Override
+  protected void goForward() {
+    onViewThread();
+    super.goForward();
+  }
+
+  @Implementation
+  @Override
+  protected void goBackOrForward(int steps) {
+    onViewThread();
+    super.goBackOrForward(steps);
+  }
+
+  @Implementation
+  @Override
+  protected WebBackForwardList copyBackForwardList() {
+    onViewThread();
+    return super.copyBackForwardList();
+  }
+
+  @Implementation
+  @Override
+  protected android.graphics.Bitmap getFavicon() {
+    onViewThread();
+    return super.getFavicon();
+  }
+
+  @Implementation
+  @Override
+  protected WebBackForwardList saveState(Bundle state) {
+    onViewThread();
+    return super.saveState(state);
+  }
+
+  @Implementation
+  @Override
+  protected WebBackForwardList restoreState(Bundle state) {
+    onViewThread();
+    return super.restoreState(state);
+  }
+
+  @Implementation
+  @Override
+  protected WebView.HitTestResult getHitTestResult() {
+    onViewThread();
+    return super.getHitTestResult();
+  }
+
+  @Implementation
+  @Override
+  protected void setBackgroundColor(int color) {
+    onViewThread();
+    super.setBackgroundColor(color);
+  }
+
+  @Implementation
+  @Override
+  protected void setDownloadListener(DownloadListener listener) {
+    onViewThread();
+    super.setDownloadListener(listener);
+  }
+
+  // --- visibility -----------------------------------------------------------------------------
+
+  /**
+   * The platform hides the page of a view that is not attached to a window, not shown (itself, an
+   * ancestor or its window) or paused; the page hears of each change.
+   */
+  private void visibilityMayHaveChanged() {
+    boolean nowHidden = !attached || paused || !windowShown() || !view.isShown();
+    if (nowHidden == hidden) return;
+    hidden = nowHidden;
+    tellPageItsVisibility();
+  }
+
+  /**
+   * An activity's window is shown from its onStart to its onStop, as the window manager shows it;
+   * Robolectric's windows never hear of it, so the activities' own lifecycle says.
+   */
+  private boolean windowShown() {
+    Activity activity = activityOf(view.getContext());
+    if (activity == null) return view.getWindowVisibility() == View.VISIBLE;
+    watchActivities(activity.getApplication());
+    Boolean started = startedActivities.get(activity);
+    return started != null ? started : !ReflectionHelpers.<Boolean>getField(activity, "mStopped");
+  }
+
+  private static Activity activityOf(Context context) {
+    for (Context each = context; each instanceof ContextWrapper; each = ((ContextWrapper) each).getBaseContext()) {
+      if (each instanceof Activity) return (Activity) each;
+    }
+    return null;
+  }
+
+  private static void watchActivities(Application application) {
+    if (watchedApplications.put(application, true) != null) return;
+    application.registerActivityLifecycleCallbacks(
+        new Application.ActivityLifecycleCallbacks() {
+          @Override
+          public void onActivityStarted(Activity activity) {
+            startedActivities.put(activity, true);
+            everyViewMayHaveChanged();
+          }
+
+          @Override
+          public void onActivityStopped(Activity activity) {
+            startedActivities.put(activity, false);
+            everyViewMayHaveChanged();
+          }
+
+          @Override
+          public void onActivityCreated(Activity activity, Bundle state) {}
+
+          @Override
+          public void onActivityResumed(Activity activity) {}
+
+          @Override
+          public void onActivityPaused(Activity activity) {}
+
+          @Override
+          public void onActivitySaveInstanceState(Activity activity, Bundle state) {}
+
+          @Override
+          public void onActivityDestroyed(Activity activity) {}
+        });
+  }
+
+  private static void everyViewMayHaveChanged() {
+    List<ChromiumWebView> views;
+    synchronized (withPages) {
+      views = new ArrayList<>(withPages.keySet());
+    }
+    for (ChromiumWebView webView : views) if (!webView.destroyed) webView.visibilityMayHaveChanged();
+  }
+
+  private static void setTimersPaused(boolean paused) {
+    if (timersPaused == paused) return;
+    timersPaused = paused;
+    List<ChromiumWebView> views;
+    synchronized (withPages) {
+      views = new ArrayList<>(withPages.keySet());
+    }
+    for (ChromiumWebView webView : views) webView.tellPageItsVisibility();
+  }
+
+  /** A view with no page yet gives its first document the visibility it has then. */
+  private void tellPageItsVisibility() {
+    if (destroyed) return;
+    control.execute(
+        () -> {
+          Page current = page;
+          if (current == null || rendererGone) return;
+          devTools.send("Runtime.evaluate", map("expression", PageVisibility.update(hidden, timersPaused)), current.sessionId);
+        });
+  }
+
+  /** The platform's own methods of the view, run from the shadow's. */
+  @ForType(WebView.class)
+  private interface Original {
+    @Direct
+    void onAttachedToWindow();
+
+    @Direct
+    void onDetachedFromWindowInternal();
+
+    @Direct
+    void onWindowVisibilityChanged(int visibility);
+
+    @Direct
+    void onVisibilityChanged(View changedView, int visibility);
   }
 
   // --- the renderer ---------------------------------------------------------------------------
@@ -445,6 +872,8 @@ public class ChromiumWebView extends ShadowWebView {
         break;
       case "Page.frameNavigated":
         if (((Map<?, ?>) params.get("frame")).get("parentId") == null) {
+          // The document began with the visibility the view had when it was asked for.
+          tellPageItsVisibility();
           String started = url;
           mainThread.post(() -> client().onPageStarted(view, started, null));
         }
@@ -696,10 +1125,20 @@ public class ChromiumWebView extends ShadowWebView {
     if (callback != null) mainThread.post(() -> callback.onReceiveValue(json));
   }
 
-  private static void onMainThread(String method) {
-    if (Looper.myLooper() != Looper.getMainLooper()) {
-      throw new IllegalStateException("WebView." + method + " was called off the main thread");
-    }
+  /** As the platform's view checks for apps that target API 18 or later, in its words. */
+  private void onViewThread() {
+    if (Looper.myLooper() == webViewThread) return;
+    throw new RuntimeException(
+        new Throwable(
+            "A WebView method was called on thread '"
+                + Thread.currentThread().getName()
+                + "'. All WebView methods must be called on the same thread. (Expected Looper "
+                + webViewThread
+                + " called on "
+                + Looper.myLooper()
+                + ", FYI main Looper is "
+                + Looper.getMainLooper()
+                + ")"));
   }
 
   private static WebResourceError error(int code, String description) {

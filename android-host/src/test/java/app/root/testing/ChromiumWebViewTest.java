@@ -3,12 +3,15 @@ package app.root.testing;
 import static app.root.testing.Activities.end;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
+import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotEquals;
 import static org.junit.Assert.assertTrue;
 
 import android.app.Activity;
 import android.os.Looper;
+import android.view.View;
+import android.view.ViewGroup;
 import android.webkit.ConsoleMessage;
 import android.webkit.JavascriptInterface;
 import android.webkit.WebChromeClient;
@@ -21,7 +24,13 @@ import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
+import java.util.LinkedHashMap;
 import java.util.List;
+import java.util.Map;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -128,6 +137,104 @@ public class ChromiumWebViewTest {
     for (Thread thread : threads) assertEquals(Looper.getMainLooper().getThread(), thread);
     waitUntil("the uncaught error", () -> console.size() == 2);
     assertTrue(console.get(1).message(), console.get(1).message().startsWith("Uncaught TypeError: refused"));
+  }
+
+  @Test
+  public void everyMethodRefusesAThreadOtherThanTheViewsOwnInThePlatformsWords() throws InterruptedException {
+    Map<String, Runnable> calls = new LinkedHashMap<>();
+    calls.put("getUrl", webView::getUrl);
+    calls.put("loadUrl", () -> webView.loadUrl(PAGE));
+    calls.put("evaluateJavascript", () -> webView.evaluateJavascript("1", null));
+    calls.put("addJavascriptInterface", () -> webView.addJavascriptInterface(probe, "other"));
+    calls.put("removeJavascriptInterface", () -> webView.removeJavascriptInterface("probe"));
+    calls.put("getSettings", webView::getSettings);
+    calls.put("setWebViewClient", () -> webView.setWebViewClient(new WebViewClient()));
+    calls.put("setBackgroundColor", () -> webView.setBackgroundColor(0));
+    calls.put("stopLoading", webView::stopLoading);
+    calls.put("reload", webView::reload);
+    calls.put("onPause", webView::onPause);
+    calls.put("pauseTimers", webView::pauseTimers);
+    calls.put("destroy", webView::destroy);
+    ExecutorService bridge = Executors.newSingleThreadExecutor(runnable -> new Thread(runnable, "JavaBridge"));
+    try {
+      for (Map.Entry<String, Runnable> call : calls.entrySet()) {
+        Future<?> made = bridge.submit(call.getValue());
+        try {
+          made.get();
+          throw new AssertionError(call.getKey() + " ran on the bridge's thread");
+        } catch (ExecutionException refused) {
+          String message = refused.getCause().getCause().getMessage();
+          assertTrue(
+              call.getKey() + ": " + message,
+              message.startsWith(
+                  "A WebView method was called on thread 'JavaBridge'. All WebView methods must be called on the same thread. (Expected Looper "));
+        }
+      }
+    } finally {
+      bridge.shutdownNow();
+    }
+    assertTrue(Shadow.<ChromiumWebView>extract(webView).pageIsOpen());
+  }
+
+  @Test
+  public void thePageIsHiddenWithItsTimersSlowedAndItsFramesHeldUnlessTheViewIsShownAndNotPaused() {
+    ChromiumWebView engine = Shadow.extract(webView);
+    evaluate(
+        "window.ticks = 0; window.frames = 0; window.changes = [];"
+            + " document.addEventListener('visibilitychange', () => changes.push(document.visibilityState));"
+            + " (function tick() { ticks++; setTimeout(tick, 0); })();"
+            + " (function frame() { frames++; requestAnimationFrame(frame); })();");
+    // Never attached to a window: hidden, woken at most once a second, no frames.
+    assertEquals("hidden", engine.pageVisibility());
+    int[] hidden = countsOver(1500);
+    assertTrue("once a second at most: " + hidden[0], hidden[0] >= 1 && hidden[0] <= 2);
+    assertEquals(0, hidden[1]);
+
+    activity.get().setContentView(webView);
+    waitUntil("the page to be shown", () -> engine.pageVisibility().equals("visible"));
+    assertRunningFreely(countsOver(300));
+
+    Map<String, Runnable[]> hideAndShow = new LinkedHashMap<>();
+    hideAndShow.put("onPause", new Runnable[] {webView::onPause, webView::onResume});
+    hideAndShow.put("invisible", new Runnable[] {() -> webView.setVisibility(View.INVISIBLE), () -> webView.setVisibility(View.VISIBLE)});
+    hideAndShow.put("stopped", new Runnable[] {() -> activity.pause().stop(), () -> activity.restart().resume()});
+    hideAndShow.put("detached", new Runnable[] {() -> ((ViewGroup) webView.getParent()).removeView(webView), () -> activity.get().setContentView(webView)});
+    for (Map.Entry<String, Runnable[]> way : hideAndShow.entrySet()) {
+      way.getValue()[0].run();
+      waitUntil(way.getKey() + " to hide the page", () -> engine.pageVisibility().equals("hidden"));
+      assertEquals(way.getKey(), 0, countsOver(300)[1]);
+      way.getValue()[1].run();
+      waitUntil(way.getKey() + " undone to show it", () -> engine.pageVisibility().equals("visible"));
+      assertRunningFreely(countsOver(300));
+    }
+    assertEquals("[\"visible\",\"hidden\",\"visible\",\"hidden\",\"visible\",\"hidden\",\"visible\",\"hidden\",\"visible\"]", evaluate("changes"));
+
+    // pauseTimers holds every timer and frame, shown or not, until resumeTimers.
+    webView.pauseTimers();
+    settle();
+    assertArrayEquals(new int[] {0, 0}, countsOver(300));
+    webView.resumeTimers();
+    assertRunningFreely(countsOver(300));
+  }
+
+  /** Timers and frames, each counted since the last call, once the page has run `millis` more. */
+  private int[] countsOver(long millis) {
+    evaluate("window.counted = [ticks, frames]");
+    long until = System.nanoTime() + millis * 1_000_000;
+    waitUntil("time to pass in the page", () -> System.nanoTime() > until);
+    String[] counts = evaluate("[ticks - counted[0], frames - counted[1]]").replaceAll("[\\[\\]]", "").split(",");
+    return new int[] {Integer.parseInt(counts[0]), Integer.parseInt(counts[1])};
+  }
+
+  private static void assertRunningFreely(int[] counts) {
+    assertTrue("timers and frames run freely: " + Arrays.toString(counts), counts[0] > 30 && counts[1] > 5);
+  }
+
+  private String evaluate(String script) {
+    List<String> result = Collections.synchronizedList(new ArrayList<>());
+    webView.evaluateJavascript(script, result::add);
+    waitUntil("the page to evaluate " + script, () -> !result.isEmpty());
+    return result.get(0);
   }
 
   @Test
