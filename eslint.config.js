@@ -18,8 +18,9 @@ export default tseslint.config(
     },
   },
   {
-    // Run by old Node releases as an old WebView's page: CommonJS, with Node's own globals.
-    files: ["scripts/old-engines/page.cjs"],
+    // Run by old Node releases, as an old WebView's page and to time start-ups there: CommonJS,
+    // with Node's own globals.
+    files: ["scripts/old-engines/page.cjs", "scripts/bench/startup/first-scene.cjs"],
     languageOptions: {
       sourceType: "commonjs",
       globals: {

@@ -6,6 +6,7 @@ interface Bench {
 
 const benches: (() => Promise<Bench>)[] = [
   () => import("./bench/frame.js"),
+  () => import("./bench/startup.js"),
   () => import("./bench/sizes.js"),
   () => import("./bench/main-thread.js"),
   () => import("./bench/page-load.js"),

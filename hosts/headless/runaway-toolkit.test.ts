@@ -79,3 +79,18 @@ test("error reports past a crossing's limit are counted in one line, not logged 
   assert.equal(host.errors[100], "failure 100");
   assert.equal(host.errors[101], "left out 899 more error reports of one crossing");
 });
+
+test("scenes of thousands of layers are refused and the last good one stays shown", () => {
+  const host = runOnHeadless(nativeView());
+  const shown = host.lastScene;
+  host.errors.length = 0;
+  for (const layers of [5_000, 50_000]) {
+    const scene = { layers: Array.from({ length: layers }, () => ({ type: "picture", ops: [] })) };
+    host.receiveToolkitCrossing(encodeCrossing([event("window", "scene", scene)]));
+  }
+  assert.equal(host.lastScene, shown);
+  assert.deepEqual(host.errors, [
+    "Kept the previous scene: scene: more than the 1000 layers a scene may hold",
+    "Ignored a crossing from the toolkit: Not a crossing: 950037 bytes, more than the 131072 one may carry",
+  ]);
+});

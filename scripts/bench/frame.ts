@@ -1,111 +1,138 @@
-// The cost of one frame of the app, beside React and Preact rendering the same tree in the same
-// process, timed the same way. Our frame is the whole of it as a user runs it: the release bundle
-// on the headless host, from the host's `beginFrame` through build, reconcile, layout, paint and
-// the scene's encoding to the host decoding and parsing what the toolkit sent, as every host does.
+// The cost of one frame of the app, beside React and Preact rendering the same tree and a frame
+// hand-written for this app alone, timed the same way. Our frame is the whole of it as a user runs
+// it: the release bundle on the headless host, from the host's crossing through build, reconcile,
+// layout, paint and the scene's encoding to the host decoding and reading what the toolkit sent,
+// as every host does. Each subject runs in a process of its own, the subjects taking turns round
+// by round, so that neither one subject's garbage nor a change in the machine's load lands on
+// another alone.
+import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import {
-  startApp,
-  trafficPerFrame,
-  type AppOnHeadlessHost,
-} from "./support/app-on-headless-host.js";
-import type { FrameSubject } from "./support/frame-subject.js";
-import { benchDirectory, importBundle } from "./support/load-bundle.js";
-import { heapGrowthBytes, timeFrames, type FrameTimes } from "./support/timing.js";
+  frameCases,
+  heapFrames,
+  subjectNames,
+  timedFrames,
+  type FrameCase,
+  type SubjectFigures,
+  type SubjectName,
+  type Traffic,
+} from "./frame-process.js";
+import { median } from "./support/pages-in-chromium.js";
+import type { FrameTimes } from "./support/timing.js";
+import { verdict } from "./support/verdict.js";
 
-type ReleaseApp = typeof import("./support/release-app.js");
-interface PeerTree {
-  start(): FrameSubject;
+const rounds = 3;
+const childScript = join(import.meta.dirname, "frame-process.ts");
+
+function runChild(subject: SubjectName, mode?: "heap"): SubjectFigures {
+  const child = spawnSync(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", childScript, subject, ...(mode ? [mode] : [])],
+    { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"], maxBuffer: 1 << 20 },
+  );
+  if (child.status !== 0) throw new Error(`the frame benchmark's ${subject} process failed`);
+  return JSON.parse(child.stdout) as SubjectFigures;
 }
 
-const timedFrames = 100_000;
-const heapFrames = 1_000_000;
-const trafficFrames = 100;
+const caseNames: Record<FrameCase, string> = {
+  unchanged: "no change, asked for from inside the toolkit",
+  unchangedFromHostEvent: "no change, asked for while a host crossing is handled (as a touch)",
+  resized: "after a resize",
+};
+
+/** Each figure the median over the rounds. */
+function acrossRounds(runs: readonly FrameTimes[]): FrameTimes {
+  return {
+    medianMicroseconds: median(runs.map((run) => run.medianMicroseconds)),
+    meanMicroseconds: median(runs.map((run) => run.meanMicroseconds)),
+    p99Microseconds: median(runs.map((run) => run.p99Microseconds)),
+  };
+}
 
 function row(name: string, times: FrameTimes): string {
-  const { medianMicroseconds: median, p99Microseconds: p99 } = times;
+  const { medianMicroseconds: median, meanMicroseconds: mean, p99Microseconds: p99 } = times;
   return [
-    `  ${name.padEnd(10)}`,
+    `    ${name.padEnd(13)}`,
     `median ${median.toFixed(2).padStart(6)} µs`,
+    `mean ${mean.toFixed(2).padStart(6)} µs`,
     `p99 ${p99.toFixed(2).padStart(6)} µs`,
     `p99/median ${(p99 / median).toFixed(1).padStart(4)}`,
   ].join("   ");
 }
 
-function ratio(ours: FrameTimes, peer: FrameTimes): number {
-  return ours.medianMicroseconds / peer.medianMicroseconds;
-}
-
-/** Crossings, messages and bytes per frame, each way, over `trafficFrames` frames. */
-function trafficRow(app: AppOnHeadlessHost, frame: () => void): string {
-  const traffic = trafficPerFrame(app, frame, trafficFrames);
-  const way = ({ crossings, messages, bytes }: typeof traffic.fromHost) =>
+function trafficText({ fromHost, fromToolkit }: { fromHost: Traffic; fromToolkit: Traffic }) {
+  const way = ({ crossings, messages, bytes }: Traffic) =>
     `${crossings.toFixed(1)} crossings, ${messages.toFixed(1)} messages, ${bytes.toFixed(0)} bytes`;
-  return `  per frame: host → toolkit ${way(traffic.fromHost)}; toolkit → host ${way(traffic.fromToolkit)}`;
+  return `    per frame: host → toolkit ${way(fromHost)}; toolkit → host ${way(fromToolkit)}`;
 }
-
-const verdict = (met: boolean) => (met ? "met" : "MISSED");
 
 export async function run(): Promise<void> {
-  const app = startApp(
-    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
-  );
-  const peers = {
-    "React 19": (
-      await importBundle<PeerTree>(join(benchDirectory, "peers", "react-tree.ts"))
-    ).start(),
-    "Preact 10": (
-      await importBundle<PeerTree>(join(benchDirectory, "peers", "preact-tree.ts"))
-    ).start(),
-  };
-  const names = ["ours", ...Object.keys(peers)];
-  const subjects = [app.subject, ...Object.values(peers)];
-  const cases = [
-    { name: "no change", frame: "unchanged", reactTarget: 0.5 },
-    { name: "after a resize", frame: "resized", reactTarget: 1.0 },
-  ] as const;
+  const figures = new Map<SubjectName, SubjectFigures[]>(subjectNames.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const subject of subjectNames) figures.get(subject)!.push(runChild(subject));
+  }
+  const heap = runChild("ours", "heap");
 
   console.log(
-    "Frame: the app's tree (15 levels), rebuilt from the root each frame, release builds",
+    `Frame: the app's tree (15 levels), rebuilt from the root each frame, release builds; ${timedFrames.toLocaleString("en")} frames a subject a round, ${rounds} rounds, each subject in a process of its own (each figure the median of the rounds)`,
   );
+  const timesOf = (subject: SubjectName, frameCase: FrameCase) => {
+    const runs = figures.get(subject)!.flatMap((run) => run.times[frameCase] ?? []);
+    return runs.length > 0 ? acrossRounds(runs) : null;
+  };
   const targets: string[] = [];
-  for (const { name, frame, reactTarget } of cases) {
-    console.log(`${name}: ${timedFrames.toLocaleString("en")} frames each, subjects taking turns`);
-    const times = await timeFrames(
-      subjects.map((subject) => subject[frame]),
-      timedFrames,
-    );
-    names.forEach((subject, index) => console.log(row(subject, times[index]!)));
-    const [ours, react, preact] = times as [FrameTimes, FrameTimes, FrameTimes];
-    const toReact = ratio(ours, react);
+  for (const frameCase of frameCases) {
+    console.log(`  ${caseNames[frameCase]}`);
+    for (const subject of subjectNames) {
+      const times = timesOf(subject, frameCase);
+      if (times) console.log(row(subject, times));
+    }
+    const traffic = figures.get("ours")![0]!.traffic?.[frameCase];
+    if (traffic) console.log(trafficText(traffic));
+    const ours = timesOf("ours", frameCase)!;
+    // The peers have no host to cross from: their frame with no change is the one to match.
+    const react = timesOf("React 19", frameCase === "resized" ? "resized" : "unchanged")!;
+    const preact = timesOf("Preact 10", frameCase === "resized" ? "resized" : "unchanged")!;
+    const toReact = ours.medianMicroseconds / react.medianMicroseconds;
+    const toPreact = ours.medianMicroseconds / preact.medianMicroseconds;
     console.log(
-      `  ratio ours / React ${toReact.toFixed(2)}, ours / Preact ${ratio(ours, preact).toFixed(2)}`,
+      `    ratio ours / React ${toReact.toFixed(2)}, ours / Preact ${toPreact.toFixed(2)}`,
     );
-    console.log(trafficRow(app, app.subject[frame]));
-    const tail = ours.p99Microseconds / ours.medianMicroseconds;
+    const reactTarget = frameCase === "resized" ? 1.0 : 0.5;
     targets.push(
-      `  ${name}: ours / React ${toReact.toFixed(2)} ≤ ${reactTarget.toFixed(2)} ${verdict(toReact <= reactTarget)}; p99/median ${tail.toFixed(1)} ≤ 4 ${verdict(tail <= 4)}`,
+      `  ${caseNames[frameCase]}: ours / React ${toReact.toFixed(2)} ≤ ${reactTarget.toFixed(1)} ${verdict(toReact <= reactTarget)}`,
     );
+    const tail = ours.p99Microseconds / ours.medianMicroseconds;
+    targets.push(`    p99/median ${tail.toFixed(1)} ≤ 4 ${verdict(tail <= 4)}`);
+    const floor = timesOf("hand-written", frameCase);
+    if (floor) {
+      const toFloor = ours.medianMicroseconds / floor.medianMicroseconds;
+      targets.push(
+        `    ours / hand-written floor ${toFloor.toFixed(1)} ≤ 10 ${verdict(toFloor <= 10)}`,
+      );
+    }
   }
-  const growth = await heapGrowthBytes(app.subject.unchanged, heapFrames);
-  const created = app.host.createdViews.length;
-  console.log(`ours, then ${heapFrames.toLocaleString("en")} more frames with no change`);
-  console.log(`  heap growth          ${(growth / 1024).toFixed(0)} KB`);
-  console.log(`  creation requests    ${created}`);
-  console.log(`  errors reported      ${app.host.errors.length}`);
+  const growth = heap.heapGrowthBytes!;
+  console.log(`  ours, then ${heapFrames.toLocaleString("en")} more frames with no change`);
+  console.log(`    heap growth          ${(growth / 1024).toFixed(0)} KB`);
+  console.log(`    creation requests    ${heap.viewsCreated}`);
+  console.log(`    errors reported      ${heap.errors}`);
   // The live heap moves by some kilobytes between two full collections whatever runs; growth
   // that a leak causes over a million frames is far beyond that.
   const flat = growth < 256 * 1024;
-  console.log("Targets (printed, not asserted):");
+  console.log("  Targets (printed, not asserted):");
   for (const line of targets) console.log(line);
   console.log(`  heap over 1M frames flat (< 256 KB growth) ${verdict(flat)}`);
-  console.log(`  exactly one native view created ${verdict(created === 1)}`);
+  console.log(`  exactly one native view created ${verdict(heap.viewsCreated === 1)}`);
   console.log(
     [
-      "Read the ratios knowing that the work differs: our frame builds and reconciles the whole",
-      "tree, lays out and paints what changed, and the host decodes and parses what it is sent;",
-      "React renders into a host that does nothing and Preact into a DOM stand-in, so neither lays",
-      "out, paints, or produces scene bytes or messages. In-process crossings cost nothing here;",
-      "on a phone each one is a bridge call or an evaluateJavascript, which the crossings count.",
+      "  Read the ratios knowing that the work differs: our frame builds and reconciles the whole",
+      "  tree, lays out and paints what changed, and the host decodes and reads what it is sent;",
+      "  React renders into a host that does nothing and Preact into a DOM stand-in, so neither lays",
+      "  out, paints, or produces scene bytes or messages. The hand-written frame moves our resize",
+      "  frame's very crossings, patched in place, and reads every item in them once, and does",
+      "  nothing else. In-process crossings cost almost nothing here; on a phone each one is a",
+      "  bridge call or an evaluateJavascript, which the crossings per frame count.",
     ].join("\n"),
   );
 }

@@ -1,12 +1,14 @@
 // The Java host's cost per scene in a plain JVM: the crossings the release bundle sends in resize
 // frames on the headless host, decoded and read, their scenes parsed, by the Android host's own
-// classes (scripts/bench/java/SceneCost.java), outside Robolectric.
+// classes (scripts/bench/java/SceneCost.java), outside Robolectric; beside it, a walk
+// hand-written for those bytes, the floor the host is held to.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { startApp } from "./support/app-on-headless-host.js";
+import { resizeFrameCrossings } from "./support/app-on-headless-host.js";
 import { benchDirectory, importBundle } from "./support/load-bundle.js";
+import { verdict } from "./support/verdict.js";
 
 type ReleaseApp = typeof import("./support/release-app.js");
 
@@ -26,14 +28,10 @@ function framed(messages: Uint8Array[]): Buffer {
 
 /** The crossings the toolkit sends in two resize frames, each with a scene. */
 async function resizeCrossings(): Promise<Uint8Array[]> {
-  const release = await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts"));
-  const trafficLog = new release.TrafficLog();
-  const app = startApp(release, trafficLog);
-  const before = trafficLog.crossings.length;
-  app.subject.resized();
-  app.subject.resized();
-  return trafficLog.crossings
-    .slice(before)
+  const { toWide, toNarrow } = resizeFrameCrossings(
+    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
+  );
+  return [...toWide, ...toNarrow]
     .filter(({ from, messages }) => from === "toolkit" && messages.some(isScene))
     .map(({ bytes }) => bytes);
 }
@@ -83,7 +81,7 @@ export async function run(): Promise<void> {
       ["-cp", classPath, join(benchDirectory, "java", "SceneCost.java"), messages],
       { encoding: "utf8", stdio: ["ignore", "pipe", "inherit"] },
     );
-    const [median, p99, timed] = result.stdout.trim().split(" ").map(Number);
+    const [median, p99, walk, timed] = result.stdout.trim().split(" ").map(Number);
     if (result.status !== 0 || median === undefined || Number.isNaN(median)) {
       console.log("Java host: the scene loop failed, so there is no figure");
       return;
@@ -92,7 +90,13 @@ export async function run(): Promise<void> {
     console.log(
       `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) decoded, its messages read and its scene parsed; ${timed!.toLocaleString("en")} timed`,
     );
-    console.log(`  median ${median.toFixed(2)} µs, p99 ${p99!.toFixed(2)} µs`);
+    const toWalk = median / walk!;
+    console.log(
+      `  median ${median.toFixed(2)} µs, p99 ${p99!.toFixed(2)} µs; a hand-written walk of every item in the same crossings ${walk!.toFixed(2)} µs`,
+    );
+    console.log(
+      `  target: the host ≤ 3× the hand-written walk per crossing: ${toWalk.toFixed(1)}× ${verdict(toWalk <= 3)}`,
+    );
     console.log(
       [
         "  Laying the views out is not in it: the compositor is an Android ViewGroup, which needs",

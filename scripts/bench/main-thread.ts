@@ -3,14 +3,15 @@
 // page does. Chromium's own count of the renderer's main-thread task time (the DevTools protocol's
 // Performance metrics, TaskDuration) is read before and after a run of frames; an idle run of the
 // same length, in which the page does nothing, is taken off, so that the figure is the page's own
-// work per frame.
+// work per frame. A figure within the spread of the idle runs is marked below noise, not judged.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
 import { measurePagesInTurn, median } from "./support/pages-in-chromium.js";
+import { verdict } from "./support/verdict.js";
 
-const rounds = 3;
-const framesPerRun = 100;
+const rounds = 4;
+const framesPerRun = 200;
 const resizesPerRun = 50;
 const window = { width: 411, height: 731, deviceScaleFactor: 2.625 };
 
@@ -115,23 +116,28 @@ export async function run(): Promise<void> {
       `  ${name.padEnd(10)} no change ${page.noChangeMs.toFixed(3).padStart(7)} ms   resize ${page.resizeMs.toFixed(3).padStart(7)} ms, script ${page.resizeScriptMs.toFixed(3).padStart(6)} ms   (idle frame ${page.idleMs.toFixed(3)} ms)`,
     );
   });
-  const ratio = (a: number, b: number) => a / b;
-  const noChange = ratio(ours.noChangeMs, react.noChangeMs);
-  console.log(
-    `  no change: ours / React ${noChange.toFixed(2)}, ours / Preact ${ratio(ours.noChangeMs, preact.noChangeMs).toFixed(2)}`,
-  );
-  console.log(
-    `  resize:    ours / React ${ratio(ours.resizeMs, react.resizeMs).toFixed(2)}, ours / Preact ${ratio(ours.resizeMs, preact.resizeMs).toFixed(2)}`,
-  );
-  console.log(
-    `  target: no change ≤ 1.00× the React page's ${noChange <= 1 ? "met" : "MISSED"} (printed, not asserted)`,
-  );
+  // An idle frame's time moves from run to run by more than a small page's work: a figure that
+  // is not above that spread says nothing, and no ratio is made of it.
+  const idleRuns = figures.flatMap((runs) => runs.map((run) => run.idleMs));
+  const noise = Math.max(...idleRuns) - Math.min(...idleRuns);
+  console.log(`  an idle frame's spread over the runs ${noise.toFixed(3)} ms`);
+  const judged = (what: string, [ourMs, reactMs, preactMs]: readonly number[], target: number) => {
+    if (Math.min(ourMs!, reactMs!) <= noise) {
+      return `  ${what}: below noise (ours ${ourMs!.toFixed(3)} ms, React ${reactMs!.toFixed(3)} ms, within an idle frame's spread): no verdict`;
+    }
+    const ratio = ourMs! / reactMs!;
+    return `  ${what}: ours / React ${ratio.toFixed(2)}, ours / Preact ${(ourMs! / preactMs!).toFixed(2)}; target ≤ ${target.toFixed(1)}× the React page ${verdict(ratio <= target)}`;
+  };
+  const pageFigures = (figure: keyof PageFigures) =>
+    [ours, react, preact].map((page) => page[figure]);
+  console.log(judged("no change", pageFigures("noChangeMs"), 1));
+  console.log(judged("resize", pageFigures("resizeMs"), 2));
   console.log(
     [
       "  A resize includes the browser's own style and layout work for the new width, which",
-      "  differs by page (our canvases are sized again and repainted, the peers' page reflows its",
-      "  DOM). Headless Chromium has no GPU here, so a 2D canvas (ours) is drawn in software on",
-      "  the main thread and counted, while a DOM page's raster runs on other threads.",
+      "  differs by page (ours draws again the picture the new width changed, the peers' page",
+      "  reflows its DOM). Headless Chromium has no GPU here, so a 2D canvas (ours) is drawn in",
+      "  software on the main thread and counted, while a DOM page's raster runs on other threads.",
     ].join("\n"),
   );
 }

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { bundleScript } from "../../hosts/web/build/bundle.js";
 import { benchDirectory, bundleText } from "./support/load-bundle.js";
 import { measurePagesInTurn, median } from "./support/pages-in-chromium.js";
+import { verdict } from "./support/verdict.js";
 
 const loads = 20;
 
@@ -43,7 +44,8 @@ export async function run(): Promise<void> {
   console.log(
     `  ours ${ours.toFixed(1)} ms, React ${react.toFixed(1)} ms, Preact ${preact.toFixed(1)} ms`,
   );
+  const toReact = ours / react;
   console.log(
-    `  ratio ours / React ${(ours / react).toFixed(2)}, ours / Preact ${(ours / preact).toFixed(2)}   (target ≤ 1.00)`,
+    `  ratio ours / React ${toReact.toFixed(2)}, ours / Preact ${(ours / preact).toFixed(2)}; target ≤ 1.00× the React page ${verdict(toReact <= 1)}`,
   );
 }

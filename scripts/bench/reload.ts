@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { launchChromium } from "../../hosts/web/testing/chromium.js";
 import { startPreview } from "../../hosts/web/preview/preview-server.js";
+import { median } from "./support/pages-in-chromium.js";
+import { verdict } from "./support/verdict.js";
 
 const saves = 15;
 const targetMs = 300;
@@ -24,14 +26,6 @@ const watchForUpdates = `
     }).observe(document.head, { childList: true, subtree: true, characterData: true });
   });
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 export async function run(): Promise<void> {
   const source = (await readFile(join(root, "main.ts"), "utf8")).replace(
@@ -68,7 +62,7 @@ export async function run(): Promise<void> {
     );
     console.log(`preview reload: file saved → updated scene on the page, ${saves} saves`);
     console.log(
-      `  median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms (target < ${targetMs} ms); native views afterwards: ${JSON.stringify(views)}`,
+      `  median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms; target median < ${targetMs} ms ${verdict(median(times) < targetMs)}; native views afterwards: ${JSON.stringify(views)}`,
     );
   } finally {
     await browser.close();

@@ -42,6 +42,9 @@ const fixtureEntry = `
   const crossings = {
     creates: (round) => Array.from({ length: 1000 }, (_, index) => create(round * 1000 + index)),
     errors: () => Array.from({ length: 1000 }, (_, index) => event("system", "reportError", { message: "failure " + index })),
+    scene: (_, layers) => [
+      event("window", "scene", { layers: Array.from({ length: layers }, () => ({ type: "picture", ops: [["fillRect", 0, 0, 10, 10, 0xff000000]] })) }),
+    ],
     title: (_, length) => [
       event("system", "setTitle", { title: "root" }),
       event("system", "setTitle", { title: "t".repeat(length) }),
@@ -52,10 +55,16 @@ const fixtureEntry = `
     // The host answers at its next animation frames; a requestFrame shows it still begins frames.
     post(encodeCrossing([event("window", "requestFrame", null)]));
     const seen = fromHost.length;
-    for (let frame = 0; frame < 5; frame++) await new Promise(requestAnimationFrame);
+    // Until two frames pass with nothing more from the host.
+    for (let frame = 0, quiet = 0, heard = -1; frame < 100 && quiet < 2; frame++) {
+      await new Promise(requestAnimationFrame);
+      quiet = fromHost.length === heard ? quiet + 1 : 0;
+      heard = fromHost.length;
+    }
     return {
       views: registry.views.size,
       title: document.title,
+      canvases: document.querySelectorAll("canvas").length,
       replies: fromHost.filter((message) => message.kind !== "event").length,
       tooManyViews: fromHost.filter((message) => message.code === "tooManyViews").length,
       beganFrame: fromHost.slice(seen).some((message) => message.method === "beginFrame"),
@@ -108,6 +117,7 @@ describe("browser host under a runaway toolkit", () => {
     ) as Promise<{
       views: number;
       title: string;
+      canvases: number;
       replies: number;
       tooManyViews: number;
       beganFrame: boolean;
@@ -119,6 +129,7 @@ describe("browser host under a runaway toolkit", () => {
     assert.deepEqual(outcome, {
       views: 1000,
       title: "",
+      canvases: 0,
       replies: 10_000,
       tooManyViews: 9_000,
       beganFrame: true,
@@ -135,6 +146,22 @@ describe("browser host under a runaway toolkit", () => {
     assert.equal(consoleErrors.length, 102, consoleErrors.slice(-3).join("\n"));
     assert.equal(consoleErrors[100], "failure 100");
     assert.equal(consoleErrors[101], "left out 899 more error reports of one crossing");
+    await page.close();
+  });
+
+  test("scenes of thousands of layers are refused and the last good one stays shown", async () => {
+    const { page, consoleErrors } = await openPage();
+    assert.equal((await flood(page, "scene", 1, 2)).canvases, 2);
+    // As many layers as a crossing carries, then more than it does.
+    for (const layers of [3_000, 50_000]) {
+      const outcome = await flood(page, "scene", 1, layers);
+      assert.equal(outcome.canvases, 2, `${layers} layers`);
+      assert.equal(outcome.beganFrame, true);
+    }
+    assert.deepEqual(consoleErrors, [
+      "Kept the previous scene: scene: more than the 1000 layers a scene may hold",
+      "Ignored a crossing from the toolkit: Not a crossing: 1900037 bytes, more than the 131072 one may carry",
+    ]);
     await page.close();
   });
 

@@ -55,6 +55,11 @@ export class ShimElement extends ShimNode {
   removeAttribute(name: string): void {
     this.attributes.delete(name);
   }
+
+  // Nothing is ever dispatched here, so a listener is taken and dropped.
+  addEventListener(): void {}
+
+  removeEventListener(): void {}
 }
 
 export class ShimText extends ShimNode {

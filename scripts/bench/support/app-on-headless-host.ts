@@ -1,25 +1,41 @@
-// The release bundle's app started on the headless host, with the two frames the benchmarks
-// time: one with no change and one after a resize. The host keeps no traffic log unless it is
-// given one: what is timed must not pay for a log the app does not keep.
+// The release bundle's app started on the headless host, with the frames the benchmarks time:
+// with no change, asked for from inside the toolkit or from a host crossing, and after a resize.
+// The host keeps no traffic log unless it is given one: what is timed must not pay for a log
+// that no real host keeps.
 import type { TrafficLog } from "../../../hosts/headless/traffic-log.js";
 import { findElement } from "./find-element.js";
 import type { FrameSubject } from "./frame-subject.js";
 
 type ReleaseApp = typeof import("./release-app.js");
 
-export function startApp({ HeadlessHost, main, MyApp }: ReleaseApp, trafficLog?: TrafficLog) {
-  const host = new HeadlessHost({ trafficLog, viewTypes: ["AndroidView"] }).start(main);
+export function startApp(
+  { HeadlessHost, main, MyApp, appViewTypes }: ReleaseApp,
+  trafficLog?: TrafficLog,
+) {
+  const host = new HeadlessHost({ viewTypes: appViewTypes, trafficLog }).start(main);
   host.pump();
+  if (host.errors.length > 0) throw new Error(`the app did not start cleanly: ${host.errors[0]}`);
   const root = findElement(host.engine, MyApp);
+  const rebuildRoot = () => root.markNeedsBuild();
   let width = host.window.width;
   const subject: FrameSubject = {
-    // As after a state change at the top: the app's root is marked for rebuild.
+    // As after a state change at the top, made outside any host crossing (a timer's, say): the
+    // app's root is marked for rebuild, and the frame request crosses on its own.
     unchanged: () => {
-      root.markNeedsBuild();
+      rebuildRoot();
+      host.pump();
+    },
+    // As after a touch: the change is made while the toolkit handles a host crossing, so the
+    // frame request goes in the toolkit's answer to it. The toolkit takes no touch events (its
+    // native views take their own), so a lifecycle event stands in for the touch's crossing, and
+    // the engine runs the change inside that crossing as it runs an app's main.
+    unchangedFromHostEvent: () => {
+      host.engine.startApp(rebuildRoot);
+      host.setLifecycle("resumed");
       host.pump();
     },
     // The new metrics rebuild what reads them, lay out again and send a scene with new
-    // rectangles, which the host sizes the native view by.
+    // rectangles.
     resized: () => {
       width = width === 411 ? 412 : 411;
       host.setWindow({ width });
@@ -50,4 +66,16 @@ export function trafficPerFrame({ host }: AppOnHeadlessHost, frame: () => void, 
     fromHost: perFrame(host.traffic.fromHost, before.host),
     fromToolkit: perFrame(host.traffic.fromToolkit, before.toolkit),
   };
+}
+
+/** The crossings of one resize frame to each width, as our app on the headless host sends them. */
+export function resizeFrameCrossings(release: ReleaseApp) {
+  const trafficLog = new release.TrafficLog();
+  const app = startApp(release, trafficLog);
+  const frame = () => {
+    const before = trafficLog.crossings.length;
+    app.subject.resized();
+    return trafficLog.crossings.slice(before);
+  };
+  return { toWide: frame(), toNarrow: frame() };
 }

@@ -2,6 +2,11 @@
 export interface FrameSubject {
   /** A frame in which the whole tree is built again and nothing else changed. */
   unchanged(): void;
+  /**
+   * The same frame, its rebuild asked for while a host crossing is handled, as a touch asks for
+   * it; absent where there is no host to cross from (the peers render from the event itself).
+   */
+  unchangedFromHostEvent?(): void;
   /** A frame after the window's width changed. */
   resized(): void;
 }

@@ -1,8 +1,11 @@
-// Times frames one by one, the same way for the app and its peers.
+// Times frames one by one, the same way for the app, its peers and the hand-written floor. Each
+// subject runs in a process of its own (frame.ts), so that no subject's garbage is collected in
+// another's frames; a full collection before each timed run starts it from the same heap.
 import { setImmediate } from "node:timers/promises";
 
 export interface FrameTimes {
   medianMicroseconds: number;
+  meanMicroseconds: number;
   p99Microseconds: number;
 }
 
@@ -10,6 +13,11 @@ const warmupFrames = 20_000;
 // Between batches the event loop runs, as it does between a real app's frames, so that work a
 // library defers to a microtask or a timer is done, though not timed.
 const framesPerBatch = 1_000;
+
+function collectGarbage(): void {
+  if (!globalThis.gc) throw new Error("the frame benchmark runs with node --expose-gc");
+  globalThis.gc();
+}
 
 async function runFrames(frame: () => void, count: number, times?: Float64Array): Promise<void> {
   for (let done = 0; done < count;) {
@@ -23,30 +31,23 @@ async function runFrames(frame: () => void, count: number, times?: Float64Array)
   }
 }
 
-/**
- * Times `count` frames of each subject. The subjects take turns batch by batch, so that a change
- * in the machine's load during the run weighs on all of them alike.
- */
-export async function timeFrames(frames: (() => void)[], count: number): Promise<FrameTimes[]> {
-  for (const frame of frames) await runFrames(frame, warmupFrames);
-  const times = frames.map(() => new Float64Array(count));
-  for (let done = 0; done < count; done += framesPerBatch) {
-    const batch = Math.min(framesPerBatch, count - done);
-    for (const [index, frame] of frames.entries()) {
-      await runFrames(frame, batch, times[index]!.subarray(done, done + batch));
-    }
-  }
-  return times.map((subjectTimes) => {
-    subjectTimes.sort();
-    return {
-      medianMicroseconds: subjectTimes[count >> 1]! * 1000,
-      p99Microseconds: subjectTimes[Math.floor(count * 0.99)]! * 1000,
-    };
-  });
+/** Times `count` frames of `frame`, after a warm-up and a full collection. */
+export async function timeFrames(frame: () => void, count: number): Promise<FrameTimes> {
+  await runFrames(frame, warmupFrames);
+  collectGarbage();
+  const times = new Float64Array(count);
+  await runFrames(frame, count, times);
+  const mean = times.reduce((sum, time) => sum + time, 0) / count;
+  times.sort();
+  return {
+    medianMicroseconds: times[count >> 1]! * 1000,
+    meanMicroseconds: mean * 1000,
+    p99Microseconds: times[Math.floor(count * 0.99)]! * 1000,
+  };
 }
 
 function heapAfterCollection(): number {
-  globalThis.gc?.();
+  collectGarbage();
   return process.memoryUsage().heapUsed;
 }
 

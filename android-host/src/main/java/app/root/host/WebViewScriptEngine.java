@@ -23,6 +23,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import app.root.RequiresApi;
+import app.root.protocol.Crossing;
 import java.io.ByteArrayInputStream;
 import java.io.IOException;
 import java.io.InputStream;
@@ -50,10 +51,10 @@ public final class WebViewScriptEngine implements ScriptEngine {
   /** Long enough for a slow phone to parse the bundle, short enough that nobody waits in vain. */
   static final long READY_TIMEOUT_MS = 8000;
   /**
-   * The base64 of 16 MiB, more than any crossing needs; a longer call is dropped before it is
-   * decoded, so a runaway script cannot make the host allocate its size again.
+   * The base64 of the longest crossing: a longer call is dropped before it is decoded, so a
+   * runaway script cannot make the host allocate its size again.
    */
-  static final int MAX_BRIDGE_CALL_CHARS = 4 * ((16 * 1024 * 1024 + 2) / 3);
+  static final int MAX_BRIDGE_CALL_CHARS = 4 * ((Crossing.MAX_BYTES + 2) / 3);
   private static final String BRIDGE_NAME = "hostBridge";
   private static final String TAG = "root";
   private static final Charset UTF_8 = Charset.forName("UTF-8");

@@ -10,8 +10,10 @@ import static app.root.testing.ToolkitMessages.crossing;
 import static app.root.testing.ToolkitMessages.decodeAll;
 import static app.root.testing.ToolkitMessages.encode;
 import static app.root.testing.ToolkitMessages.event;
+import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.map;
 import static app.root.testing.ToolkitMessages.messagesIn;
+import static app.root.testing.ToolkitMessages.pictureLayer;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotSame;
@@ -21,6 +23,7 @@ import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
 import android.util.Log;
 import android.view.View;
+import app.root.protocol.Crossing;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
 import java.time.Duration;
@@ -127,8 +130,10 @@ public class HostLimitsTest {
       sizes.add(messagesIn(engine.crossingsToToolkit.get(engine.crossingsToToolkit.size() - 1)).size());
     }
 
-    assertEquals(Arrays.asList(10_000, 2_000), sizes);
+    assertTrue(sizes.toString(), sizes.size() > 1);
+    for (byte[] sent : engine.crossingsToToolkit) assertTrue(sent.length <= Crossing.MAX_BYTES);
     List<List<?>> replies = decodeAll(engine.sentToToolkit);
+    assertEquals(12_000, replies.size());
     for (int i = 0; i < replies.size(); i++) assertEquals(i + 1L, replies.get(i).get(1));
   }
 
@@ -164,6 +169,31 @@ public class HostLimitsTest {
 
     assertEquals(Arrays.asList("root"), shell.titles);
     assertTrue(logged("ignored system/setTitle (badArguments): title must be at most 1000 UTF-16 units long, got " + tooLong.length()));
+  }
+
+  @Test
+  public void scenesOfTensOfThousandsOfLayersAreRefusedAndTheLastGoodOneStaysShown() throws Exception {
+    declareLikeTheAppsActivity(Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class));
+    ReplayActivity activity = launch();
+    activity.engine.scriptStarted();
+    idle();
+    send(activity, event("window", "scene", fullPageScene(411, 731)));
+    int shown = activity.sceneLayout().getChildCount();
+
+    ShadowLog.clear();
+    // As many layers as a crossing carries, then more than it does.
+    for (int layers : new int[] {5_000, 50_000}) {
+      List<Object> pictures = new ArrayList<>();
+      for (int i = 0; i < layers; i++) pictures.add(pictureLayer());
+      send(activity, event("window", "scene", map("layers", pictures)));
+      assertEquals(layers + " layers", shown, activity.sceneLayout().getChildCount());
+    }
+    assertTrue(logged("scene: more than the 1000 layers a scene may hold"));
+    assertTrue(logged("more than the 131072 one may carry"));
+    // Still answering.
+    send(activity, call(1, "nativeViews", "dispose", map("id", 5L)));
+    List<List<?>> sent = decodeAll(activity.engine.sentToToolkit);
+    assertEquals(Arrays.asList("error", 1L, NativeViewRegistry.UNKNOWN_VIEW), sent.get(sent.size() - 1).subList(0, 3));
   }
 
   @Test
