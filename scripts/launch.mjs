@@ -198,7 +198,13 @@ const testPhases = {
     },
   }),
   java: (plan) => ({
-    title: `Java tests (Maven, Robolectric)${plan.javaClasses.length > 0 ? `: ${plan.javaClasses.join(", ")}` : ""}`,
+    title: [
+      `Java tests (Maven, Robolectric)${plan.javaClasses.length > 0 ? `: ${plan.javaClasses.join(", ")}` : ""}`,
+      // Maven's output is held back until the end, so the long first run says why it is long.
+      ...(existsSync(join(root, "android-host", "target"))
+        ? []
+        : ["; the first run downloads Maven's dependencies, which takes a few minutes"]),
+    ].join(""),
     run: async () => {
       const { ok, output } = await attempt(node, ["scripts/java-tests.mjs", ...plan.javaClasses], {
         capture: true,

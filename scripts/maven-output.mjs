@@ -9,6 +9,7 @@ const mavenAdvice = [
   /^\[ERROR\] For more information about the errors/,
   /^\[ERROR\] \[Help \d+\]/,
   /^\[ERROR\]\s*$/,
+  /^\[ERROR\] See dump files \(if any exist\)/,
 ];
 
 // Maven's console library writes colour resets even when told to use no colour.

@@ -36,6 +36,11 @@ const shapes: [name: string, input: Uint8Array, read: (input: Uint8Array) => unk
     decodeMessage,
   ],
   ["a crossing of empty messages", repeated([0x40]), decodeCrossing],
+  [
+    "100,000 empty messages, within the bytes",
+    new Uint8Array([0x9a, 0x00, 0x01, 0x86, 0xa0, ...new Array<number>(100_000).fill(0x40)]),
+    decodeCrossing,
+  ],
 ];
 
 const gc = (globalThis as { gc?: () => void }).gc;

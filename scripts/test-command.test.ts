@@ -162,6 +162,7 @@ test("Maven's output: its test totals, and on failure its errors without its pro
     "[INFO] BUILD FAILURE",
     "[ERROR] Failed to execute goal …surefire…: There are test failures.",
     "[ERROR] ",
+    "[ERROR] See dump files (if any exist) [date].dump, [date]-jvmRun[N].dump and [date].dumpstream.",
     "[ERROR] -> [Help 1]",
     "[ERROR] To see the full stack trace of the errors, re-run Maven with the -e switch.",
     "[ERROR] Re-run Maven using the -X switch to enable full debug logging.",
@@ -203,4 +204,16 @@ test("Prettier's complaint about a file says to run npm run format", () => {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test("npm run typecheck says so when it finds no type error", () => {
+  const checked = spawnSync(process.execPath, [launcher, "typecheck"], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  assert.equal(checked.status, 0, `${checked.stdout}${checked.stderr}`);
+  assert.match(
+    checked.stdout,
+    /^✓ No type errors \(the project, and the toolkit without DOM or Node types\)$/m,
+  );
 });

@@ -64,6 +64,9 @@ export {
   type Scene,
   type SceneRect,
 } from "./protocol/scene.js";
+export { beginFrameMessage } from "./protocol/begin-frame-message.js";
+export { readSceneMessage } from "./protocol/scene-reader.js";
+export { encodeWindowMetricsMessage } from "./protocol/window-metrics-message.js";
 export { maxLogicalSize } from "./protocol/limits.js";
 export type { TextDirection } from "./protocol/text-direction.js";
 export {

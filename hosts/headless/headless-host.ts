@@ -1,18 +1,19 @@
 import {
   attachHost,
+  beginFrameMessage,
   decodeCrossing,
   encodeCrossing,
   encodeMessage,
+  encodeWindowMetricsMessage,
   crossingsWorth,
   parseScene,
   Peer,
   readErrorReport,
+  readSceneMessage,
   readTitle,
-  windowMetricsValue,
   type Engine,
   type LifecycleState,
   type Scene,
-  type Value,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
 import { HostErrorLog } from "../shared/host-error-log.js";
@@ -81,6 +82,7 @@ export class HeadlessHost {
       "toolkit",
     );
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
+    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scene));
     this.peer.onEvent("window", "scene", (args) => {
       try {
         this.showScene(parseScene(args));
@@ -174,7 +176,7 @@ export class HeadlessHost {
     const last: Uint8Array[] = [];
     if (this.metricsChanged) {
       this.metricsChanged = false;
-      last.push(event("metrics", windowMetricsValue(this.window)));
+      last.push(encodeWindowMetricsMessage(this.window));
     }
     if (frame) {
       this.frameRequested = false;
@@ -231,10 +233,3 @@ export class HeadlessHost {
     this.trafficLog?.record(from, crossing, messages);
   }
 }
-
-function event(method: string, args: Value): Uint8Array {
-  return encodeMessage({ kind: "event", channel: "window", method, args });
-}
-
-// Sent in every frame, so encoded once.
-const beginFrameMessage = event("beginFrame", null);

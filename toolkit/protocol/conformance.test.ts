@@ -17,8 +17,11 @@ import {
 import { encodeCrossing } from "./crossing.js";
 import { decodeMessage, type Message } from "./messages.js";
 import { badReply, Peer } from "./peer.js";
-import { parseScene, type Layer } from "./scene.js";
+import { readBeginFrameMessage } from "./begin-frame-message.js";
+import { parseScene, type Layer, type Scene } from "./scene.js";
+import { readSceneMessage } from "./scene-reader.js";
 import { readWindowMetrics } from "./window-metrics.js";
+import { readWindowMetricsMessage } from "./window-metrics-message.js";
 
 type Verdict = { taken: unknown } | { refused: { code: string; text: string } };
 
@@ -43,7 +46,11 @@ const hostReaders: Readers = (peer, take) => {
   const event = (channel: string, method: string, read: (args: Value) => unknown) =>
     peer.onEvent(channel, method, (args) => take(() => read(args)));
   event("window", "requestFrame", () => ({ event: "window/requestFrame" }));
-  event("window", "scene", (args) => ({ scene: parseScene(args).layers.map(knownFields) }));
+  // As the hosts read them: a scene as the toolkit writes it straight from its bytes, any other
+  // by the general reader and the scene check.
+  const showScene = (scene: Scene) => ({ scene: scene.layers.map(knownFields) });
+  peer.onEventBytes(readSceneMessage, (scene) => take(() => showScene(scene)));
+  event("window", "scene", (args) => showScene(parseScene(args)));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
   const calls = {
@@ -64,6 +71,10 @@ const hostReaders: Readers = (peer, take) => {
 const toolkitReaders: Readers = (peer, take) => {
   const event = (method: string, read: (args: Value) => unknown) =>
     peer.onEvent("window", method, (args) => take(() => read(args)));
+  // As the toolkit reads them: the metrics and the frame's start as hosts write them straight
+  // from their bytes, any other by the general reader.
+  peer.onEventBytes(readWindowMetricsMessage, (metrics) => take(() => ({ metrics })));
+  peer.onEventBytes(readBeginFrameMessage, () => take(() => ({ event: "window/beginFrame" })));
   event("metrics", (args) => ({ metrics: readWindowMetrics(args) }));
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
   event("beginFrame", () => ({ event: "window/beginFrame" }));

@@ -22,6 +22,11 @@ export class CallError extends Error {
   }
 }
 
+interface BytesReader<T> {
+  readonly read: (bytes: Uint8Array) => T | undefined;
+  readonly handler: (value: T) => void;
+}
+
 interface OpenCall {
   readonly channel: string;
   readonly method: string;
@@ -45,6 +50,7 @@ export class Peer {
   private readonly eventHandlers = new Map<string, Map<string, EventHandler>>();
   private readonly callHandlers = new Map<string, Map<string, CallHandler>>();
   private errorReplyHandler: ((text: string) => void) | null = null;
+  private readonly bytesReaders: BytesReader<unknown>[] = [];
 
   constructor(
     private readonly post: (message: Uint8Array) => void,
@@ -55,6 +61,16 @@ export class Peer {
 
   onEvent(channel: string, method: string, handler: EventHandler): void {
     handlersOf(this.eventHandlers, channel).set(method, handler);
+  }
+
+  /**
+   * Reads an event straight from its bytes where `read` takes them (in the one shape the event's
+   * writer gives it), before any general decoding, and hands `handler` what it read. `read` gives
+   * undefined for any other bytes, which are decoded as any message is and go to the handlers of
+   * `onEvent`, so that only the general reader ever refuses.
+   */
+  onEventBytes<T>(read: (bytes: Uint8Array) => T | undefined, handler: (value: T) => void): void {
+    this.bytesReaders.push({ read, handler } as BytesReader<unknown>);
   }
 
   onCall(channel: string, method: string, handler: CallHandler): void {
@@ -109,6 +125,10 @@ export class Peer {
 
   /** Handles one message from the other side. */
   receive(bytes: Uint8Array): void {
+    for (const { read, handler } of this.bytesReaders) {
+      const value = read(bytes);
+      if (value !== undefined) return handler(value);
+    }
     let message: Message;
     try {
       message = decodeMessage(bytes);

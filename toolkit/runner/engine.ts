@@ -11,7 +11,9 @@ import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
 import { scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
+import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
+import { readWindowMetricsMessage } from "../protocol/window-metrics-message.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
 import { kindsInApp, RootElement, type RootSource } from "./root-element.js";
@@ -84,12 +86,16 @@ export class Engine {
       nativeViews: this.nativeViews,
       title: this.title,
     };
-    this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
-    this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
-    this.peer.onEvent("window", "beginFrame", () => {
+    const beginFrame = () => {
       this.runMainIfDue();
       this.runFrame();
-    });
+    };
+    // The two messages of every frame are read from their bytes where they are as hosts write them.
+    this.peer.onEventBytes(readBeginFrameMessage, beginFrame);
+    this.peer.onEventBytes(readWindowMetricsMessage, (metrics) => this.takeMetrics(metrics));
+    this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
+    this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
+    this.peer.onEvent("window", "beginFrame", beginFrame);
   }
 
   /**
@@ -141,12 +147,18 @@ export class Engine {
   }
 
   private setMetrics(args: Value): void {
+    let metrics: WindowMetrics;
     try {
-      this.source.metrics = readWindowMetrics(args);
+      metrics = readWindowMetrics(args);
     } catch (error) {
       this.errors.collect(error, "window metrics from the host (the last good ones stay)");
       return;
     }
+    this.takeMetrics(metrics);
+  }
+
+  private takeMetrics(metrics: WindowMetrics): void {
+    this.source.metrics = metrics;
     this.root?.markNeedsBuild();
   }
 

@@ -2,14 +2,17 @@
 // frames, shows its scenes and serves its native-view calls from the stand-in native side.
 import {
   attachHost,
+  beginFrameMessage,
+  encodeWindowMetricsMessage,
   Outbox,
   parseScene,
   Peer,
   readErrorReport,
+  readSceneMessage,
   readTitle,
-  windowMetricsValue,
   type Engine,
   type HostConnection,
+  type Scene,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
 import { HostErrorLog } from "../../shared/host-error-log.js";
@@ -59,12 +62,12 @@ export function startBrowserHost(options: {
     const frame = frameRequested || (metricsChanged && !paused);
     if (metricsChanged) {
       metricsChanged = false;
-      host.sendEvent("window", "metrics", windowMetricsValue(metrics));
+      host.sendEncoded(encodeWindowMetricsMessage(metrics));
     }
     if (frame) {
       frameRequested = false;
       frameMetrics = metrics;
-      host.sendEvent("window", "beginFrame", null);
+      host.sendEncoded(beginFrameMessage);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
     // More than one crossing carries waits for the next frame.
@@ -78,9 +81,8 @@ export function startBrowserHost(options: {
     frameRequested = true;
     sendSoon();
   });
-  host.onEvent("window", "scene", (args) => {
+  const showScene = ({ layers }: Scene) => {
     try {
-      const { layers } = parseScene(args);
       compositor.show(layers, frameMetrics);
       registry.sizeViews(layers, (id, error) =>
         errorLog.write(`native view ${id} did not take its new size: ${(error as Error).message}`),
@@ -88,6 +90,17 @@ export function startBrowserHost(options: {
     } catch (error) {
       errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
     }
+  };
+  host.onEventBytes(readSceneMessage, showScene);
+  host.onEvent("window", "scene", (args) => {
+    let scene: Scene;
+    try {
+      scene = parseScene(args);
+    } catch (error) {
+      errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
+      return;
+    }
+    showScene(scene);
   });
   host.onEvent("system", "setTitle", (args) => {
     try {

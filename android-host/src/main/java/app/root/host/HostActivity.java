@@ -9,11 +9,12 @@ import android.view.View;
 import android.view.ViewGroup;
 import android.view.Window;
 import android.widget.FrameLayout;
+import app.root.codec.StandardMessageCodec;
+import app.root.protocol.Envelope;
 import app.root.scene.Scene;
 import app.root.scene.SceneLayout;
 import app.root.views.NativeViewRegistry;
 import java.util.Collections;
-import java.util.Map;
 
 /**
  * The one activity: starts the toolkit's script, feeds it window metrics, lifecycle and frames, and
@@ -33,12 +34,13 @@ public abstract class HostActivity extends Activity
   private ToolkitChannel channel;
   private FrameLayout root;
   private FrameScheduler frames;
+  private final StandardMessageCodec codec = new StandardMessageCodec();
   private final DrawHold drawHold = new DrawHold();
   private final RendererRestarts restarts = new RendererRestarts();
   private boolean scriptStarted;
-  private Map<String, Object> sentMetrics;
+  private WindowMetrics sentMetrics;
   /** Metrics newer than those sent, for the next crossing. */
-  private Map<String, Object> pendingMetrics;
+  private WindowMetrics pendingMetrics;
   private String lifecycleState = "resumed";
   private String sentLifecycleState = "resumed";
   /** New metrics went to a toolkit that makes no frames while the app is stopped. */
@@ -182,11 +184,11 @@ public abstract class HostActivity extends Activity
     if (channel == null) return;
     boolean newMetrics = pendingMetrics != null;
     if (newMetrics) {
-      channel.sendEvent("window", "metrics", pendingMetrics);
+      channel.sendEncoded(pendingMetrics.message(codec));
       pendingMetrics = null;
     }
     boolean frame = frameRequested || (newMetrics && !sentLifecycleState.equals("paused"));
-    if (frame) channel.sendEvent("window", "beginFrame", null);
+    if (frame) channel.sendEncoded(Envelope.BEGIN_FRAME);
     if (!channel.hasQueued()) return;
     channel.flush();
     // A frame begun before the window's first layout is laid out for 0 × 0: the window never
@@ -312,7 +314,7 @@ public abstract class HostActivity extends Activity
 
   private void sendMetricsIfChanged() {
     if (!scriptStarted || channel == null) return;
-    Map<String, Object> metrics =
+    WindowMetrics metrics =
         WindowMetrics.of(
             sceneLayout, getResources().getConfiguration(), getResources().getDisplayMetrics().density);
     if (metrics.equals(sentMetrics)) return;

@@ -11,6 +11,7 @@ import app.root.protocol.IncomingMessage;
 import app.root.protocol.ProtocolException;
 import app.root.protocol.ValueText;
 import app.root.scene.Scene;
+import app.root.scene.SceneReader;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.List;
@@ -53,6 +54,11 @@ public final class ToolkitChannel {
   /** Queues an event for the next crossing. */
   public void sendEvent(String channel, String method, Object args) {
     send(Envelope.event(channel, method, args));
+  }
+
+  /** Queues a message its caller encoded, one that is always the same or of a known shape. */
+  public void sendEncoded(byte[] message) {
+    outbox.add(message);
   }
 
   public boolean hasQueued() {
@@ -100,6 +106,13 @@ public final class ToolkitChannel {
   }
 
   private void dispatch(byte[] bytes) {
+    // A scene as the toolkit writes it is read straight from its bytes; any other message, a
+    // scene of another shape included, by the general reader.
+    Scene scene = SceneReader.read(bytes);
+    if (scene != null) {
+      show(scene);
+      return;
+    }
     IncomingMessage message;
     try {
       message = IncomingMessage.parse(codec.decode(bytes));
@@ -127,7 +140,7 @@ public final class ToolkitChannel {
           shell.requestFrame();
           break;
         case "window/scene":
-          shell.showScene(Scene.parse(event.payload));
+          show(Scene.parse(event.payload));
           break;
         case "system/setTitle":
           shell.setShellTitle(title(event.payload));
@@ -144,6 +157,15 @@ public final class ToolkitChannel {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
       Log.e(TAG, name + " failed in the host", unforeseen);
+    }
+  }
+
+  private void show(Scene scene) {
+    try {
+      shell.showScene(scene);
+    } catch (RuntimeException | Error unforeseen) {
+      // The activity goes on with what it showed before.
+      Log.e(TAG, "window/scene failed in the host", unforeseen);
     }
   }
 

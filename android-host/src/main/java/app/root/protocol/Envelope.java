@@ -5,6 +5,12 @@ import java.util.List;
 
 /** The messages a host sends, as values for the standard codec. */
 public final class Envelope {
+  /** The {@code window/beginFrame} event, sent in every frame and always the same bytes. */
+  public static final byte[] BEGIN_FRAME = {
+    (byte) 0x84, 0x65, 'e', 'v', 'e', 'n', 't', 0x66, 'w', 'i', 'n', 'd', 'o', 'w',
+    0x6a, 'b', 'e', 'g', 'i', 'n', 'F', 'r', 'a', 'm', 'e', (byte) 0xf6
+  };
+
   private Envelope() {}
 
   public static List<Object> event(String channel, String method, Object args) {

@@ -17,7 +17,7 @@ public final class DisplayList {
    * Every op: its name, its operands (n a finite number, c a 32-bit ARGB colour, s text) and how
    * it draws them.
    */
-  private enum Op {
+  enum Op {
     SAVE("save", "") {
       @Override
       void draw(Canvas canvas, Paint fill, Paint text, Step step) {
@@ -98,7 +98,7 @@ public final class DisplayList {
   }
 
   /** One op with its operands: the numbers in order, and the colour or text where it takes one. */
-  private static final class Step {
+  static final class Step {
     final Op op;
     final double[] numbers;
     final int color;
@@ -120,9 +120,9 @@ public final class DisplayList {
     }
   }
 
-  private final List<Step> steps;
+  final List<Step> steps;
 
-  private DisplayList(List<Step> steps) {
+  DisplayList(List<Step> steps) {
     this.steps = steps;
   }
 

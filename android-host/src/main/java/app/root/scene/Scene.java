@@ -47,7 +47,7 @@ public final class Scene {
 
   public final List<Layer> layers;
 
-  private Scene(List<Layer> layers) {
+  Scene(List<Layer> layers) {
     this.layers = Collections.unmodifiableList(layers);
   }
 

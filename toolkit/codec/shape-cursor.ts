@@ -1,0 +1,128 @@
+import { halfToNumber } from "./half-float.js";
+import { decodeUtf8 } from "./utf8-decoder.js";
+
+/** Thrown where the bytes leave the shape a fixed-shape reader expects; caught by `readShape`. */
+const offShape = new Error("the bytes are not of the shape read");
+const scratch = new DataView(new ArrayBuffer(8));
+
+/**
+ * A cursor for readers of one message's known shape, as its writer lays it out: each step takes
+ * the item it expects or gives up, and `readShape` turns giving up into undefined, for the
+ * general reader to give its own verdict on the bytes. Nothing here refuses anything.
+ */
+export class ShapeCursor {
+  private at = 0;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /** The bytes of `expected`, as they stand. */
+  expect(expected: Uint8Array): void {
+    if (!this.peeks(expected)) throw offShape;
+    this.at += expected.length;
+  }
+
+  /** Gives up on the shape unless `holds`. */
+  require(holds: boolean): void {
+    if (!holds) throw offShape;
+  }
+
+  /** Whether the bytes of `expected` come next, taking nothing. */
+  peeks(expected: Uint8Array): boolean {
+    const { bytes } = this;
+    if (bytes.length - this.at < expected.length) return false;
+    for (let index = 0; index < expected.length; index++) {
+      if (bytes[this.at + index] !== expected[index]) return false;
+    }
+    return true;
+  }
+
+  /** Whether `expected` comes next; taken if it does. */
+  takes(expected: number): boolean {
+    if (this.bytes[this.at] !== expected) return false;
+    this.at++;
+    return true;
+  }
+
+  /** The count of a definite-length array, at most `most`. */
+  arrayCount(most: number): number {
+    const count = this.head(4);
+    if (count > most) throw offShape;
+    return count;
+  }
+
+  /** A number item: an integer within ±(2⁵³ − 1), or any float. */
+  number(): number {
+    const initial = this.bytes[this.at];
+    if (initial === undefined) throw offShape;
+    if (initial >= 0xf9 && initial <= 0xfb) {
+      this.at++;
+      return this.float(1 << (initial - 0xf8));
+    }
+    if (initial >> 5 !== 1) return this.head(0);
+    const argument = this.head(1);
+    if (argument === Number.MAX_SAFE_INTEGER) throw offShape;
+    return -1 - argument;
+  }
+
+  /** An unsigned integer item up to `largest` (a float is not one). */
+  unsigned(largest: number): number {
+    const value = this.head(0);
+    if (value > largest) throw offShape;
+    return value;
+  }
+
+  text(): string {
+    const length = this.head(3);
+    const start = this.at;
+    if (length > this.bytes.length - start) throw offShape;
+    this.at += length;
+    let ascii = true;
+    for (let index = start; index < this.at; index++) if (this.bytes[index]! >= 0x80) ascii = false;
+    if (!ascii) return decodeUtf8(this.bytes, start, length);
+    let text = "";
+    for (let index = start; index < this.at; index++)
+      text += String.fromCharCode(this.bytes[index]!);
+    return text;
+  }
+
+  /** Whether every byte was read. */
+  get atEnd(): boolean {
+    return this.at === this.bytes.length;
+  }
+
+  /** The argument of a head of `major` with a definite length, up to 2⁵³ − 1. */
+  private head(major: number): number {
+    const initial = this.bytes[this.at++];
+    if (initial === undefined || initial >> 5 !== major) throw offShape;
+    const info = initial & 0x1f;
+    if (info < 24) return info;
+    if (info > 27) throw offShape;
+    const size = 1 << (info - 24);
+    if (this.bytes.length - this.at < size) throw offShape;
+    let value = 0;
+    for (let index = 0; index < size; index++) value = value * 256 + this.bytes[this.at++]!;
+    if (value > Number.MAX_SAFE_INTEGER) throw offShape;
+    return value;
+  }
+
+  private float(size: number): number {
+    if (this.bytes.length - this.at < size) throw offShape;
+    if (size === 2) return halfToNumber(this.bytes[this.at++]! * 256 + this.bytes[this.at++]!);
+    for (let index = 0; index < size; index++) scratch.setUint8(index, this.bytes[this.at++]!);
+    return size === 4 ? scratch.getFloat32(0) : scratch.getFloat64(0);
+  }
+}
+
+/** What `read` makes of `bytes`, or undefined where they are not of its shape. */
+export function readShape<T>(bytes: Uint8Array, read: (cursor: ShapeCursor) => T): T | undefined {
+  const cursor = new ShapeCursor(bytes);
+  try {
+    const value = read(cursor);
+    return cursor.atEnd ? value : undefined;
+  } catch (error) {
+    if (error === offShape) return undefined;
+    // Text that is not UTF-8 is the general reader's to refuse, in its words.
+    if (error instanceof Error && error.name === "CodecError") return undefined;
+    throw error;
+  }
+}

@@ -1,0 +1,87 @@
+// The `window/metrics` event, written and read in one walk over its known shape: the envelope and
+// keys are bytes encoded once, in the order the general encoding sorts the keys into, so the
+// bytes are those it gives. The reader takes that layout only and leaves anything else to the
+// general reader and readWindowMetrics, whose verdict it then is.
+import { readShape, type ShapeCursor } from "../codec/shape-cursor.js";
+import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import { ValueWriter } from "../codec/value-writer.js";
+import { maxLogicalSize } from "./limits.js";
+import type { Brightness, WindowMetrics } from "./window-metrics.js";
+
+const codec = new StandardMessageCodec();
+const encoded = (value: string) => codec.encode(value);
+
+// ["event", "window", "metrics", a map of five, up to its first key.
+const envelope = (() => {
+  const empty = codec.encode(["event", "window", "metrics", {}]);
+  return new Uint8Array([...empty.slice(0, empty.length - 1), 0xa5]);
+})();
+// The keys, shorter first and then bytewise, as the general encoding orders them.
+const widthKey = encoded("width");
+const heightKey = encoded("height");
+const localesKey = encoded("locales");
+const brightnessKey = encoded("brightness");
+const pixelRatioKey = encoded("pixelRatio");
+const brightnesses = (["light", "dark"] as const).map((name) => ({ name, bytes: encoded(name) }));
+// More locales than any user orders is the general reader's to read.
+const mostLocales = 64;
+
+class WindowMetricsWriter extends ValueWriter {
+  writeMetrics(metrics: WindowMetrics): Uint8Array {
+    this.begin();
+    try {
+      this.writeEncoded(envelope);
+      this.writeEncoded(widthKey);
+      this.writeValue(metrics.width, 2);
+      this.writeEncoded(heightKey);
+      this.writeValue(metrics.height, 2);
+      this.writeEncoded(localesKey);
+      this.writeValue(metrics.locales, 2);
+      this.writeEncoded(brightnessKey);
+      this.writeValue(metrics.brightness, 2);
+      this.writeEncoded(pixelRatioKey);
+      this.writeValue(metrics.pixelRatio, 2);
+      return this.written();
+    } finally {
+      this.release();
+    }
+  }
+}
+
+const writer = new WindowMetricsWriter();
+
+/** The `window/metrics` event that carries `metrics`. */
+export function encodeWindowMetricsMessage(metrics: WindowMetrics): Uint8Array {
+  return writer.writeMetrics(metrics);
+}
+
+/** The metrics a `window/metrics` event's bytes hold, or undefined where they are not of its shape. */
+export function readWindowMetricsMessage(bytes: Uint8Array): WindowMetrics | undefined {
+  return readShape(bytes, readMetrics);
+}
+
+function readMetrics(cursor: ShapeCursor): WindowMetrics {
+  cursor.expect(envelope);
+  cursor.expect(widthKey);
+  const width = size(cursor);
+  cursor.expect(heightKey);
+  const height = size(cursor);
+  cursor.expect(localesKey);
+  const locales: string[] = [];
+  for (let count = cursor.arrayCount(mostLocales); count > 0; count--) locales.push(cursor.text());
+  cursor.expect(brightnessKey);
+  const brightness = brightnesses.find(({ bytes }) => cursor.peeks(bytes));
+  cursor.require(brightness !== undefined);
+  cursor.expect(brightness!.bytes);
+  cursor.expect(pixelRatioKey);
+  const pixelRatio = cursor.number();
+  cursor.require(pixelRatio > 0 && pixelRatio < Infinity);
+  const shown: Brightness = brightness!.name;
+  return { width, height, pixelRatio, locales, brightness: shown };
+}
+
+function size(cursor: ShapeCursor): number {
+  const value = cursor.number();
+  cursor.require(value >= 0 && value <= maxLogicalSize);
+  return value;
+}
