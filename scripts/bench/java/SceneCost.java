@@ -11,10 +11,9 @@ import java.util.Arrays;
 import java.util.List;
 
 /**
- * The Java host's cost per crossing that carries a scene, in a plain JVM: the host's own classes
- * read each recorded crossing and every message in it and its scene, as ToolkitChannel does
- * before the views are laid out (the scene straight from its bytes, anything else by the general
- * reader). Beside it, the floor: a walk hand-written for
+ * The Java host's cost per crossing that carries a scene, in a plain JVM: the host's own codec
+ * and protocol classes read each recorded crossing and every message in it, the scene straight
+ * from its bytes, as the activity does before it lays the views out. Beside it, the floor: a walk hand-written for
  * these bytes that visits every CBOR item of the crossing and its messages once, keeping nothing
  * but a sum. Reads the crossings from the file named first (each a 4-byte big-endian length, then
  * its bytes) and prints the host's median and p99 and the walk's median in microseconds, and how
@@ -127,16 +126,18 @@ public final class SceneCost {
     }
   }
 
-  /** The layers of the scenes in one crossing, each message read as ToolkitChannel reads it. */
+  /** The layers of the scenes in one crossing. */
   private static long parse(StandardMessageCodec codec, byte[] crossing) throws Exception {
     int layers = 0;
     for (byte[] bytes : Crossing.read(crossing, codec)) {
+      // As the host reads them: a scene straight from its bytes, any other message in general.
       Scene scene = SceneReader.read(bytes);
-      if (scene == null) {
-        IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
-        if ("scene".equals(message.method)) scene = Scene.parse(message.payload);
+      if (scene != null) {
+        layers += scene.layers.size();
+        continue;
       }
-      if (scene != null) layers += scene.layers.size();
+      IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
+      if ("scene".equals(message.method)) layers += Scene.parse(message.payload).layers.size();
     }
     return layers;
   }
