@@ -12,7 +12,7 @@ import { constants } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { condensedFailure, javaTestTotals } from "./maven-output.mjs";
+import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { withFormatHint } from "./prettier-output.mjs";
 import { ensureSystemPackages } from "./system-packages.mjs";
@@ -212,9 +212,12 @@ const testPhases = {
       const log = keepLog("java", output);
       const totals = javaTestTotals(output);
       if (ok) {
+        // The build quiets the warnings that say nothing about this project; any other is shown.
+        const warnings = mavenProblems(output);
+        if (warnings) console.log(`${warnings}\n(Maven's whole output: ${log})`);
         return { ok, detail: `${totals?.run ?? 0} tests passed` };
       }
-      console.log(`${condensedFailure(output)}\n(Maven's whole output: ${log})`);
+      console.log(`${mavenProblems(output)}\n(Maven's whole output: ${log})`);
       const failed = totals ? totals.failures + totals.errors : 0;
       return {
         ok,
@@ -232,7 +235,7 @@ const testPhases = {
         console.log(done.join("\n"));
         return { ok, detail: "badging, signature, contents, start on the oldest engines" };
       }
-      console.log(`${condensedFailure(output)}\n(the build's whole output: ${log})`);
+      console.log(`${mavenProblems(output)}\n(the build's whole output: ${log})`);
       return { ok, detail: "see ✗ above" };
     },
   }),

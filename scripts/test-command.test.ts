@@ -9,7 +9,7 @@ import { planTests, phases } from "./test-plan.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { runPhases } from "./test-phases.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { condensedFailure, javaTestTotals } from "./maven-output.mjs";
+import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { withFormatHint } from "./prettier-output.mjs";
 
@@ -171,7 +171,7 @@ test("Maven's output: its test totals, and on failure its errors without its pro
   ].join("\n");
   assert.deepEqual(javaTestTotals(output), { run: 203, failures: 1, errors: 2, skipped: 0 });
   assert.equal(
-    condensedFailure(output),
+    mavenProblems(output),
     [
       "[ERROR] Tests run: 3, Failures: 1, Errors: 0, Skipped: 0, Time elapsed: 0.1 s <<< FAILURE! -- in app.root.LauncherIconTest",
       "[ERROR] app.root.LauncherIconTest.hasIcon -- Time elapsed: 0.01 s <<< FAILURE!",
