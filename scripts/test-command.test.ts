@@ -137,6 +137,16 @@ test("the TypeScript tests' output: failures in full, passes counted, a filter t
     assert.equal(narrowed.status, 0, narrowed.stdout);
     assert.match(narrowed.stdout, /✓ ts +passed .* 1 test passed, 2 skipped in 1 file/);
 
+    const crashing = join(folder, "crashing.test.ts");
+    writeFileSync(crashing, 'import "node:test";\nthrow new Error("broken as it loads");\n');
+    const crashed = run(crashing);
+    assert.equal(crashed.status, 1);
+    assert.match(crashed.stdout, /✗ .*crashing\.test\.ts: the file failed as it ran\n/);
+    assert.match(
+      crashed.stdout,
+      /what .*crashing\.test\.ts printed —\n[\s\S]*Error: broken as it loads/,
+    );
+
     const nothing = run(file, "no such test");
     assert.equal(nothing.status, 1);
     assert.match(nothing.stdout, /no test ran, 3 skipped: no test's name matches the filter/);
