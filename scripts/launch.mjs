@@ -68,8 +68,8 @@ function run(command, args, options = {}) {
 /**
  * Runs a command to its end whatever its exit status, resolving to whether it passed and, when
  * `capture` is set, what it printed (standard output and error as they came); `echo` shows that
- * too as it comes. Like `run`, it ends the launcher when told to stop or when the command was
- * ended by a signal.
+ * too as it comes. Like `run`, it ends the launcher when told to stop or on Ctrl+C; a command
+ * ended by another signal (killed, or crashed) has failed, and the phases after it still run.
  */
 function attempt(command, args, { capture = false, echo = false } = {}) {
   if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
@@ -92,7 +92,13 @@ function attempt(command, args, { capture = false, echo = false } = {}) {
     child.on("close", (status, signal) => {
       currentTask = null;
       if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
-      if (signal !== null) process.exit(128 + constants.signals[signal]);
+      if (signal === "SIGINT") process.exit(128 + constants.signals[signal]);
+      if (signal !== null) {
+        const ended = `${command} ${args[0] ?? ""} was ended by ${signal}`;
+        if (!capture) console.error(`✗ ${ended}`);
+        resolve({ ok: false, output: `${output}\n✗ ${ended}\n` });
+        return;
+      }
       resolve({ ok: status === 0, output });
     });
   });
