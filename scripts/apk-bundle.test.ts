@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { after, test } from "node:test";
 import { createContext, runInContext } from "node:vm";
 import type { Metafile } from "esbuild";
+import { layoutUnusedBy } from "../hosts/web/build/layout-modules.js";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { bundleForApk } from "./apk-bundle.mjs";
 
@@ -12,16 +13,8 @@ const root = join(import.meta.dirname, "..");
 const output = mkdtempSync(join(tmpdir(), "apk-bundle-"));
 after(() => rmSync(output, { recursive: true, force: true }));
 
-const layoutModules = [
-  "flex.ts",
-  "flexible.ts",
-  "stack.ts",
-  "sized-box.ts",
-  "padding.ts",
-  "edge-insets.ts",
-  "multi-child-render-box.ts",
-  "multi-child-render-component.ts",
-];
+// The layout modules the app does not use, which neither script may carry.
+const unusedLayout = layoutUnusedBy(readFileSync(join(root, "main.ts"), "utf8"));
 
 test("neither APK's script carries the preview's code reload or its hook, or unused layout", async () => {
   for (const variant of ["debug", "release"]) {
@@ -36,9 +29,7 @@ test("neither APK's script carries the preview's code reload or its hook, or unu
       assert.ok(!files.includes(file), `${variant}: ${file}`);
     }
     // Nor the layout for more than one child and for sizes, which the app does not use.
-    for (const file of files.filter((path) => path.startsWith("toolkit/"))) {
-      assert.ok(!layoutModules.some((module) => file.endsWith(module)), `${variant}: ${file}`);
-    }
+    for (const file of unusedLayout) assert.ok(!files.includes(file), `${variant}: ${file}`);
   }
 });
 

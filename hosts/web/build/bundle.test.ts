@@ -1,8 +1,11 @@
 import assert from "node:assert/strict";
 import { build, type Metafile } from "esbuild";
+import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { test } from "node:test";
 import { bundleOptions, bundleScript } from "./bundle.js";
+import { layoutUnusedBy } from "./layout-modules.js";
 
 /** The source files that left code in a bundle, by their paths from the project's root. */
 function filesInBundle(metafile: Metafile): string[] {
@@ -29,41 +32,34 @@ test("the release bundle carries none of the preview's code reload, its hook inc
   assert.ok(filesInBundle(withHook.metafile).includes(reloadCode[0]!));
 });
 
-// The layout for more than one child and for sizes, which the seed app does not use.
-const layoutFiles = [
-  "toolkit/layout/flex.ts",
-  "toolkit/layout/flexible.ts",
-  "toolkit/layout/stack.ts",
-  "toolkit/layout/sized-box.ts",
-  "toolkit/layout/padding.ts",
-  "toolkit/layout/edge-insets.ts",
-  "toolkit/rendering/multi-child-render-box.ts",
-  "toolkit/rendering/multi-child-render-component.ts",
-];
-
-test("the seed app's bundles carry none of the layout it does not use", async () => {
+test("a page's bundles carry none of the layout its app does not use", async () => {
+  const root = join(import.meta.dirname, "..", "..", "..");
+  const unused = layoutUnusedBy(await readFile(join(root, "main.ts"), "utf8"));
   for (const mode of ["debug", "release"] as const) {
     const app = await build({ ...bundleOptions(mode), metafile: true });
     const carried = filesInBundle(app.metafile);
     assert.ok(carried.includes("main.ts"), mode);
-    for (const file of layoutFiles) assert.ok(!carried.includes(file), `${mode}: ${file}`);
+    for (const file of unused) assert.ok(!carried.includes(file), `${mode}: ${file}`);
   }
-  // An app that lays out two views side by side carries it, so the check above can see it.
-  const sideBySide = join(
-    import.meta.dirname,
-    "..",
-    "..",
-    "..",
-    "fixture",
-    "side-by-side-page-entry.ts",
+  // The fixture page of one view uses none of it; the one with two side by side uses some,
+  // and carries it, so that the check above can see it.
+  const fixture = (name: string) => join(root, "fixture", name);
+  const onePage = await build({
+    ...bundleOptions("release", fixture("page-entry.ts")),
+    metafile: true,
+  });
+  const onePageCarries = filesInBundle(onePage.metafile);
+  assert.deepEqual(
+    layoutUnusedBy(""),
+    layoutUnusedBy(await readFile(fixture("fixture-app.ts"), "utf8")),
   );
+  for (const file of layoutUnusedBy("")) assert.ok(!onePageCarries.includes(file), file);
+  const sideBySide = fixture("side-by-side-page-entry.ts");
   const grown = await build({ ...bundleOptions("release", sideBySide), metafile: true });
-  const carried = filesInBundle(grown.metafile);
-  for (const file of [
-    "toolkit/layout/flex.ts",
-    "toolkit/layout/flexible.ts",
-    "toolkit/layout/sized-box.ts",
-  ]) {
-    assert.ok(carried.includes(file), file);
-  }
+  const grownCarries = filesInBundle(grown.metafile);
+  const used = layoutUnusedBy("").filter(
+    (file) => !layoutUnusedBy(readFileSync(fixture("side-by-side-app.ts"), "utf8")).includes(file),
+  );
+  assert.ok(used.length > 0);
+  for (const file of used) assert.ok(grownCarries.includes(file), file);
 });

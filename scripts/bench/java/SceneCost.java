@@ -2,6 +2,7 @@ import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Crossing;
 import app.root.protocol.IncomingMessage;
 import app.root.scene.Scene;
+import app.root.scene.SceneReader;
 import java.io.DataInputStream;
 import java.io.EOFException;
 import java.io.FileInputStream;
@@ -11,8 +12,8 @@ import java.util.List;
 
 /**
  * The Java host's cost per crossing that carries a scene, in a plain JVM: the host's own codec
- * and protocol classes decode each recorded crossing and every message in it and parse its scene,
- * as the activity does before it lays the views out. Beside it, the floor: a walk hand-written for
+ * and protocol classes read each recorded crossing and every message in it, the scene straight
+ * from its bytes, as the activity does before it lays the views out. Beside it, the floor: a walk hand-written for
  * these bytes that visits every CBOR item of the crossing and its messages once, keeping nothing
  * but a sum. Reads the crossings from the file named first (each a 4-byte big-endian length, then
  * its bytes) and prints the host's median and p99 and the walk's median in microseconds, and how
@@ -129,6 +130,12 @@ public final class SceneCost {
   private static long parse(StandardMessageCodec codec, byte[] crossing) throws Exception {
     int layers = 0;
     for (byte[] bytes : Crossing.read(crossing, codec)) {
+      // As the host reads them: a scene straight from its bytes, any other message in general.
+      Scene scene = SceneReader.read(bytes);
+      if (scene != null) {
+        layers += scene.layers.size();
+        continue;
+      }
       IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
       if ("scene".equals(message.method)) layers += Scene.parse(message.payload).layers.size();
     }

@@ -184,6 +184,24 @@ public class StandardMessageCodecTest {
   }
 
   @Test
+  public void refusesTextWithAnUnpairedSurrogateRatherThanChangeIt() throws Exception {
+    Object[][] texts = {
+      {"\ud800", 0}, {"ab\udc00", 2}, {"\ud800\ud800\udc00", 0}, {"\udc00\ud800", 0}, {"x\ud83d", 1},
+      // A low surrogate first is no pair, even before another low one.
+      {"\udc00\udc00", 0}, {"a\udfff\udfff", 1},
+    };
+    for (Object[] text : texts) {
+      try {
+        codec.encode(text[0]);
+        fail("encoded " + text[1]);
+      } catch (CodecException refused) {
+        assertEquals("text has an unpaired surrogate at index " + text[1], refused.getMessage());
+      }
+    }
+    assertEquals("64f09f9880", hex(codec.encode("\ud83d\ude00")));
+  }
+
+  @Test
   public void refusesInputThatWouldExhaustMemoryOrStack() throws Exception {
     StringBuilder deep = new StringBuilder();
     for (int i = 0; i < 100_000; i++) deep.append("81");
