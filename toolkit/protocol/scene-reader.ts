@@ -43,6 +43,9 @@ const ops = (
   ] as const
 ).map(([name, operands]) => ({ name, operands, bytes: encoded(name) }));
 
+const text = "s".charCodeAt(0);
+const colour = "c".charCodeAt(0);
+
 /** The scene the bytes of a `window/scene` event hold, or undefined where they are not of its shape. */
 export function readSceneMessage(bytes: Uint8Array): Scene | undefined {
   return readShape(bytes, readScene);
@@ -83,14 +86,19 @@ function readPicture(cursor: ShapeCursor, opsLeft: number): PictureLayer {
 }
 
 function readOp(cursor: ShapeCursor): PaintOp {
-  const length = cursor.arrayCount(6);
-  const shape = ops.find((op) => op.operands.length === length - 1 && cursor.peeks(op.bytes));
+  const operands = cursor.arrayCount(6) - 1;
+  let shape: (typeof ops)[number] | undefined;
+  for (let index = 0; index < ops.length && !shape; index++) {
+    const candidate = ops[index]!;
+    if (candidate.operands.length === operands && cursor.peeks(candidate.bytes)) shape = candidate;
+  }
   cursor.require(shape !== undefined);
   cursor.expect(shape!.bytes);
   const op: (string | number)[] = [shape!.name];
-  for (const kind of shape!.operands) {
-    if (kind === "s") op.push(cursor.text());
-    else if (kind === "c") op.push(cursor.unsigned(largestColour));
+  for (let index = 0; index < operands; index++) {
+    const kind = shape!.operands.charCodeAt(index);
+    if (kind === text) op.push(cursor.text());
+    else if (kind === colour) op.push(cursor.unsigned(largestColour));
     else op.push(finite(cursor, cursor.number()));
   }
   return op as unknown as PaintOp;

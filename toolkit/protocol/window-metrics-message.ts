@@ -48,7 +48,7 @@ class WindowMetricsWriter extends ValueWriter {
   }
 }
 
-const writer = new WindowMetricsWriter();
+const writer = /* @__PURE__ */ new WindowMetricsWriter();
 
 /** The `window/metrics` event that carries `metrics`. */
 export function encodeWindowMetricsMessage(metrics: WindowMetrics): Uint8Array {
