@@ -87,6 +87,7 @@ public class ChromiumWebView extends ShadowWebView {
   private static final String BINDING = "javaBridgeCall";
   private static final long DESTROY_LIMIT_SECONDS = 10;
   private static final long CRASH_LIMIT_NANOS = TimeUnit.SECONDS.toNanos(10);
+  private static final long KILL_RETRY_MILLIS = 1000;
   private static final long PAGE_LIMIT_SECONDS = 30;
   private static final List<String> lackingGlobals = new ArrayList<>();
   private static final AtomicInteger renderersToReclaimAtLoad = new AtomicInteger();
@@ -728,9 +729,22 @@ public class ChromiumWebView extends ShadowWebView {
         () -> {
           Page current = page();
           if (crashed) crash(current, System.nanoTime() + CRASH_LIMIT_NANOS);
-          // The browser kills the renderer's process for this address, as it does on a phone.
-          else devTools.send("Page.navigate", object("url", "chrome://kill", "transitionType", "address_bar"), current.sessionId);
+          else kill(current, System.nanoTime() + CRASH_LIMIT_NANOS);
         });
+  }
+
+  /**
+   * The browser kills the renderer's process for this address, as it does on a phone; now and then
+   * it lets the address go by while the page is still loading, and is then asked again.
+   */
+  private void kill(Page current, long deadline) {
+    devTools.send("Page.navigate", object("url", "chrome://kill", "transitionType", "address_bar"), current.sessionId);
+    control.schedule(
+        () -> {
+          if (!rendererGone && !destroyed && System.nanoTime() < deadline) kill(current, deadline);
+        },
+        KILL_RETRY_MILLIS,
+        TimeUnit.MILLISECONDS);
   }
 
   /** The renderer refuses to crash while a navigation is under way; it is asked again after it. */
