@@ -3,6 +3,7 @@ import { describe, test } from "node:test";
 import { sceneText } from "./hosts/headless/fixtures.js";
 import type { HeadlessHostOptions } from "./hosts/headless/headless-host.js";
 import { TestHost } from "./hosts/headless/test-host.js";
+import { appViewTypes } from "./hosts/shared/app-view-types.js";
 import { main, MyApp, MyHomePage } from "./main.js";
 import type { StatefulElement } from "./toolkit/components/component-elements.js";
 import { Directionality } from "./toolkit/layout/directionality.js";
@@ -15,9 +16,6 @@ import { HitTestBehavior } from "./toolkit/native-views/hit-test-behavior.js";
 import { Clip } from "./toolkit/native-views/clip.js";
 import { Alignment } from "./toolkit/layout/alignment.js";
 import { ThemeData } from "./toolkit/shell/theme-data.js";
-
-// The native side's factories, as the app's hosts register them.
-const appViewTypes = ["AndroidView"];
 
 function startApp(options: HeadlessHostOptions = {}): TestHost {
   const host = new TestHost({ viewTypes: appViewTypes, ...options }).start(main);

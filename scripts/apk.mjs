@@ -3,9 +3,9 @@
 //   (no flag)   dist/root-debug.apk: the debug bundle, debuggable, signed with a debug key made here;
 //   --release   dist/root-release.apk: the release bundle, not debuggable, signed with the
 //               developer's own key, named by settings checked before anything is built.
-// --check builds both from the same compiled classes (the Java tests are `npm run test:java`'s), and
-// checks the debug APK and a release APK signed with a key made for the check; any failure exits
-// non-zero.
+// --check builds both from the same compiled classes (the Java tests are `npm run test:java`'s, but
+// for the black-box tests, which it runs on the shrunk classes it dexes), and checks the debug APK
+// and a release APK signed with a key made for the check; any failure exits non-zero.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,10 +26,13 @@ const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
 
-/** Compiles and shrinks the Java host (its tests are not built) and dexes it; returns the dex file. */
-function compileHost() {
+/**
+ * Compiles and shrinks the Java host and dexes it; returns the dex file. With `testShrunkClasses`,
+ * the black-box tests run on the shrunk classes first; otherwise no test is built.
+ */
+function compileHost({ testShrunkClasses = false } = {}) {
   const java = buildJava();
-  mavenPackage(project, { runTests: false });
+  mavenPackage(project, { runTests: false, shrunkClassesTests: testShrunkClasses });
   const dexFolder = join(target, "dex");
   rmSync(dexFolder, { recursive: true, force: true });
   mkdirSync(dexFolder, { recursive: true });
@@ -113,7 +116,7 @@ async function buildReleaseApk() {
 
 async function buildAndCheckBoth() {
   ensureWritableFolder(dist);
-  const dex = compileHost();
+  const dex = compileHost({ testShrunkClasses: true });
   await packageDebugApk(dex);
   // The release check's APK stays in target/, so that it never replaces a release APK in dist/
   // signed with the developer's key.
@@ -133,8 +136,9 @@ async function buildAndCheckBoth() {
   for (const failure of failures) console.error(`✗ APK check: ${failure}`);
   if (failures.length > 0) process.exit(1);
   console.log(
-    "✓ APK checks, debug and release: badging, debuggable only in debug, signature, " +
-      "classes.dex and what it keeps, the bundle, its banner and its start on the oldest engines",
+    "✓ APK checks, debug and release: the black-box tests on the shrunk classes, badging, " +
+      "debuggable only in debug, signature, classes.dex and what it keeps, the bundle, its " +
+      "banner and its start on the oldest engines",
   );
 }
 

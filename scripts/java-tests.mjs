@@ -1,5 +1,6 @@
-// The Android host's Java tests (Robolectric, through Maven's build of the host): all of them, or
-// the classes named as arguments (`ToolkitChannelTest`, `ToolkitChannelTest#someTest`).
+// The Android host's Java tests (Robolectric, through Maven's build of the host): all of them, the
+// black-box ones also on the shrunk classes the APK ships, or the classes named as arguments
+// (`ToolkitChannelTest`, `ToolkitChannelTest#someTest`), on the compiled classes only.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildJava } from "./build-java.mjs";
@@ -13,6 +14,7 @@ try {
   mavenPackage(project, {
     runTests: true,
     testFilter: classes.length > 0 ? classes.join(",") : null,
+    shrunkClassesTests: classes.length === 0,
   });
 } catch (error) {
   if (!(error instanceof ToolFailure)) throw error;

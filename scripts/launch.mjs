@@ -12,7 +12,7 @@ import { constants } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { condensedFailure, javaTestTotals } from "./maven-output.mjs";
+import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { withFormatHint } from "./prettier-output.mjs";
 import { ensureSystemPackages } from "./system-packages.mjs";
@@ -68,8 +68,8 @@ function run(command, args, options = {}) {
 /**
  * Runs a command to its end whatever its exit status, resolving to whether it passed and, when
  * `capture` is set, what it printed (standard output and error as they came); `echo` shows that
- * too as it comes. Like `run`, it ends the launcher when told to stop or when the command was
- * ended by a signal.
+ * too as it comes. Like `run`, it ends the launcher when told to stop or on Ctrl+C; a command
+ * ended by another signal (killed, or crashed) has failed, and the phases after it still run.
  */
 function attempt(command, args, { capture = false, echo = false } = {}) {
   if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
@@ -92,7 +92,13 @@ function attempt(command, args, { capture = false, echo = false } = {}) {
     child.on("close", (status, signal) => {
       currentTask = null;
       if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
-      if (signal !== null) process.exit(128 + constants.signals[signal]);
+      if (signal === "SIGINT") process.exit(128 + constants.signals[signal]);
+      if (signal !== null) {
+        const ended = `${command} ${args[0] ?? ""} was ended by ${signal}`;
+        if (!capture) console.error(`✗ ${ended}`);
+        resolve({ ok: false, output: `${output}\n✗ ${ended}\n` });
+        return;
+      }
       resolve({ ok: status === 0, output });
     });
   });
@@ -212,9 +218,12 @@ const testPhases = {
       const log = keepLog("java", output);
       const totals = javaTestTotals(output);
       if (ok) {
+        // The build quiets the warnings that say nothing about this project; any other is shown.
+        const warnings = mavenProblems(output);
+        if (warnings) console.log(`${warnings}\n(Maven's whole output: ${log})`);
         return { ok, detail: `${totals?.run ?? 0} tests passed` };
       }
-      console.log(`${condensedFailure(output)}\n(Maven's whole output: ${log})`);
+      console.log(`${mavenProblems(output)}\n(Maven's whole output: ${log})`);
       const failed = totals ? totals.failures + totals.errors : 0;
       return {
         ok,
@@ -232,7 +241,7 @@ const testPhases = {
         console.log(done.join("\n"));
         return { ok, detail: "badging, signature, contents, start on the oldest engines" };
       }
-      console.log(`${condensedFailure(output)}\n(the build's whole output: ${log})`);
+      console.log(`${mavenProblems(output)}\n(the build's whole output: ${log})`);
       return { ok, detail: "see ✗ above" };
     },
   }),

@@ -28,8 +28,8 @@ export function javaTestTotals(output) {
   return { run, failures, errors, skipped };
 }
 
-/** The lines of `output` worth showing when the run failed. */
-export function condensedFailure(output) {
+/** The lines of `output` worth showing: its errors and warnings (none for a clean pass). */
+export function mavenProblems(output) {
   const kept = [];
   let inReport = false;
   for (const raw of output.split("\n")) {

@@ -9,7 +9,7 @@ import { planTests, phases } from "./test-plan.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { runPhases } from "./test-phases.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { condensedFailure, javaTestTotals } from "./maven-output.mjs";
+import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { withFormatHint } from "./prettier-output.mjs";
 
@@ -137,6 +137,16 @@ test("the TypeScript tests' output: failures in full, passes counted, a filter t
     assert.equal(narrowed.status, 0, narrowed.stdout);
     assert.match(narrowed.stdout, /✓ ts +passed .* 1 test passed, 2 skipped in 1 file/);
 
+    const crashing = join(folder, "crashing.test.ts");
+    writeFileSync(crashing, 'import "node:test";\nthrow new Error("broken as it loads");\n');
+    const crashed = run(crashing);
+    assert.equal(crashed.status, 1);
+    assert.match(crashed.stdout, /✗ .*crashing\.test\.ts: the file failed as it ran\n/);
+    assert.match(
+      crashed.stdout,
+      /what .*crashing\.test\.ts printed —\n[\s\S]*Error: broken as it loads/,
+    );
+
     const nothing = run(file, "no such test");
     assert.equal(nothing.status, 1);
     assert.match(nothing.stdout, /no test ran, 3 skipped: no test's name matches the filter/);
@@ -171,7 +181,7 @@ test("Maven's output: its test totals, and on failure its errors without its pro
   ].join("\n");
   assert.deepEqual(javaTestTotals(output), { run: 203, failures: 1, errors: 2, skipped: 0 });
   assert.equal(
-    condensedFailure(output),
+    mavenProblems(output),
     [
       "[ERROR] Tests run: 3, Failures: 1, Errors: 0, Skipped: 0, Time elapsed: 0.1 s <<< FAILURE! -- in app.root.LauncherIconTest",
       "[ERROR] app.root.LauncherIconTest.hasIcon -- Time elapsed: 0.01 s <<< FAILURE!",

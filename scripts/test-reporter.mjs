@@ -46,8 +46,10 @@ export default async function* condensedReporter(source) {
       failedFiles.add(data.file);
       const where = shortPath(data.file);
       const names = (namePath.get(data.file) ?? []).slice(0, data.nesting).concat(data.name);
-      const title = data.name === data.file ? where : `${where}: ${names.join(" › ")}`;
-      yield `\n✗ ${title}\n${describeError(data.details?.error)}\n`;
+      // A file that fails outside its tests (at its import, or ending its process) says why in
+      // what it printed, shown below.
+      if (data.name === data.file) yield `\n✗ ${where}: the file failed as it ran\n`;
+      else yield `\n✗ ${where}: ${names.join(" › ")}\n${describeError(data.details?.error)}\n`;
     } else if (type === "test:diagnostic" && data.nesting === 0) {
       const [key, value] = data.message.split(" ");
       if (value !== undefined && /^[\d.]+$/.test(value)) counts[key] = Number(value);

@@ -5,6 +5,7 @@ import { statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { apkLayout } from "./support/apk-layout.js";
+import { verdict } from "./support/verdict.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const apk = join(root, "dist", "root-debug.apk");
@@ -31,11 +32,14 @@ export async function run(): Promise<void> {
   const bytes = statSync(apk).size;
   const listing = spawnSync("aapt", ["list", "-v", apk], { encoding: "utf8" }).stdout;
   console.log(
-    `APK: dist/root-debug.apk is ${bytes} bytes (${(bytes / 1024).toFixed(1)} KB); target ≤ ${targetBytes / 1024} KB ${bytes <= targetBytes ? "met" : "MISSED"}`,
+    `APK: dist/root-debug.apk is ${bytes} bytes (${(bytes / 1024).toFixed(1)} KB); target ≤ ${targetBytes / 1024} KB ${verdict(bytes <= targetBytes)}`,
   );
   console.log(`  ${entrySize(listing, "classes.dex")}; ${entrySize(listing, "assets/toolkit.js")}`);
   const layout = apkLayout(apk);
+  // apksigner starts the signing block on a 4096-byte boundary and pads it to a multiple of 4096
+  // bytes, so this APK is its entries rounded up to 4 KB, 4 KB of signing block, and the directory.
+  const entryBudget = targetBytes - 2 * 4096;
   console.log(
-    `  entries ${layout.entryBytes} bytes, signing block ${layout.signingBlockBytes}, directory ${layout.directoryBytes}; apksigner pads the signing block to a 4096-byte boundary, so the size moves in 4 KB steps`,
+    `  entries ${layout.entryBytes} bytes, signing block with its padding ${layout.signingBlockBytes}, directory ${layout.directoryBytes}; the APK moves in 4 KB steps, so for ≤ ${targetBytes / 1024} KB the entries must fit in ${entryBudget} bytes: ${layout.entryBytes - entryBudget > 0 ? `${layout.entryBytes - entryBudget} bytes over` : "they do"}`,
   );
 }

@@ -1,7 +1,7 @@
 // The Java host's cost per scene in a plain JVM: the crossings the release bundle sends in resize
-// frames on the headless host, decoded and read, their scenes parsed, by the Android host's own
-// classes (scripts/bench/java/SceneCost.java), outside Robolectric; beside it, a walk
-// hand-written for those bytes, the floor the host is held to.
+// frames on the headless host, read with their messages and scenes as the Android host reads
+// them, by its own classes (scripts/bench/java/SceneCost.java), outside Robolectric; beside it, a
+// walk hand-written for those bytes, the floor the host is held to.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -88,7 +88,7 @@ export async function run(): Promise<void> {
     }
     const sizes = crossings.map((crossing) => crossing.length).join(" and ");
     console.log(
-      `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) decoded, its messages read and its scene parsed; ${timed!.toLocaleString("en")} timed`,
+      `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) read with its messages and scene as the host reads them; ${timed!.toLocaleString("en")} timed`,
     );
     const toWalk = median / walk!;
     console.log(

@@ -16,7 +16,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { pageHtml } from "../build/bundle.js";
 import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
-import { appViewTypes } from "../page/app-view-types.js";
+import { appViewTypes } from "../../shared/app-view-types.js";
 import {
   appEntry,
   appModuleOptions,
@@ -58,7 +58,7 @@ export async function startPreview(options: {
   port: number;
   /** The app's source file, which exports `main`; main.ts unless given. */
   app?: string;
-  /** The view types the page gives a stand-in to; the app's (app-view-types.ts) unless given. */
+  /** The view types the page gives a stand-in to; the app's (hosts/shared/app-view-types.ts) unless given. */
   viewTypes?: readonly string[];
   log?: (line: string) => void;
 }): Promise<Preview> {

@@ -2,7 +2,7 @@
 // app's root for rebuild, as a state change at the top would, so that the next frame builds the
 // whole tree again.
 import { main, MyApp } from "../../../main.js";
-import { appViewTypes } from "../../../hosts/web/page/app-view-types.js";
+import { appViewTypes } from "../../../hosts/shared/app-view-types.js";
 import { startPageHost } from "../../../hosts/web/page/page-host.js";
 import { findElement } from "./find-element.js";
 

@@ -3,4 +3,4 @@
 export { main, MyApp } from "../../../main.js";
 export { HeadlessHost } from "../../../hosts/headless/headless-host.js";
 export { TrafficLog } from "../../../hosts/headless/traffic-log.js";
-export { appViewTypes } from "../../../hosts/web/page/app-view-types.js";
+export { appViewTypes } from "../../../hosts/shared/app-view-types.js";

@@ -206,6 +206,30 @@ public class DrawHoldTest {
     assertTrue(held(activity));
   }
 
+  /**
+   * Dragging the edge of a freeform or split-screen window resizes it many times in a row: however
+   * many changes come, and with the toolkit too slow to answer any, the window is held no longer
+   * than one hold's limit in all; once the changes stop for that long, a resize holds again.
+   */
+  @Test
+  public void aBurstOfResizesHoldsTheWindowNoLongerThanOneHoldInAll() {
+    ActivityController<ReplayActivity> controller = launch();
+    ReplayActivity activity = controller.get();
+    startup.replayToolkitMessages(activity);
+
+    long heldFor = 0;
+    for (int step = 0; step < 60; step++) {
+      changeDevice(controller, "+w" + (300 + 2 * step) + "dp");
+      idleFor(16);
+      if (held(activity)) heldFor += 16;
+    }
+    assertTrue("held for " + heldFor + " ms of the burst", heldFor > 0 && heldFor <= DrawHold.NEW_METRICS_TIMEOUT_MS);
+
+    idleFor(DrawHold.NEW_METRICS_TIMEOUT_MS);
+    rotate(controller);
+    assertTrue(held(activity));
+  }
+
   @Test
   public void aRunLostInTheForegroundHoldsTheWindowUntilTheNewRunsFirstScene() {
     ActivityController<ReplayActivity> controller = launch();

@@ -19,6 +19,8 @@ import static org.junit.Assert.assertTrue;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.messagesIn;
 
+import android.os.Bundle;
+import android.os.Parcel;
 import android.os.SystemClock;
 import android.view.View;
 import android.view.ViewGroup;
@@ -274,6 +276,28 @@ public class ShippedScriptTest {
     assertSame(nativeView, activity.nativeViews().view(0));
   }
 
+  /** A window's edge dragged in freeform or split screen: many sizes in a row, the last one shown. */
+  @Test
+  public void aDragResizeEndsWithTheSameNativeViewFillingTheLastSize() {
+    ActivityController<MainActivity> controller = launch(MainActivity.class);
+    MainActivity activity = controller.get();
+    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
+    View nativeView = activity.nativeViews().view(0);
+
+    for (int step = 0; step < 30; step++) {
+      changeDevice(controller, "+w" + (411 - 5 * step) + "dp");
+      long until = System.nanoTime() + 16_000_000;
+      waitUntil("a vsync's time", () -> System.nanoTime() > until);
+    }
+    waitUntil("the native view at the last size", () -> fills(activity, nativeView));
+    settle();
+    assertFalse(held(activity));
+    assertSame(nativeView, activity.nativeViews().view(0));
+    assertEquals(1, LiveViews.count(activity.nativeViews()));
+    assertFillsTheContentArea(activity, nativeView);
+    assertEquals("[]", engineOf(activity).consoleErrors().toString());
+  }
+
   @Test
   public void touchesReachTheNativeViewThroughTheBanner() {
     MainActivity activity = launchAndWaitForTheView(MainActivity.class);
@@ -409,6 +433,41 @@ public class ShippedScriptTest {
     assertNull("the old activity is still reachable after its recreation", old.get());
   }
 
+  /**
+   * The system ends the app's process in the background (a WebView update does, every month or
+   * so) and later makes the activity anew in a new process from the state it saved: the app starts
+   * afresh, and its window draws nothing before the new run's first scene.
+   */
+  @Test
+  public void afterItsProcessDiedTheActivityComesBackFromItsSavedStateFreshAndDrawn() {
+    ActivityController<MainActivity> before = launch(MainActivity.class);
+    waitUntil("the native view", () -> LiveViews.count(before.get().nativeViews()) == 1);
+    before.pause().stop();
+    Bundle saved = new Bundle();
+    before.saveInstanceState(saved);
+    // The old process and everything in it go; only the saved state, as a parcel, survives.
+    end(before);
+    Parcel parcel = Parcel.obtain();
+    saved.writeToParcel(parcel, 0);
+    parcel.setDataPosition(0);
+    Bundle restored = Bundle.CREATOR.createFromParcel(parcel);
+    parcel.recycle();
+
+    ActivityController<MainActivity> after = Robolectric.buildActivity(MainActivity.class).setup(restored);
+    started.add(after);
+    MainActivity activity = after.get();
+    assertTrue("drawn before the new run's first scene", held(activity));
+    waitUntil("the new run's native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
+    settle();
+
+    assertFalse("not drawn once the first scene came", held(activity));
+    assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
+    assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+    assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
+    assertEquals("[]", engineOf(activity).consoleErrors().toString());
+    assertEquals("visible", engineOf(activity).pageVisibility());
+  }
+
   @Test
   public void withNoFactoryTheErrorIsReportedAndTheActivityGoesOn() {
     NoFactoryActivity activity = launch(NoFactoryActivity.class).get();
@@ -469,6 +528,11 @@ public class ShippedScriptTest {
 
   private static ChromiumWebView engineOf(HostActivity activity) {
     return Shadow.extract(webViewOf(activity));
+  }
+
+  /** Whether the window would refuse to draw now. */
+  private static boolean held(HostActivity activity) {
+    return activity.getWindow().getDecorView().getViewTreeObserver().dispatchOnPreDraw();
   }
 
   private static boolean fills(HostActivity activity, View nativeView) {

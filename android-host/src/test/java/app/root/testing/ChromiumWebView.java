@@ -1,6 +1,6 @@
 package app.root.testing;
 
-import static app.root.testing.ToolkitMessages.map;
+import static app.root.testing.Json.object;
 import static org.robolectric.util.reflector.Reflector.reflector;
 
 import android.app.Activity;
@@ -195,7 +195,7 @@ public class ChromiumWebView extends ShadowWebView {
   public String pageVisibility() {
     try {
       Map<String, Object> evaluated =
-          devTools.call("Runtime.evaluate", map("expression", "document.visibilityState", "returnByValue", true), page.sessionId);
+          devTools.call("Runtime.evaluate", object("expression", "document.visibilityState", "returnByValue", true), page.sessionId);
       return String.valueOf(((Map<?, ?>) evaluated.get("result")).get("value"));
     } catch (IOException e) {
       throw new IllegalStateException("the test browser did not say whether the page is visible", e);
@@ -247,7 +247,7 @@ public class ChromiumWebView extends ShadowWebView {
   private static Set<String> openTargets() {
     try {
       Set<String> open = new HashSet<>();
-      Object targets = DevTools.connection().call("Target.getTargets", map(), null).get("targetInfos");
+      Object targets = DevTools.connection().call("Target.getTargets", object(), null).get("targetInfos");
       for (Object target : (List<?>) targets) open.add((String) ((Map<?, ?>) target).get("targetId"));
       return open;
     } catch (IOException e) {
@@ -279,11 +279,11 @@ public class ChromiumWebView extends ShadowWebView {
         () -> {
           Page current = page();
           if (documentStartScript != null) {
-            devTools.call("Page.removeScriptToEvaluateOnNewDocument", map("identifier", documentStartScript), current.sessionId);
+            devTools.call("Page.removeScriptToEvaluateOnNewDocument", object("identifier", documentStartScript), current.sessionId);
           }
           documentStartScript =
-              (String) devTools.call("Page.addScriptToEvaluateOnNewDocument", map("source", documentStart), current.sessionId).get("identifier");
-          devTools.send("Page.navigate", map("url", url), current.sessionId);
+              (String) devTools.call("Page.addScriptToEvaluateOnNewDocument", object("source", documentStart), current.sessionId).get("identifier");
+          devTools.send("Page.navigate", object("url", url), current.sessionId);
         });
   }
 
@@ -309,7 +309,7 @@ public class ChromiumWebView extends ShadowWebView {
         "evaluate a script",
         () ->
             devTools
-                .send("Runtime.evaluate", map("expression", script, "returnByValue", true), page().sessionId)
+                .send("Runtime.evaluate", object("expression", script, "returnByValue", true), page().sessionId)
                 .whenComplete(
                     (evaluated, failed) -> {
                       if (evaluated == null || !(evaluated.get("result") instanceof Map)) {
@@ -696,7 +696,7 @@ public class ChromiumWebView extends ShadowWebView {
         () -> {
           Page current = page;
           if (current == null || rendererGone) return;
-          devTools.send("Runtime.evaluate", map("expression", PageVisibility.update(hidden, timersPaused)), current.sessionId);
+          devTools.send("Runtime.evaluate", object("expression", PageVisibility.update(hidden, timersPaused)), current.sessionId);
         });
   }
 
@@ -729,14 +729,14 @@ public class ChromiumWebView extends ShadowWebView {
           Page current = page();
           if (crashed) crash(current, System.nanoTime() + CRASH_LIMIT_NANOS);
           // The browser kills the renderer's process for this address, as it does on a phone.
-          else devTools.send("Page.navigate", map("url", "chrome://kill", "transitionType", "address_bar"), current.sessionId);
+          else devTools.send("Page.navigate", object("url", "chrome://kill", "transitionType", "address_bar"), current.sessionId);
         });
   }
 
   /** The renderer refuses to crash while a navigation is under way; it is asked again after it. */
   private void crash(Page current, long deadline) {
     devTools
-        .send("Page.crash", map(), current.sessionId)
+        .send("Page.crash", object(), current.sessionId)
         .whenComplete(
             (crashed, failed) -> {
               boolean navigating = failed != null && String.valueOf(failed.getMessage()).contains("pending navigation");
@@ -816,17 +816,17 @@ public class ChromiumWebView extends ShadowWebView {
 
   private static Page newPage() throws IOException {
     DevTools devTools = DevTools.connection();
-    String context = (String) devTools.call("Target.createBrowserContext", map("disposeOnDetach", true), null).get("browserContextId");
-    String target = (String) devTools.call("Target.createTarget", map("url", "about:blank", "browserContextId", context), null).get("targetId");
-    String session = (String) devTools.call("Target.attachToTarget", map("targetId", target, "flatten", true), null).get("sessionId");
+    String context = (String) devTools.call("Target.createBrowserContext", object("disposeOnDetach", true), null).get("browserContextId");
+    String target = (String) devTools.call("Target.createTarget", object("url", "about:blank", "browserContextId", context), null).get("targetId");
+    String session = (String) devTools.call("Target.attachToTarget", object("targetId", target, "flatten", true), null).get("sessionId");
     List<CompletableFuture<Map<String, Object>>> setUp =
         Arrays.asList(
-            devTools.send("Page.enable", map(), session),
-            devTools.send("Runtime.enable", map(), session),
-            devTools.send("Log.enable", map(), session),
+            devTools.send("Page.enable", object(), session),
+            devTools.send("Runtime.enable", object(), session),
+            devTools.send("Log.enable", object(), session),
             // Every request pauses until the app's client has answered it.
-            devTools.send("Fetch.enable", map("patterns", Collections.singletonList(map("urlPattern", "*"))), session),
-            devTools.send("Runtime.addBinding", map("name", BINDING), session));
+            devTools.send("Fetch.enable", object("patterns", Collections.singletonList(object("urlPattern", "*"))), session),
+            devTools.send("Runtime.addBinding", object("name", BINDING), session));
     try {
       CompletableFuture.allOf(setUp.toArray(new CompletableFuture<?>[0])).get(PAGE_LIMIT_SECONDS, TimeUnit.SECONDS);
     } catch (ExecutionException | TimeoutException | InterruptedException e) {
@@ -840,7 +840,7 @@ public class ChromiumWebView extends ShadowWebView {
     if (open == null) return;
     devTools.forget(open.sessionId, open.targetId);
     try {
-      devTools.call("Target.disposeBrowserContext", map("browserContextId", open.browserContextId), null);
+      devTools.call("Target.disposeBrowserContext", object("browserContextId", open.browserContextId), null);
     } catch (IOException e) {
       throw new IllegalStateException("the test browser kept the page of a destroyed WebView", e);
     }
@@ -900,7 +900,7 @@ public class ChromiumWebView extends ShadowWebView {
     String requestUrl = (String) asked.get("url");
     // Chromium asks for a tab icon after a page without a policy loads; the platform never does.
     if ("Other".equals(paused.get("resourceType")) && "/favicon.ico".equals(URI.create(requestUrl).getPath())) {
-      devTools.send("Fetch.failRequest", map("requestId", requestId, "errorReason", "Aborted"), from.sessionId);
+      devTools.send("Fetch.failRequest", object("requestId", requestId, "errorReason", "Aborted"), from.sessionId);
       return;
     }
     boolean forMainFrame = "Document".equals(paused.get("resourceType")) && from.targetId.equals(paused.get("frameId"));
@@ -925,7 +925,7 @@ public class ChromiumWebView extends ShadowWebView {
     requests.add(new Request(requestUrl, forMainFrame, status));
     if (response == null) {
       // There is no network here: what the app does not serve does not exist.
-      devTools.send("Fetch.failRequest", map("requestId", requestId, "errorReason", "NameNotResolved"), from.sessionId);
+      devTools.send("Fetch.failRequest", object("requestId", requestId, "errorReason", "NameNotResolved"), from.sessionId);
       mainThread.post(() -> client().onReceivedError(view, request, error(WebViewClient.ERROR_HOST_LOOKUP, "net::ERR_NAME_NOT_RESOLVED")));
       return;
     }
@@ -933,11 +933,11 @@ public class ChromiumWebView extends ShadowWebView {
     try {
       body = WebRequests.bytes(response.getData());
     } catch (IOException e) {
-      devTools.send("Fetch.failRequest", map("requestId", requestId, "errorReason", "Failed"), from.sessionId);
+      devTools.send("Fetch.failRequest", object("requestId", requestId, "errorReason", "Failed"), from.sessionId);
       return;
     }
     Map<String, Object> fulfil =
-        map(
+        object(
             "requestId", requestId,
             "responseCode", status,
             "responseHeaders", headers(response),
@@ -958,12 +958,12 @@ public class ChromiumWebView extends ShadowWebView {
     if (given != null) {
       for (Map.Entry<String, String> header : given.entrySet()) {
         typed |= "content-type".equalsIgnoreCase(header.getKey());
-        headers.add(map("name", header.getKey(), "value", header.getValue()));
+        headers.add(object("name", header.getKey(), "value", header.getValue()));
       }
     }
     if (!typed && response.getMimeType() != null) {
       String type = response.getMimeType() + (response.getEncoding() != null ? "; charset=" + response.getEncoding() : "");
-      headers.add(map("name", "Content-Type", "value", type));
+      headers.add(object("name", "Content-Type", "value", type));
     }
     return headers;
   }

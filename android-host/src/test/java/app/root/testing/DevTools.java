@@ -40,7 +40,7 @@ final class DevTools implements WebSocket.Listener {
       opened.socket =
           HttpClient.newHttpClient().newWebSocketBuilder().buildAsync(URI.create(Chromium.devToolsAddress()), opened).join();
       // A crashed or killed renderer is reported only to connections that follow the targets.
-      opened.call("Target.setDiscoverTargets", ToolkitMessages.map("discover", true), null);
+      opened.call("Target.setDiscoverTargets", Json.object("discover", true), null);
       connection = opened;
     }
     return connection;
@@ -51,7 +51,7 @@ final class DevTools implements WebSocket.Listener {
     long id = nextId.getAndIncrement();
     CompletableFuture<Map<String, Object>> answer = new CompletableFuture<>();
     waiting.put(id, answer);
-    Map<String, Object> command = ToolkitMessages.map("id", id, "method", method, "params", params);
+    Map<String, Object> command = Json.object("id", id, "method", method, "params", params);
     if (sessionId != null) command.put("sessionId", sessionId);
     String text = Json.write(command);
     synchronized (sending) {

@@ -20,6 +20,13 @@ public final class Json {
     this.text = text;
   }
 
+  /** A JSON object with its keys in the order given. */
+  public static Map<String, Object> object(Object... keysAndValues) {
+    Map<String, Object> object = new LinkedHashMap<>();
+    for (int i = 0; i < keysAndValues.length; i += 2) object.put((String) keysAndValues[i], keysAndValues[i + 1]);
+    return object;
+  }
+
   public static Object parse(String text) {
     Json json = new Json(text);
     Object value = json.readValue();
