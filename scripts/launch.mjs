@@ -266,7 +266,12 @@ const tasks = {
   lint: () => check(checkLint, "ESLint and Prettier find nothing"),
   format: () => run(node, [bin.prettier, "--write", "."]),
   "record-transcript": (options) => run(node, [...tsx, "scripts/record-transcript.ts", ...options]),
-  bench: () => run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]),
+  bench: () => {
+    // The benchmarks drive Chromium, build the APK, and time start-ups on the old engines.
+    ensureSystemPackages(["browser", "android"]);
+    ensureNodeModules(oldEngines);
+    return run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]);
+  },
   apk: async (options) => {
     ensureSystemPackages(["android"]);
     await run(node, ["scripts/apk.mjs", ...options]);

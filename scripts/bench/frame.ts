@@ -21,7 +21,7 @@ import { median } from "./support/pages-in-chromium.js";
 import type { FrameTimes } from "./support/timing.js";
 import { verdict } from "./support/verdict.js";
 
-const rounds = 3;
+const rounds = 5;
 const childScript = join(import.meta.dirname, "frame-process.ts");
 
 function runChild(subject: SubjectName, mode?: "heap"): SubjectFigures {

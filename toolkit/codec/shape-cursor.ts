@@ -21,6 +21,10 @@ export class ShapeCursor {
     this.at += expected.length;
   }
 
+  skip(count: number): void {
+    this.at += count;
+  }
+
   /** Gives up on the shape unless `holds`. */
   require(holds: boolean): void {
     if (!holds) throw offShape;
@@ -113,9 +117,22 @@ export class ShapeCursor {
   }
 }
 
-/** What `read` makes of `bytes`, or undefined where they are not of its shape. */
-export function readShape<T>(bytes: Uint8Array, read: (cursor: ShapeCursor) => T): T | undefined {
+/**
+ * What `read` makes of `bytes`, which it reads from after `start`, or undefined where they are
+ * not of its shape. Bytes that do not begin with `start` (most messages, for any one reader) are
+ * turned away before a cursor is made.
+ */
+export function readShape<T>(
+  bytes: Uint8Array,
+  start: Uint8Array,
+  read: (cursor: ShapeCursor) => T,
+): T | undefined {
+  if (bytes.length < start.length) return undefined;
+  for (let index = 0; index < start.length; index++) {
+    if (bytes[index] !== start[index]) return undefined;
+  }
   const cursor = new ShapeCursor(bytes);
+  cursor.skip(start.length);
   try {
     const value = read(cursor);
     return cursor.atEnd ? value : undefined;

@@ -48,11 +48,10 @@ const colour = "c".charCodeAt(0);
 
 /** The scene the bytes of a `window/scene` event hold, or undefined where they are not of its shape. */
 export function readSceneMessage(bytes: Uint8Array): Scene | undefined {
-  return readShape(bytes, readScene);
+  return readShape(bytes, envelope, readScene);
 }
 
 function readScene(cursor: ShapeCursor): Scene {
-  cursor.expect(envelope);
   const count = cursor.arrayCount(maxLayersPerScene);
   const layers: Layer[] = [];
   let opsLeft = maxOpsPerScene;

@@ -57,11 +57,10 @@ export function encodeWindowMetricsMessage(metrics: WindowMetrics): Uint8Array {
 
 /** The metrics a `window/metrics` event's bytes hold, or undefined where they are not of its shape. */
 export function readWindowMetricsMessage(bytes: Uint8Array): WindowMetrics | undefined {
-  return readShape(bytes, readMetrics);
+  return readShape(bytes, envelope, readMetrics);
 }
 
 function readMetrics(cursor: ShapeCursor): WindowMetrics {
-  cursor.expect(envelope);
   cursor.expect(widthKey);
   const width = size(cursor);
   cursor.expect(heightKey);

@@ -85,6 +85,14 @@ describe("children of a multi-child component", () => {
     assert.deepEqual(host.errors, []);
   });
 
+  test("a list given where one child goes is refused, naming what takes several", () => {
+    const children = [nativeView(), nativeView()] as unknown as Component;
+    assert.throws(
+      () => new Center({ child: children }),
+      /^TypeError: Center takes one child; a Row, a Column or a Stack takes several$/,
+    );
+  });
+
   test("two children with one key are refused where they are built, and shown as an error", () => {
     const host = runOnHeadless(new Switcher(row(place("a"))), { window });
     SwitcherState.show(new TwoOfAKey());

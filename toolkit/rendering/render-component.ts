@@ -12,6 +12,13 @@ export abstract class RenderComponent<Box extends RenderBox = RenderBox> extends
     key: Key | null = null,
   ) {
     super(key);
+    // A list where one child goes (which TypeScript refuses, but plain JavaScript does not) would
+    // otherwise fail only as it mounts, with a message that names neither.
+    if (Array.isArray(child)) {
+      throw new TypeError(
+        `${this.constructor.name} takes one child; a Row, a Column or a Stack takes several`,
+      );
+    }
   }
 
   abstract createRenderBox(context: BuildContext): Box;

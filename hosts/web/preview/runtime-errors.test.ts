@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../testing/chromium.js";
+import { fixtureViewType } from "../../../fixture/fixture-app.js";
 import { startPreview, type Preview } from "./preview-server.js";
 
 const root = join(import.meta.dirname, "..", "..", "..");
@@ -51,7 +52,7 @@ class ${counter}State extends State<${counter}> {
   build(_context: BuildContext): Component {
     ${counterBuild}
     return new AndroidViewHost({
-      viewType: "AndroidView",
+      viewType: "FixtureView",
       creationParams: 2,
       creationParamsCodec: new StandardMessageCodec(),
       hitTestBehavior: HitTestBehavior.opaque,
@@ -112,7 +113,12 @@ describe("runtime errors in the preview", () => {
     app = join(folder, "main.ts");
     await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
     await writeFile(app, appSource());
-    preview = await startPreview({ port: 0, app, log: (line) => log.push(line) });
+    preview = await startPreview({
+      port: 0,
+      app,
+      viewTypes: [fixtureViewType],
+      log: (line) => log.push(line),
+    });
     browser = await launchChromium();
   });
   after(async () => {
@@ -134,7 +140,7 @@ describe("runtime errors in the preview", () => {
     await save(broken);
     await reloadedForIt;
     await logged(
-      /^reloaded \(this change cannot be applied in place \(the native "AndroidView" view was not kept\)\)$/,
+      /^reloaded \(this change cannot be applied in place \(the native "FixtureView" view was not kept\)\)$/,
     );
     const report = "build of Counter (in Page › Center › Counter): counter broke";
     const thrownAt = `main.ts:${lineOf(broken, throwing)}:`;

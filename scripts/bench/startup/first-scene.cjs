@@ -52,12 +52,13 @@ function done(startedAt) {
 }
 
 let ready = false;
+let answering = false;
 let startedAt = 0;
 page.hostBridge = {
   ready: () => (ready = true),
-  // The first crossing the script posts after the host's first one holds its first scene.
+  // The script's answer to the host's first crossing holds its first scene.
   post: () => {
-    if (ready) done(startedAt);
+    if (answering) done(startedAt);
   },
 };
 
@@ -66,6 +67,7 @@ vm.runInContext(script, context, { filename: process.argv[3] });
 if (kind === "preact") done(startedAt);
 if (!ready) throw new Error("the script never said it was ready");
 // The Java host sends its first crossing as soon as it hears of the script being ready.
+answering = true;
 page.toolkitReceive(firstCrossing);
 setTimeout(() => {
   throw new Error("the script posted no first scene");

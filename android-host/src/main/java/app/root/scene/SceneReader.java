@@ -42,6 +42,8 @@ public final class SceneReader {
   /** The scene the bytes of a {@code window/scene} event hold, or null where they are not of its shape. */
   public static Scene read(byte[] bytes) {
     ShapeCursor cursor = new ShapeCursor(bytes);
+    // Most messages are not scenes: they are turned away before anything is read.
+    if (!cursor.peeks(ENVELOPE)) return null;
     try {
       cursor.expect(ENVELOPE);
       int count = cursor.arrayCount(Scene.MAX_LAYERS);
