@@ -138,6 +138,11 @@ export function crossingsWorth(
   return Math.max(count, 1);
 }
 
+/** Whether a crossing can carry `message` at all, alone. */
+export function fitsOneCrossing(message: Uint8Array): boolean {
+  return 2 * longestHead + message.length <= maxBytesPerCrossing;
+}
+
 /** The messages one side has for the other until its next crossing, in the order sent. */
 export class Outbox {
   private messages: Uint8Array[] = [];

@@ -61,6 +61,21 @@ const kindNames: { readonly [kind: string]: string } = {
   s: "text",
 };
 
+/**
+ * What in a scene goes past the layers or ops a scene may hold, or null: the reader on the other
+ * side would refuse it, so the side that painted it says so instead of sending it.
+ */
+export function sceneBeyondLimits(scene: Scene): string | null {
+  if (scene.layers.length > maxLayersPerScene) {
+    return `${scene.layers.length} layers, more than the ${maxLayersPerScene} a scene may hold`;
+  }
+  let ops = 0;
+  for (const layer of scene.layers) if (layer.type === "picture") ops += layer.ops.length;
+  return ops > maxOpsPerScene
+    ? `${ops} ops, more than the ${maxOpsPerScene} a scene may hold`
+    : null;
+}
+
 /** Checks a `window/scene` event's args whole, so that a malformed scene is never half shown. */
 export function parseScene(args: Value): Scene {
   if (!isMap(args) || !Array.isArray(args.layers)) {

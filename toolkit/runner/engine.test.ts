@@ -6,6 +6,9 @@ import { type Component, StatelessComponent } from "../components/component.js";
 import { attachHost } from "../host-connection.js";
 import type { BuildContext } from "../components/build-context.js";
 import { Center } from "../layout/align.js";
+import { ColoredBox } from "../layout/colored-box.js";
+import { Column } from "../layout/flex.js";
+import { SizedBox } from "../layout/sized-box.js";
 import { WindowScope } from "../layout/window-scope.js";
 import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
 import { decodeCrossing, encodeCrossing, maxMessagesPerCrossing } from "../protocol/crossing.js";
@@ -276,6 +279,35 @@ describe("engine", () => {
     host.pump();
     assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 100_000, 100_000]);
     assert.equal(host.errors.length, 3);
+  });
+
+  test("a scene the host would refuse is reported where it was painted, and the last one stays", () => {
+    // Thin bands at fractional places: each fill is a few dozen bytes.
+    const bands = (count: number) =>
+      new Column({
+        children: Array.from(
+          { length: count },
+          (_, index) =>
+            new SizedBox({ height: 0.1, child: new ColoredBox(0xff000000 + index, null) }),
+        ),
+      });
+    const host = runOnHeadless(new Switcher(bands(2)));
+    const shown = host.lastScene;
+    assert.ok(shown);
+    for (const [count, why] of [
+      [10_001, /the scene was not sent: 10\d{3} ops, more than the 10000 a scene may hold/],
+      [5_000, /the scene was not sent: \d+ bytes, more than one crossing carries/],
+    ] as const) {
+      SwitcherState.show(bands(count));
+      host.pump();
+      assert.equal(host.errors.length, 1, host.errors.join("\n"));
+      assert.match(host.errors.pop()!, why);
+      assert.equal(host.lastScene, shown, `${count} bands`);
+    }
+    SwitcherState.show(bands(3));
+    host.pump();
+    assert.notEqual(host.lastScene, shown);
+    assert.deepEqual(host.errors, []);
   });
 
   test("a build that throws is reported and replaced by an error box; the rest goes on", () => {

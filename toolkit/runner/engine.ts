@@ -6,10 +6,10 @@ import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
-import { maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
+import { fitsOneCrossing, maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
 import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
-import { scenesEqual, type Scene } from "../protocol/scene.js";
+import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
 import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
@@ -230,8 +230,20 @@ export class Engine {
     // painted anew may still show the same, and then the host keeps the one it has.
     const last = this.lastScene;
     if (last !== null && (scene === last || scenesEqual(scene, last))) return;
+    // A scene the host would refuse is reported here, where it was painted, and not sent: the
+    // host keeps the one it shows, and this side remembers that one as the host's.
+    const beyond = sceneBeyondLimits(scene);
+    if (beyond !== null) return this.reportUnsentScene(beyond);
+    const message = encodeSceneMessage(scene);
+    if (!fitsOneCrossing(message)) {
+      return this.reportUnsentScene(`${message.length} bytes, more than one crossing carries`);
+    }
     this.lastScene = scene;
-    this.peer.sendEncoded(encodeSceneMessage(scene));
+    this.peer.sendEncoded(message);
+  }
+
+  private reportUnsentScene(why: string): void {
+    this.errors.collect(new Error(`the scene was not sent: ${why}`), "frame");
   }
 
   /** Sends what waits in the outbox, with the errors collected and the frame request, if due. */
