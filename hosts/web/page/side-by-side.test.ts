@@ -50,19 +50,26 @@ test("two native views side by side: each made once, and resized alone", async (
     { viewType: "SecondFixtureView", viewId: "1", creationParam: "2", box: [480, 0, 120, 400] },
   ]);
 
-  // From here on, each view's resizes are counted; moving is not resizing.
+  // From here on, each view's resizes are counted, against the size it had when first observed
+  // (the observer's first notice may come before or after the window changes); moving is not
+  // resizing.
   await page.evaluate(() => {
     const counts = new Map<Element, number>();
-    const seen = new Set<Element>();
+    const sizes = new Map<Element, string>();
     const observer = new ResizeObserver((entries) => {
-      for (const { target } of entries) {
-        // The first notice of each is its size when observed, not a change.
-        if (!seen.has(target)) seen.add(target);
-        else counts.set(target, (counts.get(target) ?? 0) + 1);
+      for (const { target, contentRect } of entries) {
+        const size = `${contentRect.width}×${contentRect.height}`;
+        if (sizes.get(target) === size) continue;
+        sizes.set(target, size);
+        counts.set(target, (counts.get(target) ?? 0) + 1);
       }
     });
     const elements = [...document.querySelectorAll("[data-view-type]")];
-    for (const element of elements) observer.observe(element);
+    for (const element of elements) {
+      const { width, height } = element.getBoundingClientRect();
+      sizes.set(element, `${width}×${height}`);
+      observer.observe(element);
+    }
     Object.assign(window, { viewElements: elements, resizeCounts: counts });
   });
   await page.setViewportSize({ width: 700, height: 400 });
