@@ -15,17 +15,27 @@ const mavenAdvice = [
 // Maven's console library writes colour resets even when told to use no colour.
 const stripResets = (line) => line.replaceAll("\u001b[0m", "");
 
-/** The totals line surefire prints last ("Tests run: 203, Failures: 0, …"), or null. */
+/**
+ * The tests Maven ran, summed over the totals line each surefire run prints ("Tests run: 203,
+ * Failures: 0, …"): the compiled classes' run and the shrunk classes' run are one each. Null when
+ * none printed one.
+ */
 export function javaTestTotals(output) {
   const totals = [
     ...output.matchAll(
       /^\[\w+\] Tests run: (\d+), Failures: (\d+), Errors: (\d+), Skipped: (\d+)$/gm,
     ),
   ];
-  const last = totals.at(-1);
-  if (!last) return null;
-  const [run, failures, errors, skipped] = last.slice(1).map(Number);
-  return { run, failures, errors, skipped };
+  if (totals.length === 0) return null;
+  const sum = { run: 0, failures: 0, errors: 0, skipped: 0 };
+  for (const line of totals) {
+    const [run, failures, errors, skipped] = line.slice(1).map(Number);
+    sum.run += run;
+    sum.failures += failures;
+    sum.errors += errors;
+    sum.skipped += skipped;
+  }
+  return sum;
 }
 
 /** The lines of `output` worth showing: its errors and warnings (none for a clean pass). */

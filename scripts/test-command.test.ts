@@ -195,6 +195,13 @@ test("Maven's output: its test totals, and on failure its errors without its pro
     ].join("\n"),
   );
   assert.equal(javaTestTotals("[INFO] BUILD FAILURE"), null);
+  // Each surefire run prints its own totals: the compiled classes', then the shrunk classes'.
+  const twoRuns = [
+    "[INFO] Tests run: 280, Failures: 0, Errors: 0, Skipped: 0",
+    "[INFO] Tests run: 5, Failures: 0, Errors: 0, Skipped: 1, Time elapsed: 6.8 s -- in app.root.blackbox.ShippedAppTest",
+    "[INFO] Tests run: 5, Failures: 0, Errors: 0, Skipped: 1",
+  ].join("\n");
+  assert.deepEqual(javaTestTotals(twoRuns), { run: 285, failures: 0, errors: 0, skipped: 1 });
 });
 
 test("Prettier's complaint about a file says to run npm run format", () => {
