@@ -1,5 +1,3 @@
-import { Engine } from "./runner/engine.js";
-
 // Everything a host needs from the toolkit comes from this module: the protocol (messages,
 // channels, scene, window metrics, argument readers, the peer), the codec, and attachHost.
 export { CodecError } from "./codec/message-codec.js";
@@ -78,18 +76,4 @@ export {
   type WindowMetrics,
 } from "./protocol/window-metrics.js";
 export type { Engine } from "./runner/engine.js";
-
-/** What a host gives the toolkit: a way to deliver one crossing, all it has for the host, to it. */
-export interface HostConnection {
-  /** The toolkit never changes a crossing's bytes once it has posted them. */
-  post(crossing: Uint8Array): void;
-}
-
-/**
- * Connects the toolkit to a host. The host then hands the engine the app's main with
- * `engine.startApp`, sends its first crossing, the window's metrics and the first frame's start,
- * with `engine.receive`, and goes on delivering its crossings one at a time.
- */
-export function attachHost(connection: HostConnection): Engine {
-  return new Engine((crossing) => connection.post(crossing));
-}
+export { attachHost, type HostConnection } from "./attach-host.js";

@@ -4,7 +4,7 @@
 // main runs once the metrics are in, before that frame. Saying it is ready is the script's last step: the host sends nothing before it,
 // and shows an error screen if it never comes.
 import { main } from "../../main.js";
-import { attachHost } from "../../toolkit/host-connection.js";
+import { attachHost } from "../../toolkit/attach-host.js";
 import { fromBase64, toBase64 } from "./base64.js";
 
 interface HostBridge {

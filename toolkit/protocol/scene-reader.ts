@@ -6,7 +6,15 @@
 import { readShape, type ShapeCursor } from "../codec/shape-cursor.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import { largestInteger, maxLayersPerScene, maxLogicalSize, maxOpsPerScene } from "./limits.js";
-import type { Layer, NativeViewLayer, PaintOp, PictureLayer, Scene, SceneRect } from "./scene.js";
+import {
+  opShapes,
+  type Layer,
+  type NativeViewLayer,
+  type PaintOp,
+  type PictureLayer,
+  type Scene,
+  type SceneRect,
+} from "./scene.js";
 
 const codec = new StandardMessageCodec();
 const encoded = (value: string) => codec.encode(value);
@@ -30,18 +38,8 @@ const nativeViewType = new Uint8Array([...encoded("type"), ...encoded("nativeVie
 const opaqueKey = encoded("opaque");
 const largestColour = 0xffffffff;
 
-// Each op's name as encoded, and its operands: n a finite number, c a colour, s text.
-const ops = (
-  [
-    ["save", ""],
-    ["restore", ""],
-    ["translate", "nn"],
-    ["rotate", "n"],
-    ["clipRect", "nnnn"],
-    ["fillRect", "nnnnc"],
-    ["text", "nnsnc"],
-  ] as const
-).map(([name, operands]) => ({ name, operands, bytes: encoded(name) }));
+// Each op's name as encoded, beside its operands.
+const ops = [...opShapes].map(([name, operands]) => ({ name, operands, bytes: encoded(name) }));
 
 const text = "s".charCodeAt(0);
 const colour = "c".charCodeAt(0);

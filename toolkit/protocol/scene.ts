@@ -46,7 +46,7 @@ export class SceneError extends Error {
 
 // Argument kinds of each op: n = finite number, c = ARGB colour, s = text. A Map, so that a name
 // such as "toString" finds nothing.
-const opShapes: ReadonlyMap<string, string> = new Map([
+export const opShapes: ReadonlyMap<string, string> = new Map([
   ["save", ""],
   ["restore", ""],
   ["translate", "nn"],
