@@ -114,3 +114,12 @@ test("random and damaged crossings get the general reader's verdict", () => {
   }
   assert.ok(counts.taken > 1000 && counts.refused > 1000, JSON.stringify(counts));
 });
+
+test("a crossing is written as the general writer writes its array of byte strings", () => {
+  // Each head length the lengths and counts can take: 1, 2, 3 and 5 bytes.
+  const cases = [[], [0], [23, 24, 255, 256], [65535], [65536], new Array<number>(300).fill(1)];
+  for (const lengths of cases) {
+    const messages = lengths.map((length, index) => new Uint8Array(length).fill(index));
+    assert.deepEqual(encodeCrossing(messages), codec.encode(messages), `lengths ${lengths.length}`);
+  }
+});

@@ -4,13 +4,9 @@ import static app.root.host.ViewTree.taskDescription;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertTrue;
 
-import android.view.View;
-import app.root.CreationParameterView;
 import app.root.host.ReplayActivity.AppReplayActivity;
 import app.root.testing.LiveViews;
-import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -45,21 +41,17 @@ public class AppStartupReplayTest {
   }
 
   @Test
-  public void theAppsStartUpGivesTheRecordedRepliesAndOneAndroidViewWithTwoFillingThePage() throws Exception {
+  public void theAppsStartUpGivesTheRecordedRepliesAndTheRecordedNativeViewsAtTheirPlaces() throws Exception {
     StartupReplay startup = StartupReplay.load(StartupReplay.APP);
     AppReplayActivity activity = launch(AppReplayActivity.class).get();
     startup.assertHostRepliesMatch(startup.replayToolkitMessages(activity));
 
-    NativeViewRegistry views = activity.nativeViews();
-    assertEquals(1, LiveViews.count(views));
-    View nativeView = views.view(0);
-    assertTrue(nativeView instanceof CreationParameterView);
-    assertEquals(2L, ((CreationParameterView) nativeView).parameter());
-    View content = activity.sceneLayout();
-    // 411 × 731 logical pixels at 2.625 come within one whole device pixel.
-    assertEquals(content.getWidth(), nativeView.getWidth(), 1);
-    assertEquals(content.getHeight(), nativeView.getHeight(), 1);
-    assertEquals("root", taskDescription(activity).getLabel());
+    // Each view the recording asks for, made once by its type's factory from its parameter, at
+    // the place its scene gives it (411 × 731 logical pixels at 2.625 come within one whole
+    // device pixel); the title the recording sets.
+    RecordedPage page = RecordedPage.of(startup);
+    page.assertShownIn(activity);
+    assertEquals(page.title, taskDescription(activity).getLabel());
   }
 
   @Test

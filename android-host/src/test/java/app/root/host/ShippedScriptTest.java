@@ -18,6 +18,7 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.messagesIn;
+import static app.root.testing.Values.hex;
 
 import android.os.Bundle;
 import android.os.Parcel;
@@ -43,6 +44,7 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
 import java.util.Locale;
+import java.util.Map;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -72,6 +74,8 @@ public class ShippedScriptTest {
   public static class CountingActivity extends MainActivity {
     final List<List<String>> fromHost = new ArrayList<>();
     final List<List<String>> fromToolkit = new ArrayList<>();
+    /** The arguments of each create call the script sent. */
+    final List<Map<?, ?>> creates = new ArrayList<>();
 
     @Override
     protected ScriptEngine createScriptEngine() {
@@ -103,6 +107,10 @@ public class ShippedScriptTest {
     @Override
     public void onToolkitMessage(byte[] crossing) {
       fromToolkit.add(methodsIn(crossing));
+      for (byte[] message : messagesIn(crossing)) {
+        List<?> parts = decode(message);
+        if (RecordedPage.methodOf(parts).equals("create")) creates.add((Map<?, ?>) parts.get(4));
+      }
       super.onToolkitMessage(crossing);
     }
 
@@ -114,20 +122,19 @@ public class ShippedScriptTest {
 
     private static List<String> methodsIn(byte[] crossing) {
       List<String> methods = new ArrayList<>();
-      for (byte[] message : messagesIn(crossing)) {
-        List<?> parts = decode(message);
-        String kind = (String) parts.get(0);
-        methods.add(kind.equals("event") ? (String) parts.get(2) : kind.equals("call") ? (String) parts.get(3) : kind);
-      }
+      for (byte[] message : messagesIn(crossing)) methods.add(RecordedPage.methodOf(decode(message)));
       return methods;
     }
   }
 
   private final List<ActivityController<?>> started = new ArrayList<>();
+  /** What the app's page shows, as its start-up was recorded: what every check here expects. */
+  private RecordedPage page;
 
   @Before
   public void declareTheTestActivity() throws Exception {
     declareLikeTheAppsActivity(Arrays.asList(NoFactoryActivity.class, CountingActivity.class));
+    page = RecordedPage.ofTheApp();
   }
 
   @After
@@ -138,18 +145,25 @@ public class ShippedScriptTest {
   }
 
   @Test
-  public void startsWithOneNativeViewFillingTheContentAreaUnderTheBanner() {
-    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+  public void startsWithTheRecordedNativeViewsAtTheirPlacesUnderTheBanner() {
+    CountingActivity activity = launchAndWaitForTheViews(CountingActivity.class);
 
-    View nativeView = activity.nativeViews().view(0);
-    assertEquals(1, LiveViews.count(activity.nativeViews()));
-    assertEquals(2L, ((CreationParameterView) nativeView).parameter());
-    assertFillsTheContentArea(activity, nativeView);
-    assertEquals("root", taskDescription(activity).getLabel());
+    // The script asked for each recorded view once, by its type, with its parameter and direction.
+    List<String> asked = new ArrayList<>();
+    for (Map<?, ?> create : activity.creates) {
+      asked.add(create.get("id") + " " + create.get("viewType") + " " + hex((byte[]) create.get("params")) + " " + create.get("direction"));
+    }
+    List<String> recorded = new ArrayList<>();
+    for (RecordedPage.RecordedView view : page.views) {
+      recorded.add(view.id + " " + view.viewType + " " + hex(view.parameter) + " " + view.direction);
+    }
+    assertEquals(recorded, asked);
+    page.assertShownIn(activity);
+    assertEquals(page.title, taskDescription(activity).getLabel());
     ViewGroup scene = activity.sceneLayout();
     View top = scene.getChildAt(scene.getChildCount() - 1);
-    assertEquals("the banner is a picture above the native view", "PictureLayerView", top.getClass().getSimpleName());
-    assertTrue(indexOfAncestor(scene, nativeView) < scene.getChildCount() - 1);
+    assertEquals("the banner is a picture above the native views", "PictureLayerView", top.getClass().getSimpleName());
+    for (View nativeView : page.viewsIn(activity)) assertTrue(indexOfAncestor(scene, nativeView) < scene.getChildCount() - 1);
 
     // The page and its script came from the app's origin, through the app's own client, and the
     // page ran without an error.
@@ -168,22 +182,31 @@ public class ShippedScriptTest {
   public void eachFrameCrossesTheBridgeOnceEachWay() {
     ActivityController<CountingActivity> controller = launch(CountingActivity.class);
     CountingActivity activity = controller.get();
-    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the recorded native views, at their places", () -> page.isShownIn(activity));
     settle();
-    // The first crossing, the metrics and the first frame's start, is answered with the first
-    // scene. The first metrics may come before the first layout (0 × 0: no view is made at that
-    // size), and then the real ones follow with a frame of their own.
-    String startUp = activity.fromHost.toString();
-    assertTrue(startUp, startUp.matches("\\[\\[metrics, beginFrame\\], (\\[metrics, beginFrame\\], )?\\[ok\\]\\]"));
-    String answers = activity.fromToolkit.toString();
-    assertTrue(answers, answers.matches("\\[\\[setTitle, (scene\\], \\[)?create, scene\\], \\[\\]\\]"));
+    // The start-up crosses as recorded: the first crossing, the metrics and the first frame's
+    // start, is answered with the first scene. The first metrics may come before the first layout
+    // (0 × 0: no view is made at that size), and then the real ones follow with a frame of their
+    // own: the title and an empty page's scene go first, the rest of the recorded answer after.
+    List<List<String>> earlyMetrics = new ArrayList<>(page.fromHost);
+    earlyMetrics.add(0, page.fromHost.get(0));
+    assertTrue(
+        activity.fromHost.toString(),
+        Arrays.asList(page.fromHost.toString(), earlyMetrics.toString()).contains(activity.fromHost.toString()));
+    List<String> firstAnswer = page.fromToolkit.get(0);
+    List<List<String>> emptyPageFirst = new ArrayList<>(page.fromToolkit);
+    emptyPageFirst.set(0, firstAnswer.subList(1, firstAnswer.size()));
+    emptyPageFirst.add(0, Arrays.asList(firstAnswer.get(0), "scene"));
+    assertTrue(
+        activity.fromToolkit.toString(),
+        Arrays.asList(page.fromToolkit.toString(), emptyPageFirst.toString()).contains(activity.fromToolkit.toString()));
 
     // A resize: the new metrics and the frame for them in one crossing, the new scene, which
-    // carries the view's new size, in its answer; nothing more.
+    // carries the views' new sizes, in its answer; nothing more.
     activity.clearCrossings();
-    View nativeView = activity.nativeViews().view(0);
+    List<View> nativeViews = page.viewsIn(activity);
     changeDevice(controller, "+land");
-    waitUntil("the native view at the new size", () -> fills(activity, nativeView));
+    waitUntil("the native views at the new size", () -> page.isShownIn(activity));
     settle();
     assertEquals("[[metrics, beginFrame]]", activity.fromHost.toString());
     assertEquals("[[scene]]", activity.fromToolkit.toString());
@@ -196,13 +219,13 @@ public class ShippedScriptTest {
     settle();
     assertEquals("[metrics, beginFrame]", activity.fromHost.get(0).toString());
     assertEquals("[]", activity.fromToolkit.get(0).toString());
-    assertSame(nativeView, activity.nativeViews().view(0));
+    assertSameViews(nativeViews, activity);
   }
 
   @Test
   @Config(minSdk = 29)
   public void theStartedAppPassesGooglesAccessibilityChecks() {
-    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+    MainActivity activity = launchAndWaitForTheViews(MainActivity.class);
     AccessibilityHierarchyAndroid hierarchy =
         AccessibilityHierarchyAndroid.newBuilder(activity.getWindow().getDecorView())
             .setCustomViewBuilder(
@@ -225,29 +248,28 @@ public class ShippedScriptTest {
       }
     }
     assertEquals("[]", errors.toString());
-    // The checks saw the native view, as something a user can activate.
-    boolean nativeViewChecked = false;
+    // The checks saw every native view, as something a user can activate.
+    int nativeViewsChecked = 0;
     for (ViewHierarchyElement view : hierarchy.getActiveWindow().getAllViews()) {
-      if (CreationParameterView.class.getName().contentEquals(view.getClassName()) && view.isClickable()) nativeViewChecked = true;
+      if (CreationParameterView.class.getName().contentEquals(view.getClassName()) && view.isClickable()) nativeViewsChecked++;
     }
-    assertTrue(nativeViewChecked);
+    assertEquals(page.views.size(), nativeViewsChecked);
   }
 
   @Test
-  public void keepsTheSameNativeViewResizedAcrossRotationNightAndLocale() {
+  public void keepsTheSameNativeViewsResizedAcrossRotationNightAndLocale() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
-    View nativeView = activity.nativeViews().view(0);
+    waitUntil("the native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
+    List<View> nativeViews = page.viewsIn(activity);
 
     for (String change : new String[] {"+land", "+night", "+ar", "+port"}) {
       changeDevice(controller, change);
-      waitUntil(change + ": the native view at the new size", () -> fills(activity, nativeView));
+      waitUntil(change + ": the native views at the new size", () -> page.isShownIn(activity));
       settle();
       assertSame(change, activity, controller.get());
-      assertSame(change, nativeView, activity.nativeViews().view(0));
-      assertEquals(change, 1, LiveViews.count(activity.nativeViews()));
-      assertFillsTheContentArea(activity, nativeView);
+      assertSameViews(nativeViews, activity);
+      page.assertShownIn(activity);
     }
   }
 
@@ -259,56 +281,56 @@ public class ShippedScriptTest {
   public void thePageIsShownWithTheAppAndItsRendererOutlivesTheReclaimingOfHiddenOnes() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
-    View nativeView = activity.nativeViews().view(0);
+    waitUntil("the native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
+    List<View> nativeViews = page.viewsIn(activity);
     ChromiumWebView engine = engineOf(activity);
     assertEquals("visible", engine.pageVisibility());
 
     ChromiumWebView.reclaimHiddenRenderers();
     settle();
     assertFalse(engine.isRendererGone());
-    assertSame(nativeView, activity.nativeViews().view(0));
+    assertSameViews(nativeViews, activity);
 
     controller.pause().stop();
     waitUntil("the page hidden with the app", () -> engine.pageVisibility().equals("hidden"));
     controller.restart().resume();
     waitUntil("the page shown again", () -> engine.pageVisibility().equals("visible"));
-    assertSame(nativeView, activity.nativeViews().view(0));
+    assertSameViews(nativeViews, activity);
   }
 
   /** A window's edge dragged in freeform or split screen: many sizes in a row, the last one shown. */
   @Test
-  public void aDragResizeEndsWithTheSameNativeViewFillingTheLastSize() {
+  public void aDragResizeEndsWithTheSameNativeViewsAtTheirPlacesInTheLastSize() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
-    View nativeView = activity.nativeViews().view(0);
+    waitUntil("the native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
+    List<View> nativeViews = page.viewsIn(activity);
 
     for (int step = 0; step < 30; step++) {
       changeDevice(controller, "+w" + (411 - 5 * step) + "dp");
       long until = System.nanoTime() + 16_000_000;
       waitUntil("a vsync's time", () -> System.nanoTime() > until);
     }
-    waitUntil("the native view at the last size", () -> fills(activity, nativeView));
+    waitUntil("the native views at the last size", () -> page.isShownIn(activity));
     settle();
     assertFalse(held(activity));
-    assertSame(nativeView, activity.nativeViews().view(0));
-    assertEquals(1, LiveViews.count(activity.nativeViews()));
-    assertFillsTheContentArea(activity, nativeView);
+    assertSameViews(nativeViews, activity);
+    page.assertShownIn(activity);
     assertEquals("[]", engineOf(activity).consoleErrors().toString());
   }
 
   @Test
-  public void touchesReachTheNativeViewThroughTheBanner() {
-    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
-    CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
+  public void touchesReachEachNativeViewThroughTheBanner() {
+    MainActivity activity = launchAndWaitForTheViews(MainActivity.class);
 
-    assertTouchesInTheCornerAndTheMiddleReach(activity, nativeView);
+    for (View nativeView : page.viewsIn(activity)) {
+      assertTouchesInTheCornerAndTheMiddleReach(activity, (CreationParameterView) nativeView);
+    }
   }
 
   @Test
   @Config(minSdk = 26)
-  public void aRendererDeathStartsAFreshRunWithOneNewNativeView() {
+  public void aRendererDeathStartsAFreshRunWithNewNativeViews() {
     // The platform's own test addresses: a renderer that crashes, and one whose process is killed.
     String[][] deaths = {
       {"chrome://crash", "the web engine's renderer crashed"},
@@ -317,24 +339,23 @@ public class ShippedScriptTest {
     for (String[] death : deaths) {
       ActivityController<MainActivity> controller = launch(MainActivity.class);
       MainActivity activity = controller.get();
-      waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
-      View firstView = activity.nativeViews().view(0);
+      waitUntil("the first run's native views", () -> page.isShownIn(activity));
+      List<View> firstViews = page.viewsIn(activity);
       WebView firstEngine = webViewOf(activity);
       ChromiumWebView firstPage = Shadow.extract(firstEngine);
 
       firstEngine.loadUrl(death[0]);
-      waitUntil(death[0] + ": a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && activity.nativeViews().view(0) != firstView);
+      waitUntil(death[0] + ": new native views", () -> page.isShownIn(activity) && noneOf(firstViews, activity));
       settle();
 
       assertFalse(death[0], activity.isFinishing());
-      assertEquals(death[0], 1, LiveViews.count(activity.nativeViews()));
-      assertNull("the old run's view is released", firstView.getParent());
+      for (View firstView : firstViews) assertNull("the old run's views are released", firstView.getParent());
       assertTrue(firstPage.wasDestroyCalled());
       assertNull(firstEngine.getParent());
       WebView secondEngine = webViewOf(activity);
       assertNotSame(firstEngine, secondEngine);
       assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
-      assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+      page.assertShownIn(activity);
       assertTrue(death[1], logged(death[1] + "; the script starts again"));
       end(controller);
     }
@@ -345,10 +366,9 @@ public class ShippedScriptTest {
   public void aRendererReclaimedBeforeTheScriptWasReadyStartsAFreshRun() {
     // Memory reclaimed during a cold start: the first page's renderer ends before its script runs.
     ChromiumWebView.reclaimRenderersAtLoad(1);
-    MainActivity activity = launchAndWaitForTheView(MainActivity.class);
+    MainActivity activity = launchAndWaitForTheViews(MainActivity.class);
 
-    assertEquals(1, LiveViews.count(activity.nativeViews()));
-    assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
+    page.assertShownIn(activity);
     assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
     assertTrue(logged("reclaim memory before the script was ready"));
   }
@@ -377,8 +397,8 @@ public class ShippedScriptTest {
   public void aRendererReclaimedWhileTheAppIsStoppedStartsAgainOnlyWhenItReturns() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the first native view", () -> LiveViews.count(activity.nativeViews()) == 1);
-    View firstView = activity.nativeViews().view(0);
+    waitUntil("the first run's native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
+    List<View> firstViews = page.viewsIn(activity);
     controller.pause().stop();
 
     engineOf(activity).endRenderer(false);
@@ -387,11 +407,12 @@ public class ShippedScriptTest {
     settle();
     assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
     assertEquals(0, LiveViews.count(activity.nativeViews()));
-    assertNull(firstView.getParent());
+    for (View firstView : firstViews) assertNull(firstView.getParent());
 
     controller.restart().resume();
-    waitUntil("a new native view", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
-    assertNotSame(firstView, activity.nativeViews().view(0));
+    waitUntil("new native views", () -> page.isShownIn(activity));
+    assertTrue(noneOf(firstViews, activity));
+    page.assertShownIn(activity);
     assertEquals(1, ChromiumWebView.liveEngines());
   }
 
@@ -423,7 +444,7 @@ public class ShippedScriptTest {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     WeakReference<MainActivity> old = startedAndRecreated(controller);
     MainActivity fresh = controller.get();
-    waitUntil("the new activity's native view", () -> LiveViews.count(fresh.nativeViews()) == 1);
+    waitUntil("the new activity's native views", () -> LiveViews.count(fresh.nativeViews()) == page.views.size());
     settle();
 
     for (int i = 0; i < 20 && old.get() != null; i++) {
@@ -441,7 +462,7 @@ public class ShippedScriptTest {
   @Test
   public void afterItsProcessDiedTheActivityComesBackFromItsSavedStateFreshAndDrawn() {
     ActivityController<MainActivity> before = launch(MainActivity.class);
-    waitUntil("the native view", () -> LiveViews.count(before.get().nativeViews()) == 1);
+    waitUntil("the native views", () -> LiveViews.count(before.get().nativeViews()) == page.views.size());
     before.pause().stop();
     Bundle saved = new Bundle();
     before.saveInstanceState(saved);
@@ -457,12 +478,11 @@ public class ShippedScriptTest {
     started.add(after);
     MainActivity activity = after.get();
     assertTrue("drawn before the new run's first scene", held(activity));
-    waitUntil("the new run's native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the new run's native views, at their places", () -> page.isShownIn(activity));
     settle();
 
     assertFalse("not drawn once the first scene came", held(activity));
-    assertEquals(2L, ((CreationParameterView) activity.nativeViews().view(0)).parameter());
-    assertFillsTheContentArea(activity, activity.nativeViews().view(0));
+    page.assertShownIn(activity);
     assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
     assertEquals("[]", engineOf(activity).consoleErrors().toString());
     assertEquals("visible", engineOf(activity).pageVisibility());
@@ -471,21 +491,23 @@ public class ShippedScriptTest {
   @Test
   public void withNoFactoryTheErrorIsReportedAndTheActivityGoesOn() {
     NoFactoryActivity activity = launch(NoFactoryActivity.class).get();
-    waitUntil("the missing factory to be reported", () -> logged("AndroidView"));
+    for (RecordedPage.RecordedView view : page.views) {
+      waitUntil("the missing factory for " + view + " to be reported", () -> logged(view.viewType));
+    }
     // Frames go on: the page is shown with its banner, and nothing else.
     waitUntil("a scene", () -> activity.sceneLayout().getChildCount() > 0);
     settle();
     assertEquals(0, LiveViews.count(activity.nativeViews()));
     assertFalse(activity.isFinishing());
-    assertEquals("root", taskDescription(activity).getLabel());
+    assertEquals(page.title, taskDescription(activity).getLabel());
   }
 
   @Test
   public void destroyingTheActivityReleasesTheEngineItsPageAndTheViews() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
-    waitUntil("the native view", () -> LiveViews.count(activity.nativeViews()) == 1);
-    View nativeView = activity.nativeViews().view(0);
+    waitUntil("the native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
+    List<View> nativeViews = page.viewsIn(activity);
     ChromiumWebView engine = engineOf(activity);
 
     controller.pause().stop().destroy();
@@ -493,16 +515,16 @@ public class ShippedScriptTest {
     assertTrue(engine.wasDestroyCalled());
     assertEquals(0, ChromiumWebView.liveEngines());
     assertEquals(0, LiveViews.count(activity.nativeViews()));
-    assertNull(nativeView.getParent());
+    for (View nativeView : nativeViews) assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
   }
 
   // --- helpers --------------------------------------------------------------------------------
 
-  /** Runs the app to its native view and recreates it; only a weak reference to the old one stays. */
-  private static WeakReference<MainActivity> startedAndRecreated(ActivityController<MainActivity> controller) {
+  /** Runs the app to its native views and recreates it; only a weak reference to the old one stays. */
+  private WeakReference<MainActivity> startedAndRecreated(ActivityController<MainActivity> controller) {
     MainActivity old = controller.get();
-    waitUntil("the native view", () -> LiveViews.count(old.nativeViews()) == 1);
+    waitUntil("the native views", () -> LiveViews.count(old.nativeViews()) == page.views.size());
     controller.recreate();
     return new WeakReference<>(old);
   }
@@ -514,11 +536,24 @@ public class ShippedScriptTest {
     return controller;
   }
 
-  private <T extends MainActivity> T launchAndWaitForTheView(Class<T> type) {
+  private <T extends MainActivity> T launchAndWaitForTheViews(Class<T> type) {
     T activity = launch(type).get();
-    waitUntil("the native view, filling the page", () -> LiveViews.count(activity.nativeViews()) == 1 && fills(activity, activity.nativeViews().view(0)));
+    waitUntil("the recorded native views, at their places", () -> page.isShownIn(activity));
     settle();
     return activity;
+  }
+
+  /** Checks that the activity still holds these native views, the same objects, and no other. */
+  private void assertSameViews(List<View> nativeViews, HostActivity activity) {
+    List<View> now = page.viewsIn(activity);
+    for (int i = 0; i < nativeViews.size(); i++) assertSame(page.views.get(i).toString(), nativeViews.get(i), now.get(i));
+    assertEquals(nativeViews.size(), LiveViews.count(activity.nativeViews()));
+  }
+
+  /** Whether the activity holds none of these views any more. */
+  private boolean noneOf(List<View> oldViews, HostActivity activity) {
+    for (View view : page.viewsIn(activity)) if (oldViews.contains(view)) return false;
+    return true;
   }
 
   private static WebView webViewOf(HostActivity activity) {
@@ -533,23 +568,5 @@ public class ShippedScriptTest {
   /** Whether the window would refuse to draw now. */
   private static boolean held(HostActivity activity) {
     return activity.getWindow().getDecorView().getViewTreeObserver().dispatchOnPreDraw();
-  }
-
-  private static boolean fills(HostActivity activity, View nativeView) {
-    View content = activity.sceneLayout();
-    return nativeView.isShown()
-        && content.getWidth() > 0
-        && Math.abs(content.getWidth() - nativeView.getWidth()) <= 1
-        && Math.abs(content.getHeight() - nativeView.getHeight()) <= 1;
-  }
-
-  private static void assertFillsTheContentArea(HostActivity activity, View nativeView) {
-    View content = activity.sceneLayout();
-    int[] contentAt = new int[2];
-    int[] viewAt = new int[2];
-    content.getLocationInWindow(contentAt);
-    nativeView.getLocationInWindow(viewAt);
-    assertEquals(Arrays.toString(contentAt), Arrays.toString(viewAt));
-    assertTrue(fills(activity, nativeView));
   }
 }

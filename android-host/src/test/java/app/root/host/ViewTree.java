@@ -36,15 +36,15 @@ final class ViewTree {
   }
 
   /**
-   * A touch in the scene's top-right corner, where the banner is, and one in its middle, each
-   * entering at the window as the platform's input does: each reaches the native view.
+   * A touch in the view's top-right corner, where the banner is when the view reaches the scene's,
+   * and one in its middle, each entering at the window as the platform's input does: each reaches
+   * the native view.
    */
   static void assertTouchesInTheCornerAndTheMiddleReach(HostActivity activity, CreationParameterView nativeView) {
-    ViewGroup scene = activity.sceneLayout();
-    int[][] points = {{scene.getWidth() - 4, 4}, {scene.getWidth() / 2, scene.getHeight() / 2}};
+    int[][] points = {{nativeView.getWidth() - 4, 4}, {nativeView.getWidth() / 2, nativeView.getHeight() / 2}};
     for (int[] point : points) {
       int before = nativeView.touches();
-      tapAtTheWindow(activity, scene, point[0], point[1]);
+      tapAtTheWindow(activity, nativeView, point[0], point[1]);
       assertEquals(before + 1, nativeView.touches());
     }
   }
