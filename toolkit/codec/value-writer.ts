@@ -253,9 +253,27 @@ function keysInEncodedOrder(map: object): readonly string[] {
   const keys = Object.keys(map);
   if (keys.length < 2) return keys;
   for (const shape of shapes) if (sameKeys(shape.keys, keys)) return shape.sorted;
-  const sorted = [...keys].sort(compareInEncodedOrder);
+  const sorted = sortedInEncodedOrder(keys);
   if (shapes.length === keptShapes) shapes.pop();
   shapes.unshift({ keys, sorted });
+  return sorted;
+}
+
+// Maps of up to this many keys are sorted by insertion rather than by the engine's sort, which
+// the oldest engines compile from script on its first call, at start-up.
+const sortedByInsertion = 16;
+
+function sortedInEncodedOrder(keys: readonly string[]): string[] {
+  const sorted = keys.slice();
+  if (sorted.length > sortedByInsertion) return sorted.sort(compareInEncodedOrder);
+  for (let next = 1; next < sorted.length; next++) {
+    const key = sorted[next]!;
+    let at = next;
+    for (; at > 0 && compareInEncodedOrder(sorted[at - 1]!, key) > 0; at--) {
+      sorted[at] = sorted[at - 1]!;
+    }
+    sorted[at] = key;
+  }
   return sorted;
 }
 
