@@ -1,5 +1,6 @@
 // The `window/beginFrame` event never changes: its bytes are encoded once, written as they stand
 // and recognised as they stand; any other bytes for it are read by the general reader.
+import { writeCrossingAloneOnce } from "./crossing.js";
 import { exactBytesReader } from "./exact-bytes.js";
 import { encodeMessage } from "./messages.js";
 
@@ -9,6 +10,7 @@ export const beginFrameMessage = encodeMessage({
   method: "beginFrame",
   args: null,
 });
+writeCrossingAloneOnce(beginFrameMessage);
 
 /** True for the bytes of `beginFrameMessage`, undefined for any others. */
 export const readBeginFrameMessage = exactBytesReader(beginFrameMessage);

@@ -15,7 +15,19 @@ const codec = new StandardMessageCodec();
 // The answer with nothing in it, the most frequent crossing; its bytes are never changed.
 const emptyCrossing = codec.encode([]);
 
+// Crossings that carry one message that never changes alone (the frame's request, the frame's
+// start), written once: most crossings of a frame with nothing new are one of them.
+const writtenOnce: { message: Uint8Array; crossing: Uint8Array }[] = [];
+
+/** Has every crossing that carries `message` alone, whose bytes never change, written once. */
+export function writeCrossingAloneOnce(message: Uint8Array): void {
+  writtenOnce.push({ message, crossing: encodeCrossing([message]) });
+}
+
 export function encodeCrossing(messages: readonly Uint8Array[]): Uint8Array {
+  if (messages.length === 1) {
+    for (const { message, crossing } of writtenOnce) if (message === messages[0]) return crossing;
+  }
   if (messages.length > maxMessagesPerCrossing) {
     throw new CodecError(
       `A crossing carries at most ${maxMessagesPerCrossing} messages, not ${messages.length}`,
