@@ -63,6 +63,7 @@ export {
   type SceneRect,
 } from "./protocol/scene.js";
 export { beginFrameMessage } from "./protocol/begin-frame-message.js";
+export { readRequestFrameMessage } from "./protocol/request-frame-message.js";
 export { readSceneMessage } from "./protocol/scene-reader.js";
 export { encodeWindowMetricsMessage } from "./protocol/window-metrics-message.js";
 export { maxLogicalSize } from "./protocol/limits.js";

@@ -9,6 +9,7 @@ import {
   parseScene,
   Peer,
   readErrorReport,
+  readRequestFrameMessage,
   readSceneMessage,
   readTitle,
   type Engine,
@@ -81,6 +82,7 @@ export class HeadlessHost {
       (problem) => this.errorLog.write(problem),
       "toolkit",
     );
+    this.peer.onEventBytes(readRequestFrameMessage, () => this.requestFrame());
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
     this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scene));
     this.peer.onEvent("window", "scene", (args) => {

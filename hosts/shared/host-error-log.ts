@@ -47,7 +47,8 @@ export class HostErrorLog {
     }
     this.reportsInCrossing = 0;
     this.leftOutOfCrossing = 0;
-    this.closeSecondIfOver();
+    // A second with no line in it has nothing to say when it closes; the next line starts one.
+    if (this.linesInSecond > 0) this.closeSecondIfOver();
   }
 
   private withinSecond(line: string): void {

@@ -219,6 +219,26 @@ describe("standard message codec", () => {
     assert.deepEqual([...decoded], [2]);
   });
 
+  test("map keys are written shorter UTF-8 first, then bytewise, for few keys and for many", () => {
+    // Keys whose UTF-16 order differs from their UTF-8 order: U+FF5E against an astral emoji.
+    const kinds = ["b", "a", "ab", "é", "z", "\uff5e", "\ud83d\ude00", "中", "aa", "ba"];
+    for (const count of [kinds.length, 4 * kinds.length]) {
+      const keys = Array.from(
+        { length: count },
+        (_, i) => kinds[i % kinds.length]! + "x".repeat(i / kinds.length),
+      );
+      // Made in a scrambled order: each key's place comes from a step prime to the count.
+      const map: Record<string, number> = {};
+      for (let i = 0; i < count; i++) map[keys[(i * 7) % count]!] = i;
+      const written = Object.keys(codec.decode(codec.encode(map)) as Record<string, number>);
+      const expected = [...keys].sort((a, b) => {
+        const [x, y] = [Buffer.from(a), Buffer.from(b)];
+        return x.length - y.length || Buffer.compare(x, y);
+      });
+      assert.deepEqual(written, expected, `${count} keys`);
+    }
+  });
+
   test("every half float is written back as that half", () => {
     for (let bits = 0; bits <= 0xffff; bits++) {
       const hex = "f9" + bits.toString(16).padStart(4, "0");

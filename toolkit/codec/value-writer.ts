@@ -1,5 +1,5 @@
 import { exactHalfBits, NOT_EXACT } from "./half-float.js";
-import { largestInHeap } from "./largest-in-heap.js";
+import { cutOut } from "./cut-out.js";
 import { CodecError } from "./message-codec.js";
 import { MAX_NESTING, TOO_DEEP } from "./nesting-limit.js";
 import type { Value } from "./value.js";
@@ -232,26 +232,6 @@ export class ValueWriter {
   }
 }
 
-// The bytes of one encoding are cut from a shared block, as Node pools its small buffers, since
-// memory of their own outside V8's heap would cost more than the encoding itself. Those that fit
-// in the heap are cheap to copy out; larger encodings than half a block get memory of their own.
-// Nothing writes into a block's bytes once cut.
-const BLOCK_SIZE = 8 * 1024;
-let block = new Uint8Array(0);
-let blockUsed = 0;
-
-function cutOut(written: Uint8Array, length: number): Uint8Array {
-  if (length <= largestInHeap || length > BLOCK_SIZE / 2) return written.slice(0, length);
-  if (blockUsed + length > block.length) {
-    block = new Uint8Array(BLOCK_SIZE);
-    blockUsed = 0;
-  }
-  block.set(written.subarray(0, length), blockUsed);
-  const bytes = block.subarray(blockUsed, blockUsed + length);
-  blockUsed += length;
-  return bytes;
-}
-
 function headSize(argument: number): number {
   if (argument < 24) return 1;
   if (argument <= 0xff) return 2;
@@ -273,9 +253,27 @@ function keysInEncodedOrder(map: object): readonly string[] {
   const keys = Object.keys(map);
   if (keys.length < 2) return keys;
   for (const shape of shapes) if (sameKeys(shape.keys, keys)) return shape.sorted;
-  const sorted = [...keys].sort(compareInEncodedOrder);
+  const sorted = sortedInEncodedOrder(keys);
   if (shapes.length === keptShapes) shapes.pop();
   shapes.unshift({ keys, sorted });
+  return sorted;
+}
+
+// Maps of up to this many keys are sorted by insertion rather than by the engine's sort, which
+// the oldest engines compile from script on its first call, at start-up.
+const sortedByInsertion = 16;
+
+function sortedInEncodedOrder(keys: readonly string[]): string[] {
+  const sorted = keys.slice();
+  if (sorted.length > sortedByInsertion) return sorted.sort(compareInEncodedOrder);
+  for (let next = 1; next < sorted.length; next++) {
+    const key = sorted[next]!;
+    let at = next;
+    for (; at > 0 && compareInEncodedOrder(sorted[at - 1]!, key) > 0; at--) {
+      sorted[at] = sorted[at - 1]!;
+    }
+    sorted[at] = key;
+  }
   return sorted;
 }
 

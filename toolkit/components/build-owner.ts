@@ -38,7 +38,8 @@ export class BuildOwner {
 
   buildScope(): void {
     while (this.dirty.length > 0) {
-      const batch = this.dirty.sort(byDepth);
+      // One element needs no sort, and the oldest engines would compile theirs for it at start-up.
+      const batch = this.dirty.length > 1 ? this.dirty.sort(byDepth) : this.dirty;
       this.dirty = [];
       for (const element of batch) {
         try {

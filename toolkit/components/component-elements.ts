@@ -2,10 +2,14 @@ import type { BuildContext } from "./build-context.js";
 import type { BuildOwner } from "./build-owner.js";
 import type { Component, State, StatefulComponent, StatelessComponent } from "./component.js";
 import { Element } from "./element.js";
+import { sameDescription } from "./same-description.js";
 
 /** An element with one child place, filled by what its build returns. */
 export abstract class ComponentElement extends Element {
   child: Element | null = null;
+  // The component the last build was made from: the same one at the next build means the place
+  // was marked, not given a new component.
+  private builtFrom: Component | null = null;
 
   override mount(parent: Element | null, owner: BuildOwner): void {
     super.mount(parent, owner);
@@ -29,13 +33,24 @@ export abstract class ComponentElement extends Element {
   protected abstract build(): Component;
 
   protected performRebuild(): void {
+    const marked = this.builtFrom === this.component;
+    this.builtFrom = this.component;
     let built: Component;
     try {
       built = this.build();
     } catch (error) {
       built = this.owner.failed(error, `build of ${this.component.constructor.name}`, this);
     }
+    // A marked place whose build describes again what its child shows has nothing to pass down:
+    // the child and all below it stay as they are (a place below that is marked rebuilds in its
+    // turn). A new component is passed down as before, each place taking its own.
+    if (marked && this.describesChildAgain(built)) return;
     this.child = this.updateChild(this.child, built);
+  }
+
+  /** Whether `built`, the build of a marked place, describes again what its child shows. */
+  protected describesChildAgain(built: Component): boolean {
+    return this.child !== null && sameDescription(this.child.component, built);
   }
 }
 

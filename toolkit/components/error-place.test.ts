@@ -14,9 +14,13 @@ import { describePlace } from "./tree-place.js";
 
 type Callback = "initState" | "build" | "didUpdateComponent" | "dispose";
 
-// Fails in the one callback it is told to, with an error of its own.
+// Fails in the one callback it is told to, with an error of its own; a new generation is a new
+// description of the same place.
 class Fragile extends StatefulComponent {
-  constructor(readonly failIn: Callback) {
+  constructor(
+    readonly failIn: Callback,
+    readonly generation = 1,
+  ) {
     super();
   }
 
@@ -82,7 +86,7 @@ describe("errors name the component and its place in the tree", () => {
     test(`a failing ${callback}: the report, and what the observer is told, with the stack`, () => {
       observeErrors((error) => observed.push(error));
       const host = runOnHeadless(new Switcher(new Page(new Fragile(callback))));
-      SwitcherState.show(new Page(new Fragile(callback)));
+      SwitcherState.show(new Page(new Fragile(callback, 2)));
       host.pump();
       SwitcherState.show(new Center());
       host.pump();

@@ -19,6 +19,7 @@ import { decodeMessage, type Message } from "./messages.js";
 import { badReply, Peer } from "./peer.js";
 import { readBeginFrameMessage } from "./begin-frame-message.js";
 import { parseScene, type Layer, type Scene } from "./scene.js";
+import { readRequestFrameMessage } from "./request-frame-message.js";
 import { readSceneMessage } from "./scene-reader.js";
 import { readWindowMetrics } from "./window-metrics.js";
 import { readWindowMetricsMessage } from "./window-metrics-message.js";
@@ -45,9 +46,10 @@ type Readers = (peer: Peer, take: (read: () => unknown) => void) => void;
 const hostReaders: Readers = (peer, take) => {
   const event = (channel: string, method: string, read: (args: Value) => unknown) =>
     peer.onEvent(channel, method, (args) => take(() => read(args)));
+  // As the hosts read them: the frame request and a scene as the toolkit writes them straight
+  // from their bytes, any other by the general reader (and the scene check).
+  peer.onEventBytes(readRequestFrameMessage, () => take(() => ({ event: "window/requestFrame" })));
   event("window", "requestFrame", () => ({ event: "window/requestFrame" }));
-  // As the hosts read them: a scene as the toolkit writes it straight from its bytes, any other
-  // by the general reader and the scene check.
   const showScene = (scene: Scene) => ({ scene: scene.layers.map(knownFields) });
   peer.onEventBytes(readSceneMessage, (scene) => take(() => showScene(scene)));
   event("window", "scene", (args) => showScene(parseScene(args)));

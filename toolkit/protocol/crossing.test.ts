@@ -2,8 +2,10 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import { beginFrameMessage } from "./begin-frame-message.js";
 import { decodeCrossing, encodeCrossing, Outbox } from "./crossing.js";
 import { maxBytesPerCrossing, maxMessagesPerCrossing } from "./limits.js";
+import { requestFrameMessage } from "./request-frame-message.js";
 
 const codec = new StandardMessageCodec();
 const tooMany = new CodecError(
@@ -113,4 +115,23 @@ test("random and damaged crossings get the general reader's verdict", () => {
     counts[typeof verdict === "string" ? "refused" : "taken"]++;
   }
   assert.ok(counts.taken > 1000 && counts.refused > 1000, JSON.stringify(counts));
+});
+
+test("a crossing is written as the general writer writes its array of byte strings", () => {
+  // Each head length the lengths and counts can take: 1, 2, 3 and 5 bytes.
+  const cases = [[], [0], [23, 24, 255, 256], [65535], [65536], new Array<number>(300).fill(1)];
+  for (const lengths of cases) {
+    const messages = lengths.map((length, index) => new Uint8Array(length).fill(index));
+    assert.deepEqual(encodeCrossing(messages), codec.encode(messages), `lengths ${lengths.length}`);
+  }
+});
+
+test("a crossing of one message that never changes, alone, is written once, as any other is", () => {
+  for (const message of [beginFrameMessage, requestFrameMessage]) {
+    const crossing = encodeCrossing([message]);
+    assert.deepEqual(crossing, codec.encode([message]));
+    assert.equal(encodeCrossing([message]), crossing);
+    assert.deepEqual(encodeCrossing([message.slice()]), crossing);
+    assert.deepEqual(encodeCrossing([message, message]), codec.encode([message, message]));
+  }
 });

@@ -4,6 +4,7 @@
 // shape is reported alone and the rest of its crossing is still handled.
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+import { cutOut } from "../codec/cut-out.js";
 import { largestInHeap } from "../codec/largest-in-heap.js";
 import { ValueReader } from "../codec/value-reader.js";
 import { maxBytesPerCrossing, maxMessagesPerCrossing } from "./limits.js";
@@ -14,13 +15,60 @@ const codec = new StandardMessageCodec();
 // The answer with nothing in it, the most frequent crossing; its bytes are never changed.
 const emptyCrossing = codec.encode([]);
 
+// Crossings that carry one message that never changes alone (the frame's request, the frame's
+// start), written once: most crossings of a frame with nothing new are one of them.
+const writtenOnce: { message: Uint8Array; crossing: Uint8Array }[] = [];
+
+/** Has every crossing that carries `message` alone, whose bytes never change, written once. */
+export function writeCrossingAloneOnce(message: Uint8Array): void {
+  writtenOnce.push({ message, crossing: encodeCrossing([message]) });
+}
+
 export function encodeCrossing(messages: readonly Uint8Array[]): Uint8Array {
+  if (messages.length === 1) {
+    for (const { message, crossing } of writtenOnce) if (message === messages[0]) return crossing;
+  }
   if (messages.length > maxMessagesPerCrossing) {
     throw new CodecError(
       `A crossing carries at most ${maxMessagesPerCrossing} messages, not ${messages.length}`,
     );
   }
-  return codec.encode(messages as Uint8Array[]);
+  let length = headLength(messages.length);
+  for (const message of messages) length += headLength(message.length) + message.length;
+  if (scratch.length < length) scratch = new Uint8Array(Math.max(length, 2 * scratch.length));
+  let at = writeHead(arrayType, messages.length, 0);
+  for (const message of messages) {
+    at = writeHead(byteStringType, message.length, at);
+    scratch.set(message, at);
+    at += message.length;
+  }
+  return cutOut(scratch, length);
+}
+
+// A crossing is written here, in one pass, with the shortest heads, as the general writer would
+// write the same array of byte strings; then cut out of this buffer, which is only written again.
+const arrayType = 4 << 5;
+const byteStringType = 2 << 5;
+let scratch = new Uint8Array(1024);
+
+function headLength(argument: number): number {
+  if (argument < 24) return 1;
+  if (argument <= 0xff) return 2;
+  if (argument <= 0xffff) return 3;
+  return argument < 2 ** 32 ? 5 : 9;
+}
+
+function writeHead(type: number, argument: number, at: number): number {
+  if (argument < 24) {
+    scratch[at] = type | argument;
+    return at + 1;
+  }
+  const size = headLength(argument) - 1;
+  scratch[at] = type | (24 + Math.log2(size));
+  for (let shift = 8 * (size - 1), index = at + 1; shift >= 0; shift -= 8, index++) {
+    scratch[index] = Math.floor(argument / 2 ** shift) % 256;
+  }
+  return at + 1 + size;
 }
 
 const notACrossing = "Not a crossing: expected an array of byte strings, one per message";

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { beginFrameMessage, readBeginFrameMessage } from "./begin-frame-message.js";
 import { decodeMessage, encodeMessage } from "./messages.js";
+import { readRequestFrameMessage, requestFrameMessage } from "./request-frame-message.js";
 import { parseScene, type Layer, type PaintOp, type Scene, type SceneRect } from "./scene.js";
 import { encodeSceneMessage } from "./scene-message.js";
 import { readSceneMessage } from "./scene-reader.js";
@@ -145,18 +146,19 @@ test("the window metrics are written as the general encoding writes them and rea
   assert.ok(taken > 20, `${taken} damaged metrics read`);
 });
 
-test("beginFrame is the general encoding's bytes, and only those bytes are read as it", () => {
-  const general = encodeMessage({
-    kind: "event",
-    channel: "window",
-    method: "beginFrame",
-    args: null,
+const fixedMessages = [
+  { method: "beginFrame", bytes: beginFrameMessage, read: readBeginFrameMessage },
+  { method: "requestFrame", bytes: requestFrameMessage, read: readRequestFrameMessage },
+];
+for (const { method, bytes, read } of fixedMessages) {
+  test(`${method} is the general encoding's bytes, and only those bytes are read as it`, () => {
+    const general = encodeMessage({ kind: "event", channel: "window", method, args: null });
+    assert.deepEqual(bytes, general);
+    assert.equal(read(general), true);
+    for (let round = 0; round < 500; round++) {
+      const hurt = damaged(general);
+      const same = hurt.length === general.length && hurt.every((byte, at) => byte === general[at]);
+      assert.equal(read(hurt), same ? true : undefined);
+    }
   });
-  assert.deepEqual(beginFrameMessage, general);
-  assert.equal(readBeginFrameMessage(general), true);
-  for (let round = 0; round < 500; round++) {
-    const hurt = damaged(general);
-    const same = hurt.length === general.length && hurt.every((byte, at) => byte === general[at]);
-    assert.equal(readBeginFrameMessage(hurt), same ? true : undefined);
-  }
-});
+}

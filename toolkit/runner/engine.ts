@@ -7,11 +7,11 @@ import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
 import { fitsOneCrossing, maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
-import { encodeMessage } from "../protocol/messages.js";
 import { Peer } from "../protocol/peer.js";
 import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
 import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
+import { requestFrameMessage } from "../protocol/request-frame-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { readWindowMetricsMessage } from "../protocol/window-metrics-message.js";
 import { AppTitle } from "../shell/title.js";
@@ -31,14 +31,6 @@ type Scheduling =
   | "wanted" // a frame is wanted; it is asked for in the answer (or once no longer paused)
   | "requested" // requestFrame is sent; its beginFrame has not come
   | "running"; // the frame is building, laying out and painting
-
-// Sent in most crossings, so encoded once.
-const requestFrameMessage = encodeMessage({
-  kind: "event",
-  channel: "window",
-  method: "requestFrame",
-  args: null,
-});
 
 // Room in a crossing for everything else a frame sends; past it, errors are counted, not sent.
 const maxErrorReports = 100;

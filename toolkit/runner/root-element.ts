@@ -66,6 +66,13 @@ export class RootElement extends ComponentElement implements RenderParent {
     this.renderView.child = box;
   }
 
+  // The engine marks the root for the host's metrics or a new app, which its build passes down
+  // and which are new nearly every time: a comparison here would nearly always be spent for
+  // nothing.
+  protected override describesChildAgain(): boolean {
+    return false;
+  }
+
   protected build(): Component {
     const { app, metrics, nativeViews, title } = this.source;
     if (!app) throw new Error("runApp names the application before the first frame");

@@ -61,9 +61,22 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
   return fallback;
 }
 
-// Languages written right to left.
-const rightToLeft = new Set(["ar", "ckb", "dv", "fa", "he", "iw", "ps", "sd", "ug", "ur", "yi"]);
+// Languages written right to left. A list rather than a Set: the first frame needs this, and on
+// the oldest engines a Set is built by script that is compiled at its first use.
+const rightToLeft: readonly string[] = [
+  "ar",
+  "ckb",
+  "dv",
+  "fa",
+  "he",
+  "iw",
+  "ps",
+  "sd",
+  "ug",
+  "ur",
+  "yi",
+];
 
 export function directionOf(locale: Locale): TextDirection {
-  return rightToLeft.has(locale.languageCode) ? "rtl" : "ltr";
+  return rightToLeft.includes(locale.languageCode) ? "rtl" : "ltr";
 }

@@ -8,6 +8,7 @@ import {
   parseScene,
   Peer,
   readErrorReport,
+  readRequestFrameMessage,
   readSceneMessage,
   readTitle,
   type Engine,
@@ -77,10 +78,12 @@ export function startBrowserHost(options: {
     animationFrame ??= requestAnimationFrame(sendCrossing);
   };
 
-  host.onEvent("window", "requestFrame", () => {
+  const requestFrame = () => {
     frameRequested = true;
     sendSoon();
-  });
+  };
+  host.onEventBytes(readRequestFrameMessage, requestFrame);
+  host.onEvent("window", "requestFrame", requestFrame);
   const showScene = ({ layers }: Scene) => {
     try {
       compositor.show(layers, frameMetrics);

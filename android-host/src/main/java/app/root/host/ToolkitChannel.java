@@ -120,15 +120,13 @@ public final class ToolkitChannel {
       refused("a message from the toolkit", "badMessage", e.getMessage());
       return;
     }
-    switch (message.kind) {
-      case EVENT:
-        handleEvent(message);
-        break;
-      case CALL:
-        answer(message);
-        break;
-      default:
-        refused("a reply", "unknownCall", "call " + message.id + " is not open (never made, or answered already)");
+    // A test of the kinds rather than a switch on them, which would make a class of its own.
+    if (message.kind == IncomingMessage.Kind.EVENT) {
+      handleEvent(message);
+    } else if (message.kind == IncomingMessage.Kind.CALL) {
+      answer(message);
+    } else {
+      refused("a reply", "unknownCall", "call " + message.id + " is not open (never made, or answered already)");
     }
   }
 

@@ -18,55 +18,13 @@ public final class DisplayList {
    * it draws them.
    */
   enum Op {
-    SAVE("save", "") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        canvas.save();
-      }
-    },
-    RESTORE("restore", "") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        canvas.restore();
-      }
-    },
-    TRANSLATE("translate", "nn") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        canvas.translate(step.number(0), step.number(1));
-      }
-    },
-    ROTATE("rotate", "n") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        canvas.rotate(degrees(step.numbers[0]));
-      }
-    },
-    CLIP_RECT("clipRect", "nnnn") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        float x = step.number(0);
-        float y = step.number(1);
-        canvas.clipRect(x, y, x + step.number(2), y + step.number(3));
-      }
-    },
-    FILL_RECT("fillRect", "nnnnc") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        float x = step.number(0);
-        float y = step.number(1);
-        fill.setColor(step.color);
-        canvas.drawRect(x, y, x + step.number(2), y + step.number(3), fill);
-      }
-    },
-    TEXT("text", "nnsnc") {
-      @Override
-      void draw(Canvas canvas, Paint fill, Paint text, Step step) {
-        text.setColor(step.color);
-        text.setTextSize(step.number(2));
-        canvas.drawText(step.text, step.number(0), step.number(1), text);
-      }
-    };
+    SAVE("save", ""),
+    RESTORE("restore", ""),
+    TRANSLATE("translate", "nn"),
+    ROTATE("rotate", "n"),
+    CLIP_RECT("clipRect", "nnnn"),
+    FILL_RECT("fillRect", "nnnnc"),
+    TEXT("text", "nnsnc");
 
     // values() copies its array at every call.
     private static final Op[] ALL = values();
@@ -79,7 +37,33 @@ public final class DisplayList {
       this.operands = operands;
     }
 
-    abstract void draw(Canvas canvas, Paint fill, Paint text, Step step);
+    // One method for every op rather than a body of its own in each constant, and a test of the
+    // constants rather than a switch: either of those makes classes, and a class costs the dex far
+    // more than these few instructions.
+    void draw(Canvas canvas, Paint fill, Paint text, Step step) {
+      if (this == SAVE) {
+        canvas.save();
+      } else if (this == RESTORE) {
+        canvas.restore();
+      } else if (this == TRANSLATE) {
+        canvas.translate(step.number(0), step.number(1));
+      } else if (this == ROTATE) {
+        canvas.rotate(degrees(step.numbers[0]));
+      } else if (this == CLIP_RECT) {
+        float x = step.number(0);
+        float y = step.number(1);
+        canvas.clipRect(x, y, x + step.number(2), y + step.number(3));
+      } else if (this == FILL_RECT) {
+        float x = step.number(0);
+        float y = step.number(1);
+        fill.setColor(step.color);
+        canvas.drawRect(x, y, x + step.number(2), y + step.number(3), fill);
+      } else if (this == TEXT) {
+        text.setColor(step.color);
+        text.setTextSize(step.number(2));
+        canvas.drawText(step.text, step.number(0), step.number(1), text);
+      }
+    }
 
     static Op named(Object name) {
       for (Op op : ALL) if (op.name.equals(name)) return op;

@@ -1,0 +1,143 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { runOnHeadless } from "../../hosts/headless/fixtures.js";
+import { Center } from "../layout/align.js";
+import { Locale } from "../shell/locale.js";
+import type { BuildContext } from "./build-context.js";
+import { type Component, State, StatefulComponent, StatelessComponent } from "./component.js";
+import { Key } from "./key.js";
+import { sameDescription } from "./same-description.js";
+
+class Leaf extends StatelessComponent {
+  static builds = 0;
+
+  constructor(
+    readonly setting: unknown,
+    key: Key | null = null,
+  ) {
+    super(key);
+  }
+
+  build(_context: BuildContext): Component {
+    Leaf.builds++;
+    return new Center();
+  }
+}
+
+class Other extends Leaf {}
+
+class Handle {
+  constructor(readonly value: number) {}
+}
+
+const shared = new Handle(1);
+const sharedList = [1, 2];
+const frozenList = Object.freeze([1, 2]);
+const callback = () => 1;
+
+test("a description is the same as another only when every setting, all the way down, is", () => {
+  const cases: [string, unknown, unknown, boolean][] = [
+    ["equal primitives", "a", "a", true],
+    ["other primitives", 1, 2, false],
+    [
+      "a value that compares equal by its contents",
+      new Locale("en", "US"),
+      new Locale("en", "US"),
+      true,
+    ],
+    ["one that compares unequal", new Locale("en", "US"), new Locale("en", "GB"), false],
+    ["new arrays of the same items", [1, [2, "x"]], [1, [2, "x"]], true],
+    ["arrays of other lengths", [1], [1, 1], false],
+    ["new plain objects alike", { a: 1, b: null }, { a: 1, b: null }, true],
+    ["a plain object with a name more", { a: 1 }, { a: 1, b: 1 }, false],
+    [
+      "the same array, not frozen (it may have been changed in place)",
+      sharedList,
+      sharedList,
+      false,
+    ],
+    ["the same frozen array", frozenList, frozenList, true],
+    ["the very same object of a class", shared, shared, true],
+    ["two objects of a class alike, with no equals", new Handle(1), new Handle(1), false],
+    ["the very same function (it may read changed state)", callback, callback, false],
+    ["components alike, nested", new Leaf(new Leaf([1])), new Leaf(new Leaf([1])), true],
+    ["components that differ deep down", new Leaf(new Leaf([1])), new Leaf(new Leaf([2])), false],
+    ["components of other kinds", new Leaf(1), new Other(1), false],
+    ["an array and a plain object", [1], { 0: 1 }, false],
+  ];
+  for (const [name, before, after, same] of cases) {
+    assert.equal(sameDescription(new Leaf(before), new Leaf(after)), same, name);
+  }
+  assert.equal(sameDescription(new Leaf(1, new Key("a")), new Leaf(1, new Key("a"))), true, "keys");
+  assert.equal(
+    sameDescription(new Leaf(1, new Key("a")), new Leaf(1, new Key("b"))),
+    false,
+    "keys",
+  );
+});
+
+// Builds a leaf from its setting and the number it is told; a marked rebuild with the same number
+// describes the same again.
+class Holder extends StatefulComponent {
+  createState(): State<Holder> {
+    return new HolderState();
+  }
+}
+
+class HolderState extends State<Holder> {
+  static current: HolderState | null = null;
+  setting: unknown = 1;
+
+  override initState(): void {
+    HolderState.current = this;
+  }
+
+  build(_context: BuildContext): Component {
+    return new Leaf(this.setting);
+  }
+}
+
+test("a marked place whose build describes its child again rebuilds nothing below it", () => {
+  const host = runOnHeadless(new Holder());
+  const state = HolderState.current!;
+  const sceneBefore = host.lastScene;
+  Leaf.builds = 0;
+  state.setState(() => {});
+  host.pump();
+  assert.equal(Leaf.builds, 0, "the same description");
+  assert.equal(host.lastScene, sceneBefore);
+  for (const setting of [2, sharedList, sharedList, callback]) {
+    Leaf.builds = 0;
+    state.setState(() => (state.setting = setting));
+    host.pump();
+    assert.equal(Leaf.builds, 1, `a new description: ${String(setting)}`);
+  }
+});
+
+class Outer extends StatefulComponent {
+  createState(): State<Outer> {
+    return new OuterState();
+  }
+}
+
+class OuterState extends State<Outer> {
+  static current: OuterState | null = null;
+
+  override initState(): void {
+    OuterState.current = this;
+  }
+
+  build(_context: BuildContext): Component {
+    return new Holder();
+  }
+}
+
+test("a place below one left as it is still rebuilds when it is marked itself", () => {
+  const host = runOnHeadless(new Outer());
+  const inner = HolderState.current!;
+  Leaf.builds = 0;
+  OuterState.current!.setState(() => {});
+  inner.setState(() => (inner.setting = 2));
+  host.pump();
+  assert.equal(Leaf.builds, 1);
+});
