@@ -4,10 +4,15 @@ import type { WindowMetrics } from "../../toolkit/host-connection.js";
 import { defaultWindow, HeadlessHost } from "./headless-host.js";
 import { TrafficLog } from "./traffic-log.js";
 
-/** Each crossing as its bytes and, for readers, its messages decoded. */
+/**
+ * Each crossing as its bytes and, for readers, its messages decoded; and the native views the
+ * start-up made, each with its creation parameter as the host decoded it (for the checks that
+ * can read no codec, such as those of the shrunk Java classes).
+ */
 export interface Transcript {
   window: WindowMetrics;
   crossings: { from: "host" | "toolkit"; hex: string; messages: unknown[] }[];
+  nativeViews: { id: number; viewType: string; creationParam: unknown }[];
 }
 
 /** A start-up that is kept in testdata/, for the hosts' tests to be held to. */
@@ -80,6 +85,18 @@ export interface Startup {
 const hex = (bytes: Uint8Array) =>
   [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 
+/** A decoded value in JSON: bytes as `h'…'`, a 64-bit integer as its digits. */
+const readable = (value: unknown): unknown =>
+  JSON.parse(
+    JSON.stringify(value, (_key, item: unknown) =>
+      item instanceof Uint8Array
+        ? `h'${hex(item)}'`
+        : typeof item === "bigint"
+          ? item.toString()
+          : item,
+    ),
+  );
+
 /** Starts `main` on the headless host with factories for `viewTypes`, until it is idle. */
 export function recordStartup(main: () => void, viewTypes: readonly string[]): Startup {
   const trafficLog = new TrafficLog();
@@ -90,13 +107,12 @@ export function recordStartup(main: () => void, viewTypes: readonly string[]): S
     crossings: trafficLog.crossings.map(({ from, bytes, messages }) => ({
       from,
       hex: hex(bytes),
-      messages: messages.map(({ message }) =>
-        JSON.parse(
-          JSON.stringify(message, (_key, item: unknown) =>
-            item instanceof Uint8Array ? `h'${hex(item)}'` : item,
-          ),
-        ),
-      ),
+      messages: messages.map(({ message }) => readable(message)),
+    })),
+    nativeViews: host.createdViews.map(({ id, viewType, creationParam }) => ({
+      id,
+      viewType,
+      creationParam: readable(creationParam),
     })),
   };
   const views = host.createdViews.map(({ viewType, id }) => `${viewType} #${id}`);

@@ -10,8 +10,14 @@ const codec = new StandardMessageCodec();
 
 /** Each value encoded, one after another. */
 function encoded(...values: (string | null)[]): Uint8Array {
-  const pieces = values.map((value) => codec.encode(value));
-  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (const value of values) {
+    const piece = codec.encode(value);
+    pieces.push(piece);
+    length += piece.length;
+  }
+  const bytes = new Uint8Array(length);
   let at = 0;
   for (const piece of pieces) {
     bytes.set(piece, at);

@@ -22,7 +22,10 @@ const heightKey = encoded("height");
 const localesKey = encoded("locales");
 const brightnessKey = encoded("brightness");
 const pixelRatioKey = encoded("pixelRatio");
-const brightnesses = (["light", "dark"] as const).map((name) => ({ name, bytes: encoded(name) }));
+const brightnesses: readonly { readonly name: Brightness; readonly bytes: Uint8Array }[] = [
+  { name: "light", bytes: encoded("light") },
+  { name: "dark", bytes: encoded("dark") },
+];
 // More locales than any user orders is the general reader's to read.
 const mostLocales = 64;
 

@@ -20,9 +20,14 @@ import android.webkit.WebView;
 import android.widget.TextView;
 import app.root.MainActivity;
 import app.root.testing.ChromiumWebView;
+import app.root.testing.Values;
+import java.io.IOException;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
+import java.util.Map;
 import org.junit.After;
+import org.junit.BeforeClass;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.Robolectric;
@@ -39,9 +44,67 @@ import org.robolectric.annotation.Config;
 @RunWith(RobolectricTestRunner.class)
 @Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = ChromiumWebView.class)
 public class ShippedAppTest {
-  private static final String NATIVE_VIEW_TEXT = "Native Android view\ncreation parameter 2";
+  /** What every native view of the app shows first, before its creation parameter. */
+  private static final String NATIVE_VIEW_TEXT = "Native Android view\ncreation parameter ";
+
+  /** A native view the app's recorded start-up made, as a user sees it: its text and its place. */
+  private static final class RecordedView {
+    final String text;
+    /** Left, top, width and height in the recorded window's logical pixels. */
+    final double[] rect;
+
+    RecordedView(String text, double[] rect) {
+      this.text = text;
+      this.rect = rect;
+    }
+
+    @Override
+    public String toString() {
+      return text.trim().replace('\n', ' ') + " at " + Arrays.toString(rect);
+    }
+  }
+
+  private static double recordedWidth;
+  private static double recordedHeight;
+  private static final List<RecordedView> recorded = new ArrayList<>();
 
   private final List<ActivityController<MainActivity>> started = new ArrayList<>();
+
+  /**
+   * The app's recorded start-up (testdata/startup-transcript.json, read as text, since the app's
+   * own codec is shrunk away): each native view it made with the parameter the host decoded, and
+   * the place its last scene gives the view.
+   */
+  @BeforeClass
+  public static void readTheRecordedStartUp() throws IOException {
+    Map<?, ?> recording = (Map<?, ?>) Values.readJson(Values.fixture("testdata.dir", "startup-transcript.json"));
+    Map<?, ?> window = (Map<?, ?>) recording.get("window");
+    recordedWidth = ((Number) window.get("width")).doubleValue();
+    recordedHeight = ((Number) window.get("height")).doubleValue();
+    List<?> lastLayers = null;
+    for (Object crossing : (List<?>) recording.get("crossings")) {
+      for (Object message : (List<?>) ((Map<?, ?>) crossing).get("messages")) {
+        if ("scene".equals(((Map<?, ?>) message).get("method"))) {
+          lastLayers = (List<?>) ((Map<?, ?>) ((Map<?, ?>) message).get("args")).get("layers");
+        }
+      }
+    }
+    recorded.clear();
+    for (Object made : (List<?>) recording.get("nativeViews")) {
+      Map<?, ?> view = (Map<?, ?>) made;
+      double[] rect = null;
+      for (Object layer : lastLayers) {
+        Map<?, ?> fields = (Map<?, ?>) layer;
+        if ("nativeView".equals(fields.get("type")) && fields.get("id").equals(view.get("id"))) {
+          List<?> numbers = (List<?>) fields.get("rect");
+          rect = new double[numbers.size()];
+          for (int i = 0; i < rect.length; i++) rect[i] = ((Number) numbers.get(i)).doubleValue();
+        }
+      }
+      assertTrue("the recording's last scene places native view " + view.get("id"), rect != null);
+      recorded.add(new RecordedView(NATIVE_VIEW_TEXT + view.get("creationParam") + "\n", rect));
+    }
+  }
 
   @After
   public void endTheActivitiesStarted() {
@@ -52,36 +115,42 @@ public class ShippedAppTest {
   public void startsTakesATouchTurnsAndEndsCleanly() {
     ActivityController<MainActivity> controller = launch();
     Activity activity = controller.get();
-    TextView nativeView = nativeViewFillingTheContent(activity);
-    assertTrue(nativeView.getText().toString(), nativeView.getText().toString().endsWith("touch me"));
-
-    tapTheMiddleOf(activity, nativeView);
-    assertTrue(nativeView.getText().toString(), nativeView.getText().toString().endsWith("touches: 1"));
+    List<TextView> nativeViews = theRecordedViewsAtTheirPlaces(activity);
+    for (TextView nativeView : nativeViews) {
+      assertTrue(nativeView.getText().toString(), nativeView.getText().toString().endsWith("touch me"));
+      tapTheMiddleOf(activity, nativeView);
+      assertTrue(nativeView.getText().toString(), nativeView.getText().toString().endsWith("touches: 1"));
+    }
 
     changeDevice(controller, "+land");
-    waitUntil("the native view at the turned size", () -> fillsTheContent(activity, nativeView));
+    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity));
     settle();
-    assertSame(nativeView, nativeViewFillingTheContent(activity));
+    for (int i = 0; i < nativeViews.size(); i++) assertSame(nativeViews.get(i), theRecordedViewsAtTheirPlaces(activity).get(i));
     assertTrue(content(activity).getWidth() > content(activity).getHeight());
 
     controller.pause().stop().destroy();
     assertEquals(0, ChromiumWebView.liveEngines());
-    assertNull(nativeView.getParent());
+    for (TextView nativeView : nativeViews) assertNull(nativeView.getParent());
   }
 
   @Test
   @Config(minSdk = 26)
-  public void aCrashedRendererGivesAFreshRunWithANewNativeView() {
+  public void aCrashedRendererGivesAFreshRunWithNewNativeViews() {
     Activity activity = launch().get();
-    TextView firstView = nativeViewFillingTheContent(activity);
+    List<TextView> firstViews = theRecordedViewsAtTheirPlaces(activity);
     WebView engine = only(WebView.class, activity);
 
     engine.loadUrl("chrome://crash");
-    waitUntil("a new native view", () -> find(TextView.class, activity, NATIVE_VIEW_TEXT).size() == 1 && firstView.getParent() == null);
+    waitUntil(
+        "new native views",
+        () -> {
+          for (TextView firstView : firstViews) if (firstView.getParent() != null) return false;
+          return theRecordedViewsAreAtTheirPlaces(activity);
+        });
     settle();
 
     assertFalse(activity.isFinishing());
-    assertNotSame(firstView, nativeViewFillingTheContent(activity));
+    for (TextView view : theRecordedViewsAtTheirPlaces(activity)) assertFalse(firstViews.contains(view));
     assertNotSame(engine, only(WebView.class, activity));
     assertEquals(1, ChromiumWebView.liveEngines());
   }
@@ -92,32 +161,50 @@ public class ShippedAppTest {
     return controller;
   }
 
-  private static TextView nativeViewFillingTheContent(Activity activity) {
-    waitUntil(
-        "the native view, filling the content",
-        () -> {
-          List<TextView> views = find(TextView.class, activity, NATIVE_VIEW_TEXT);
-          return views.size() == 1 && fillsTheContent(activity, views.get(0));
-        });
-    return find(TextView.class, activity, NATIVE_VIEW_TEXT).get(0);
+  /**
+   * The app's native views once they are all shown, one for each recorded view, in the recorded
+   * order: each showing its recorded parameter, at its recorded place scaled to the content's size
+   * now (the page shares the window in proportion, as filling it or sharing it by flex does).
+   */
+  private static List<TextView> theRecordedViewsAtTheirPlaces(Activity activity) {
+    waitUntil("the recorded native views, at their places: " + recorded, () -> theRecordedViewsAreAtTheirPlaces(activity));
+    return viewsAtTheRecordedPlaces(activity);
+  }
+
+  private static boolean theRecordedViewsAreAtTheirPlaces(Activity activity) {
+    return find(TextView.class, activity, NATIVE_VIEW_TEXT).size() == recorded.size() && !viewsAtTheRecordedPlaces(activity).contains(null);
+  }
+
+  /** For each recorded view, the one view showing its text at its place, or null if none or several. */
+  private static List<TextView> viewsAtTheRecordedPlaces(Activity activity) {
+    List<TextView> views = new ArrayList<>();
+    for (RecordedView view : recorded) {
+      List<TextView> there = new ArrayList<>();
+      for (TextView shown : find(TextView.class, activity, view.text)) if (isAt(activity, shown, view)) there.add(shown);
+      views.add(there.size() == 1 ? there.get(0) : null);
+    }
+    return views;
   }
 
   private static View content(Activity activity) {
     return activity.findViewById(android.R.id.content);
   }
 
-  private static boolean fillsTheContent(Activity activity, View view) {
+  private static boolean isAt(Activity activity, View view, RecordedView recordedView) {
     View content = content(activity);
     int[] contentAt = new int[2];
     int[] viewAt = new int[2];
     content.getLocationInWindow(contentAt);
     view.getLocationInWindow(viewAt);
+    double across = content.getWidth() / recordedWidth;
+    double down = content.getHeight() / recordedHeight;
+    double[] rect = recordedView.rect;
     return view.isShown()
         && content.getWidth() > 0
-        && Math.abs(contentAt[0] - viewAt[0]) <= 1
-        && Math.abs(contentAt[1] - viewAt[1]) <= 1
-        && Math.abs(content.getWidth() - view.getWidth()) <= 1
-        && Math.abs(content.getHeight() - view.getHeight()) <= 1;
+        && Math.abs(contentAt[0] + rect[0] * across - viewAt[0]) <= 1
+        && Math.abs(contentAt[1] + rect[1] * down - viewAt[1]) <= 1
+        && Math.abs(rect[2] * across - view.getWidth()) <= 1
+        && Math.abs(rect[3] * down - view.getHeight()) <= 1;
   }
 
   /** A finger down and up at the middle of the view, given to the window's root as a phone would. */

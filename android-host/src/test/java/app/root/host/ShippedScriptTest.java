@@ -182,7 +182,7 @@ public class ShippedScriptTest {
   public void eachFrameCrossesTheBridgeOnceEachWay() {
     ActivityController<CountingActivity> controller = launch(CountingActivity.class);
     CountingActivity activity = controller.get();
-    waitUntil("the recorded native views, at their places", () -> page.isShownIn(activity));
+    waitUntil("the recorded native views, at their places: " + page.views, () -> page.isShownIn(activity));
     settle();
     // The start-up crosses as recorded: the first crossing, the metrics and the first frame's
     // start, is answered with the first scene. The first metrics may come before the first layout
@@ -538,7 +538,7 @@ public class ShippedScriptTest {
 
   private <T extends MainActivity> T launchAndWaitForTheViews(Class<T> type) {
     T activity = launch(type).get();
-    waitUntil("the recorded native views, at their places", () -> page.isShownIn(activity));
+    waitUntil("the recorded native views, at their places: " + page.views, () -> page.isShownIn(activity));
     settle();
     return activity;
   }
