@@ -3,6 +3,9 @@ import { test } from "node:test";
 import { runOnHeadless } from "../../hosts/headless/fixtures.js";
 import { Center } from "../layout/align.js";
 import { Locale } from "../shell/locale.js";
+import { MaterialAppShell } from "../shell/material-app-shell.js";
+import { ThemeMode } from "../shell/theme.js";
+import { ThemeData } from "../shell/theme-data.js";
 import type { BuildContext } from "./build-context.js";
 import { type Component, State, StatefulComponent, StatelessComponent } from "./component.js";
 import { Key } from "./key.js";
@@ -140,4 +143,34 @@ test("a place below one left as it is still rebuilds when it is marked itself", 
   inner.setState(() => (inner.setting = 2));
   host.pump();
   assert.equal(Leaf.builds, 1);
+});
+
+test("the app shell, which compares its own settings, finds each of them changed", () => {
+  const options = () => ({
+    title: "root",
+    theme: new ThemeData(),
+    home: new Leaf(1),
+    supportedLocales: Object.freeze([new Locale("en", "US")]),
+  });
+  const shell = new MaterialAppShell(options());
+  assert.equal(sameDescription(shell, new MaterialAppShell(options())), true);
+  const changed: Record<string, unknown> = { title: "other", themeMode: ThemeMode.dark };
+  const unchanged = Object.assign(Object.create(MaterialAppShell.prototype) as object, shell);
+  assert.equal(sameDescription(shell, unchanged as MaterialAppShell), true);
+  for (const name of Object.keys(shell)) {
+    const before = (shell as unknown as Record<string, unknown>)[name];
+    const after =
+      name in changed
+        ? changed[name]
+        : typeof before === "boolean"
+          ? !before
+          : before === null
+            ? new ThemeData()
+            : new Leaf(2);
+    // A copy with one setting changed: the others are the very ones the shell holds.
+    const other = Object.assign(Object.create(MaterialAppShell.prototype) as object, shell, {
+      [name]: after,
+    }) as MaterialAppShell;
+    assert.equal(sameDescription(shell, other), false, name);
+  }
 });

@@ -15,7 +15,26 @@ import { maxTreeDepth } from "./build-owner.js";
  * - any other object, when it is the very one held before, as the toolkit's own scopes take it.
  */
 export function sameDescription(previous: Component, next: Component): boolean {
-  return previous.constructor === next.constructor && sameEntries(previous, next, 0);
+  return previous.constructor === next.constructor && sameComponentSettings(previous, next, 0);
+}
+
+/**
+ * A component that many builds describe again, with many settings, may compare them itself, each
+ * with `sameSetting`: looking each one up by its name costs far more than reading it.
+ */
+export interface ComparesOwnSettings {
+  sameSettings(other: this): boolean;
+}
+
+/** Whether one setting of a description is the same in `next`, as `sameDescription` takes it. */
+export function sameSetting(previous: unknown, next: unknown): boolean {
+  return sameValue(previous, next, 1);
+}
+
+function sameComponentSettings(previous: object, next: object, depth: number): boolean {
+  const own = previous as Partial<ComparesOwnSettings>;
+  if (typeof own.sameSettings === "function") return own.sameSettings(next as never);
+  return sameEntries(previous, next, depth);
 }
 
 function sameEntries(previous: object, next: object, depth: number): boolean {
@@ -31,14 +50,14 @@ function sameEntries(previous: object, next: object, depth: number): boolean {
     const after = (next as Record<string, unknown>)[name];
     if (before === after && typeof before !== "object") {
       if (typeof before === "function") return false;
-    } else if (!sameSetting(before, after, depth + 1)) {
+    } else if (!sameValue(before, after, depth + 1)) {
       return false;
     }
   }
   return true;
 }
 
-function sameSetting(previous: unknown, next: unknown, depth: number): boolean {
+function sameValue(previous: unknown, next: unknown, depth: number): boolean {
   if (typeof previous !== "object" || previous === null) {
     return previous === next && typeof previous !== "function";
   }
@@ -58,5 +77,5 @@ function sameSetting(previous: unknown, next: unknown, depth: number): boolean {
     return Array.isArray(previous) === Array.isArray(next) && sameEntries(previous, next, depth);
   }
   const component = typeof (previous as { createElement?: unknown }).createElement === "function";
-  return component && sameEntries(previous, next, depth);
+  return component && sameComponentSettings(previous, next, depth);
 }

@@ -2,6 +2,7 @@ import { debugMode } from "../build-mode.js";
 import type { BuildContext } from "../components/build-context.js";
 import { type Component, StatelessComponent } from "../components/component.js";
 import type { Key } from "../components/key.js";
+import { type ComparesOwnSettings, sameSetting } from "../components/same-description.js";
 import { ColoredBox } from "../layout/colored-box.js";
 import { Directionality } from "../layout/directionality.js";
 import { WindowScope } from "../layout/window-scope.js";
@@ -53,7 +54,7 @@ const unsupportedAids = [
  * locale resolved from the user's preferences (and the layout direction it implies), the debug
  * banner, and the navigator that shows the home page.
  */
-export class MaterialAppShell extends StatelessComponent {
+export class MaterialAppShell extends StatelessComponent implements ComparesOwnSettings {
   readonly title: string;
   readonly theme: ThemeData | null;
   readonly darkTheme: ThemeData | null;
@@ -99,6 +100,28 @@ export class MaterialAppShell extends StatelessComponent {
     if (this.supportedLocales.length === 0) {
       throw new RangeError("supportedLocales must name at least one locale");
     }
+  }
+
+  // The app's root builds the shell again each time it is marked: every setting, one by one.
+  sameSettings(other: MaterialAppShell): boolean {
+    return (
+      sameSetting(this.key, other.key) &&
+      this.title === other.title &&
+      sameSetting(this.theme, other.theme) &&
+      sameSetting(this.darkTheme, other.darkTheme) &&
+      sameSetting(this.highContrastTheme, other.highContrastTheme) &&
+      sameSetting(this.highContrastDarkTheme, other.highContrastDarkTheme) &&
+      this.themeMode === other.themeMode &&
+      sameSetting(this.home, other.home) &&
+      sameSetting(this.routes, other.routes) &&
+      sameSetting(this.navigatorObservers, other.navigatorObservers) &&
+      sameSetting(this.supportedLocales, other.supportedLocales) &&
+      this.showPerformanceOverlay === other.showPerformanceOverlay &&
+      this.checkerboardRasterCacheImages === other.checkerboardRasterCacheImages &&
+      this.checkerboardOffscreenLayers === other.checkerboardOffscreenLayers &&
+      this.showSemanticsDebugger === other.showSemanticsDebugger &&
+      this.debugShowCheckedModeBanner === other.debugShowCheckedModeBanner
+    );
   }
 
   build(context: BuildContext): Component {
