@@ -34,6 +34,7 @@ class Handle {
 }
 
 const shared = new Handle(1);
+const frozenHandle = Object.freeze(new Handle(1));
 const sharedList = [1, 2];
 const frozenList = Object.freeze([1, 2]);
 const callback = () => 1;
@@ -60,7 +61,8 @@ test("a description is the same as another only when every setting, all the way 
       false,
     ],
     ["the same frozen array", frozenList, frozenList, true],
-    ["the very same object of a class", shared, shared, true],
+    ["the very same object of a class (it may have been changed in place)", shared, shared, false],
+    ["the very same frozen object of a class", frozenHandle, frozenHandle, true],
     ["two objects of a class alike, with no equals", new Handle(1), new Handle(1), false],
     ["the very same function (it may read changed state)", callback, callback, false],
     ["components alike, nested", new Leaf(new Leaf([1])), new Leaf(new Leaf([1])), true],
@@ -109,7 +111,8 @@ test("a marked place whose build describes its child again rebuilds nothing belo
   host.pump();
   assert.equal(Leaf.builds, 0, "the same description");
   assert.equal(host.lastScene, sceneBefore);
-  for (const setting of [2, sharedList, sharedList, callback]) {
+  // The same list or model object again may have been changed in place: it is passed down.
+  for (const setting of [2, sharedList, sharedList, shared, shared, callback]) {
     Leaf.builds = 0;
     state.setState(() => (state.setting = setting));
     host.pump();

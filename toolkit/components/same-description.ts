@@ -12,7 +12,10 @@ import { maxTreeDepth } from "./build-owner.js";
  * - a component of the same kind whose settings are the same;
  * - an array or a plain object whose entries are all the same, and which, if it is the very one
  *   held before, is frozen: one that is not may have been changed in place since;
- * - any other object, when it is the very one held before, as the toolkit's own scopes take it.
+ * - the very component held before (components are immutable);
+ * - any other object, when it is the very one held before and frozen, for the same reason as an
+ *   array: a model object the app changes in place and hands down again must reach the places
+ *   below.
  */
 export function sameDescription(previous: Component, next: Component): boolean {
   return previous.constructor === next.constructor && sameComponentSettings(previous, next, 0);
@@ -69,13 +72,14 @@ function sameValue(previous: unknown, next: unknown, depth: number): boolean {
   const prototype = Object.getPrototypeOf(previous) as unknown;
   const collection =
     Array.isArray(previous) || prototype === Object.prototype || prototype === null;
+  const component = typeof (previous as { createElement?: unknown }).createElement === "function";
   if (previous === next) {
-    return !collection || (Object.isFrozen(previous) && sameEntries(previous, next, depth));
+    if (collection) return Object.isFrozen(previous) && sameEntries(previous, next, depth);
+    return component || Object.isFrozen(previous);
   }
   if (prototype !== Object.getPrototypeOf(next)) return false;
   if (collection) {
     return Array.isArray(previous) === Array.isArray(next) && sameEntries(previous, next, depth);
   }
-  const component = typeof (previous as { createElement?: unknown }).createElement === "function";
   return component && sameComponentSettings(previous, next, depth);
 }
