@@ -1,11 +1,10 @@
 import type { BuildContext } from "../components/build-context.js";
-import type { BuildOwner } from "../components/build-owner.js";
 import { Component } from "../components/component.js";
 import { Element } from "../components/element.js";
 import type { Key } from "../components/key.js";
 import type { MultiChildRenderBox } from "./multi-child-render-box.js";
 import type { RenderBox } from "./render-box.js";
-import { renderParentOf, type RenderParent } from "./render-component.js";
+import { BoxElement } from "./box-element.js";
 
 /** A component that configures a box of the render tree with any number of child components. */
 export abstract class MultiChildRenderComponent<
@@ -44,38 +43,14 @@ export abstract class MultiChildRenderComponent<
  * state and its native views) across builds while a component of the same kind and key comes
  * for it: keyed children are matched by key wherever they move, the others by their order.
  */
-export class MultiChildRenderElement extends Element implements RenderParent {
-  private box: MultiChildRenderBox | null = null;
+export class MultiChildRenderElement extends BoxElement<MultiChildRenderBox> {
   private children: Element[] = [];
   // The box below each child place, by the place: a child's box may come and go without it.
   private readonly boxesOfChildren = new Map<Element, RenderBox>();
   private reconciling = false;
 
-  get renderBox(): MultiChildRenderBox {
-    if (!this.box) throw new Error("The render element is not mounted");
-    return this.box;
-  }
-
   private get renderComponent(): MultiChildRenderComponent {
     return this.component as MultiChildRenderComponent;
-  }
-
-  override mount(parent: Element | null, owner: BuildOwner): void {
-    super.mount(parent, owner);
-    this.box = this.renderComponent.createRenderBox(this as BuildContext);
-    renderParentOf(this)?.adoptRenderChild(this.box, this);
-    this.rebuild();
-  }
-
-  override update(next: Component): void {
-    super.update(next);
-    this.dirty = true;
-    this.rebuild();
-  }
-
-  override unmount(): void {
-    super.unmount();
-    renderParentOf(this)?.adoptRenderChild(null, this);
   }
 
   visitChildren(visitor: (child: Element) => void): void {

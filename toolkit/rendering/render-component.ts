@@ -1,8 +1,8 @@
 import type { BuildContext } from "../components/build-context.js";
-import type { BuildOwner } from "../components/build-owner.js";
 import { Component } from "../components/component.js";
 import { Element } from "../components/element.js";
 import type { Key } from "../components/key.js";
+import { BoxElement } from "./box-element.js";
 import type { RenderBox } from "./render-box.js";
 
 /** A component that configures a box of the render tree, with at most one child component. */
@@ -34,55 +34,15 @@ export abstract class RenderComponent<Box extends RenderBox = RenderBox> extends
   }
 }
 
-/** Finds the box that a render element's box hangs under. */
-export interface RenderParent {
-  /** `from`, a render element below this one, has `box` (or, when null, no longer any). */
-  adoptRenderChild(box: RenderBox | null, from: Element): void;
-}
-
-function isRenderParent(element: Element | null): element is Element & RenderParent {
-  return (
-    element !== null && typeof (element as Partial<RenderParent>).adoptRenderChild === "function"
-  );
-}
-
-/** The nearest element above `element` whose box its box hangs under. */
-export function renderParentOf(element: Element): RenderParent | null {
-  let ancestor = element.parent;
-  while (ancestor && !isRenderParent(ancestor)) ancestor = ancestor.parent;
-  return ancestor;
-}
-
-export class RenderElement extends Element implements RenderParent {
-  private box: RenderBox | null = null;
+export class RenderElement extends BoxElement<RenderBox> {
   private child: Element | null = null;
-
-  get renderBox(): RenderBox {
-    if (!this.box) throw new Error("The render element is not mounted");
-    return this.box;
-  }
 
   private get renderComponent(): RenderComponent {
     return this.component as RenderComponent;
   }
 
-  override mount(parent: Element | null, owner: BuildOwner): void {
-    super.mount(parent, owner);
-    this.box = this.renderComponent.createRenderBox(this as BuildContext);
-    renderParentOf(this)?.adoptRenderChild(this.box, this);
-    this.rebuild();
-  }
-
-  override update(next: Component): void {
-    super.update(next);
-    this.dirty = true;
-    this.rebuild();
-  }
-
-  override unmount(): void {
-    super.unmount();
-    renderParentOf(this)?.adoptRenderChild(null, this);
-    if (this.box) this.renderComponent.disposeRenderBox(this.box);
+  protected override releaseBox(box: RenderBox): void {
+    this.renderComponent.disposeRenderBox(box);
   }
 
   visitChildren(visitor: (child: Element) => void): void {

@@ -8,7 +8,7 @@ import type { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { NativeViewScope } from "../native-views/native-view-scope.js";
 import type { WindowMetrics } from "../protocol/window-metrics.js";
 import type { RenderBox } from "../rendering/render-box.js";
-import type { RenderParent } from "../rendering/render-component.js";
+import type { RenderParent } from "../rendering/box-element.js";
 import { type AppTitle, TitleScope } from "../shell/title.js";
 import { RenderView } from "./render-view.js";
 
