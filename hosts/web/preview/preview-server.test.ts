@@ -1,8 +1,7 @@
 // The preview in headless Chromium, on a temporary copy of the fixture app's source that the
 // tests edit.
 import assert from "node:assert/strict";
-import { mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
@@ -10,8 +9,8 @@ import { bundleScript } from "../build/bundle.js";
 import { launchChromium } from "../testing/chromium.js";
 import { build, type Message } from "esbuild";
 import { describeBuildError } from "../page/build-error-overlay.js";
-import { fixtureViewType } from "../../../fixture/fixture-app.js";
-import { buildError, startPreview, type Preview } from "./preview-server.js";
+import { buildError, type Preview } from "./preview-server.js";
+import { startScratchPreview, type ScratchPreview } from "./scratch-preview.js";
 
 const root = join(import.meta.dirname, "..", "..", "..");
 const nativeView = "[data-view-type]";
@@ -87,7 +86,7 @@ async function viewState(page: Page) {
 }
 
 describe("preview", () => {
-  let folder: string;
+  let scratch: ScratchPreview;
   let app: string;
   let preview: Preview;
   let browser: Browser;
@@ -112,23 +111,13 @@ describe("preview", () => {
   }
 
   before(async () => {
-    folder = await mkdtemp(join(tmpdir(), "preview-"));
-    app = join(folder, "main.ts");
-    // An ES module, as the project's own sources are, for the type checker.
-    await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
-    await writeFile(app, appSource());
-    preview = await startPreview({
-      port: 0,
-      app,
-      viewTypes: [fixtureViewType],
-      log: (line) => log.push(line),
-    });
+    scratch = await startScratchPreview(appSource(), (line) => log.push(line));
+    ({ app, preview } = scratch);
     browser = await launchChromium();
   });
   after(async () => {
     await browser?.close();
-    await preview?.close();
-    await rm(folder, { recursive: true, force: true });
+    await scratch?.close();
   });
 
   test("a saved change takes effect in place: same view, its touches, shown errors, fallback", async () => {

@@ -3,14 +3,13 @@
 // terminal told whether the page took a new build in place or reloaded, and why.
 import assert from "node:assert/strict";
 import { request } from "node:http";
-import { mkdtemp, rename, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../testing/chromium.js";
-import { fixtureViewType } from "../../../fixture/fixture-app.js";
-import { startPreview, type Preview } from "./preview-server.js";
+import type { Preview } from "./preview-server.js";
+import { startScratchPreview, type ScratchPreview } from "./scratch-preview.js";
 
 const root = join(import.meta.dirname, "..", "..", "..");
 const toolkit = JSON.stringify(join(root, "toolkit", "index.js"));
@@ -74,7 +73,7 @@ const panelText = (page: Page) =>
   page.evaluate(() => document.getElementById("build-errors")?.textContent ?? null);
 
 describe("runtime errors in the preview", () => {
-  let folder: string;
+  let scratch: ScratchPreview;
   let app: string;
   let preview: Preview;
   let browser: Browser;
@@ -109,22 +108,13 @@ describe("runtime errors in the preview", () => {
   }
 
   before(async () => {
-    folder = await mkdtemp(join(tmpdir(), "runtime-errors-"));
-    app = join(folder, "main.ts");
-    await writeFile(join(folder, "package.json"), '{ "type": "module" }\n');
-    await writeFile(app, appSource());
-    preview = await startPreview({
-      port: 0,
-      app,
-      viewTypes: [fixtureViewType],
-      log: (line) => log.push(line),
-    });
+    scratch = await startScratchPreview(appSource(), (line) => log.push(line));
+    ({ app, preview } = scratch);
     browser = await launchChromium();
   });
   after(async () => {
     await browser?.close();
-    await preview?.close();
-    await rm(folder, { recursive: true, force: true });
+    await scratch?.close();
   });
 
   test("a failing build, initState or main: its component, place and mapped stack, in the page and the terminal", async () => {
