@@ -66,7 +66,9 @@ describe("a native view's calls and events", () => {
     assert.equal(await shown, "showing 3");
     assert.equal(await failure(unknown), "notImplemented: native view 0 does not handle spin");
     assert.deepEqual(events, [["touched", { count: 1 }]]);
-    assert.deepEqual(host.errors, []);
+    assert.deepEqual(host.errors, [
+      "nativeViews/invoke call 3 failed: notImplemented: native view 0 does not handle spin",
+    ]);
   });
 
   test("a disposed view's calls and events are refused, and reach no other view", async () => {
