@@ -6,6 +6,7 @@ import {
   encodeMessage,
   encodeWindowMetricsMessage,
   crossingsWorth,
+  noInsets,
   parseScene,
   Peer,
   readErrorReport,
@@ -40,6 +41,10 @@ export const defaultWindow: WindowMetrics = {
   pixelRatio: 2.625,
   locales: ["en-US"],
   brightness: "light",
+  systemBars: noInsets,
+  displayCutout: noInsets,
+  keyboard: noInsets,
+  textScale: 1,
 };
 
 /**
