@@ -1,10 +1,12 @@
 import type { Value } from "../codec/value.js";
+import { ChannelCalls, handledChannel, handlingCrossing } from "../channels/channel-calls.js";
 import { BuildOwner } from "../components/build-owner.js";
 import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
 import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
+import { readViewEvent } from "../protocol/channel-messages.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
 import { Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
@@ -35,6 +37,10 @@ export class Engine {
   private readonly peer: Peer;
   private readonly owner: BuildOwner;
   private readonly nativeViews: NativeViews;
+  private readonly calls: ChannelCalls;
+  // A message queued outside a host crossing (a channel call from a promise's continuation) is
+  // sent once the code that queued it has run, with whatever else it queued.
+  private sendQueued = false;
   private readonly title = new AppTitle();
   private readonly frameCommit: FrameCommit;
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
@@ -45,7 +51,7 @@ export class Engine {
 
   constructor(private readonly post: (crossing: Uint8Array) => void) {
     this.peer = new Peer(
-      (message) => this.outbox.add(message),
+      (message) => this.queue(message),
       (problem) => this.errors.collect(problem, "host protocol"),
       "host",
     );
@@ -56,7 +62,12 @@ export class Engine {
       (error, place) => new ErrorBox(error, place),
       kindsInApp,
     );
-    this.nativeViews = new NativeViews(this.errors, needsFrame);
+    this.calls = new ChannelCalls(
+      this.peer,
+      (error, context) => this.errors.collect(error, context),
+      handledChannel,
+    );
+    this.nativeViews = new NativeViews(this.errors, needsFrame, this.calls);
     this.frameCommit = new FrameCommit(this.peer, this.title, this.nativeViews, this.errors);
     this.source = {
       app: null,
@@ -74,6 +85,9 @@ export class Engine {
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
+    this.peer.onEvent("nativeViews", "event", (args) =>
+      this.nativeViews.deliverEvent(readViewEvent(args)),
+    );
   }
 
   /**
@@ -82,13 +96,26 @@ export class Engine {
    */
   receive(crossing: Uint8Array): void {
     this.scheduling.on("crossing");
-    try {
-      this.peer.receiveCrossing(crossing);
-      this.runMainIfDue();
-    } catch (error) {
-      this.errors.collect(error, "handling a crossing from the host");
-    }
+    handlingCrossing(this.calls, () => {
+      try {
+        this.peer.receiveCrossing(crossing);
+        this.runMainIfDue();
+      } catch (error) {
+        this.errors.collect(error, "handling a crossing from the host");
+      }
+    });
     this.flush();
+  }
+
+  private queue(message: Uint8Array): void {
+    this.outbox.add(message);
+    if (this.scheduling.state !== "idle" || this.sendQueued) return;
+    this.sendQueued = true;
+    void Promise.resolve().then(() => {
+      this.sendQueued = false;
+      // A host crossing or a frame request may have taken it meanwhile.
+      if (this.scheduling.state === "idle" && this.outbox.size > 0) this.post(this.outbox.take());
+    });
   }
 
   /**
