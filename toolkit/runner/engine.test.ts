@@ -57,7 +57,17 @@ function bareEngine() {
   return { engine, posted, crossings, send, event, sent, errors };
 }
 
-const window = { width: 400, height: 300, pixelRatio: 1, locales: ["en-US"], brightness: "light" };
+const window = {
+  width: 400,
+  height: 300,
+  pixelRatio: 1,
+  locales: ["en-US"],
+  brightness: "light",
+  systemBars: [0, 0, 0, 0],
+  displayCutout: [0, 0, 0, 0],
+  keyboard: [0, 0, 0, 0],
+  textScale: 1,
+};
 
 /** Each crossing since `from`, by its sender and the methods (or kinds) of its messages. */
 function traffic(host: TestHost, from = 0) {
