@@ -12,6 +12,8 @@ import { fileURLToPath } from "node:url";
 import { alignApk } from "./apk-align.mjs";
 import { bundleForApk } from "./apk-bundle.mjs";
 import { bytecodeEntry, compileBytecode, sourceEntry } from "./apk-bytecode.mjs";
+import { AppConfigError, readAppConfig } from "./app-config.mjs";
+import { appResources, linkApp } from "./app-resources.mjs";
 import { buildJava } from "./build-java.mjs";
 import { mavenPackage } from "./maven-build.mjs";
 import { checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
@@ -24,7 +26,6 @@ import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "android-host");
 const target = join(project, "target");
-const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
@@ -46,29 +47,24 @@ function compileHost({ testShrunkClasses = false } = {}) {
  * it), the engine's arm64 library, aligned, then signed with `signingKey` into `output`.
  */
 async function packageApk({ variant, dex, signingKey, output }) {
+  const config = readAppConfig(root);
   const staging = join(target, "apk", variant);
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(join(staging, "assets"), { recursive: true });
+  const resources = appResources(join(project, "src", "main", "res"), join(staging, "res"), config);
   await bundleForApk(root, join(staging, sourceEntry), variant);
   compileBytecode(buildJava(), join(staging, sourceEntry), join(staging, bytecodeEntry));
   copyFileSync(dex, join(staging, "classes.dex"));
 
   const packaged = join(staging, "packaged.apk");
-  tool("aapt", [
-    "package",
-    "-f",
-    ...(variant === "debug" ? ["--debug-mode"] : []),
-    "-M",
-    join(project, "src", "main", "AndroidManifest.xml"),
-    "-S",
-    join(project, "src", "main", "res"),
-    "-A",
-    join(staging, "assets"),
-    "-I",
-    frameworkRes,
-    "-F",
-    packaged,
-  ]);
+  linkApp({
+    manifest: join(project, "src", "main", "AndroidManifest.xml"),
+    resources,
+    assets: join(staging, "assets"),
+    config,
+    debug: variant === "debug",
+    output: packaged,
+  });
   tool("aapt", ["add", packaged, "classes.dex"], { cwd: staging, capture: true });
   // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes. The
   // entries the platform maps from the APK are stored by the next step, so the engine's library
@@ -158,11 +154,13 @@ async function run() {
     process.exit(2);
   }
   try {
+    // A bad value in app.config.json stops the build before anything is built.
+    readAppConfig(root);
     if (flags[0] === "--check") await buildAndCheckBoth();
     else if (flags[0] === "--release") await buildReleaseApk();
     else await buildDebugApk();
   } catch (error) {
-    const known = [ToolFailure, ReleaseKeyError, OutputFolderError];
+    const known = [ToolFailure, ReleaseKeyError, OutputFolderError, AppConfigError];
     if (!known.some((kind) => error instanceof kind)) throw error;
     console.error(`✗ ${error.message}`);
     process.exit(1);
