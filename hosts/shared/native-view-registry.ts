@@ -1,6 +1,7 @@
 import {
   ArgumentError,
   CallError,
+  maxLiveNativeViews,
   readCreateArgs,
   readDisposeArgs,
   readSetDirectionArgs,
@@ -24,9 +25,6 @@ export interface NativeView {
 export type CreationRequest = CreateArgs;
 
 export type NativeViewFactory<View extends NativeView> = (request: CreationRequest) => View;
-
-/** Far more than any page shows, and few enough that a runaway script cannot exhaust the host. */
-export const maxLiveNativeViews = 1000;
 
 /**
  * The native side's factories, keyed by view type, and the views they made, keyed by id. It

@@ -5,11 +5,12 @@ import type { Element } from "../components/element.js";
 import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
-import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
+import { readLifecycle, readSceneRefusal, type LifecycleState } from "../protocol/channels.js";
 import { fitsOneCrossing, maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
-import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
-import { encodeSceneMessage } from "../protocol/scene-message.js";
+import { sceneBeyondLimits, type Scene } from "../protocol/scene.js";
+import { encodeSceneMessage, encodeSceneUpdateMessage } from "../protocol/scene-message.js";
+import { sceneUpdate } from "../protocol/scene-update.js";
 import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
 import { requestFrameMessage } from "../protocol/request-frame-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
@@ -55,8 +56,11 @@ export class Engine {
   private root: RootElement | null = null;
   private scheduling: Scheduling = "idle";
   private main: (() => void) | null = null;
-  // The scene the host shows: a frame that paints the same sends none.
+  // The scene the host shows, or null when it is not known (before the first, or after the host
+  // refused one): a frame sends what changed since it, or the scene whole when there is none.
   private lastScene: Scene | null = null;
+  // Whether the last scene sent went whole, so that the host's refusal of it asks for no frame.
+  private lastSentWhole = false;
 
   constructor(private readonly post: (crossing: Uint8Array) => void) {
     this.peer = new Peer(
@@ -87,6 +91,7 @@ export class Engine {
     this.peer.onEventBytes(readWindowMetricsMessage, (metrics) => this.takeMetrics(metrics));
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
+    this.peer.onEvent("window", "sceneRefused", (args) => this.sceneRefused(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
   }
 
@@ -218,20 +223,51 @@ export class Engine {
       this.peer.sendEvent("system", "setTitle", { title });
     }
     this.nativeViews.commit(this.peer);
-    // The render view hands back the very scene it painted last when nothing was marked; a scene
-    // painted anew may still show the same, and then the host keeps the one it has.
+    // The render view hands back the very scene it painted last when nothing was marked.
     const last = this.lastScene;
-    if (last !== null && (scene === last || scenesEqual(scene, last))) return;
+    if (scene === last) return;
     // A scene the host would refuse is reported here, where it was painted, and not sent: the
     // host keeps the one it shows, and this side remembers that one as the host's.
     const beyond = sceneBeyondLimits(scene);
     if (beyond !== null) return this.reportUnsentScene(beyond);
-    const message = encodeSceneMessage(scene);
+    let message: Uint8Array;
+    if (last === null) {
+      message = encodeSceneMessage(scene);
+    } else {
+      // A scene painted anew may still show the same, and then the host keeps the one it has.
+      const update = sceneUpdate(last, scene);
+      if (update === null) {
+        this.lastScene = scene;
+        return;
+      }
+      message = encodeSceneUpdateMessage(update);
+    }
     if (!fitsOneCrossing(message)) {
       return this.reportUnsentScene(`${message.length} bytes, more than one crossing carries`);
     }
     this.lastScene = scene;
+    this.lastSentWhole = last === null;
     this.peer.sendEncoded(message);
+  }
+
+  /**
+   * The host did not take the last scene or update: it is reported, and the host's scene is no
+   * longer known, so the next one goes whole. After a refused update a frame sends it at once;
+   * after a refused whole scene it waits for the next change, as sending it again would be
+   * refused again.
+   */
+  private sceneRefused(args: Value): void {
+    let reason: string;
+    try {
+      reason = readSceneRefusal(args);
+    } catch (error) {
+      this.errors.collect(error, "window/sceneRefused from the host");
+      return;
+    }
+    this.errors.collect(new Error(`the host refused the scene: ${reason}`), "frame");
+    if (this.lastScene === null) return;
+    this.lastScene = null;
+    if (!this.lastSentWhole) this.scheduleFrame();
   }
 
   private reportUnsentScene(why: string): void {
