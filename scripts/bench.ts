@@ -13,6 +13,8 @@ const benches: (() => Promise<Bench>)[] = [
   () => import("./bench/reload.js"),
   () => import("./bench/java-scene.js"),
   () => import("./bench/apk.js"),
+  // After the APK's: it runs on that build's engine library and classes.
+  () => import("./bench/engine.js"),
 ];
 
 for (const load of benches) {
