@@ -1,7 +1,6 @@
 // Checks a built APK itself, as a device would see it: what aapt reads from its manifest, whether
 // it is debuggable, its signature and signer, the files it must carry, what its shrunk dex keeps,
-// whether its script paints the debug banner, and whether it starts on the oldest engines. Returns
-// what is wrong, one line each.
+// and whether its script paints the debug banner. Returns what is wrong, one line each.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,7 +8,6 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { debugBannerIn } from "./apk-bundle-banner.mjs";
 import { dexFailures } from "./apk-dex-check.mjs";
-import { oldEngineStartupFailures } from "./old-engines/old-engines.mjs";
 import { releaseSettings } from "./apk-release-key.mjs";
 import { generateKey } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
@@ -46,7 +44,7 @@ export function makeReleaseCheckSettings(folder) {
   return env;
 }
 
-/** What is wrong with the APK's own script: the banner it paints, its start on the old engines. */
+/** What is wrong with the APK's own script: the banner it paints. */
 async function scriptFailures(apk, variant) {
   const folder = mkdtempSync(join(tmpdir(), "apk-bundle-"));
   try {
@@ -61,7 +59,6 @@ async function scriptFailures(apk, variant) {
         `its script ${banner === "shown" ? "paints" : "does not paint"} the debug banner`,
       );
     }
-    failures.push(...(await oldEngineStartupFailures(bundlePath, variant, root)));
     return failures;
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -1,6 +1,7 @@
-// Checks the APK's classes.dex, as ProGuard left it, for what the platform and the page call by
-// name: every class the manifest names, the bridge's methods with the annotation that exposes them
-// to the page, and the native-view factories. Returns what is missing, one line each.
+// Checks the APK's classes.dex, as the shrinker left it, for what the platform calls by name: every
+// class the manifest names, and the native-view factories; and that nothing in it refers to the
+// system WebView (android.webkit), which the app does without. Returns what is wrong, one line
+// each.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
@@ -9,7 +10,7 @@ import { tool } from "./apk-tools.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const javaSources = join(root, "android-host", "src", "main", "java");
-const bridgeAnnotation = "Landroid/webkit/JavascriptInterface;";
+const webView = "Landroid/webkit/";
 const componentElements = new Set(["application", "activity", "service", "receiver", "provider"]);
 
 /** The classes the manifest names, from aapt's dump of the APK's compiled manifest. */
@@ -35,26 +36,20 @@ function javaFiles(folder) {
     .map((name) => join(folder, name));
 }
 
-/** What the sources say must stay: the bridge's method names and the factories' class names. */
+/** What the sources say must stay: the factories' class names. */
 function namedInSources() {
-  const bridgeMethods = [];
   const factories = [];
   for (const file of javaFiles(javaSources)) {
     const source = readFileSync(file, "utf8");
-    for (const match of source.matchAll(
-      /@JavascriptInterface\s+public\s+[\w<>[\]]+\s+(\w+)\s*\(/g,
-    )) {
-      bridgeMethods.push(match[1]);
-    }
     if (/\bimplements\s+(?:[\w.]+\s*,\s*)*NativeViewFactory\b/.test(source)) {
       const packageName = /^package\s+([\w.]+);/m.exec(source)?.[1] ?? "";
       factories.push(`${packageName}.${basename(file, ".java")}`);
     }
   }
-  return { bridgeMethods, factories };
+  return { factories };
 }
 
-/** The dex's class names and the names of its methods that carry the bridge's annotation. */
+/** The dex's class names, and its lines that name a class of android.webkit. */
 function dexContents(apk) {
   const folder = mkdtempSync(join(tmpdir(), "apk-dex-"));
   try {
@@ -65,29 +60,22 @@ function dexContents(apk) {
         match[1].replaceAll("/", "."),
       ),
     );
-    const annotatedBridgeMethods = new Set(
-      [...dump.matchAll(/^Annotations on method #\d+ '([^']+)'\n((?:[ \t]+.*\n)*)/gm)]
-        .filter((match) => match[2].includes(bridgeAnnotation))
-        .map((match) => match[1]),
-    );
-    return { classes, annotatedBridgeMethods };
+    const webViewLines = dump.split("\n").filter((line) => line.includes(webView));
+    return { classes, webViewLines };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 export function dexFailures(apk) {
-  const { classes, annotatedBridgeMethods } = dexContents(apk);
-  const { bridgeMethods, factories } = namedInSources();
+  const { classes, webViewLines } = dexContents(apk);
+  const { factories } = namedInSources();
   const failures = [];
-  if (bridgeMethods.length === 0) failures.push("the sources declare no bridge method");
+  if (webViewLines.length > 0) {
+    failures.push(`the dex refers to android.webkit: ${webViewLines[0].trim()}`);
+  }
   for (const name of manifestClasses(apk)) {
     if (!classes.has(name)) failures.push(`the dex lacks ${name}, which the manifest names`);
-  }
-  for (const method of bridgeMethods) {
-    if (!annotatedBridgeMethods.has(method)) {
-      failures.push(`the dex has no bridge method ${method} carrying @JavascriptInterface`);
-    }
   }
   for (const factory of factories) {
     if (!classes.has(factory)) failures.push(`the dex lacks the native-view factory ${factory}`);
