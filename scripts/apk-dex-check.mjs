@@ -1,15 +1,20 @@
-// Checks the APK's classes.dex, as the shrinker left it, for what the platform calls by name: every
-// class the manifest names, and the native-view factories; and that nothing in it refers to the
-// system WebView (android.webkit), which the app does without. Returns what is wrong, one line
-// each.
+// Checks the APK's classes.dex, as R8 left it, for what the platform and the engine call by name:
+// every class the manifest names, the native-view factories, and what the engine's library calls
+// through JNI (apk-jni-check.mjs); and that nothing in it refers to the system WebView
+// (android.webkit), which the app does without. Returns what is wrong, one line each.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { engineLibraryEntry } from "./apk-engine-check.mjs";
+import { jniFailures } from "./apk-jni-check.mjs";
 import { tool } from "./apk-tools.mjs";
+import { entryContent, zipEntries } from "./zip-entries.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const javaSources = join(root, "android-host", "src", "main", "java");
+// The engine wrapper's classes as its Android archive has them, before shrinking.
+const wrapperJar = join(root, "android-host", "target", "quickjs", "classes.jar");
 const webView = "Landroid/webkit/";
 const componentElements = new Set(["application", "activity", "service", "receiver", "provider"]);
 
@@ -49,7 +54,7 @@ function namedInSources() {
   return { factories };
 }
 
-/** The dex's class names, and its lines that name a class of android.webkit. */
+/** The dex's dump, its class names, and its lines that name a class of android.webkit. */
 function dexContents(apk) {
   const folder = mkdtempSync(join(tmpdir(), "apk-dex-"));
   try {
@@ -61,14 +66,14 @@ function dexContents(apk) {
       ),
     );
     const webViewLines = dump.split("\n").filter((line) => line.includes(webView));
-    return { classes, webViewLines };
+    return { dump, classes, webViewLines };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 export function dexFailures(apk) {
-  const { classes, webViewLines } = dexContents(apk);
+  const { dump, classes, webViewLines } = dexContents(apk);
   const { factories } = namedInSources();
   const failures = [];
   if (webViewLines.length > 0) {
@@ -80,5 +85,8 @@ export function dexFailures(apk) {
   for (const factory of factories) {
     if (!classes.has(factory)) failures.push(`the dex lacks the native-view factory ${factory}`);
   }
+  const zip = readFileSync(apk);
+  const library = zipEntries(zip).find((entry) => entry.name === engineLibraryEntry);
+  if (library) failures.push(...jniFailures(entryContent(zip, library), wrapperJar, dump));
   return failures;
 }

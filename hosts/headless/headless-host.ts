@@ -6,17 +6,23 @@ import {
   encodeMessage,
   encodeWindowMetricsMessage,
   crossingsWorth,
+  KeptScene,
+  noInsets,
   parseScene,
+  parseSceneUpdate,
   Peer,
   readErrorReport,
   readRequestFrameMessage,
   readSceneMessage,
+  readSceneUpdateMessage,
   readTitle,
   type Engine,
   type LifecycleState,
   type Scene,
+  type SceneChange,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
+import { HostChannels } from "../shared/host-channels.js";
 import { HostErrorLog } from "../shared/host-error-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
@@ -40,6 +46,10 @@ export const defaultWindow: WindowMetrics = {
   pixelRatio: 2.625,
   locales: ["en-US"],
   brightness: "light",
+  systemBars: noInsets,
+  displayCutout: noInsets,
+  keyboard: noInsets,
+  textScale: 1,
 };
 
 /**
@@ -53,11 +63,17 @@ export class HeadlessHost {
   /** Everything sent each way since the host was made. */
   readonly traffic = { fromHost: new TrafficCount(), fromToolkit: new TrafficCount() };
   readonly registry = new NativeViewRegistry<HeadlessNativeView>();
+  /**
+   * The native side of the app's channels: a test registers handlers for the app's calls here
+   * (`channels.register`), and calls the app through it (`channels.invoke`), as the Java side does.
+   */
+  readonly channels = new HostChannels();
   /** Every view any factory made, disposed ones included, in order of creation. */
   readonly createdViews: HeadlessNativeView[] = [];
   /** Errors the toolkit reported, and problems this host had with the toolkit's messages. */
   readonly errors: string[] = [];
   title: string | null = null;
+  /** The scene shown, with every update applied; null until the first. */
   lastScene: Scene | null = null;
   window: WindowMetrics;
 
@@ -73,6 +89,7 @@ export class HeadlessHost {
   private metricsChanged = false;
   private paused = false;
   private frameRequested = false;
+  private readonly keptScene = new KeptScene();
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
@@ -86,26 +103,32 @@ export class HeadlessHost {
     this.peer.onErrorReply((text) => this.errorLog.write(text));
     this.peer.onEventBytes(readRequestFrameMessage, () => this.requestFrame());
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
-    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scene));
-    this.peer.onEvent("window", "scene", (args) => {
-      try {
-        this.showScene(parseScene(args));
-      } catch (error) {
-        this.errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
-      }
-    });
+    const scenes = this.keptScene;
+    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scenes.replace(scene)));
+    this.peer.onEvent("window", "scene", (args) =>
+      this.showSceneOrRefuse(() => scenes.replace(parseScene(args))),
+    );
+    this.peer.onEventBytes(readSceneUpdateMessage, (update) =>
+      this.showSceneOrRefuse(() => scenes.apply(update)),
+    );
+    this.peer.onEvent("window", "sceneUpdate", (args) =>
+      this.showSceneOrRefuse(() => scenes.apply(parseSceneUpdate(args))),
+    );
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) =>
       this.errorLog.report(readErrorReport(args)),
     );
     for (const viewType of options.viewTypes ?? []) {
-      this.registry.register(viewType, (request) => {
-        const view = new HeadlessNativeView(request);
+      this.registry.register(viewType, (request, sendEvent) => {
+        const view = new HeadlessNativeView(request, sendEvent);
         this.createdViews.push(view);
         return view;
       });
     }
-    this.registry.serve(this.peer);
+    const report = (error: unknown, context: string) =>
+      this.errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`);
+    this.registry.serve(this.peer, report);
+    this.channels.serve(this.peer, report);
     this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 
@@ -218,13 +241,28 @@ export class HeadlessHost {
     this.frameRequested = true;
   }
 
-  // Views are laid out where the scene puts them, and told of a new size, as every host does.
-  private showScene(scene: Scene): void {
+  /** Shows what `change` makes of the scene, or logs why it was refused and tells the toolkit. */
+  private showSceneOrRefuse(change: () => SceneChange): void {
+    let changed: SceneChange;
+    try {
+      changed = change();
+    } catch (error) {
+      const { message } = error as Error;
+      this.errorLog.write(`Kept the previous scene: ${message}`);
+      this.peer.sendEvent("window", "sceneRefused", { message });
+      return;
+    }
+    this.showScene(changed);
+  }
+
+  // Views are laid out where the scene puts them, and told of a new size, as every host does:
+  // only the layers that changed.
+  private showScene({ scene, changed }: SceneChange): void {
     this.lastScene = scene;
-    for (const layer of scene.layers) {
+    for (const layer of changed) {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
-    this.registry.sizeViews(scene.layers, (id, error) =>
+    this.registry.sizeViews(changed, (id, error) =>
       this.errorLog.write(
         `native view ${id} did not take its new size: ${(error as Error).message}`,
       ),

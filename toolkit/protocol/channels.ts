@@ -11,6 +11,7 @@ import {
   readText,
   readViewId,
 } from "./args.js";
+import { appChannelsChannel, readInvokeOutcome } from "./channel-messages.js";
 import type { TextDirection } from "./text-direction.js";
 
 // window: metrics (see window-metrics.ts), lifecycle, requestFrame, beginFrame, scene (scene.ts).
@@ -44,6 +45,11 @@ export function readTitle(args: Value): string {
 
 export function readErrorReport(args: Value): string {
   return readText(readMap(args, "system/reportError"), "message");
+}
+
+/** Why the host refused the last scene or update it was sent (`window/sceneRefused`). */
+export function readSceneRefusal(args: Value): string {
+  return readText(readMap(args, "window/sceneRefused"), "message");
 }
 
 // nativeViews: calls from the toolkit, each answered with ok (null) or an error.
@@ -89,11 +95,14 @@ export function readDisposeArgs(args: Value): DisposeArgs {
 }
 
 /**
- * Checks a success reply's result against what the call's method answers: every `nativeViews`
- * call answers null, and a reply that says otherwise is no success.
+ * Checks a success reply's result against what the call's method answers: an invoke (of an app
+ * channel or a native view) answers its outcome, every other `nativeViews` call null, and a reply
+ * that says otherwise is no success.
  */
 export function readCallResult(channel: string, method: string, result: Value): void {
-  if (channel === "nativeViews" && result !== null) {
+  if (method === "invoke" && (channel === "nativeViews" || channel === appChannelsChannel)) {
+    readInvokeOutcome(result, `${channel}/${method}`);
+  } else if (channel === "nativeViews" && result !== null) {
     throw new ArgumentError(
       `the result of ${channel}/${method} must be null, got ${describeValue(result)}`,
     );

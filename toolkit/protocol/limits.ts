@@ -17,8 +17,27 @@ export const maxBytesPerCrossing = 131_072;
 /** The most messages one crossing carries; a longer one is refused whole, counted from its head. */
 export const maxMessagesPerCrossing = 10_000;
 
-/** The most layers one scene holds. */
-export const maxLayersPerScene = 1_000;
+/** The most native views a run keeps at a time; a `create` past them is refused. */
+export const maxLiveNativeViews = 1_000;
+
+/**
+ * The most layers one scene holds: every live view, and a picture before, between and after
+ * them (what is painted between two views is one picture), so that every scene of views the run
+ * may keep can be sent.
+ */
+export const maxLayersPerScene = 2 * maxLiveNativeViews + 1;
 
 /** The most display-list ops one scene holds, over all its picture layers. */
 export const maxOpsPerScene = 10_000;
+
+/**
+ * The most bytes of an app channel's or a native view's args, result or error details, as the
+ * channel's codec encodes them: half a crossing, so that a call and its envelope always fit one.
+ */
+export const maxChannelPayloadBytes = 65_536;
+
+/**
+ * The most calls one side has open at a time on app channels and native views together: far more
+ * than an app waits on at once, and few enough that a runaway loop of calls is stopped early.
+ */
+export const maxChannelCallsInFlight = 64;

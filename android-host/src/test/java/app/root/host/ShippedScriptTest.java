@@ -173,15 +173,15 @@ public class ShippedScriptTest {
     assertEquals(page.fromHost.toString(), activity.fromHost.toString());
     assertEquals(page.fromToolkit.toString(), activity.fromToolkit.toString());
 
-    // A resize: the new metrics and the frame for them in one crossing, the new scene, which
-    // carries the views' new sizes, in its answer; nothing more.
+    // A resize: the new metrics and the frame for them in one crossing, the update of the scene,
+    // which carries the views' new sizes, in its answer; nothing more.
     activity.clearCrossings();
     List<View> nativeViews = page.viewsIn(activity);
     changeDevice(controller, "+land");
     waitUntil("the native views at the new size", () -> page.isShownIn(activity));
     settle();
     assertEquals("[[metrics, beginFrame]]", activity.fromHost.toString());
-    assertEquals("[[scene]]", activity.fromToolkit.toString());
+    assertEquals("[[sceneUpdate]]", activity.fromToolkit.toString());
 
     // A frame that changes nothing the host shows: new locales, which the app does not support,
     // send nothing back to lay out or draw. (The test framework then moves the window by a pixel,
