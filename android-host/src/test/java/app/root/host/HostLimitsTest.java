@@ -21,6 +21,7 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
+import app.root.channels.AppChannels;
 import android.util.Log;
 import android.view.View;
 import app.root.protocol.Crossing;
@@ -63,6 +64,9 @@ public class HostLimitsTest {
     public void setShellTitle(String title) {
       titles.add(title);
     }
+
+    @Override
+    public void messagesWaiting() {}
   }
 
   private final ReplayEngine engine = new ReplayEngine();
@@ -75,7 +79,7 @@ public class HostLimitsTest {
   public void makeTheChannel() {
     registry = new NativeViewRegistry(RuntimeEnvironment.getApplication());
     registry.register("AndroidView", (viewContext, creationParameter) -> new View(viewContext));
-    channel = new ToolkitChannel(registry, shell, engine);
+    channel = new ToolkitChannel(registry, new AppChannels(), shell, engine);
   }
 
   @After
