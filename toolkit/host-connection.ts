@@ -21,11 +21,16 @@ export {
   readDisposeArgs,
   readErrorReport,
   readLifecycle,
+  readPointerEvent,
+  readPointerListening,
   readSetDirectionArgs,
   readTitle,
+  pointerPhases,
   type CreateArgs,
   type DisposeArgs,
   type LifecycleState,
+  type PointerEvent,
+  type PointerPhase,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {

@@ -10,7 +10,10 @@ import {
   readCreateArgs,
   readDisposeArgs,
   readErrorReport,
+  pointerPhases,
   readLifecycle,
+  readPointerEvent,
+  readPointerListening,
   readSetDirectionArgs,
   readTitle,
 } from "./channels.js";
@@ -55,6 +58,7 @@ const hostReaders: Readers = (peer, take) => {
   event("window", "scene", (args) => showScene(parseScene(args)));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
+  event("pointer", "listen", (args) => ({ pointerListening: readPointerListening(args) }));
   const calls = {
     create: readCreateArgs,
     setDirection: readSetDirectionArgs,
@@ -80,6 +84,11 @@ const toolkitReaders: Readers = (peer, take) => {
   event("metrics", (args) => ({ metrics: readWindowMetrics(args) }));
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
   event("beginFrame", () => ({ event: "window/beginFrame" }));
+  for (const phase of pointerPhases) {
+    peer.onEvent("pointer", phase, (args) =>
+      take(() => ({ pointer: readPointerEvent(phase, args) })),
+    );
+  }
   peer.call("nativeViews", "create", {}, (reply) =>
     take(() => {
       if (reply.kind === "ok") return { reply: ["ok", reply.result] };

@@ -288,7 +288,7 @@ describe("engine", () => {
         children: Array.from(
           { length: count },
           (_, index) =>
-            new SizedBox({ height: 0.1, child: new ColoredBox(0xff000000 + index, null) }),
+            new SizedBox({ height: 0.1, child: new ColoredBox({ color: 0xff000000 + index }) }),
         ),
       });
     const host = runOnHeadless(new Switcher(bands(2)));

@@ -3,9 +3,16 @@ import { BuildOwner } from "../components/build-owner.js";
 import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
 import { ErrorLog } from "../components/error-log.js";
+import { PointerListeners } from "../gestures/pointer-listeners.js";
+import { PointerRouter } from "../gestures/pointer-router.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
-import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
+import {
+  pointerPhases,
+  readLifecycle,
+  readPointerEvent,
+  type LifecycleState,
+} from "../protocol/channels.js";
 import { fitsOneCrossing, maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
 import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
@@ -50,6 +57,10 @@ export class Engine {
   private readonly nativeViews: NativeViews;
   private readonly title = new AppTitle();
   private sentTitle: string | null = null;
+  private readonly pointerListeners = new PointerListeners();
+  private readonly pointers: PointerRouter;
+  // Whether the host was told that something listens to the pointer: it starts out told not.
+  private sentListening = false;
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
   private root: RootElement | null = null;
@@ -76,8 +87,13 @@ export class Engine {
       app: null,
       metrics: noWindow,
       nativeViews: this.nativeViews,
+      pointerListeners: this.pointerListeners,
       title: this.title,
     };
+    this.pointers = new PointerRouter(
+      (position) => this.root?.renderView.hitTestAt(position) ?? null,
+      this.errors,
+    );
     const beginFrame = () => {
       this.runMainIfDue();
       this.runFrame();
@@ -88,6 +104,11 @@ export class Engine {
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
+    for (const phase of pointerPhases) {
+      this.peer.onEvent("pointer", phase, (args) =>
+        this.pointers.handle(readPointerEvent(phase, args)),
+      );
+    }
   }
 
   /**
@@ -210,12 +231,20 @@ export class Engine {
     }
   }
 
-  /** Tells the host what the frame changed, in a fixed order: title, native views, scene. */
+  /**
+   * Tells the host what the frame changed, in a fixed order: title, whether anything listens to
+   * the pointer, native views, scene.
+   */
   private commit(scene: Scene): void {
     const title = this.title.wanted;
     if (title !== null && title !== this.sentTitle) {
       this.sentTitle = title;
       this.peer.sendEvent("system", "setTitle", { title });
+    }
+    const { listening } = this.pointerListeners;
+    if (listening !== this.sentListening) {
+      this.sentListening = listening;
+      this.peer.sendEvent("pointer", "listen", { listening });
     }
     this.nativeViews.commit(this.peer);
     // The render view hands back the very scene it painted last when nothing was marked; a scene
