@@ -16,7 +16,14 @@ export { Padding } from "./layout/padding.js";
 export { SizedBox } from "./layout/sized-box.js";
 export { Stack } from "./layout/stack.js";
 export { Directionality, type TextDirection } from "./layout/directionality.js";
-export { AndroidViewHost } from "./native-views/android-view-host.js";
+export { AndroidViewHost, type AndroidViewHostOptions } from "./native-views/android-view-host.js";
+export {
+  NativeViewController,
+  type NativeViewEventHandler,
+} from "./native-views/native-view-controller.js";
+export { AppChannel } from "./channels/app-channel.js";
+export { ChannelError } from "./channels/channel-error.js";
+export type { MethodHandler } from "./channels/channel-calls.js";
 export { Clip } from "./native-views/clip.js";
 export { HitTestBehavior } from "./native-views/hit-test-behavior.js";
 export { TapDetector } from "./gestures/tap-detector.js";

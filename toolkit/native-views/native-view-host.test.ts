@@ -68,7 +68,10 @@ describe("native view host", () => {
       }
     }
     const host = new TestHost();
-    host.registry.register(fixtureViewType, (request) => new RefusingView(request));
+    host.registry.register(
+      fixtureViewType,
+      (request, sendEvent) => new RefusingView(request, sendEvent),
+    );
     host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
     host.pump();
     host.setWindow({ width: 500 });
@@ -80,7 +83,10 @@ describe("native view host", () => {
     assert.deepEqual(host.errors, [
       // A size is no call: the host's own view failed to take it, and the host says so.
       "native view 0 did not take its new size: no resizing here",
+      // Each failed call as the host logs it, then as the toolkit reports it.
+      "nativeViews/setDirection call 2 failed: hostError: no turning here",
       "setDirection of native view 0: hostError: no turning here",
+      "nativeViews/dispose call 3 failed: hostError: no leaving here",
       "dispose of native view 0: hostError: no leaving here",
     ]);
   });
@@ -131,7 +137,11 @@ describe("native view host", () => {
     SwitcherState.show(new Center());
     host.pump();
     assert.deepEqual(host.callsTo("dispose"), []);
-    assert.equal(host.errors.length, 1);
+    assert.equal(
+      host.errors.length,
+      2,
+      "the host's log of the refused create, the toolkit's report",
+    );
   });
 
   test("an empty size defers creation until the view has room", () => {
@@ -203,7 +213,10 @@ describe("native view host", () => {
 
   test("a new view is made only after the view it replaces is released, in one frame", () => {
     const host = runOnHeadless(new Switcher(nativeView()));
-    host.registry.register("OtherView", (request) => new HeadlessNativeView(request));
+    host.registry.register(
+      "OtherView",
+      (request, sendEvent) => new HeadlessNativeView(request, sendEvent),
+    );
     SwitcherState.show(nativeView({ viewType: "OtherView" }));
     host.pump();
     const calls = host.log.flatMap(({ from, message }) =>

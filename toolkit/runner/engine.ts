@@ -1,4 +1,5 @@
 import type { Value } from "../codec/value.js";
+import { ChannelCalls, handledChannel, handlingCrossing } from "../channels/channel-calls.js";
 import { BuildOwner } from "../components/build-owner.js";
 import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
@@ -7,6 +8,7 @@ import { PointerListeners } from "../gestures/pointer-listeners.js";
 import { PointerRouter } from "../gestures/pointer-router.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
+import { readViewEvent } from "../protocol/channel-messages.js";
 import {
   pointerPhases,
   readLifecycle,
@@ -55,6 +57,10 @@ export class Engine {
   private readonly peer: Peer;
   private readonly owner: BuildOwner;
   private readonly nativeViews: NativeViews;
+  private readonly calls: ChannelCalls;
+  // A message queued outside a host crossing (a channel call from a promise's continuation) is
+  // sent once the code that queued it has run, with whatever else it queued.
+  private sendQueued = false;
   private readonly title = new AppTitle();
   private sentTitle: string | null = null;
   private readonly pointerListeners = new PointerListeners();
@@ -71,7 +77,7 @@ export class Engine {
 
   constructor(private readonly post: (crossing: Uint8Array) => void) {
     this.peer = new Peer(
-      (message) => this.outbox.add(message),
+      (message) => this.queue(message),
       (problem) => this.errors.collect(problem, "host protocol"),
       "host",
     );
@@ -82,7 +88,12 @@ export class Engine {
       (error, place) => new ErrorBox(error, place),
       kindsInApp,
     );
-    this.nativeViews = new NativeViews(this.errors, needsFrame);
+    this.calls = new ChannelCalls(
+      this.peer,
+      (error, context) => this.errors.collect(error, context),
+      handledChannel,
+    );
+    this.nativeViews = new NativeViews(this.errors, needsFrame, this.calls);
     this.source = {
       app: null,
       metrics: noWindow,
@@ -104,6 +115,9 @@ export class Engine {
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
+    this.peer.onEvent("nativeViews", "event", (args) =>
+      this.nativeViews.deliverEvent(readViewEvent(args)),
+    );
     for (const phase of pointerPhases) {
       this.peer.onEvent("pointer", phase, (args) =>
         this.pointers.handle(readPointerEvent(phase, args)),
@@ -117,13 +131,26 @@ export class Engine {
    */
   receive(crossing: Uint8Array): void {
     if (this.scheduling === "idle") this.scheduling = "answering";
-    try {
-      this.peer.receiveCrossing(crossing);
-      this.runMainIfDue();
-    } catch (error) {
-      this.errors.collect(error, "handling a crossing from the host");
-    }
+    handlingCrossing(this.calls, () => {
+      try {
+        this.peer.receiveCrossing(crossing);
+        this.runMainIfDue();
+      } catch (error) {
+        this.errors.collect(error, "handling a crossing from the host");
+      }
+    });
     this.flush();
+  }
+
+  private queue(message: Uint8Array): void {
+    this.outbox.add(message);
+    if (this.scheduling !== "idle" || this.sendQueued) return;
+    this.sendQueued = true;
+    void Promise.resolve().then(() => {
+      this.sendQueued = false;
+      // A host crossing or a frame request may have taken it meanwhile.
+      if (this.scheduling === "idle" && this.outbox.size > 0) this.post(this.outbox.take());
+    });
   }
 
   /**
