@@ -83,10 +83,12 @@ export { checkPayloadSize, readViewCall, type ViewCall } from "./protocol/channe
 export { maxLogicalSize } from "./protocol/limits.js";
 export type { TextDirection } from "./protocol/text-direction.js";
 export {
+  noInsets,
   readWindowMetrics,
   sameWindowMetrics,
   windowMetricsValue,
   type Brightness,
+  type SideInsets,
   type WindowMetrics,
 } from "./protocol/window-metrics.js";
 export type { Engine } from "./runner/engine.js";

@@ -13,6 +13,8 @@ export { EdgeInsets } from "./layout/edge-insets.js";
 export { Column, Row, type CrossAxisAlignment, type MainAxisAlignment } from "./layout/flex.js";
 export { Flexible } from "./layout/flexible.js";
 export { Padding } from "./layout/padding.js";
+export { SafeArea } from "./layout/safe-area.js";
+export { WindowScope, type WindowInsets } from "./layout/window-scope.js";
 export { SizedBox } from "./layout/sized-box.js";
 export { Stack } from "./layout/stack.js";
 export { Directionality, type TextDirection } from "./layout/directionality.js";

@@ -6,6 +6,7 @@ import {
   encodeMessage,
   encodeWindowMetricsMessage,
   crossingsWorth,
+  noInsets,
   parseScene,
   Peer,
   readErrorReport,
@@ -44,6 +45,10 @@ export const defaultWindow: WindowMetrics = {
   pixelRatio: 2.625,
   locales: ["en-US"],
   brightness: "light",
+  systemBars: noInsets,
+  displayCutout: noInsets,
+  keyboard: noInsets,
+  textScale: 1,
 };
 
 /**
