@@ -31,6 +31,7 @@ export {
   readLifecycle,
   readPointerEvent,
   readPointerListening,
+  readSceneRefusal,
   readSetDirectionArgs,
   readTitle,
   pointerPhases,
@@ -67,6 +68,7 @@ export {
 } from "./protocol/peer.js";
 export {
   parseScene,
+  parseSceneUpdate,
   SceneError,
   type Layer,
   type NativeViewLayer,
@@ -74,13 +76,15 @@ export {
   type PictureLayer,
   type Scene,
   type SceneRect,
+  type SceneUpdate,
 } from "./protocol/scene.js";
+export { KeptScene, type SceneChange } from "./protocol/kept-scene.js";
 export { beginFrameMessage } from "./protocol/begin-frame-message.js";
 export { readRequestFrameMessage } from "./protocol/request-frame-message.js";
-export { readSceneMessage } from "./protocol/scene-reader.js";
+export { readSceneMessage, readSceneUpdateMessage } from "./protocol/scene-reader.js";
 export { encodeWindowMetricsMessage } from "./protocol/window-metrics-message.js";
 export { checkPayloadSize, readViewCall, type ViewCall } from "./protocol/channel-messages.js";
-export { maxLogicalSize } from "./protocol/limits.js";
+export { maxLayersPerScene, maxLiveNativeViews, maxLogicalSize } from "./protocol/limits.js";
 export type { TextDirection } from "./protocol/text-direction.js";
 export {
   noInsets,

@@ -66,7 +66,7 @@ describe("taps on the toolkit's own content", () => {
     host.tap(200, 150);
     host.pump();
     assert.equal(shownCount(host), 1);
-    // One crossing each way: the pointer events with the frame's start, and the new scene.
+    // One crossing each way: the pointer events with the frame's start, and the changed layer.
     const crossings = host.crossings.slice(before);
     assert.deepEqual(
       crossings.map(({ from, messages }) => [
@@ -75,7 +75,7 @@ describe("taps on the toolkit's own content", () => {
       ]),
       [
         ["host", ["down", "up", "beginFrame"]],
-        ["toolkit", ["scene"]],
+        ["toolkit", ["sceneUpdate"]],
       ],
     );
     host.tap(151, 101);

@@ -3,6 +3,7 @@ import type { Scene } from "../protocol/scene.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
 import { sizesEqual, zeroOffset, zeroSize, type Offset, type Size } from "../rendering/geometry.js";
 import { HitTestResult } from "../rendering/hit-test-result.js";
+import { LayerIds } from "../rendering/layer-ids.js";
 import { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
 
@@ -12,6 +13,8 @@ export class RenderView extends RenderBox {
   private constraints = BoxConstraints.tight(zeroSize);
   // What the last painting made; shown again while nothing is marked.
   private lastScene: Scene | null = null;
+  // Kept across paintings, so that a layer painted again in its place keeps its id.
+  private readonly layerIds = new LayerIds();
 
   constructor(private readonly errors: ErrorLog) {
     super();
@@ -44,7 +47,7 @@ export class RenderView extends RenderBox {
   composeFrame(): Scene {
     this.layout(this.constraints);
     if (!this.needsPaint && this.lastScene !== null) return this.lastScene;
-    const context = new PaintContext();
+    const context = new PaintContext(this.layerIds);
     this.paint(context, zeroOffset);
     this.lastScene = context.finish();
     return this.lastScene;

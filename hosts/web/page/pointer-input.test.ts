@@ -1,15 +1,12 @@
 // Taps on the toolkit's own content in real Chromium, by mouse and by touch, through the browser
 // host; a native view keeps its own.
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { tapBoxWidth } from "../../../fixture/tap-app.js";
-import { debugPageForTests } from "../testing/debug-page.js";
+import { fixturePage } from "../testing/fixture-page.js";
 
-const entry = join(import.meta.dirname, "..", "..", "..", "fixture", "tap-page-entry.ts");
-
-const served = debugPageForTests(entry);
+const served = fixturePage("tap");
 
 async function openPage(hasTouch: boolean): Promise<{ page: Page; errors: string[] }> {
   const context = await served.browser.newContext({

@@ -1,20 +1,17 @@
 // Two native views side by side in real Chromium, through the browser host: each made once, and
 // a new window width reaching only the one whose size it changes.
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { test } from "node:test";
 import { secondViewWidth } from "../../../fixture/side-by-side-app.js";
-import { debugPageForTests } from "../testing/debug-page.js";
+import { fixturePage } from "../testing/fixture-page.js";
 
-const entry = join(import.meta.dirname, "..", "..", "..", "fixture", "side-by-side-page-entry.ts");
-
-const served = debugPageForTests(entry);
+const fixture = fixturePage("side-by-side");
 
 test("two native views side by side: each made once, and resized alone", async () => {
-  const page = await served.browser.newPage({ viewport: { width: 600, height: 400 } });
+  const page = await fixture.browser.newPage({ viewport: { width: 600, height: 400 } });
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(served.url);
+  await page.goto(fixture.url);
   const views = () =>
     page.$$eval("[data-view-type]", (elements) =>
       elements.map((element) => {

@@ -1,17 +1,26 @@
-// A page script's debug page, served, and Chromium to open it in, for the browser tests of one
-// file: made before its tests, closed after them.
+// A fixture app's page (fixture/<name>-page-entry.ts), served as a debug build with Chromium to
+// open it in, for the tests of one file: both made before its tests and closed after them.
+import { join } from "node:path";
 import { after, before } from "node:test";
 import type { Browser } from "playwright-core";
 import { bundleScript, pageHtml } from "../build/bundle.js";
 import { servePage, type StaticServer } from "../preview/static-server.js";
 import { launchChromium } from "./chromium.js";
 
-export interface ServedDebugPage {
+export interface FixturePage {
   readonly browser: Browser;
   readonly url: string;
 }
 
-export function debugPageForTests(entry: string): ServedDebugPage {
+export function fixturePage(entryName: string): FixturePage {
+  const entry = join(
+    import.meta.dirname,
+    "..",
+    "..",
+    "..",
+    "fixture",
+    `${entryName}-page-entry.ts`,
+  );
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   before(async () => {
@@ -24,12 +33,10 @@ export function debugPageForTests(entry: string): ServedDebugPage {
   });
   return {
     get browser() {
-      if (!browser) throw new Error("Chromium is opened before the file's tests");
-      return browser;
+      return browser!;
     },
     get url() {
-      if (!server) throw new Error("The page is served before the file's tests");
-      return server.url;
+      return server!.url;
     },
   };
 }
