@@ -256,5 +256,8 @@ public class AppChannelsTest {
 
     @Override
     public void messagesWaiting() {}
+
+    @Override
+    public void setPointerListening(boolean listening) {}
   }
 }

@@ -69,6 +69,9 @@ public class HostLimitsTest {
 
     @Override
     public void messagesWaiting() {}
+
+    @Override
+    public void setPointerListening(boolean listening) {}
   }
 
   private final ReplayEngine engine = new ReplayEngine();

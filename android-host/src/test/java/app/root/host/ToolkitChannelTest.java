@@ -52,6 +52,11 @@ public class ToolkitChannelTest {
     @Override
     public void messagesWaiting() {}
 
+    @Override
+    public void setPointerListening(boolean listening) {
+      fail("setPointerListening");
+    }
+
     private void fail(String what) {
       asked.add(what);
       throw new IllegalStateException(what + " broke");
@@ -113,6 +118,9 @@ public class ToolkitChannelTest {
 
           @Override
           public void messagesWaiting() {}
+
+          @Override
+          public void setPointerListening(boolean listening) {}
         };
     ToolkitChannel channel = new ToolkitChannel(registry, new AppChannels(), breaking, engine);
     channel.receive(
