@@ -16,8 +16,9 @@ import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { withFormatHint } from "./prettier-output.mjs";
 import { ensureSystemPackages } from "./system-packages.mjs";
-import { planTests, TestPlanError } from "./test-plan.mjs";
+import { javaFiltersThatRanNothing, planTests, TestPlanError } from "./test-plan.mjs";
 import { runPhases } from "./test-phases.mjs";
+import { nameFiltersVariable } from "./test-reporter.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -71,11 +72,12 @@ function run(command, args, options = {}) {
  * too as it comes. Like `run`, it ends the launcher when told to stop or on Ctrl+C; a command
  * ended by another signal (killed, or crashed) has failed, and the phases after it still run.
  */
-function attempt(command, args, { capture = false, echo = false } = {}) {
+function attempt(command, args, { capture = false, echo = false, env = process.env } = {}) {
   if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
+      env,
       stdio: capture ? ["ignore", "pipe", "pipe"] : "inherit",
     });
     currentTask = child;
@@ -197,7 +199,11 @@ const testPhases = {
           ...plan.namePatterns.map((name) => `--test-name-pattern=${escapeForPattern(name)}`),
           ...plan.testFiles,
         ],
-        { capture: true, echo: true },
+        {
+          capture: true,
+          echo: true,
+          env: { ...process.env, [nameFiltersVariable]: JSON.stringify(plan.namePatterns) },
+        },
       );
       const closing = output.trimEnd().split("\n").at(-1) ?? "";
       return { ok, detail: closing.replace(/^[✓✗] /, "") };
@@ -212,11 +218,34 @@ const testPhases = {
         : ["; the first run downloads Maven's dependencies, which takes a few minutes"]),
     ].join(""),
     run: async () => {
+      // The Java tests replay the recorded start-ups: a stale one stops them before any starts.
+      const recordings = await attempt(node, [...tsx, "scripts/stale-recordings.ts"], {
+        capture: true,
+      });
+      if (!recordings.ok) {
+        console.log(
+          [
+            "✗ The Java tests replay the recorded start-ups, and these no longer match their apps:",
+            ...recordings.output
+              .trimEnd()
+              .split("\n")
+              .map((line) => `  ${line}`),
+            "No Java test was started, as each would wait for views that never come.",
+            "If the change is meant, record them anew with `npm run record-transcript`.",
+          ].join("\n"),
+        );
+        return { ok: false, detail: "stale recordings: npm run record-transcript" };
+      }
       const { ok, output } = await attempt(node, ["scripts/java-tests.mjs", ...plan.javaClasses], {
         capture: true,
       });
       const log = keepLog("java", output);
       const totals = javaTestTotals(output);
+      const unran = javaFiltersThatRanNothing(plan.javaClasses, output);
+      for (const filter of unran) console.log(`✗ no Java test ran for ${filter}`);
+      if (ok && unran.length > 0) {
+        return { ok: false, detail: `no Java test ran for ${unran.join(", ")}` };
+      }
       if (ok) {
         // The build quiets the warnings that say nothing about this project; any other is shown.
         const warnings = mavenProblems(output);
