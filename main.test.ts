@@ -222,13 +222,15 @@ describe("app window", () => {
 describe("app without a native factory", () => {
   test("reports a clear error, throws nothing, and keeps painting frames with the banner", () => {
     const host = startApp({ viewTypes: [] });
-    assert.equal(host.errors.length, 1);
-    assert.match(host.errors[0]!, /creating native view 0 of type "AndroidView".*unknownViewType/);
-    assert.match(host.errors[0]!, /no factory is registered for view type "AndroidView"/);
+    // The host logs the call it refused, and the toolkit reports the view it could not make.
+    assert.equal(host.errors.length, 2);
+    assert.match(host.errors[0]!, /^nativeViews\/create call 1 failed: unknownViewType/);
+    assert.match(host.errors[1]!, /creating native view 0 of type "AndroidView".*unknownViewType/);
+    assert.match(host.errors[1]!, /no factory is registered for view type "AndroidView"/);
     rebuildRoot(host);
     host.setWindow({ width: 800, height: 600 });
     host.pump();
-    assert.equal(host.errors.length, 1);
+    assert.equal(host.errors.length, 2);
     assert.equal(host.callsTo("create").length, 1);
     // In the view's place, at the new size: the error box, under the banner.
     assert.deepEqual(host.nativeViewLayers(), []);

@@ -82,6 +82,8 @@ export class HeadlessHost {
       (problem) => this.errorLog.write(problem),
       "toolkit",
     );
+    // What the host refuses is logged too, as the browser and Android hosts log it.
+    this.peer.onErrorReply((text) => this.errorLog.write(text));
     this.peer.onEventBytes(readRequestFrameMessage, () => this.requestFrame());
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
     this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scene));

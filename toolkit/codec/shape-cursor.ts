@@ -131,11 +131,21 @@ export function readShape<T>(
   for (let index = 0; index < start.length; index++) {
     if (bytes[index] !== start[index]) return undefined;
   }
-  const cursor = new ShapeCursor(bytes);
-  cursor.skip(start.length);
-  try {
+  return readFront(bytes, (cursor) => {
+    cursor.skip(start.length);
     const value = read(cursor);
-    return cursor.atEnd ? value : undefined;
+    cursor.require(cursor.atEnd);
+    return value;
+  });
+}
+
+/**
+ * What `read` makes of the bytes it reads from the start of `bytes`, whatever follows them, or
+ * undefined where they are not of its shape.
+ */
+export function readFront<T>(bytes: Uint8Array, read: (cursor: ShapeCursor) => T): T | undefined {
+  try {
+    return read(new ShapeCursor(bytes));
   } catch (error) {
     if (error === offShape) return undefined;
     // Text that is not UTF-8 is the general reader's to refuse, in its words.

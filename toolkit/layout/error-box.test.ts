@@ -61,7 +61,11 @@ describe("errors shown where they happened", () => {
   ];
   for (const [scenario, code, message] of viewFailures) {
     test(`${code}: debug builds show the view type, code and message in the view's place, release builds nothing`, () => {
-      const reported = [`creating native view 0 of type "FixtureView": ${code}: ${message}`];
+      // The host's log of the call it refused, then the toolkit's report of the view.
+      const reported = [
+        `nativeViews/create call 1 failed: ${code}: ${message}`,
+        `creating native view 0 of type "FixtureView": ${code}: ${message}`,
+      ];
       const debug = runFailure(scenario);
       assert.deepEqual(debug.errors, reported);
       assert.deepEqual([debug.nativeViewLayers, debug.viewsMade], [0, 0]);

@@ -80,7 +80,10 @@ describe("native view host", () => {
     assert.deepEqual(host.errors, [
       // A size is no call: the host's own view failed to take it, and the host says so.
       "native view 0 did not take its new size: no resizing here",
+      // Each failed call as the host logs it, then as the toolkit reports it.
+      "nativeViews/setDirection call 2 failed: hostError: no turning here",
       "setDirection of native view 0: hostError: no turning here",
+      "nativeViews/dispose call 3 failed: hostError: no leaving here",
       "dispose of native view 0: hostError: no leaving here",
     ]);
   });
@@ -131,7 +134,11 @@ describe("native view host", () => {
     SwitcherState.show(new Center());
     host.pump();
     assert.deepEqual(host.callsTo("dispose"), []);
-    assert.equal(host.errors.length, 1);
+    assert.equal(
+      host.errors.length,
+      2,
+      "the host's log of the refused create, the toolkit's report",
+    );
   });
 
   test("an empty size defers creation until the view has room", () => {

@@ -24,7 +24,14 @@ import { readSceneMessage } from "./scene-reader.js";
 import { readWindowMetrics } from "./window-metrics.js";
 import { readWindowMetricsMessage } from "./window-metrics-message.js";
 
-type Verdict = { taken: unknown } | { refused: { code: string; text: string } };
+/**
+ * What a reader makes of a message: takes it, refuses it (reported, or the toolkit's call failed
+ * with it), or answers the call it is with an error reply.
+ */
+type Verdict =
+  | { taken: unknown }
+  | { refused: { code: string; text: string } }
+  | { answered: { code: string; text: string } };
 
 interface Case {
   name: string;
@@ -131,7 +138,7 @@ function verdictOf(readers: Readers, crossing: Uint8Array): Verdict {
   for (const reply of sent) {
     assert.equal(reply.kind === "ok" || reply.kind === "error", true);
     if (reply.kind === "error")
-      verdicts.push({ refused: { code: reply.code, text: reply.message } });
+      verdicts.push({ answered: { code: reply.code, text: reply.message } });
     else if (reply.kind === "ok") assert.equal(reply.result, null);
   }
   assert.ok(verdicts.length <= 1, `one verdict, not ${JSON.stringify(verdicts)}`);

@@ -101,4 +101,50 @@ describe("peer", () => {
     assert.equal(problems.length, cases.length);
     cases.forEach(([, says], index) => assert.match(problems[index]!, says));
   });
+
+  test("on an engine without BigInt, a reply or call holding an integer beyond 2^53 still ends its call", () => {
+    const { peer, delivered, problems } = peerWithLog();
+    const replies: Reply[] = [];
+    peer.call("nativeViews", "create", null, (reply) => replies.push(reply));
+    delivered.length = 0;
+    const bigInt = globalThis.BigInt;
+    Reflect.deleteProperty(globalThis, "BigInt");
+    try {
+      peer.receive(bytes("83626f6b011b0020000000000000")); // ["ok", 1, 2^53]
+      // ["call", 7, "nativeViews", "dispose", {"id": 2^53}]
+      peer.receive(
+        bytes("856463616c6c076b6e6174697665566965777367646973706f7365a16269641b0020000000000000"),
+      );
+    } finally {
+      globalThis.BigInt = bigInt;
+    }
+    assert.deepEqual(
+      replies.map(({ kind, id, ...rest }) => [kind, id, "code" in rest && rest.code]),
+      [["error", 1, "badReply"]],
+    );
+    assert.deepEqual(
+      delivered.map((reply) => reply.kind === "error" && [reply.id, reply.code]),
+      [[7, "badMessage"]],
+    );
+    assert.match(
+      (replies[0] as { message: string }).message,
+      /need BigInt, which this engine lacks/,
+    );
+    assert.deepEqual(problems, []);
+  });
+
+  test("a result that cannot be encoded is answered as the host's error, and logged", () => {
+    const { peer, delivered } = peerWithLog();
+    const logged: string[] = [];
+    peer.onErrorReply((text) => logged.push(text));
+    peer.onCall("nativeViews", "create", () => new Map() as never);
+    peer.receive(
+      encodeMessage({ kind: "call", id: 3, channel: "nativeViews", method: "create", args: null }),
+    );
+    assert.deepEqual(
+      delivered.map((reply) => reply.kind === "error" && [reply.id, reply.code]),
+      [[3, "hostError"]],
+    );
+    assert.match(logged[0]!, /^nativeViews\/create call 3 failed: hostError: /);
+  });
 });

@@ -2,6 +2,7 @@ import type { Value } from "../codec/value.js";
 import { ArgumentError, describeValue } from "./args.js";
 import { readCallResult } from "./channels.js";
 import { decodeCrossing } from "./crossing.js";
+import { readMessageHead } from "./message-head.js";
 import { decodeMessage, encodeMessage, type Message, type Reply } from "./messages.js";
 
 export type EventHandler = (args: Value) => void;
@@ -33,8 +34,13 @@ interface OpenCall {
   readonly onReply: ReplyHandler;
 }
 
-/** The code of the failure a caller gets for a success reply whose result its method never gives. */
+/**
+ * The code of the failure a caller gets for a reply it cannot use: a success whose result its
+ * method never gives, or a reply that is not of a reply's shape or does not decode.
+ */
 export const badReply = "badReply";
+/** The code of a message that does not decode or is not of an envelope's shape. */
+export const badMessage = "badMessage";
 
 /**
  * One end of the protocol, the toolkit's or a host's: sends events and calls, matches replies to
@@ -133,7 +139,7 @@ export class Peer {
     try {
       message = decodeMessage(bytes);
     } catch (error) {
-      this.report(`Ignored a message from the ${this.other}: ${(error as Error).message}`);
+      this.refuse(bytes, error);
       return;
     }
     switch (message.kind) {
@@ -161,6 +167,26 @@ export class Peer {
         open.onReply(this.checked(open, message));
       }
     }
+  }
+
+  /**
+   * A message the general reader refused: a call whose front names it is still answered, and a
+   * reply whose front names an open call still ends it, as its failure; anything else is reported.
+   */
+  private refuse(bytes: Uint8Array, error: unknown): void {
+    const head = readMessageHead(bytes);
+    const text = refusalText(error);
+    if (head?.kind === "call") {
+      this.sendReply({ kind: "error", id: head.id, code: badMessage, message: text }, head.name);
+      return;
+    }
+    const open = head && this.openCalls.get(head.id);
+    if (!open) {
+      this.report(`Ignored a message from the ${this.other}: ${describeError(error)}`);
+      return;
+    }
+    this.openCalls.delete(head.id);
+    open.onReply({ kind: "error", id: head.id, code: badReply, message: text });
   }
 
   // A success whose result is not what the method answers is the call's failure, not a success.
@@ -198,13 +224,32 @@ export class Peer {
         reply = { kind: "error", id, code, message };
       }
     }
-    if (reply.kind === "error") {
-      this.errorReplyHandler?.(
-        `${channel}/${method} call ${id} failed: ${reply.code}: ${reply.message}`,
-      );
-    }
-    this.post(encodeMessage(reply));
+    this.sendReply(reply, `${channel}/${method}`);
   }
+
+  /**
+   * Sends `reply` to the call `name` (where known), telling the error-reply handler of a failure.
+   * A result that cannot be encoded fails the call as the host's error, so that it is still answered.
+   */
+  private sendReply(reply: Reply, name: string | undefined): void {
+    let bytes: Uint8Array;
+    try {
+      bytes = encodeMessage(reply);
+    } catch (error) {
+      reply = { kind: "error", id: reply.id, code: "hostError", message: describeError(error) };
+      bytes = encodeMessage(reply);
+    }
+    if (reply.kind === "error") {
+      const call = name === undefined ? `call ${reply.id}` : `${name} call ${reply.id}`;
+      this.errorReplyHandler?.(`${call} failed: ${reply.code}: ${reply.message}`);
+    }
+    this.post(bytes);
+  }
+}
+
+/** The words a refusal gives: the codec's own, without the TypeScript codec's prefix. */
+function refusalText(error: unknown): string {
+  return describeError(error).replace(/^Cannot decode: /, "");
 }
 
 function describeError(error: unknown): string {

@@ -8,6 +8,7 @@ import app.root.protocol.CallFailure;
 import app.root.protocol.Crossing;
 import app.root.protocol.Envelope;
 import app.root.protocol.IncomingMessage;
+import app.root.protocol.MessageHead;
 import app.root.protocol.ProtocolException;
 import app.root.protocol.ValueText;
 import app.root.scene.Scene;
@@ -28,6 +29,8 @@ public final class ToolkitChannel {
   static final String TAG = "root";
   /** Far longer than any task list shows; a longer title is a runaway script's, not an app's. */
   static final int MAX_TITLE_LENGTH = 1000;
+  /** The code of a message that does not decode or is not of an envelope's shape. */
+  private static final String BAD_MESSAGE = "badMessage";
 
   /** What the toolkit's messages ask of the window around it. */
   public interface Shell {
@@ -87,7 +90,7 @@ public final class ToolkitChannel {
     try {
       messages = Crossing.read(crossing, codec);
     } catch (CodecException | ProtocolException e) {
-      refused("a crossing from the toolkit", "badMessage", e.getMessage());
+      refused("a crossing from the toolkit", BAD_MESSAGE, e.getMessage());
       return;
     } catch (RuntimeException | Error unforeseen) {
       Log.e(TAG, "a crossing from the toolkit failed in the host", unforeseen);
@@ -117,7 +120,7 @@ public final class ToolkitChannel {
     try {
       message = IncomingMessage.parse(codec.decode(bytes));
     } catch (CodecException | ProtocolException e) {
-      refused("a message from the toolkit", "badMessage", e.getMessage());
+      refuse(bytes, e.getMessage());
       return;
     }
     // A test of the kinds rather than a switch on them, which would make a class of its own.
@@ -165,6 +168,22 @@ public final class ToolkitChannel {
       // The activity goes on with what it showed before.
       Log.e(TAG, "window/scene failed in the host", unforeseen);
     }
+  }
+
+  /**
+   * A message the general reader refused: a call whose front names it is still answered with the
+   * refusal, so that it is not left open for good; anything else is logged. (The host makes no
+   * calls, so a reply is never for an open one.)
+   */
+  private void refuse(byte[] bytes, String text) {
+    MessageHead head = MessageHead.read(bytes);
+    if (head == null || !head.isCall()) {
+      refused("a message from the toolkit", BAD_MESSAGE, text);
+      return;
+    }
+    String name = head.name != null ? head.name : "call " + head.id;
+    errorLog.write(name + " failed: " + BAD_MESSAGE + ": " + text);
+    send(Envelope.error(head.id, BAD_MESSAGE, text));
   }
 
   /** A message the host does not take: logged with the code and text both ends give it. */

@@ -33,7 +33,7 @@ import org.robolectric.shadows.ShadowLog;
  */
 @RunWith(RobolectricTestRunner.class)
 public class ProtocolConformanceTest {
-  private static final Pattern CALL_FAILED = Pattern.compile("\\S+/\\S+ failed: ");
+  private static final Pattern CALL_FAILED = Pattern.compile("(\\S+/\\S+|call \\d+) failed: ");
   private static final Pattern RUN = Pattern.compile("\\(([0-9a-f]+)\\*(\\d+)\\)");
   private static final Pattern REFUSED = Pattern.compile("ignored .*? \\((\\w+)\\): (.*)", Pattern.DOTALL);
 
@@ -105,7 +105,7 @@ public class ProtocolConformanceTest {
       }
       for (byte[] reply : engine.sentToToolkit) {
         List<?> parts = (List<?>) new StandardMessageCodec().decode(reply);
-        if (parts.get(0).equals("error")) verdicts.add(refusal((String) parts.get(2), (String) parts.get(3)));
+        if (parts.get(0).equals("error")) verdicts.add(answer((String) parts.get(2), (String) parts.get(3)));
         else verdicts.add(verdict("taken", callEffect(expected, parts)));
       }
       if (verdicts.isEmpty()) return verdict("taken", null);
@@ -277,10 +277,20 @@ public class ProtocolConformanceTest {
     return single(kind, effect);
   }
 
+  /** A message refused: logged, and otherwise ignored. */
   private static Map<String, Object> refusal(String code, String text) {
+    return single("refused", codeAndText(code, text));
+  }
+
+  /** A call refused: answered with the code and text as its error reply. */
+  private static Map<String, Object> answer(String code, String text) {
+    return single("answered", codeAndText(code, text));
+  }
+
+  private static Map<String, Object> codeAndText(String code, String text) {
     Map<String, Object> refusal = new LinkedHashMap<>();
     refusal.put("code", code);
     refusal.put("text", text);
-    return single("refused", refusal);
+    return refusal;
   }
 }
