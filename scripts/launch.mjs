@@ -250,7 +250,8 @@ const testPhases = {
         // The build quiets the warnings that say nothing about this project; any other is shown.
         const warnings = mavenProblems(output);
         if (warnings) console.log(`${warnings}\n(Maven's whole output: ${log})`);
-        return { ok, detail: `${totals?.run ?? 0} tests passed` };
+        const run = totals?.run ?? 0;
+        return { ok, detail: `${run} test${run === 1 ? "" : "s"} passed` };
       }
       console.log(`${mavenProblems(output)}\n(Maven's whole output: ${log})`);
       const failed = totals ? totals.failures + totals.errors : 0;

@@ -15,7 +15,11 @@ import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { pageHtml } from "../build/bundle.js";
-import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
+import {
+  describeBuildError,
+  type BuildError,
+  type BuildState,
+} from "../page/build-error-overlay.js";
 import { appViewTypes } from "../../shared/app-view-types.js";
 import {
   appEntry,
@@ -85,10 +89,19 @@ export async function startPreview(options: {
     for (const response of to) response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   }
   let typeErrors: BuildError[] | null = null;
-  const allErrors = () => [
-    ...[...modules.values()].flatMap((module) => module.errors),
-    ...(typeErrors ?? []),
-  ];
+  const buildState = (): BuildState => ({
+    errors: [...[...modules.values()].flatMap((module) => module.errors), ...(typeErrors ?? [])],
+    built: [...modules.values()].every((module) => module.outputs !== null),
+  });
+  // Each build and check ends by telling the pages what they find, but only when it changed.
+  let lastSent = "";
+  function sendBuildState(): void {
+    const state = buildState();
+    const text = JSON.stringify(state);
+    if (text === lastSent) return;
+    lastSent = text;
+    send("errors", state);
+  }
   const appEvent = () => ({ session, version: appVersion });
 
   function onBuild(name: ModuleName, result: BuildResult): void {
@@ -121,7 +134,7 @@ export async function startPreview(options: {
         });
       }
     }
-    send("errors", allErrors());
+    sendBuildState();
     for (const resolve of waiting) resolve();
     waiting = [];
   }
@@ -164,7 +177,7 @@ export async function startPreview(options: {
     if (JSON.stringify(before) === JSON.stringify(errors)) return;
     if (errors.length > 0) log(`✗ type errors:\n${errors.map(describeBuildError).join("\n")}`);
     else log("✓ no type errors");
-    send("errors", allErrors());
+    sendBuildState();
   });
   const disposeBuilders = () =>
     Promise.all([
@@ -191,7 +204,7 @@ export async function startPreview(options: {
         response.write(": connected\n\n");
         listeners.add(response);
         request.on("close", () => listeners.delete(response));
-        send("errors", allErrors(), [response]);
+        send("errors", buildState(), [response]);
         if (appVersion > 0) send("app", appEvent(), [response]);
       },
     ],
