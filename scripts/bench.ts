@@ -11,6 +11,7 @@ const benches: (() => Promise<Bench>)[] = [
   () => import("./bench/main-thread.js"),
   () => import("./bench/page-load.js"),
   () => import("./bench/reload.js"),
+  () => import("./bench/preview-idle.js"),
   () => import("./bench/java-scene.js"),
   () => import("./bench/apk.js"),
 ];

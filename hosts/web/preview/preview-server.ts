@@ -34,6 +34,7 @@ import { StackMapper } from "./mapped-stack.js";
 import { pageReportPath } from "../page/page-report.js";
 import { takePageReport } from "./page-reports.js";
 import { pageRoutes, startStaticServer, type Route, type StaticServer } from "./static-server.js";
+import { watchSources, type SourceWatcher } from "./source-watcher.js";
 import { startTypeCheck } from "./type-check.js";
 
 export interface Preview extends StaticServer {
@@ -149,13 +150,16 @@ export async function startPreview(options: {
   ];
   // Incremental builds that check the page's and the app's imports, run beside their builds.
   const checkers: BuildContext[] = [];
+  const watchers: SourceWatcher[] = [];
   for (const [name, buildOptions] of configurations) {
     let firstDone: () => void = () => {};
     firstBuilds.push(new Promise((resolve) => (firstDone = resolve)));
     const checker = name === "toolkit" ? null : await context(importCheckOptions(buildOptions));
     if (checker) checkers.push(checker);
+    let watcher: SourceWatcher | null = null;
     const builder = await context({
       ...buildOptions,
+      metafile: true,
       plugins: [
         ...(buildOptions.plugins ?? []),
         ...(checker ? [checkedImports(checker)] : []),
@@ -163,6 +167,7 @@ export async function startPreview(options: {
           name: "preview",
           setup: (build) =>
             build.onEnd((result) => {
+              watcher?.built(result.metafile);
               onBuild(name, result);
               firstDone();
             }),
@@ -170,6 +175,9 @@ export async function startPreview(options: {
       ],
     });
     builders.push(builder);
+    const entries = Array.isArray(buildOptions.entryPoints) ? buildOptions.entryPoints : [];
+    watcher = watchSources(builder, entries as string[], process.cwd(), log);
+    watchers.push(watcher);
   }
   const typeCheck = startTypeCheck(app, (errors) => {
     const before = typeErrors;
@@ -179,13 +187,15 @@ export async function startPreview(options: {
     else log("✓ no type errors");
     sendBuildState();
   });
-  const disposeBuilders = () =>
-    Promise.all([
+  const disposeBuilders = () => {
+    for (const watcher of watchers) watcher.close();
+    return Promise.all([
       ...[...builders, ...checkers].map((builder) => builder.dispose()),
       typeCheck.close(),
     ]);
-  // Watching starts with a build of its own; the server opens once the first builds are in.
-  await Promise.all(builders.map((builder) => builder.watch()));
+  };
+  // The server opens once the first builds are in, good or bad: a failed one is shown as such.
+  await Promise.all(builders.map((builder) => builder.rebuild().catch(() => {})));
   await Promise.all(firstBuilds);
 
   const mapper = new StackMapper((path) => servedModule(modules, path), projectRoot);
