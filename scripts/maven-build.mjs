@@ -5,7 +5,7 @@
 // false, which then skips the others.
 import { join } from "node:path";
 import { tool } from "./apk-tools.mjs";
-import { testJava } from "./test-java.mjs";
+import { compilerJavac, testJava } from "./test-java.mjs";
 
 export function mavenPackage(project, { runTests, testFilter = null, shrunkClassesTests = false }) {
   // The pom points the Java tests at ../shared beside the clone, where CI lays shared/. Without
@@ -31,6 +31,7 @@ export function mavenPackage(project, { runTests, testFilter = null, shrunkClass
       "-Dstyle.color=never",
       "-f",
       join(project, "pom.xml"),
+      `-Dandroid.javac=${compilerJavac()}`,
       ...tests,
       "package",
     ],

@@ -3,7 +3,7 @@
 // on PATH serves when it is new enough, otherwise the newest JDK under /usr/lib/jvm that is.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { ToolFailure } from "./apk-tools.mjs";
 
 const oldestJavaForNewestAndroid = 21;
@@ -58,6 +58,22 @@ export function testJava(chosen = chosenJavas(), installed = installedJavas()) {
       `The Android host's tests run on Android 16, which needs Java ${oldestJavaForNewestAndroid} or later,`,
       `and neither JAVA_HOME's java, the java on PATH nor any JDK in ${installedJdks} is that new.`,
       `Install one there (a Temurin or OpenJDK ${oldestJavaForNewestAndroid}+), or run with JAVA_HOME set to one.`,
+    ].join("\n"),
+  );
+}
+
+/**
+ * The javac that compiles the Android host: Android 16's framework classes, which the app is
+ * compiled against, are Java 21 class files, which only a javac of Java 21 or later reads. It is
+ * the one beside the tests' java, so a JDK, not a bare runtime.
+ */
+export function compilerJavac(java = testJava()) {
+  const javac = join(dirname(java), "javac");
+  if (existsSync(javac)) return javac;
+  throw new ToolFailure(
+    [
+      `The Android host is compiled against Android 16's classes, which need the javac of a Java ${oldestJavaForNewestAndroid}+ JDK,`,
+      `and ${java} has none beside it (a runtime, not a JDK). Install the JDK, or set JAVA_HOME to one.`,
     ].join("\n"),
   );
 }

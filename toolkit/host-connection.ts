@@ -1,6 +1,14 @@
 // Everything a host needs from the toolkit comes from this module: the protocol (messages,
 // channels, scene, window metrics, argument readers, the peer), the codec, and attachHost.
-export { CodecError } from "./codec/message-codec.js";
+export {
+  answerWith,
+  ChannelCalls,
+  type FailureReport,
+  type HandledChannel,
+  type MethodHandler,
+} from "./channels/channel-calls.js";
+export { ChannelError } from "./channels/channel-error.js";
+export { CodecError, type MessageCodec } from "./codec/message-codec.js";
 export { StandardMessageCodec } from "./codec/standard-message-codec.js";
 export type { Value, ValueMap } from "./codec/value.js";
 export type { Component } from "./components/component.js";
@@ -66,13 +74,16 @@ export { beginFrameMessage } from "./protocol/begin-frame-message.js";
 export { readRequestFrameMessage } from "./protocol/request-frame-message.js";
 export { readSceneMessage } from "./protocol/scene-reader.js";
 export { encodeWindowMetricsMessage } from "./protocol/window-metrics-message.js";
+export { checkPayloadSize, readViewCall, type ViewCall } from "./protocol/channel-messages.js";
 export { maxLogicalSize } from "./protocol/limits.js";
 export type { TextDirection } from "./protocol/text-direction.js";
 export {
+  noInsets,
   readWindowMetrics,
   sameWindowMetrics,
   windowMetricsValue,
   type Brightness,
+  type SideInsets,
   type WindowMetrics,
 } from "./protocol/window-metrics.js";
 export type { Engine } from "./runner/engine.js";

@@ -12,10 +12,19 @@ export { EdgeInsets } from "./layout/edge-insets.js";
 export { Column, Row, type CrossAxisAlignment, type MainAxisAlignment } from "./layout/flex.js";
 export { Flexible } from "./layout/flexible.js";
 export { Padding } from "./layout/padding.js";
+export { SafeArea } from "./layout/safe-area.js";
+export { WindowScope, type WindowInsets } from "./layout/window-scope.js";
 export { SizedBox } from "./layout/sized-box.js";
 export { Stack } from "./layout/stack.js";
 export { Directionality, type TextDirection } from "./layout/directionality.js";
-export { AndroidViewHost } from "./native-views/android-view-host.js";
+export { AndroidViewHost, type AndroidViewHostOptions } from "./native-views/android-view-host.js";
+export {
+  NativeViewController,
+  type NativeViewEventHandler,
+} from "./native-views/native-view-controller.js";
+export { AppChannel } from "./channels/app-channel.js";
+export { ChannelError } from "./channels/channel-error.js";
+export type { MethodHandler } from "./channels/channel-calls.js";
 export { Clip } from "./native-views/clip.js";
 export { HitTestBehavior } from "./native-views/hit-test-behavior.js";
 export { Locale } from "./shell/locale.js";

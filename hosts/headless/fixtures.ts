@@ -6,10 +6,12 @@ import {
   type Component,
   HitTestBehavior,
   type Key,
+  type NativeViewController,
   runApp,
   StandardMessageCodec,
   State,
   StatefulComponent,
+  type Value,
 } from "../../toolkit/index.js";
 import { fixtureCreationParam, fixtureViewType } from "../../fixture/fixture-app.js";
 import type { HeadlessHostOptions } from "./headless-host.js";
@@ -21,11 +23,14 @@ export function nativeView(
     key?: Key | null;
     hitTestBehavior?: HitTestBehavior;
     clipBehavior?: Clip;
+    creationParams?: Value;
+    onCreated?: (view: NativeViewController) => void;
   } = {},
 ): AndroidViewHost {
   return new AndroidViewHost({
     viewType: options.viewType ?? fixtureViewType,
-    creationParams: fixtureCreationParam,
+    creationParams: options.creationParams ?? fixtureCreationParam,
+    onCreated: options.onCreated ?? null,
     creationParamsCodec: new StandardMessageCodec(),
     hitTestBehavior: options.hitTestBehavior ?? HitTestBehavior.opaque,
     clipBehavior: options.clipBehavior ?? Clip.hardEdge,

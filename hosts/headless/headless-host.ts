@@ -6,6 +6,7 @@ import {
   encodeMessage,
   encodeWindowMetricsMessage,
   crossingsWorth,
+  noInsets,
   parseScene,
   Peer,
   readErrorReport,
@@ -17,6 +18,7 @@ import {
   type Scene,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
+import { HostChannels } from "../shared/host-channels.js";
 import { HostErrorLog } from "../shared/host-error-log.js";
 import { NativeViewRegistry } from "../shared/native-view-registry.js";
 import { HeadlessNativeView } from "./headless-native-view.js";
@@ -40,6 +42,10 @@ export const defaultWindow: WindowMetrics = {
   pixelRatio: 2.625,
   locales: ["en-US"],
   brightness: "light",
+  systemBars: noInsets,
+  displayCutout: noInsets,
+  keyboard: noInsets,
+  textScale: 1,
 };
 
 /**
@@ -53,6 +59,11 @@ export class HeadlessHost {
   /** Everything sent each way since the host was made. */
   readonly traffic = { fromHost: new TrafficCount(), fromToolkit: new TrafficCount() };
   readonly registry = new NativeViewRegistry<HeadlessNativeView>();
+  /**
+   * The native side of the app's channels: a test registers handlers for the app's calls here
+   * (`channels.register`), and calls the app through it (`channels.invoke`), as the Java side does.
+   */
+  readonly channels = new HostChannels();
   /** Every view any factory made, disposed ones included, in order of creation. */
   readonly createdViews: HeadlessNativeView[] = [];
   /** Errors the toolkit reported, and problems this host had with the toolkit's messages. */
@@ -99,13 +110,16 @@ export class HeadlessHost {
       this.errorLog.report(readErrorReport(args)),
     );
     for (const viewType of options.viewTypes ?? []) {
-      this.registry.register(viewType, (request) => {
-        const view = new HeadlessNativeView(request);
+      this.registry.register(viewType, (request, sendEvent) => {
+        const view = new HeadlessNativeView(request, sendEvent);
         this.createdViews.push(view);
         return view;
       });
     }
-    this.registry.serve(this.peer);
+    const report = (error: unknown, context: string) =>
+      this.errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`);
+    this.registry.serve(this.peer, report);
+    this.channels.serve(this.peer, report);
     this.engine = attachHost({ post: (bytes) => this.receiveFromToolkit(bytes) });
   }
 

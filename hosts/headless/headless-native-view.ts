@@ -1,17 +1,22 @@
 import {
   StandardMessageCodec,
+  type MethodHandler,
   type SceneRect,
   type TextDirection,
   type Value,
 } from "../../toolkit/host-connection.js";
-import type { CreationRequest, NativeView } from "../shared/native-view-registry.js";
+import type { CreationRequest, NativeView, ViewEventSink } from "../shared/native-view-registry.js";
 
 const codec = new StandardMessageCodec();
 
 /** A view keeps this many of the latest sizes it was given, so that long runs stay within memory. */
 const resizeLimit = 1_000;
 
-/** The stand-in native view of the headless host: it keeps what it was told, for tests to read. */
+/**
+ * The stand-in native view of the headless host: it keeps what it was told, for tests to read,
+ * answers the app's calls with the handlers a test gives it (`handle`), and sends the app the
+ * events a test has it send (`sendEvent`).
+ */
 export class HeadlessNativeView implements NativeView {
   readonly id: number;
   readonly viewType: string;
@@ -23,12 +28,26 @@ export class HeadlessNativeView implements NativeView {
   disposed = false;
   /** The new sizes scenes showed the view at after its creation (the latest `resizeLimit`). */
   readonly resizes: { width: number; height: number }[] = [];
+  private readonly handlers = new Map<string, MethodHandler>();
 
-  constructor(request: CreationRequest) {
+  constructor(
+    request: CreationRequest,
+    /** Sends the app an event of this view, through the standard codec; refused once disposed. */
+    readonly sendEvent: ViewEventSink,
+  ) {
     this.id = request.id;
     this.viewType = request.viewType;
     this.creationParam = codec.decode(request.params);
     this.direction = request.direction;
+  }
+
+  /** Answers the app's calls of `method` on this view with `handler`. */
+  handle(method: string, handler: MethodHandler): void {
+    this.handlers.set(method, handler);
+  }
+
+  handlerFor(method: string): MethodHandler | undefined {
+    return this.handlers.get(method);
   }
 
   place(rect: SceneRect): void {

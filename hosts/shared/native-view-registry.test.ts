@@ -29,7 +29,7 @@ function servedRegistry() {
     setDirection() {},
     dispose: () => disposed.push(id),
   }));
-  registry.serve(peer);
+  registry.serve(peer, () => {});
   let nextCall = 1;
   const call = (method: string, args: Value) => {
     peer.receive(

@@ -1,12 +1,17 @@
 import {
+  answerWith,
   ArgumentError,
   CallError,
+  checkPayloadSize,
+  readViewCall,
+  StandardMessageCodec,
   readCreateArgs,
   readDisposeArgs,
   readSetDirectionArgs,
   type CallHandler,
   type CreateArgs,
   type Layer,
+  type MethodHandler,
   type Peer,
   type TextDirection,
   type Value,
@@ -18,12 +23,29 @@ export interface NativeView {
   resize(width: number, height: number): void;
   setDirection(direction: TextDirection): void;
   dispose(): void;
+  /**
+   * The handler of the app's calls of `method` on this view, if it answers them (args and result
+   * through the standard codec); a method without one answers `notImplemented`.
+   */
+  handlerFor?(method: string): MethodHandler | undefined;
 }
 
 /** What a factory is asked to make. */
 export type CreationRequest = CreateArgs;
 
-export type NativeViewFactory<View extends NativeView> = (request: CreationRequest) => View;
+/**
+ * How a view sends the app its events, through the standard codec: each reaches the handler of
+ * the view's handle in the toolkit. Once the view is disposed it refuses, with an error that
+ * says so, and never reaches another view.
+ */
+export type ViewEventSink = (name: string, args: Value) => void;
+
+export type NativeViewFactory<View extends NativeView> = (
+  request: CreationRequest,
+  sendEvent: ViewEventSink,
+) => View;
+
+const codec = new StandardMessageCodec();
 
 /** Far more than any page shows, and few enough that a runaway script cannot exhaust the host. */
 export const maxLiveNativeViews = 1000;
@@ -39,6 +61,7 @@ export class NativeViewRegistry<View extends NativeView> {
   private readonly sizes = new Map<number, { width: number; height: number }>();
   // An id is never used again once its view was made, disposed or not.
   private readonly usedIds = new Set<number>();
+  private peer: Peer | null = null;
 
   register(viewType: string, factory: NativeViewFactory<View>): void {
     if (this.factories.has(viewType))
@@ -46,8 +69,25 @@ export class NativeViewRegistry<View extends NativeView> {
     this.factories.set(viewType, factory);
   }
 
-  /** Answers the `nativeViews` channel's calls on `peer`. */
-  serve(peer: Peer): void {
+  /**
+   * Answers the `nativeViews` channel's calls on `peer`, and sends the views' events through it;
+   * `report` hears of a view's handler that failed.
+   */
+  serve(peer: Peer, report: (error: unknown, context: string) => void): void {
+    this.peer = peer;
+    peer.onCall("nativeViews", "invoke", (args) => {
+      const call = withArgumentCode(() => readViewCall(args));
+      const view = this.viewFor(call.id);
+      const name = `native view ${call.id}'s ${call.method}`;
+      const handler = view.handlerFor?.(call.method);
+      if (!handler) {
+        throw new CallError(
+          "notImplemented",
+          `native view ${call.id} does not handle ${call.method}`,
+        );
+      }
+      return answerWith(codec, call.args, handler, name, report);
+    });
     peer.onCall(
       "nativeViews",
       "create",
@@ -116,7 +156,7 @@ export class NativeViewRegistry<View extends NativeView> {
     }
     let view: View;
     try {
-      view = factory(request);
+      view = factory(request, this.eventSink(id));
     } catch (error) {
       throw new CallError(
         "factoryFailed",
@@ -126,6 +166,19 @@ export class NativeViewRegistry<View extends NativeView> {
     this.usedIds.add(id);
     this.views.set(id, view);
     this.sizes.set(id, { width: request.width, height: request.height });
+  }
+
+  // Bound to the one view: once it is disposed, nothing it sends goes anywhere.
+  private eventSink(id: number): ViewEventSink {
+    return (name, args) => {
+      if (!this.views.has(id)) {
+        const why = this.usedIds.has(id) ? "was disposed" : "is not made yet";
+        throw new Error(`native view ${id} ${why}: its event "${name}" is refused`);
+      }
+      const bytes = codec.encode(args);
+      checkPayloadSize(bytes, "args");
+      this.peer!.sendEvent("nativeViews", "event", { id, name, args: bytes });
+    };
   }
 
   private viewFor(id: number): View {
@@ -138,12 +191,16 @@ export class NativeViewRegistry<View extends NativeView> {
 // Every call answers null; arguments not of the method's form are a badArguments error.
 function withArguments(handle: (args: Value) => void): CallHandler {
   return (args) => {
-    try {
-      handle(args);
-    } catch (error) {
-      if (error instanceof ArgumentError) throw new CallError("badArguments", error.message);
-      throw error;
-    }
+    withArgumentCode(() => handle(args));
     return null;
   };
+}
+
+function withArgumentCode<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ArgumentError) throw new CallError("badArguments", error.message);
+    throw error;
+  }
 }

@@ -1,10 +1,34 @@
 import { AmbientComponent } from "../components/ambient.js";
 import type { BuildContext } from "../components/build-context.js";
 import type { Component } from "../components/component.js";
-import { noWindow, sameWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
+import {
+  noWindow,
+  sameInsets,
+  sameWindowMetrics,
+  type SideInsets,
+  type WindowMetrics,
+} from "../protocol/window-metrics.js";
 
-// The aspect of the metrics that is the user's settings rather than the window's size.
+// The aspects a place may read alone, so that a change elsewhere in the metrics does not
+// rebuild it: the user's settings (brightness, locales), what covers the window, the text scale.
 const preferences = "preferences";
+const insets = "insets";
+const textScale = "textScale";
+
+/**
+ * What covers the window, side by side, in logical pixels (`EdgeInsets.only` of any of them is
+ * padding that keeps clear of it).
+ */
+export interface WindowInsets {
+  /** The status and navigation bars. */
+  readonly systemBars: SideInsets;
+  /** The display's cutout (a camera's notch or punch hole). */
+  readonly displayCutout: SideInsets;
+  /** The on-screen keyboard, while it is shown. */
+  readonly keyboard: SideInsets;
+  /** On each side the deepest of the three: what content must keep clear of to be seen whole. */
+  readonly safeArea: SideInsets;
+}
 
 /** Makes the window's metrics readable below; dependents rebuild when they change. */
 export class WindowScope extends AmbientComponent {
@@ -20,16 +44,26 @@ export class WindowScope extends AmbientComponent {
   }
 
   override aspectChanged(previous: WindowScope, aspect: string): boolean {
-    if (aspect !== preferences) return true;
     const before = previous.metrics;
     const now = this.metrics;
-    if (before.brightness !== now.brightness || before.locales.length !== now.locales.length) {
-      return true;
+    switch (aspect) {
+      case preferences:
+        return (
+          before.brightness !== now.brightness ||
+          before.locales.length !== now.locales.length ||
+          now.locales.some((tag, index) => before.locales[index] !== tag)
+        );
+      case insets:
+        return (
+          !sameInsets(before.systemBars, now.systemBars) ||
+          !sameInsets(before.displayCutout, now.displayCutout) ||
+          !sameInsets(before.keyboard, now.keyboard)
+        );
+      case textScale:
+        return before.textScale !== now.textScale;
+      default:
+        return true;
     }
-    for (let index = 0; index < now.locales.length; index++) {
-      if (before.locales[index] !== now.locales[index]) return true;
-    }
-    return false;
   }
 
   /**
@@ -39,4 +73,31 @@ export class WindowScope extends AmbientComponent {
   static preferencesOf(context: BuildContext): WindowMetrics {
     return context.dependOn(WindowScope, preferences)?.metrics ?? noWindow;
   }
+
+  /** What covers the window; the place is rebuilt when that changes, not on a resize. */
+  static insetsOf(context: BuildContext): WindowInsets {
+    const metrics = context.dependOn(WindowScope, insets)?.metrics ?? noWindow;
+    return windowInsets(metrics);
+  }
+
+  /** The user's text size, as a factor of the normal size; rebuilt when the user changes it. */
+  static textScaleOf(context: BuildContext): number {
+    return (context.dependOn(WindowScope, textScale)?.metrics ?? noWindow).textScale;
+  }
+}
+
+function windowInsets({ systemBars, displayCutout, keyboard }: WindowMetrics): WindowInsets {
+  const deepest = (side: keyof SideInsets) =>
+    Math.max(systemBars[side], displayCutout[side], keyboard[side]);
+  return {
+    systemBars,
+    displayCutout,
+    keyboard,
+    safeArea: {
+      left: deepest("left"),
+      top: deepest("top"),
+      right: deepest("right"),
+      bottom: deepest("bottom"),
+    },
+  };
 }

@@ -11,6 +11,7 @@ import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
+import type { NativeViewController } from "./native-view-controller.js";
 import type { NativeView, NativeViews, ViewFailure, WantedView } from "./native-view-lifecycle.js";
 import { NativeViewScope } from "./native-view-scope.js";
 
@@ -23,6 +24,11 @@ export interface AndroidViewHostOptions {
   hitTestBehavior: HitTestBehavior;
   clipBehavior: Clip;
   key?: Key | null;
+  /**
+   * Told once the host has made the view, with the app's handle to it: its calls and events go
+   * through it (see NativeViewController). A view that could not be made calls nothing.
+   */
+  onCreated?: ((view: NativeViewController) => void) | null;
 }
 
 /**
@@ -37,6 +43,7 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly creationParamsCodec: MessageCodec;
   readonly hitTestBehavior: HitTestBehavior;
   readonly clipBehavior: Clip;
+  readonly onCreated: ((view: NativeViewController) => void) | null;
 
   constructor(options: AndroidViewHostOptions) {
     super(null, options.key ?? null);
@@ -45,6 +52,7 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
     this.creationParamsCodec = options.creationParamsCodec;
     this.hitTestBehavior = options.hitTestBehavior;
     this.clipBehavior = options.clipBehavior;
+    this.onCreated = options.onCreated ?? null;
   }
 
   createRenderBox(context: BuildContext): RenderNativeView {
@@ -67,6 +75,7 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
       creationParams: this.creationParams,
       creationParamsCodec: this.creationParamsCodec,
       direction: context.dependOn(Directionality)?.textDirection ?? "ltr",
+      onCreated: this.onCreated,
     };
   }
 }

@@ -68,7 +68,10 @@ describe("native view host", () => {
       }
     }
     const host = new TestHost();
-    host.registry.register(fixtureViewType, (request) => new RefusingView(request));
+    host.registry.register(
+      fixtureViewType,
+      (request, sendEvent) => new RefusingView(request, sendEvent),
+    );
     host.start(() => runApp(new Switcher(new Directionality("ltr", nativeView()))));
     host.pump();
     host.setWindow({ width: 500 });
@@ -208,7 +211,10 @@ describe("native view host", () => {
 
   test("a new view is made only after the view it replaces is released, in one frame", () => {
     const host = runOnHeadless(new Switcher(nativeView()));
-    host.registry.register("OtherView", (request) => new HeadlessNativeView(request));
+    host.registry.register(
+      "OtherView",
+      (request, sendEvent) => new HeadlessNativeView(request, sendEvent),
+    );
     SwitcherState.show(nativeView({ viewType: "OtherView" }));
     host.pump();
     const calls = host.log.flatMap(({ from, message }) =>

@@ -19,14 +19,23 @@
 // the commit after the reply, and the reply asks for that frame. After a failed create (or a
 // parameter that could not be encoded), nothing more is sent for that id; the failure is kept on
 // the view, whose box shows it in place of the view from the next frame on.
+//
+// Once the host has made a view, the app gets its handle (the box's `onCreated`), through which
+// it calls the view and gets its events; the handle fails its calls and drops its events once
+// the view is released. The creation parameter is the native side's only at creation: one that
+// changes once the view is asked for is reported (in debug builds), as it reaches nothing.
+import { debugMode } from "../build-mode.js";
+import type { ChannelCalls } from "../channels/channel-calls.js";
 import type { MessageCodec } from "../codec/message-codec.js";
 import type { Value } from "../codec/value.js";
 import { errorText, type ErrorLog } from "../components/error-log.js";
+import type { ViewEvent } from "../protocol/channel-messages.js";
 import type { Peer } from "../protocol/peer.js";
 import type { Reply } from "../protocol/messages.js";
 import type { Layer, Scene } from "../protocol/scene.js";
 import type { TextDirection } from "../protocol/text-direction.js";
 import { isEmpty, sizesEqual, type Size } from "../rendering/geometry.js";
+import { NativeViewController } from "./native-view-controller.js";
 
 const channel = "nativeViews";
 
@@ -59,6 +68,15 @@ export class NativeView {
   readonly params: Uint8Array | null;
   /** The handlers of the replies to setDirection and dispose, made once for each method. */
   readonly changeReplies = new Map<string, (reply: Reply) => void>();
+  /** The app's handle, made when the host has made the view. */
+  controller: NativeViewController | null = null;
+  /** Told of the handle once the host has made the view: the latest component's. */
+  onCreated: ((view: NativeViewController) => void) | null;
+  /** The creation parameter's codec, which the view's calls and events use too. */
+  readonly codec: MessageCodec;
+  /** The creation parameter as it was given, and whether a change to it has been reported. */
+  creationParams: Value;
+  paramsChangeReported = false;
 
   constructor(
     readonly id: number,
@@ -66,7 +84,11 @@ export class NativeView {
     /** The encoded creation parameter, or why it could not be encoded. */
     encoded: Uint8Array | ViewFailure,
     direction: TextDirection,
+    wanted: WantedView,
   ) {
+    this.codec = wanted.creationParamsCodec;
+    this.creationParams = wanted.creationParams;
+    this.onCreated = wanted.onCreated;
     this.direction = direction;
     this.hostDirection = direction;
     const failed = !(encoded instanceof Uint8Array);
@@ -82,6 +104,7 @@ export interface WantedView {
   readonly creationParams: Value;
   readonly creationParamsCodec: MessageCodec;
   readonly direction: TextDirection;
+  readonly onCreated: ((view: NativeViewController) => void) | null;
 }
 
 /** Every native view of one engine, keyed by id, and the step that tells the host about them. */
@@ -95,6 +118,8 @@ export class NativeViews {
     private readonly errors: ErrorLog,
     /** Asks for a frame, so that a commit follows. */
     private readonly needsFrame: () => void,
+    /** How the views' handles call them. */
+    private readonly calls: ChannelCalls,
   ) {}
 
   /** A new view for a box that was just made; the ids run 0, 1, 2, … in a run. */
@@ -106,7 +131,7 @@ export class NativeViews {
       this.errors.collect(error, `encoding the creation parameter of a "${wanted.viewType}" view`);
       encoded = { code: "creation parameter not encoded", message: errorText(error) };
     }
-    const view = new NativeView(this.nextId++, wanted.viewType, encoded, wanted.direction);
+    const view = new NativeView(this.nextId++, wanted.viewType, encoded, wanted.direction, wanted);
     this.views.set(view.id, view);
     this.changed = true;
     return view;
@@ -125,7 +150,66 @@ export class NativeViews {
       view.direction = wanted.direction;
       this.changed = true;
     }
+    view.onCreated = wanted.onCreated;
+    if (debugMode && wanted.creationParams !== view.creationParams) {
+      this.reportChangedParams(view, wanted);
+    }
     return view;
+  }
+
+  // The native side took the parameter when it made the view, and nothing sends it another.
+  private reportChangedParams(view: NativeView, wanted: WantedView): void {
+    view.creationParams = wanted.creationParams;
+    if (view.paramsChangeReported || view.params === null) return;
+    let params: Uint8Array;
+    try {
+      params = wanted.creationParamsCodec.encode(wanted.creationParams);
+    } catch {
+      return; // the view keeps the parameter it was made with, whatever this one was
+    }
+    if (bytesEqual(params, view.params)) return;
+    view.paramsChangeReported = true;
+    this.errors.collect(
+      `the creation parameter of native view ${view.id} ("${view.viewType}") changed after the view was asked for; the view keeps the one it was made with, and only a new key makes a new view with the new one`,
+      "native view",
+    );
+  }
+
+  /** Hands the event to the app's handler of its view, or reports why it goes nowhere. */
+  deliverEvent(event: ViewEvent): void {
+    const view = this.views.get(event.id);
+    const what = `the event "${event.name}" of native view ${event.id}`;
+    if (!view || view.released || !view.controller) {
+      // Ids are not used again in a run, so one below the next is a view that was released.
+      const gone = view ? view.released : event.id < this.nextId;
+      const why = gone
+        ? "the view was disposed"
+        : view
+          ? "the view is not made yet"
+          : "there is no such view";
+      this.errors.collect(`${what} was dropped: ${why}`, "native view event");
+      return;
+    }
+    const { handler, eventCodec } = view.controller;
+    if (!handler) {
+      this.errors.collect(
+        `${what} was dropped: nothing handles its events (give its handle an event handler in onCreated)`,
+        "native view event",
+      );
+      return;
+    }
+    let args: Value;
+    try {
+      args = eventCodec.decode(event.args);
+    } catch (error) {
+      this.errors.collect(error, `decoding ${what}`);
+      return;
+    }
+    try {
+      handler(event.name, args);
+    } catch (error) {
+      this.errors.collect(error, `the handler of ${what}`);
+    }
   }
 
   /** Records the size that layout gave the view; only a view not made yet has a call to send for it. */
@@ -206,10 +290,20 @@ export class NativeViews {
       return;
     }
     view.phase = "created";
+    if (!view.released) this.tellCreated(view);
     // The size needs nothing: the scenes sent meanwhile carry it.
     if (view.released || view.direction !== view.hostDirection) {
       this.changed = true;
       this.needsFrame();
+    }
+  }
+
+  private tellCreated(view: NativeView): void {
+    view.controller = new NativeViewController(view, view.codec, this.calls);
+    try {
+      view.onCreated?.(view.controller);
+    } catch (error) {
+      this.errors.collect(error, `onCreated of native view ${view.id} ("${view.viewType}")`);
     }
   }
 
@@ -233,4 +327,10 @@ export class NativeViews {
     }
     peer.call(channel, method, args, onReply);
   }
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
 }

@@ -11,6 +11,7 @@ import {
   readText,
   readViewId,
 } from "./args.js";
+import { appChannelsChannel, readInvokeOutcome } from "./channel-messages.js";
 import type { TextDirection } from "./text-direction.js";
 
 // window: metrics (see window-metrics.ts), lifecycle, requestFrame, beginFrame, scene (scene.ts).
@@ -89,11 +90,14 @@ export function readDisposeArgs(args: Value): DisposeArgs {
 }
 
 /**
- * Checks a success reply's result against what the call's method answers: every `nativeViews`
- * call answers null, and a reply that says otherwise is no success.
+ * Checks a success reply's result against what the call's method answers: an invoke (of an app
+ * channel or a native view) answers its outcome, every other `nativeViews` call null, and a reply
+ * that says otherwise is no success.
  */
 export function readCallResult(channel: string, method: string, result: Value): void {
-  if (channel === "nativeViews" && result !== null) {
+  if (method === "invoke" && (channel === "nativeViews" || channel === appChannelsChannel)) {
+    readInvokeOutcome(result, `${channel}/${method}`);
+  } else if (channel === "nativeViews" && result !== null) {
     throw new ArgumentError(
       `the result of ${channel}/${method} must be null, got ${describeValue(result)}`,
     );

@@ -9,7 +9,13 @@ import { readRequestFrameMessage, requestFrameMessage } from "./request-frame-me
 import { parseScene, type Layer, type PaintOp, type Scene, type SceneRect } from "./scene.js";
 import { encodeSceneMessage } from "./scene-message.js";
 import { readSceneMessage } from "./scene-reader.js";
-import { readWindowMetrics, windowMetricsValue, type WindowMetrics } from "./window-metrics.js";
+import {
+  noInsets,
+  readWindowMetrics,
+  windowMetricsValue,
+  type SideInsets,
+  type WindowMetrics,
+} from "./window-metrics.js";
 import { encodeWindowMetricsMessage, readWindowMetricsMessage } from "./window-metrics-message.js";
 
 let seed = 2027;
@@ -60,7 +66,15 @@ function randomMetrics(): WindowMetrics {
     pixelRatio: pick([1, 2.625, 3, 0.75]),
     locales: texts.filter(() => random() < 0.3),
     brightness: pick(["light", "dark"] as const),
+    systemBars: insets(),
+    displayCutout: random() < 0.5 ? insets() : noInsets,
+    keyboard: random() < 0.5 ? insets() : noInsets,
+    textScale: pick([1, 0.85, 1.3, 2]),
   };
+}
+
+function insets(): SideInsets {
+  return { left: size(), top: size(), right: size(), bottom: size() };
 }
 
 /** `bytes` with one to three changes: a byte changed, cut, added or dropped. */

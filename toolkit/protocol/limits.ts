@@ -22,3 +22,15 @@ export const maxLayersPerScene = 1_000;
 
 /** The most display-list ops one scene holds, over all its picture layers. */
 export const maxOpsPerScene = 10_000;
+
+/**
+ * The most bytes of an app channel's or a native view's args, result or error details, as the
+ * channel's codec encodes them: half a crossing, so that a call and its envelope always fit one.
+ */
+export const maxChannelPayloadBytes = 65_536;
+
+/**
+ * The most calls one side has open at a time on app channels and native views together: far more
+ * than an app waits on at once, and few enough that a runaway loop of calls is stopped early.
+ */
+export const maxChannelCallsInFlight = 64;

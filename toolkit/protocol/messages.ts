@@ -88,8 +88,8 @@ function isText(value: Value | undefined): value is string {
   return typeof value === "string";
 }
 
-// Where a message takes an integer item: the id of a call or reply, the id in a native view
-// call's args, and in a scene each layer's id and each op's colour (fillRect's and text's sixth
+// Where a message takes an integer item: the id of a call or reply, the id in the args of a native
+// view's calls and events, and in a scene each layer's id and each op's colour (fillRect's and text's sixth
 // element). The envelope's kind, channel and method come before its args, so the reader knows
 // which args it is reading by the time it reads them.
 const idInArgs: IntegerPlaces = { entry: (key) => (key === "id" ? integerDue : undefined) };
@@ -107,6 +107,7 @@ const envelopePlaces: IntegerPlaces = {
     const kind = before[0];
     if (index === 1) return kind === "event" ? undefined : integerDue;
     if (kind === "call" && index === 4 && before[2] === "nativeViews") return idInArgs;
+    if (kind === "event" && index === 3 && before[1] === "nativeViews") return idInArgs;
     const isScene = kind === "event" && before[1] === "window" && before[2] === "scene";
     return isScene && index === 3 ? scenePlaces : undefined;
   },

@@ -2,7 +2,12 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
-import { type Component, StatelessComponent } from "../components/component.js";
+import {
+  type Component,
+  State,
+  StatefulComponent,
+  StatelessComponent,
+} from "../components/component.js";
 import { attachHost } from "../host-connection.js";
 import type { BuildContext } from "../components/build-context.js";
 import { Center } from "../layout/align.js";
@@ -52,7 +57,17 @@ function bareEngine() {
   return { engine, posted, crossings, send, event, sent, errors };
 }
 
-const window = { width: 400, height: 300, pixelRatio: 1, locales: ["en-US"], brightness: "light" };
+const window = {
+  width: 400,
+  height: 300,
+  pixelRatio: 1,
+  locales: ["en-US"],
+  brightness: "light",
+  systemBars: [0, 0, 0, 0],
+  displayCutout: [0, 0, 0, 0],
+  keyboard: [0, 0, 0, 0],
+  textScale: 1,
+};
 
 /** Each crossing since `from`, by its sender and the methods (or kinds) of its messages. */
 function traffic(host: TestHost, from = 0) {
@@ -157,6 +172,42 @@ describe("engine", () => {
     event("metrics", { ...window, width: 600 });
     event("metrics", { ...window, width: 700 });
     assert.equal(sent("requestFrame").length, 2);
+  });
+
+  test("changes while a frame is asked for ask for no second one; that frame draws them all", () => {
+    const ticks: TickState[] = [];
+    class Tick extends StatefulComponent {
+      createState(): State<Tick> {
+        return new TickState();
+      }
+    }
+    class TickState extends State<Tick> {
+      width = 10;
+      override initState(): void {
+        ticks.push(this);
+      }
+      build(_context: BuildContext): Component {
+        return new SizedBox({
+          width: this.width,
+          height: 10,
+          child: new ColoredBox(0xff00ff00, null),
+        });
+      }
+    }
+    const { engine, event, sent } = bareEngine();
+    event("metrics", window);
+    runMainOn(engine, () => runApp(new Column({ children: [new Tick(), new Tick()] })));
+    event("beginFrame", null);
+    assert.equal(sent("requestFrame").length, 1);
+    ticks[0]!.setState(() => (ticks[0]!.width = 20)); // outside a crossing: asked for at once
+    ticks[1]!.setState(() => (ticks[1]!.width = 30)); // another place, while it is asked for
+    event("lifecycle", { state: "resumed" }); // a crossing before the frame begins
+    assert.equal(sent("requestFrame").length, 2);
+    event("beginFrame", null);
+    const boxes = JSON.stringify(sent("scene").at(-1)).match(/"fillRect",\d+,\d+,\d+/g);
+    assert.deepEqual(boxes, ['"fillRect",190,0,20', '"fillRect",185,10,30']);
+    event("lifecycle", { state: "resumed" });
+    assert.equal(sent("requestFrame").length, 2, "nothing is left to draw");
   });
 
   test("answers every crossing with one; a frame whose scene the host has sends it no scene", () => {

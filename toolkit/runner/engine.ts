@@ -1,39 +1,28 @@
 import type { Value } from "../codec/value.js";
+import { ChannelCalls, handledChannel, handlingCrossing } from "../channels/channel-calls.js";
 import { BuildOwner } from "../components/build-owner.js";
 import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
 import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
+import { readViewEvent } from "../protocol/channel-messages.js";
 import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
-import { fitsOneCrossing, maxMessagesPerCrossing, Outbox } from "../protocol/crossing.js";
+import { Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
-import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
-import { encodeSceneMessage } from "../protocol/scene-message.js";
+import type { Scene } from "../protocol/scene.js";
 import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
 import { requestFrameMessage } from "../protocol/request-frame-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { readWindowMetricsMessage } from "../protocol/window-metrics-message.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
+import { reportErrors } from "./error-reports.js";
+import { FrameCommit } from "./frame-commit.js";
+import { FrameScheduling } from "./frame-scheduling.js";
 import { kindsInApp, RootElement, type RootSource } from "./root-element.js";
 
 const emptyScene: Scene = { layers: [] };
-
-// Where the engine stands with the host's frames. A frame is asked for once, until its beginFrame
-// comes, and only by the crossing the toolkit sends next: while a host crossing is handled that is
-// its answer, otherwise a crossing of the toolkit's own, sent at once. Whatever wants a frame while
-// one is asked for or running is drawn by that frame (or found as work after it), so it asks for
-// nothing more; while the lifecycle is paused a wanted frame waits to be asked for.
-type Scheduling =
-  | "idle" // outside a host crossing, no frame wanted: a change asks for one at once
-  | "answering" // a host crossing is being handled, no frame wanted yet
-  | "wanted" // a frame is wanted; it is asked for in the answer (or once no longer paused)
-  | "requested" // requestFrame is sent; its beginFrame has not come
-  | "running"; // the frame is building, laying out and painting
-
-// Room in a crossing for everything else a frame sends; past it, errors are counted, not sent.
-const maxErrorReports = 100;
 
 /**
  * The toolkit's side of one host. It takes the host's crossings, keeps the window's metrics and
@@ -48,19 +37,21 @@ export class Engine {
   private readonly peer: Peer;
   private readonly owner: BuildOwner;
   private readonly nativeViews: NativeViews;
+  private readonly calls: ChannelCalls;
+  // A message queued outside a host crossing (a channel call from a promise's continuation) is
+  // sent once the code that queued it has run, with whatever else it queued.
+  private sendQueued = false;
   private readonly title = new AppTitle();
-  private sentTitle: string | null = null;
+  private readonly frameCommit: FrameCommit;
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
   private root: RootElement | null = null;
-  private scheduling: Scheduling = "idle";
+  private readonly scheduling = new FrameScheduling();
   private main: (() => void) | null = null;
-  // The scene the host shows: a frame that paints the same sends none.
-  private lastScene: Scene | null = null;
 
   constructor(private readonly post: (crossing: Uint8Array) => void) {
     this.peer = new Peer(
-      (message) => this.outbox.add(message),
+      (message) => this.queue(message),
       (problem) => this.errors.collect(problem, "host protocol"),
       "host",
     );
@@ -71,7 +62,13 @@ export class Engine {
       (error, place) => new ErrorBox(error, place),
       kindsInApp,
     );
-    this.nativeViews = new NativeViews(this.errors, needsFrame);
+    this.calls = new ChannelCalls(
+      this.peer,
+      (error, context) => this.errors.collect(error, context),
+      handledChannel,
+    );
+    this.nativeViews = new NativeViews(this.errors, needsFrame, this.calls);
+    this.frameCommit = new FrameCommit(this.peer, this.title, this.nativeViews, this.errors);
     this.source = {
       app: null,
       metrics: noWindow,
@@ -88,6 +85,9 @@ export class Engine {
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
+    this.peer.onEvent("nativeViews", "event", (args) =>
+      this.nativeViews.deliverEvent(readViewEvent(args)),
+    );
   }
 
   /**
@@ -95,14 +95,27 @@ export class Engine {
    * toolkit has nothing to say. Nothing it does throws back into the host.
    */
   receive(crossing: Uint8Array): void {
-    if (this.scheduling === "idle") this.scheduling = "answering";
-    try {
-      this.peer.receiveCrossing(crossing);
-      this.runMainIfDue();
-    } catch (error) {
-      this.errors.collect(error, "handling a crossing from the host");
-    }
+    this.scheduling.on("crossing");
+    handlingCrossing(this.calls, () => {
+      try {
+        this.peer.receiveCrossing(crossing);
+        this.runMainIfDue();
+      } catch (error) {
+        this.errors.collect(error, "handling a crossing from the host");
+      }
+    });
     this.flush();
+  }
+
+  private queue(message: Uint8Array): void {
+    this.outbox.add(message);
+    if (this.scheduling.state !== "idle" || this.sendQueued) return;
+    this.sendQueued = true;
+    void Promise.resolve().then(() => {
+      this.sendQueued = false;
+      // A host crossing or a frame request may have taken it meanwhile.
+      if (this.scheduling.state === "idle" && this.outbox.size > 0) this.post(this.outbox.take());
+    });
   }
 
   /**
@@ -166,30 +179,17 @@ export class Engine {
   }
 
   // The request is sent with the crossing's answer, so a frame that runs in the same crossing
-  // (with new metrics, the host begins one unasked) needs none.
+  // (with new metrics, the host begins one unasked) needs none. Outside a host's crossing (a code
+  // reload), the request goes at once, on its own.
   private scheduleFrame(): void {
-    switch (this.scheduling) {
-      case "answering":
-        this.scheduling = "wanted";
-        return;
-      case "idle":
-        // Outside a host's crossing (a code reload), the request goes at once, on its own.
-        this.scheduling = "wanted";
-        if (this.requestFrameIfDue()) this.post(this.outbox.take());
-        return;
-      case "wanted":
-      case "requested":
-        return;
-      case "running":
-        // What the frame marks as it builds, it draws; what is still marked when it ends is
-        // found then.
-        return;
-    }
+    const outsideCrossing = this.scheduling.state === "idle";
+    this.scheduling.on("change");
+    if (outsideCrossing && this.answered()) this.post(this.outbox.take());
   }
 
   private runFrame(): void {
-    this.scheduling = "running";
-    let scene = this.lastScene ?? emptyScene;
+    this.scheduling.on("beginFrame");
+    let scene = this.frameCommit.lastScene ?? emptyScene;
     try {
       if (this.source.app && !this.root) {
         this.root = new RootElement(this.source, this.errors);
@@ -203,69 +203,24 @@ export class Engine {
       scene = this.nativeViews.withoutReleased(scene);
     }
     try {
-      this.commit(scene);
+      this.frameCommit.commit(scene);
     } finally {
-      // A frame runs only inside a host crossing, which the toolkit's answer ends.
-      this.scheduling = this.owner.hasWork ? "wanted" : "answering";
+      // What a frame marks as it builds, it draws; what is still marked after it wants another.
+      this.scheduling.on(this.owner.hasWork ? "frameDoneWithWork" : "frameDone");
     }
-  }
-
-  /** Tells the host what the frame changed, in a fixed order: title, native views, scene. */
-  private commit(scene: Scene): void {
-    const title = this.title.wanted;
-    if (title !== null && title !== this.sentTitle) {
-      this.sentTitle = title;
-      this.peer.sendEvent("system", "setTitle", { title });
-    }
-    this.nativeViews.commit(this.peer);
-    // The render view hands back the very scene it painted last when nothing was marked; a scene
-    // painted anew may still show the same, and then the host keeps the one it has.
-    const last = this.lastScene;
-    if (last !== null && (scene === last || scenesEqual(scene, last))) return;
-    // A scene the host would refuse is reported here, where it was painted, and not sent: the
-    // host keeps the one it shows, and this side remembers that one as the host's.
-    const beyond = sceneBeyondLimits(scene);
-    if (beyond !== null) return this.reportUnsentScene(beyond);
-    const message = encodeSceneMessage(scene);
-    if (!fitsOneCrossing(message)) {
-      return this.reportUnsentScene(`${message.length} bytes, more than one crossing carries`);
-    }
-    this.lastScene = scene;
-    this.peer.sendEncoded(message);
-  }
-
-  private reportUnsentScene(why: string): void {
-    this.errors.collect(new Error(`the scene was not sent: ${why}`), "frame");
   }
 
   /** Sends what waits in the outbox, with the errors collected and the frame request, if due. */
   private flush(): void {
-    this.reportErrors();
-    this.requestFrameIfDue();
-    if (this.scheduling === "answering") this.scheduling = "idle";
+    reportErrors(this.errors, this.peer, this.outbox.size);
+    this.answered();
     this.post(this.outbox.take());
   }
 
-  /** Puts a frame request in the outbox if a frame is wanted and may be asked for now. */
-  private requestFrameIfDue(): boolean {
-    if (this.scheduling !== "wanted" || this.lifecycle === "paused") return false;
-    this.scheduling = "requested";
-    this.peer.sendEncoded(requestFrameMessage);
-    return true;
-  }
-
-  private reportErrors(): void {
-    if (this.errors.isEmpty) return;
-    const errors = this.errors.take();
-    const room = Math.max(
-      1,
-      Math.min(maxErrorReports, maxMessagesPerCrossing - this.outbox.size - 2),
-    );
-    const reported = errors.length > room ? errors.slice(0, room - 1) : errors;
-    for (const message of reported) this.peer.sendEvent("system", "reportError", { message });
-    if (reported.length < errors.length) {
-      const message = `${errors.length - reported.length} more errors, not reported one by one`;
-      this.peer.sendEvent("system", "reportError", { message });
-    }
+  /** Moves the scheduling on the crossing about to be sent, with a frame request if it asks. */
+  private answered(): boolean {
+    const asks = this.scheduling.on(this.lifecycle === "paused" ? "answerPaused" : "answer");
+    if (asks) this.peer.sendEncoded(requestFrameMessage);
+    return asks;
   }
 }

@@ -45,7 +45,9 @@ export function startBrowserHost(options: {
   );
   // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
   host.onErrorReply((text) => errorLog.write(text));
-  registry.serve(host);
+  registry.serve(host, (error, context) =>
+    errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`),
+  );
 
   let metrics: WindowMetrics = readPageMetrics();
   let metricsChanged = true;

@@ -8,6 +8,7 @@ import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.Window;
+import android.view.WindowInsets;
 import android.widget.FrameLayout;
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Envelope;
@@ -39,6 +40,8 @@ public abstract class HostActivity extends Activity
   private final RendererRestarts restarts = new RendererRestarts();
   private boolean scriptStarted;
   private WindowMetrics sentMetrics;
+  /** What the platform last said covers the window; none until it has said. */
+  private WindowInsets windowInsets;
   /** Metrics newer than those sent, for the next crossing. */
   private WindowMetrics pendingMetrics;
   private String lifecycleState = "resumed";
@@ -62,6 +65,7 @@ public abstract class HostActivity extends Activity
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
     getWindow().requestFeature(Window.FEATURE_NO_TITLE);
+    EdgeToEdge.apply(getWindow());
     registry = new NativeViewRegistry(this);
     registerViewFactories(registry);
     frames =
@@ -86,6 +90,20 @@ public abstract class HostActivity extends Activity
         sceneLayout,
         new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
     setContentView(root);
+    // The insets as the window gets them, before a view inside it takes any: the window is laid
+    // out edge to edge, so they are what covers the toolkit's page. The decor view goes on
+    // handling them as it would.
+    getWindow()
+        .getDecorView()
+        .setOnApplyWindowInsetsListener(
+            new View.OnApplyWindowInsetsListener() {
+              @Override
+              public WindowInsets onApplyWindowInsets(View view, WindowInsets insets) {
+                windowInsets = insets;
+                sendMetricsIfChanged();
+                return view.onApplyWindowInsets(insets);
+              }
+            });
     getWindow().getDecorView().getViewTreeObserver().addOnPreDrawListener(drawHold);
     drawHold.untilFirstScene();
     startScript();
@@ -316,7 +334,7 @@ public abstract class HostActivity extends Activity
     if (!scriptStarted || channel == null) return;
     WindowMetrics metrics =
         WindowMetrics.of(
-            sceneLayout, getResources().getConfiguration(), getResources().getDisplayMetrics().density);
+            sceneLayout, windowInsets, getResources().getConfiguration(), getResources().getDisplayMetrics().density);
     if (metrics.equals(sentMetrics)) return;
     sentMetrics = metrics;
     pendingMetrics = metrics;
