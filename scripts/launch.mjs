@@ -176,6 +176,30 @@ function keepLog(name, output) {
   return relative(root, path);
 }
 
+/**
+ * The Java tests and the APK check replay the recorded start-ups and wait for the views they
+ * name: a stale recording is found before they start, and stops them with `stopped` said, as each
+ * would otherwise wait for views that never come. Resolves to the phase's failure, or null.
+ */
+async function staleRecordings(stopped) {
+  const { ok, output } = await attempt(node, [...tsx, "scripts/stale-recordings.ts"], {
+    capture: true,
+  });
+  if (ok) return null;
+  console.log(
+    [
+      "✗ These recorded start-ups, which the Java tests replay, no longer match their apps:",
+      ...output
+        .trimEnd()
+        .split("\n")
+        .map((line) => `  ${line}`),
+      `${stopped}, as each replay would wait for views that never come.`,
+      "If the change is meant, record them anew with `npm run record-transcript`.",
+    ].join("\n"),
+  );
+  return { ok: false, detail: "stale recordings: npm run record-transcript" };
+}
+
 function escapeForPattern(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 }
@@ -202,7 +226,13 @@ const testPhases = {
         {
           capture: true,
           echo: true,
-          env: { ...process.env, [nameFiltersVariable]: JSON.stringify(plan.namePatterns) },
+          env: {
+            ...process.env,
+            [nameFiltersVariable]: JSON.stringify({
+              filters: plan.namePatterns,
+              otherMeanings: plan.otherMeanings,
+            }),
+          },
         },
       );
       const closing = output.trimEnd().split("\n").at(-1) ?? "";
@@ -218,24 +248,8 @@ const testPhases = {
         : ["; the first run downloads Maven's dependencies, which takes a few minutes"]),
     ].join(""),
     run: async () => {
-      // The Java tests replay the recorded start-ups: a stale one stops them before any starts.
-      const recordings = await attempt(node, [...tsx, "scripts/stale-recordings.ts"], {
-        capture: true,
-      });
-      if (!recordings.ok) {
-        console.log(
-          [
-            "✗ The Java tests replay the recorded start-ups, and these no longer match their apps:",
-            ...recordings.output
-              .trimEnd()
-              .split("\n")
-              .map((line) => `  ${line}`),
-            "No Java test was started, as each would wait for views that never come.",
-            "If the change is meant, record them anew with `npm run record-transcript`.",
-          ].join("\n"),
-        );
-        return { ok: false, detail: "stale recordings: npm run record-transcript" };
-      }
+      const stale = await staleRecordings("No Java test was started");
+      if (stale) return stale;
       const { ok, output } = await attempt(node, ["scripts/java-tests.mjs", ...plan.javaClasses], {
         capture: true,
       });
@@ -264,6 +278,8 @@ const testPhases = {
   apk: () => ({
     title: "APK check (the debug APK, and a release APK signed for the check)",
     run: async () => {
+      const stale = await staleRecordings("No APK was built");
+      if (stale) return stale;
       const { ok, output } = await attempt(node, ["scripts/apk.mjs", "--check"], { capture: true });
       const log = keepLog("apk", output);
       if (ok) {

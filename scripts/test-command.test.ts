@@ -22,6 +22,7 @@ interface Plan {
   testFiles: string[];
   namePatterns: string[];
   javaClasses: string[];
+  otherMeanings: Record<string, string>;
 }
 const plan = (args: string[]) => planTests(args, { root }) as Plan;
 
@@ -127,6 +128,17 @@ test("a filter that names nothing is refused with what it looked for and the nea
       // A name that is neither a path nor like a Java class stays a test name, a slash and all.
       ["reads testdata/ as it is", { namePatterns: ["reads testdata/ as it is"] }],
       ["Counter", { namePatterns: ["Counter"] }],
+      // Too far from a Java class to be taken for one, but the runner will name it too.
+      [
+        "ToolkitChanel",
+        {
+          namePatterns: ["ToolkitChanel"],
+          otherMeanings: {
+            ToolkitChanel:
+              "nor is there a Java test class ToolkitChanel (the nearest is ToolkitChannelTest)",
+          },
+        },
+      ],
     ];
     for (const [arg, expected] of taken) {
       const chosen = fixturePlan([arg]);

@@ -121,13 +121,16 @@ function testPaths(root) {
 
 /**
  * The plan for `args`: `phases` in order, `testFiles` (every test file when the filter names none),
- * `namePatterns` for the TypeScript tests, `javaClasses` for Maven. `cwd` is where the command was
+ * `namePatterns` for the TypeScript tests, `javaClasses` for Maven, and `otherMeanings`: for a
+ * name written as a Java class is, the nearest Java test class, for the TypeScript tests' runner
+ * to name too when no test's name holds it. `cwd` is where the command was
  * typed, for relative paths.
  */
 export function planTests(args, { root, cwd = root }) {
   const chosenPhases = [];
   const paths = [];
   const namePatterns = [];
+  const otherMeanings = {};
   const javaClasses = [];
   const javaSources = javaTestSources(root);
   const javaClassNames = [...javaSources.keys()];
@@ -171,6 +174,11 @@ export function planTests(args, { root, cwd = root }) {
         javaClasses.push(arg);
       } else {
         namePatterns.push(arg);
+        const nearClass = javaClassLike.test(arg) ? nearest(arg, javaClassNames) : null;
+        if (nearClass !== null) {
+          otherMeanings[arg] =
+            `nor is there a Java test class ${arg} (the nearest is ${nearClass})`;
+        }
       }
     }
   }
@@ -185,6 +193,7 @@ export function planTests(args, { root, cwd = root }) {
     phases: phases.filter((phase) => chosen.includes(phase)),
     testFiles: paths.length > 0 ? [...new Set(paths)] : testFilesUnder(root, root),
     namePatterns,
+    otherMeanings,
     javaClasses,
   };
 }

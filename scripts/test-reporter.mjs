@@ -8,9 +8,14 @@ import { distanceWithin, nearest } from "./test-nearest.mjs";
 
 const projectRoot = process.cwd();
 
-/** The texts that the launcher narrowed the run to (it gives them to the runner as patterns). */
+/**
+ * The texts that the launcher narrowed the run to (it gives them to the runner as patterns), and
+ * for some what else they may have meant, said with the failure when no test's name holds them.
+ */
 export const nameFiltersVariable = "TEST_NAME_FILTERS";
-const nameFilters = JSON.parse(process.env[nameFiltersVariable] ?? "[]");
+const { filters: nameFilters, otherMeanings } = JSON.parse(
+  process.env[nameFiltersVariable] ?? '{ "filters": [], "otherMeanings": {} }',
+);
 
 function shortPath(file) {
   return file ? relative(projectRoot, file) : "(no file)";
@@ -82,7 +87,8 @@ export default async function* condensedReporter(source) {
     process.exitCode = 1;
     const near = nearest(filter, named, (wanted, { name }) => distanceWithin(wanted, name));
     const hint = near === null ? "" : `; the nearest is "${near.name}" (${shortPath(near.file)})`;
-    yield `\n✗ no test ran for "${filter}": no test's name holds it${hint}\n`;
+    const also = Object.hasOwn(otherMeanings, filter) ? `; ${otherMeanings[filter]}` : "";
+    yield `\n✗ no test ran for "${filter}": no test's name holds it${hint}${also}\n`;
   }
   if (failed > 0) {
     yield `\n✗ ${failed} of ${counts.tests} tests failed (${counts.pass} passed${alsoSkipped}) ${inFiles}\n`;
