@@ -234,6 +234,8 @@ function isSize(value: Value | undefined): boolean {
 
 /** Whether two layers show the same thing, their ids aside. Called every frame: allocates nothing. */
 export function layersEqual(a: Layer, b: Layer): boolean {
+  // A layer painted again only when it changed is mostly the very one it was.
+  if (a === b) return true;
   if (a.type === "picture") {
     if (b.type !== "picture" || a.ops.length !== b.ops.length) return false;
     for (let index = 0; index < a.ops.length; index++) {
