@@ -1,5 +1,5 @@
 import type { ErrorLog } from "../components/error-log.js";
-import type { Layer, Scene } from "../protocol/scene.js";
+import type { Scene } from "../protocol/scene.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
 import { sizesEqual, zeroOffset, zeroSize, type Size } from "../rendering/geometry.js";
 import { LayerIds } from "../rendering/layer-ids.js";
@@ -54,8 +54,8 @@ export class RenderView extends RenderBox {
     const last = this.lastScene;
     if (!this.needsPaint && last !== null) {
       if (repaints.length === 0) return last;
-      const layers = repaintedAlone(last, repaints);
-      if (layers !== null) return (this.lastScene = { layers });
+      const repainted = repaintedAlone(last, repaints);
+      if (repainted !== null) return (this.lastScene = repainted);
     }
     const context = new PaintContext(this.layerIds);
     this.paint(context, zeroOffset);
@@ -70,13 +70,16 @@ export class RenderView extends RenderBox {
   }
 }
 
-/** The layers of `last` with each of `boxes`' own painted again, or null if one cannot be. */
-function repaintedAlone(last: Scene, boxes: readonly RenderBox[]): Layer[] | null {
+/** `last` with each of `boxes`' own layer painted again, or null if one cannot be. */
+function repaintedAlone(last: Scene, boxes: readonly RenderBox[]): Scene | null {
+  last.repaintOf = undefined;
   const layers = last.layers.slice();
+  const at: number[] = [];
   for (const box of boxes) {
     const own = box.repaintOwnLayer();
     if (own === null || layers[own.index]?.layer !== own.layer.layer) return null;
     layers[own.index] = own.layer;
+    at.push(own.index);
   }
-  return layers;
+  return { layers, repaintOf: { scene: last, at } };
 }
