@@ -212,7 +212,7 @@ public abstract class HostActivity extends Activity
    * frame.
    */
   private void sendCrossing(boolean frameRequested) {
-    if (channel == null) return;
+    if (channel == null || firstCrossingAwaitsLayout) return;
     boolean newMetrics = pendingMetrics != null;
     if (newMetrics) {
       channel.sendEncoded(pendingMetrics.message(codec));
@@ -330,15 +330,20 @@ public abstract class HostActivity extends Activity
     sendLifecycleIfChanged();
   }
 
+  /** The script takes crossings, and its first has gone or goes now. */
+  private boolean talking() {
+    return scriptStarted && channel != null && !firstCrossingAwaitsLayout;
+  }
+
   private void sendLifecycleIfChanged() {
-    if (!scriptStarted || channel == null || lifecycleState.equals(sentLifecycleState)) return;
+    if (!talking() || lifecycleState.equals(sentLifecycleState)) return;
     sentLifecycleState = lifecycleState;
     channel.sendEvent("window", "lifecycle", Collections.<String, Object>singletonMap("state", lifecycleState));
     frames.schedule();
   }
 
   private void sendMetricsIfChanged() {
-    if (!scriptStarted || channel == null) return;
+    if (!talking()) return;
     WindowMetrics metrics =
         WindowMetrics.of(
             sceneLayout, windowInsets, getResources().getConfiguration(), getResources().getDisplayMetrics().density);

@@ -2,6 +2,7 @@ package app.root.blackbox;
 
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.end;
+import static app.root.testing.Activities.endedWithItsProcess;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
@@ -10,6 +11,7 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
 import android.app.Activity;
+import android.os.Bundle;
 import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.view.View;
@@ -128,6 +130,21 @@ public class ShippedAppTest {
     controller.pause().stop().destroy();
     waitUntil("the script's thread ended", () -> ScriptThreads.alive() == 0);
     for (TextView nativeView : nativeViews) assertNull(nativeView.getParent());
+  }
+
+  /** The process ended in the background, the activity made anew in a new one from its saved state. */
+  @Test
+  public void comesBackAfterItsProcessDiedWithANewRun() {
+    ActivityController<MainActivity> before = launch();
+    List<TextView> firstViews = theRecordedViewsAtTheirPlaces(before.get());
+    Bundle restored = endedWithItsProcess(before);
+    waitUntil("the old run's script ended", () -> ScriptThreads.alive() == 0);
+
+    ActivityController<MainActivity> after = Robolectric.buildActivity(MainActivity.class).setup(restored);
+    started.add(after);
+    List<TextView> views = theRecordedViewsAtTheirPlaces(after.get());
+    for (TextView view : views) assertTrue(!firstViews.contains(view));
+    assertEquals(1, ScriptThreads.alive());
   }
 
   private ActivityController<MainActivity> launch() {
