@@ -1,17 +1,44 @@
 import type { Component } from "../components/component.js";
+import type { Key } from "../components/key.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
-/** Fills its area with a colour, under its child; as big as allowed. */
+/** The settings of a ColoredBox. */
+export interface ColoredBoxOptions {
+  /** A 32-bit ARGB colour, `0xAARRGGBB`: `0xff2196f3` is an opaque blue. */
+  color: number;
+  /** What it lays out; none unless given. */
+  child?: Component | null;
+  /** Tells this component from its siblings across builds; none unless given. */
+  key?: Key | null;
+}
+
+/**
+ * Fills all the room it is allowed with a colour, under its child, which gets the same
+ * constraints; the room must be bounded (unbounded room is reported as a layout error, and the
+ * box takes none). Taps anywhere on it reach a TapDetector around it. A colour that is not a
+ * 32-bit ARGB integer is a RangeError.
+ *
+ * @example
+ * ```ts
+ * new SizedBox({ width: 100, height: 100, child: new ColoredBox({ color: 0xff2196f3 }) });
+ * ```
+ */
 export class ColoredBox extends RenderComponent<RenderColoredBox> {
-  constructor(
-    readonly color: number,
-    child: Component | null,
-  ) {
-    super(child);
+  readonly color: number;
+
+  constructor(options: ColoredBoxOptions) {
+    super(options.child ?? null, options.key ?? null);
+    const { color } = options;
+    if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
+      throw new RangeError(
+        `ColoredBox's color must be a 32-bit ARGB integer (0xAARRGGBB), got ${color}`,
+      );
+    }
+    this.color = color;
   }
 
   createRenderBox(): RenderColoredBox {
@@ -52,5 +79,10 @@ export class RenderColoredBox extends RenderBox {
       this.settings.color,
     );
     super.performPaint(context, offset);
+  }
+
+  // It paints all of its area, so all of it takes the pointer.
+  protected override hitTestSelf(): boolean {
+    return true;
   }
 }

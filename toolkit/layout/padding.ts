@@ -1,19 +1,30 @@
 import type { Component } from "../components/component.js";
 import type { Key } from "../components/key.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
-import type { Offset, Size } from "../rendering/geometry.js";
-import type { PaintContext } from "../rendering/paint-context.js";
+import type { Size } from "../rendering/geometry.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { EdgeInsets } from "./edge-insets.js";
 
+/** The settings of a Padding. */
 export interface PaddingOptions {
+  /** How far from each of its edges the child is kept. */
   padding: EdgeInsets;
+  /** What it lays out; none unless given. */
   child?: Component | null;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
-/** Keeps its child `padding` away from its own edges: the child gets what is left inside. */
+/**
+ * Keeps its child `padding` away from its own edges: the child gets what is left inside, and the
+ * box is the child's size and the padding's.
+ *
+ * @example
+ * ```ts
+ * new Padding({ padding: EdgeInsets.all(16), child: new ColoredBox({ color: 0xff9c27b0 }) });
+ * ```
+ */
 export class Padding extends RenderComponent<RenderPadding> {
   readonly padding: EdgeInsets;
 
@@ -46,7 +57,8 @@ export class RenderPadding extends RenderBox {
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
-    const { horizontal, vertical } = this.settings.padding;
+    const { horizontal, vertical, left, top } = this.settings.padding;
+    this.childOffset = { dx: left, dy: top };
     const inside = new BoxConstraints(
       Math.max(0, constraints.minWidth - horizontal),
       Math.max(0, constraints.maxWidth - horizontal),
@@ -58,10 +70,5 @@ export class RenderPadding extends RenderBox {
       width: child.width + horizontal,
       height: child.height + vertical,
     });
-  }
-
-  protected override performPaint(context: PaintContext, offset: Offset): void {
-    const { left, top } = this.settings.padding;
-    this.child?.paint(context, { dx: offset.dx + left, dy: offset.dy + top });
   }
 }

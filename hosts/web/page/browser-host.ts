@@ -1,5 +1,5 @@
-// The browser host: runs the toolkit in the page, feeds it the window's metrics and animation
-// frames, shows its scenes and serves its native-view calls from the stand-in native side.
+// The browser host: runs the toolkit in the page, feeds it the window's metrics, animation frames
+// and pointer events, shows its scenes and serves its native-view calls from the stand-in native side.
 import {
   attachHost,
   beginFrameMessage,
@@ -10,6 +10,7 @@ import {
   parseSceneUpdate,
   Peer,
   readErrorReport,
+  readPointerListening,
   readRequestFrameMessage,
   readSceneMessage,
   readSceneUpdateMessage,
@@ -19,9 +20,11 @@ import {
   type SceneChange,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
+import { HostChannels } from "../../shared/host-channels.js";
 import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
+import { watchPointers } from "./pointer-input.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
 export interface BrowserNativeView extends NativeView {
@@ -42,15 +45,21 @@ export function startBrowserHost(options: {
   // The console, within the limits every host logs within.
   const errorLog = new HostErrorLog((line) => console.error(line));
   const host = new Peer(
-    (message) => outbox.add(message),
+    (message) => {
+      outbox.add(message);
+      // A native view's event, outside any crossing, goes at the next frame too.
+      if (!crossing) sendSoon();
+    },
     (problem) => errorLog.write(problem),
     "toolkit",
   );
   // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
   host.onErrorReply((text) => errorLog.write(text));
-  registry.serve(host, (error, context) =>
-    errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  const report = (error: unknown, context: string) =>
+    errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`);
+  registry.serve(host, report);
+  // No channel of the app's has a stand-in here: each call is answered unknownChannel.
+  new HostChannels().serve(host, report);
 
   let metrics: WindowMetrics = readPageMetrics();
   let metricsChanged = true;
@@ -60,12 +69,19 @@ export function startBrowserHost(options: {
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
   let frameRequested = false;
   let animationFrame: number | null = null;
+  // Whether a crossing is being made or handled, which sends what it queues itself.
+  let crossing = false;
+  let pointerListening = false;
+  // Pointer events begin a frame with them, so that what a handler changes shows at once.
+  let pointerEventsSent = false;
 
   // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; so the
   // first crossing begins the first frame, which the app's main runs before.
   const sendCrossing = () => {
     animationFrame = null;
-    const frame = frameRequested || (metricsChanged && !paused);
+    crossing = true;
+    const frame = frameRequested || ((metricsChanged || pointerEventsSent) && !paused);
+    pointerEventsSent = false;
     if (metricsChanged) {
       metricsChanged = false;
       host.sendEncoded(encodeWindowMetricsMessage(metrics));
@@ -76,6 +92,7 @@ export function startBrowserHost(options: {
       host.sendEncoded(beginFrameMessage);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
+    crossing = false;
     // More than one crossing carries waits for the next frame.
     if (outbox.size > 0) sendSoon();
   };
@@ -132,6 +149,22 @@ export function startBrowserHost(options: {
       errorLog.write(`system/setTitle: ${(error as Error).message}`);
     }
   });
+  host.onEvent("pointer", "listen", (args) => {
+    try {
+      pointerListening = readPointerListening(args);
+    } catch (error) {
+      errorLog.write(`pointer/listen: ${(error as Error).message}`);
+    }
+  });
+  watchPointers(
+    root,
+    () => pointerListening,
+    (phase, pointer, x, y) => {
+      host.sendEvent("pointer", phase, { pointer, x, y });
+      pointerEventsSent = true;
+      sendSoon();
+    },
+  );
   host.onEvent("system", "reportError", (args) => {
     try {
       errorLog.report(readErrorReport(args));
@@ -142,8 +175,11 @@ export function startBrowserHost(options: {
 
   const attach = options.attach ?? attachHost;
   const engine: Engine = attach({
-    post: (crossing) => {
-      host.receiveCrossing(crossing);
+    post: (answer) => {
+      const outer = crossing;
+      crossing = true;
+      host.receiveCrossing(answer);
+      crossing = outer;
       errorLog.endCrossing();
       if (outbox.size > 0) sendSoon();
     },

@@ -10,6 +10,7 @@ import android.view.ViewGroup;
 import android.view.Window;
 import android.view.WindowInsets;
 import android.widget.FrameLayout;
+import app.root.channels.AppChannels;
 import app.root.codec.StandardMessageCodec;
 import app.root.engine.BundledScript;
 import app.root.engine.EngineLimits;
@@ -34,11 +35,13 @@ import java.util.Collections;
 public abstract class HostActivity extends Activity
     implements ScriptEngine.Listener, ToolkitChannel.Shell {
   private NativeViewRegistry registry;
+  private final AppChannels appChannels = new AppChannels();
   private SceneLayout sceneLayout;
   private ScriptEngine engine;
   private ToolkitChannel channel;
   private FrameLayout root;
   private FrameScheduler frames;
+  private PointerInput pointerInput;
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final DrawHold drawHold = new DrawHold();
   private final ScriptRestarts restarts = new ScriptRestarts();
@@ -62,6 +65,9 @@ public abstract class HostActivity extends Activity
   /** Registers the factories of every native view type the app shows. */
   protected abstract void registerViewFactories(NativeViewRegistry registry);
 
+  /** Registers the app's channels and their handlers; an app without channels needs none. */
+  protected void registerChannels(AppChannels channels) {}
+
   /** The engine the toolkit runs in; tests put a stand-in here. */
   protected ScriptEngine createScriptEngine() {
     return new QuickJsScriptEngine(script, EngineLimits.STANDARD);
@@ -75,6 +81,7 @@ public abstract class HostActivity extends Activity
     script = BundledScript.inAssets(getAssets());
     registry = new NativeViewRegistry(this);
     registerViewFactories(registry);
+    registerChannels(appChannels);
     frames =
         new FrameScheduler(
             new FrameScheduler.Listener() {
@@ -83,7 +90,19 @@ public abstract class HostActivity extends Activity
                 sendCrossing(frameRequested);
               }
             });
+    // A pointer event makes a frame due, as the toolkit would ask for one to show what it changed.
+    pointerInput =
+        new PointerInput(
+            new PointerInput.Sink() {
+              @Override
+              public void send(byte[] pointerEvent) {
+                if (channel == null) return;
+                channel.sendEncoded(pointerEvent);
+                frames.requestFrame();
+              }
+            });
     sceneLayout = new SceneLayout(this);
+    sceneLayout.setOnTouchListener(pointerInput);
     sceneLayout.addOnLayoutChangeListener(
         new View.OnLayoutChangeListener() {
           @Override
@@ -124,13 +143,14 @@ public abstract class HostActivity extends Activity
   /** A run of the script: a fresh engine and channel; the toolkit starts from nothing. */
   private void startScript() {
     engine = createScriptEngine();
-    channel = new ToolkitChannel(registry, this, engine);
+    channel = new ToolkitChannel(registry, appChannels, this, engine);
     scriptStarted = false;
     sentMetrics = null;
     pendingMetrics = null;
     sentLifecycleState = "resumed";
     metricsSentWhileStopped = false;
     firstCrossingAwaitsLayout = false;
+    pointerInput.setListening(false);
     engine.start(this);
   }
 
@@ -140,6 +160,7 @@ public abstract class HostActivity extends Activity
     engine.destroy();
     sceneLayout.clear();
     registry.disposeAll();
+    appChannels.disconnect();
     channel = null;
     scriptStarted = false;
     firstCrossingAwaitsLayout = false;
@@ -169,11 +190,17 @@ public abstract class HostActivity extends Activity
     return registry;
   }
 
+  /** The app's channels, to call the app through at any time its script runs. */
+  public AppChannels appChannels() {
+    return appChannels;
+  }
+
   @Override
   public void onScriptStarted() {
     // An engine that outlived its activity (a recreation) must not reach the new one's window.
     if (channel == null) return;
     scriptStarted = true;
+    appChannels.connect(channel);
     drawHold.runStarted();
     // A script ready before the window's first layout waits for it: a first frame for 0 × 0
     // would be drawn nowhere, and the first scene would wait for the next.
@@ -212,7 +239,7 @@ public abstract class HostActivity extends Activity
    * frame.
    */
   private void sendCrossing(boolean frameRequested) {
-    if (channel == null) return;
+    if (channel == null || firstCrossingAwaitsLayout) return;
     boolean newMetrics = pendingMetrics != null;
     if (newMetrics) {
       channel.sendEncoded(pendingMetrics.message(codec));
@@ -265,6 +292,11 @@ public abstract class HostActivity extends Activity
   }
 
   @Override
+  public void messagesWaiting() {
+    if (scriptStarted) frames.schedule();
+  }
+
+  @Override
   public void showScene(Scene scene) {
     sceneLayout.show(scene, registry);
   }
@@ -273,6 +305,11 @@ public abstract class HostActivity extends Activity
   public void setShellTitle(String title) {
     setTitle(title);
     setTaskDescription(new ActivityManager.TaskDescription(title));
+  }
+
+  @Override
+  public void setPointerListening(boolean listening) {
+    pointerInput.setListening(listening);
   }
 
   @Override
@@ -330,15 +367,20 @@ public abstract class HostActivity extends Activity
     sendLifecycleIfChanged();
   }
 
+  /** The script takes crossings, and its first has gone or goes now. */
+  private boolean talking() {
+    return scriptStarted && channel != null && !firstCrossingAwaitsLayout;
+  }
+
   private void sendLifecycleIfChanged() {
-    if (!scriptStarted || channel == null || lifecycleState.equals(sentLifecycleState)) return;
+    if (!talking() || lifecycleState.equals(sentLifecycleState)) return;
     sentLifecycleState = lifecycleState;
     channel.sendEvent("window", "lifecycle", Collections.<String, Object>singletonMap("state", lifecycleState));
     frames.schedule();
   }
 
   private void sendMetricsIfChanged() {
-    if (!scriptStarted || channel == null) return;
+    if (!talking()) return;
     WindowMetrics metrics =
         WindowMetrics.of(
             sceneLayout, windowInsets, getResources().getConfiguration(), getResources().getDisplayMetrics().density);

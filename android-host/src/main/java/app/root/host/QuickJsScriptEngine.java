@@ -33,6 +33,7 @@ public final class QuickJsScriptEngine implements ScriptEngine {
   static final String TAG = "root";
   /** What the host evaluates to hand the script what waits for it. */
   static final String RECEIVE = "toolkitReceive()";
+  private static final long INTERRUPT_AGAIN_MS = 50;
 
   private final BundledScript script;
   private final EngineLimits limits;
@@ -102,10 +103,24 @@ public final class QuickJsScriptEngine implements ScriptEngine {
       ended = true;
       toScript.close();
       toHost.close();
-      synchronized (this) {
-        if (engine != null) engine.interrupt();
-      }
+      interruptUntilClosed.run();
     }
+
+    /**
+     * Interrupts the script until its engine is closed: an interrupt that comes just as an
+     * evaluation begins is lost to it, so it comes again a moment later.
+     */
+    private final Runnable interruptUntilClosed =
+        new Runnable() {
+          @Override
+          public void run() {
+            synchronized (Run.this) {
+              if (engine == null) return;
+              engine.interrupt();
+            }
+            mainThread.postDelayed(this, INTERRUPT_AGAIN_MS);
+          }
+        };
 
     /** The run's end, reported on the main thread if it has not ended already. */
     private void lose(final String why) {

@@ -2,6 +2,7 @@ package app.root.blackbox;
 
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.end;
+import static app.root.testing.Activities.endedWithItsProcess;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
@@ -10,6 +11,7 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
 import android.app.Activity;
+import android.os.Bundle;
 import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.view.View;
@@ -120,7 +122,7 @@ public class ShippedAppTest {
     }
 
     changeDevice(controller, "+land");
-    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity));
+    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity), () -> whatIsShown(activity));
     settle();
     for (int i = 0; i < nativeViews.size(); i++) assertSame(nativeViews.get(i), theRecordedViewsAtTheirPlaces(activity).get(i));
     assertTrue(content(activity).getWidth() > content(activity).getHeight());
@@ -128,6 +130,21 @@ public class ShippedAppTest {
     controller.pause().stop().destroy();
     waitUntil("the script's thread ended", () -> ScriptThreads.alive() == 0);
     for (TextView nativeView : nativeViews) assertNull(nativeView.getParent());
+  }
+
+  /** The process ended in the background, the activity made anew in a new one from its saved state. */
+  @Test
+  public void comesBackAfterItsProcessDiedWithANewRun() {
+    ActivityController<MainActivity> before = launch();
+    List<TextView> firstViews = theRecordedViewsAtTheirPlaces(before.get());
+    Bundle restored = endedWithItsProcess(before);
+    waitUntil("the old run's script ended", () -> ScriptThreads.alive() == 0);
+
+    ActivityController<MainActivity> after = Robolectric.buildActivity(MainActivity.class).setup(restored);
+    started.add(after);
+    List<TextView> views = theRecordedViewsAtTheirPlaces(after.get());
+    for (TextView view : views) assertTrue(!firstViews.contains(view));
+    assertEquals(1, ScriptThreads.alive());
   }
 
   private ActivityController<MainActivity> launch() {
@@ -142,8 +159,24 @@ public class ShippedAppTest {
    * now (the page shares the window in proportion, as filling it or sharing it by flex does).
    */
   private static List<TextView> theRecordedViewsAtTheirPlaces(Activity activity) {
-    waitUntil("the recorded native views, at their places: " + recorded, () -> theRecordedViewsAreAtTheirPlaces(activity));
+    waitUntil(
+        "the recorded native views, at their places (if the app's start-up changed on purpose, record it anew with"
+            + " `npm run record-transcript`): " + recorded,
+        () -> theRecordedViewsAreAtTheirPlaces(activity),
+        () -> whatIsShown(activity));
     return viewsAtTheRecordedPlaces(activity);
+  }
+
+  /** Each text the window shows, with its place and size, or null while it shows none. */
+  private static String whatIsShown(Activity activity) {
+    List<String> shown = new ArrayList<>();
+    for (TextView view : find(TextView.class, activity, null)) {
+      if (!view.isShown()) continue;
+      int[] at = new int[2];
+      view.getLocationInWindow(at);
+      shown.add("\"" + view.getText() + "\" at " + at[0] + "," + at[1] + ", " + view.getWidth() + " × " + view.getHeight());
+    }
+    return shown.isEmpty() ? null : shown.toString();
   }
 
   private static boolean theRecordedViewsAreAtTheirPlaces(Activity activity) {

@@ -24,6 +24,7 @@ import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
 import android.util.Log;
 import android.view.View;
+import app.root.channels.AppChannels;
 import app.root.protocol.Crossing;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
@@ -65,6 +66,12 @@ public class HostLimitsTest {
     public void setShellTitle(String title) {
       titles.add(title);
     }
+
+    @Override
+    public void messagesWaiting() {}
+
+    @Override
+    public void setPointerListening(boolean listening) {}
   }
 
   private final ReplayEngine engine = new ReplayEngine();
@@ -77,7 +84,7 @@ public class HostLimitsTest {
   public void makeTheChannel() {
     registry = new NativeViewRegistry(RuntimeEnvironment.getApplication());
     registry.register("AndroidView", (viewContext, creationParameter) -> new View(viewContext));
-    channel = new ToolkitChannel(registry, shell, engine);
+    channel = new ToolkitChannel(registry, new AppChannels(), shell, engine);
   }
 
   @After

@@ -7,6 +7,7 @@ import static app.root.host.ViewTree.taskDescription;
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
+import static app.root.testing.Activities.endedWithItsProcess;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
@@ -19,7 +20,6 @@ import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.hex;
 
 import android.os.Bundle;
-import android.os.Parcel;
 import android.view.View;
 import android.view.ViewGroup;
 import android.widget.Checkable;
@@ -299,16 +299,7 @@ public class ShippedScriptTest {
   public void afterItsProcessDiedTheActivityComesBackFromItsSavedStateFreshAndDrawn() {
     ActivityController<MainActivity> before = launch(MainActivity.class);
     waitUntil("the native views", () -> LiveViews.count(before.get().nativeViews()) == page.views.size());
-    before.pause().stop();
-    Bundle saved = new Bundle();
-    before.saveInstanceState(saved);
-    // The old process and everything in it go; only the saved state, as a parcel, survives.
-    end(before);
-    Parcel parcel = Parcel.obtain();
-    saved.writeToParcel(parcel, 0);
-    parcel.setDataPosition(0);
-    Bundle restored = Bundle.CREATOR.createFromParcel(parcel);
-    parcel.recycle();
+    Bundle restored = endedWithItsProcess(before);
 
     ActivityController<MainActivity> after = Robolectric.buildActivity(MainActivity.class).setup(restored);
     started.add(after);

@@ -13,6 +13,7 @@ import static org.junit.Assert.assertTrue;
 
 import android.content.Context;
 import android.view.View;
+import app.root.channels.AppChannels;
 import app.root.protocol.CallFailure;
 import app.root.protocol.Crossing;
 import app.root.scene.Scene;
@@ -48,6 +49,14 @@ public class ToolkitChannelTest {
       fail("setShellTitle");
     }
 
+    @Override
+    public void messagesWaiting() {}
+
+    @Override
+    public void setPointerListening(boolean listening) {
+      fail("setPointerListening");
+    }
+
     private void fail(String what) {
       asked.add(what);
       throw new IllegalStateException(what + " broke");
@@ -64,7 +73,7 @@ public class ToolkitChannelTest {
     Context context = RuntimeEnvironment.getApplication();
     registry = new NativeViewRegistry(context);
     registry.register("AndroidView", (viewContext, creationParameter) -> new View(viewContext));
-    channel = new ToolkitChannel(registry, shell, engine);
+    channel = new ToolkitChannel(registry, new AppChannels(), shell, engine);
   }
 
   @Test
@@ -106,8 +115,14 @@ public class ToolkitChannelTest {
           public void setShellTitle(String title) {
             throw new OutOfMemoryError("no room for the title");
           }
+
+          @Override
+          public void messagesWaiting() {}
+
+          @Override
+          public void setPointerListening(boolean listening) {}
         };
-    ToolkitChannel channel = new ToolkitChannel(registry, breaking, engine);
+    ToolkitChannel channel = new ToolkitChannel(registry, new AppChannels(), breaking, engine);
     channel.receive(
         crossing(
             event("window", "scene", fullPageScene(411, 731)),
