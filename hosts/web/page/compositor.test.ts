@@ -288,4 +288,23 @@ describe("compositor", () => {
       ],
     );
   });
+
+  test("a lower pixel ratio draws the picture again, though its store still fits", async () => {
+    const square: Layer = { type: "picture", ops: [["fillRect", 10, 10, 20, 20, 0xffff0000]] };
+    await showScene([square], 2);
+    const pixels = await page.evaluate(
+      (layers) => {
+        const { compositor } = window as unknown as { compositor: Compositor };
+        compositor.show(layers, { width: 300, height: 200, pixelRatio: 1 });
+        const canvas = document.querySelector("canvas")!;
+        // Device pixels inside the square at ratio 1 only, and at ratio 2 only.
+        return [
+          canvas.width,
+          ...[15, 45].map((at) => canvas.getContext("2d")!.getImageData(at, at, 1, 1).data[0]),
+        ];
+      },
+      [square],
+    );
+    assert.deepEqual(pixels, [600, 255, 0]);
+  });
 });
