@@ -57,18 +57,22 @@ function notReady({ serial, state }) {
 }
 
 /**
- * The device to install on: `{ serial }`, or `{ problem }` saying what to do. `requested` is
- * ANDROID_SERIAL, which picks one of several.
+ * The device to install on: `{ serial }`, or `{ problem }` saying what to do. `requested` picks one
+ * of several: `--device`'s serial, or ANDROID_SERIAL's (`requestedBy` says which).
  */
-export function chooseDevice(devices, requested) {
+export function chooseDevice(devices, requested, requestedBy = "ANDROID_SERIAL") {
   if (requested) {
     const device = devices.find(({ serial }) => serial === requested);
     if (!device) {
+      const said =
+        requestedBy === "ANDROID_SERIAL"
+          ? `ANDROID_SERIAL is ${requested}`
+          : `--device ${requested} was given`;
       return {
         problem:
-          `ANDROID_SERIAL is ${requested}, but no such device is connected.` +
+          `${said}, but no such device is connected.` +
           (devices.length > 0
-            ? ` Connected:\n${listing(devices)}\nSet ANDROID_SERIAL to one of these serials.`
+            ? ` Connected:\n${listing(devices)}\nGive one of these serials (--device SERIAL, or ANDROID_SERIAL).`
             : `\n${noDevice}`),
       };
     }
@@ -79,10 +83,16 @@ export function chooseDevice(devices, requested) {
     return {
       problem:
         `Several devices are connected:\n${listing(devices)}\n` +
-        "Set ANDROID_SERIAL to the serial of the one to use, for example:\n" +
-        `  ANDROID_SERIAL=${devices[0].serial} npm run android`,
+        "Name the one to use with --device (or ANDROID_SERIAL), for example:\n" +
+        `  npm run android -- --device ${devices[0].serial}`,
     };
   }
   const [device] = devices;
   return device.state === "device" ? { serial: device.serial } : { problem: notReady(device) };
+}
+
+/** The devices as `npm run android -- --devices` lists them, or how to connect one. */
+export function describeDevices(devices) {
+  if (devices.length === 0) return noDevice;
+  return `Connected devices (serial, state, model):\n${listing(devices)}`;
 }

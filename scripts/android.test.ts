@@ -7,7 +7,9 @@ import { test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { freePort, listening } from "./local-ports.js";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { chooseDevice, parseDevices } from "./adb-devices.mjs";
+import { chooseDevice, describeDevices, parseDevices } from "./adb-devices.mjs";
+// @ts-expect-error: the build scripts are plain JavaScript.
+import { parseAndroidOptions } from "./android-options.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { followApp } from "./follow-app.mjs";
 
@@ -15,7 +17,7 @@ interface Choice {
   serial?: string;
   problem?: string;
 }
-const choose = chooseDevice as (devices: unknown, requested?: string) => Choice;
+const choose = chooseDevice as (devices: unknown, requested?: string, by?: string) => Choice;
 
 const heading = "List of devices attached";
 const pixel =
@@ -51,7 +53,7 @@ test("adb's device list gives one device to use, or what to do", () => {
     {
       lines: [pixel, emulator, unauthorised],
       gives:
-        /Several devices are connected:\n {2}0A1B2C3D4E {2}device {2}Pixel 2\n {2}emulator-5554 {2}device {2}sdk gphone64\n {2}R58M12ABCD {2}unauthorized\nSet ANDROID_SERIAL.*ANDROID_SERIAL=0A1B2C3D4E npm run android/s,
+        /Several devices are connected:\n {2}0A1B2C3D4E {2}device {2}Pixel 2\n {2}emulator-5554 {2}device {2}sdk gphone64\n {2}R58M12ABCD {2}unauthorized\nName the one to use with --device \(or ANDROID_SERIAL\).*npm run android -- --device 0A1B2C3D4E/s,
     },
     { lines: [pixel, emulator], serial: "emulator-5554", gives: "emulator-5554" },
     {
@@ -62,7 +64,8 @@ test("adb's device list gives one device to use, or what to do", () => {
     {
       lines: [pixel],
       serial: "gone",
-      gives: /ANDROID_SERIAL is gone, but no such device.*0A1B2C3D4E.*one of these serials/s,
+      gives:
+        /ANDROID_SERIAL is gone, but no such device.*0A1B2C3D4E.*one of these serials \(--device SERIAL, or ANDROID_SERIAL\)/s,
     },
     {
       lines: [],
@@ -75,6 +78,34 @@ test("adb's device list gives one device to use, or what to do", () => {
     const label = `${JSON.stringify(lines)} with ANDROID_SERIAL=${serial ?? ""}`;
     if (typeof gives === "string") assert.deepEqual(choice, { serial: gives }, label);
     else assert.match(choice.problem ?? `(chose ${choice.serial})`, gives, label);
+  }
+  assert.match(
+    choose(listing(pixel), "gone", "--device").problem ?? "",
+    /^--device gone was given, but no such device is connected/,
+  );
+  assert.equal(
+    describeDevices(listing(pixel, unauthorised)),
+    "Connected devices (serial, state, model):\n  0A1B2C3D4E  device  Pixel 2\n  R58M12ABCD  unauthorized",
+  );
+  assert.match(describeDevices([]), /No Android device is connected/);
+});
+
+test("npm run android's options: the device, the log alone, the list of devices", () => {
+  const cases: [string[], object | RegExp][] = [
+    [[], { mode: "run", device: null }],
+    [["--device", "0A1B2C3D4E"], { mode: "run", device: "0A1B2C3D4E" }],
+    [["--device=emulator-5554", "--log"], { mode: "log", device: "emulator-5554" }],
+    [["--log"], { mode: "log", device: null }],
+    [["--devices"], { mode: "devices", device: null }],
+    [["--device"], /--device needs a serial/],
+    [["--device", "--log"], /--device needs a serial/],
+    [["--log", "--devices"], /--log and --devices do not go together/],
+    [["--release"], /unknown option --release\nusage: npm run android/],
+  ];
+  for (const [args, gives] of cases) {
+    if (gives instanceof RegExp)
+      assert.throws(() => parseAndroidOptions(args), gives, args.join(" "));
+    else assert.deepEqual(parseAndroidOptions(args), gives, args.join(" "));
   }
 });
 
@@ -94,13 +125,19 @@ test("npm run android with no phone says how to connect one and fails", async ()
   delete env["ANDROID_SERIAL"];
   const script = new URL("./android.mjs", import.meta.url).pathname;
   try {
-    const command = spawnSync(process.execPath, [script], { encoding: "utf8", env });
-    assert.equal(command.status, 1, command.stderr);
-    assert.match(
-      command.stderr,
-      /No Android device is connected\. Connect your phone with a USB cable and turn on USB debugging/,
-    );
-    assert.doesNotMatch(command.stdout, /Built|Installing/);
+    // The whole loop and the log alone both stop before anything is built or followed.
+    for (const args of [[], ["--log"], ["--device", "0A1B2C3D4E"]]) {
+      const command = spawnSync(process.execPath, [script, ...args], { encoding: "utf8", env });
+      assert.equal(command.status, 1, command.stderr);
+      assert.match(
+        command.stderr,
+        /No Android device is connected\. Connect your phone with a USB cable and turn on USB debugging/,
+      );
+      assert.doesNotMatch(command.stdout, /Built|Installing|Following/);
+    }
+    const listed = spawnSync(process.execPath, [script, "--devices"], { encoding: "utf8", env });
+    assert.equal(listed.status, 0, listed.stderr);
+    assert.match(listed.stdout, /No Android device is connected/);
     assert.ok(await listening(port), "the command did not ask the real adb server");
   } finally {
     spawnSync("adb", ["kill-server"], { env });

@@ -10,6 +10,8 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
+import { AppConfigError, readAppConfig } from "./app-config.mjs";
+import { appResources, linkApp } from "./app-resources.mjs";
 import { buildJava } from "./build-java.mjs";
 import { mavenPackage } from "./maven-build.mjs";
 import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
@@ -21,7 +23,6 @@ import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const project = join(root, "android-host");
 const target = join(project, "target");
-const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
@@ -55,28 +56,23 @@ function compileHost({ testShrunkClasses = false } = {}) {
  * with `signingKey` into `output`.
  */
 async function packageApk({ variant, dex, signingKey, output }) {
+  const config = readAppConfig(root);
   const staging = join(target, "apk", variant);
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(join(staging, "assets"), { recursive: true });
+  const resources = appResources(join(project, "src", "main", "res"), join(staging, "res"), config);
   await bundleForApk(root, join(staging, bundleEntry), variant);
   copyFileSync(dex, join(staging, "classes.dex"));
 
   const unaligned = join(staging, "unaligned.apk");
-  tool("aapt", [
-    "package",
-    "-f",
-    ...(variant === "debug" ? ["--debug-mode"] : []),
-    "-M",
-    join(project, "src", "main", "AndroidManifest.xml"),
-    "-S",
-    join(project, "src", "main", "res"),
-    "-A",
-    join(staging, "assets"),
-    "-I",
-    frameworkRes,
-    "-F",
-    unaligned,
-  ]);
+  linkApp({
+    manifest: join(project, "src", "main", "AndroidManifest.xml"),
+    resources,
+    assets: join(staging, "assets"),
+    config,
+    debug: variant === "debug",
+    output: unaligned,
+  });
   tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
   // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes.
   tool("advzip", ["--recompress", "--shrink-insane", "--quiet", unaligned]);
@@ -152,11 +148,13 @@ async function run() {
     process.exit(2);
   }
   try {
+    // A bad value in app.config.json stops the build before anything is built.
+    readAppConfig(root);
     if (flags[0] === "--check") await buildAndCheckBoth();
     else if (flags[0] === "--release") await buildReleaseApk();
     else await buildDebugApk();
   } catch (error) {
-    const known = [ToolFailure, ReleaseKeyError, OutputFolderError];
+    const known = [ToolFailure, ReleaseKeyError, OutputFolderError, AppConfigError];
     if (!known.some((kind) => error instanceof kind)) throw error;
     console.error(`✗ ${error.message}`);
     process.exit(1);

@@ -276,10 +276,10 @@ const tasks = {
     ensureSystemPackages(["android"]);
     await run(node, ["scripts/apk.mjs", ...options]);
   },
-  android: async () => {
+  android: async (options) => {
     ensureSystemPackages(["android", "device"]);
     // Ctrl+C ends the log that the command follows; the command then ends by itself, cleanly.
-    await run(node, ["scripts/android.mjs"]);
+    await run(node, ["scripts/android.mjs", ...options]);
   },
   test: async (args) => {
     let plan;

@@ -6,16 +6,20 @@ import {
   encodeMessage,
   encodeWindowMetricsMessage,
   crossingsWorth,
+  KeptScene,
   noInsets,
   parseScene,
+  parseSceneUpdate,
   Peer,
   readErrorReport,
   readRequestFrameMessage,
   readSceneMessage,
+  readSceneUpdateMessage,
   readTitle,
   type Engine,
   type LifecycleState,
   type Scene,
+  type SceneChange,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
 import { HostChannels } from "../shared/host-channels.js";
@@ -69,6 +73,7 @@ export class HeadlessHost {
   /** Errors the toolkit reported, and problems this host had with the toolkit's messages. */
   readonly errors: string[] = [];
   title: string | null = null;
+  /** The scene shown, with every update applied; null until the first. */
   lastScene: Scene | null = null;
   window: WindowMetrics;
 
@@ -84,6 +89,7 @@ export class HeadlessHost {
   private metricsChanged = false;
   private paused = false;
   private frameRequested = false;
+  private readonly keptScene = new KeptScene();
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
@@ -97,14 +103,17 @@ export class HeadlessHost {
     this.peer.onErrorReply((text) => this.errorLog.write(text));
     this.peer.onEventBytes(readRequestFrameMessage, () => this.requestFrame());
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
-    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scene));
-    this.peer.onEvent("window", "scene", (args) => {
-      try {
-        this.showScene(parseScene(args));
-      } catch (error) {
-        this.errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
-      }
-    });
+    const scenes = this.keptScene;
+    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scenes.replace(scene)));
+    this.peer.onEvent("window", "scene", (args) =>
+      this.showSceneOrRefuse(() => scenes.replace(parseScene(args))),
+    );
+    this.peer.onEventBytes(readSceneUpdateMessage, (update) =>
+      this.showSceneOrRefuse(() => scenes.apply(update)),
+    );
+    this.peer.onEvent("window", "sceneUpdate", (args) =>
+      this.showSceneOrRefuse(() => scenes.apply(parseSceneUpdate(args))),
+    );
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "reportError", (args) =>
       this.errorLog.report(readErrorReport(args)),
@@ -232,13 +241,28 @@ export class HeadlessHost {
     this.frameRequested = true;
   }
 
-  // Views are laid out where the scene puts them, and told of a new size, as every host does.
-  private showScene(scene: Scene): void {
+  /** Shows what `change` makes of the scene, or logs why it was refused and tells the toolkit. */
+  private showSceneOrRefuse(change: () => SceneChange): void {
+    let changed: SceneChange;
+    try {
+      changed = change();
+    } catch (error) {
+      const { message } = error as Error;
+      this.errorLog.write(`Kept the previous scene: ${message}`);
+      this.peer.sendEvent("window", "sceneRefused", { message });
+      return;
+    }
+    this.showScene(changed);
+  }
+
+  // Views are laid out where the scene puts them, and told of a new size, as every host does:
+  // only the layers that changed.
+  private showScene({ scene, changed }: SceneChange): void {
     this.lastScene = scene;
-    for (const layer of scene.layers) {
+    for (const layer of changed) {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
-    this.registry.sizeViews(scene.layers, (id, error) =>
+    this.registry.sizeViews(changed, (id, error) =>
       this.errorLog.write(
         `native view ${id} did not take its new size: ${(error as Error).message}`,
       ),

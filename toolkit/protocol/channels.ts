@@ -47,6 +47,11 @@ export function readErrorReport(args: Value): string {
   return readText(readMap(args, "system/reportError"), "message");
 }
 
+/** Why the host refused the last scene or update it was sent (`window/sceneRefused`). */
+export function readSceneRefusal(args: Value): string {
+  return readText(readMap(args, "window/sceneRefused"), "message");
+}
+
 // nativeViews: calls from the toolkit, each answered with ok (null) or an error.
 
 export interface CreateArgs {

@@ -7,7 +7,7 @@ import { ErrorLog } from "../components/error-log.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readViewEvent } from "../protocol/channel-messages.js";
-import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
+import { readLifecycle, readSceneRefusal, type LifecycleState } from "../protocol/channels.js";
 import { Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
 import type { Scene } from "../protocol/scene.js";
@@ -84,6 +84,7 @@ export class Engine {
     this.peer.onEventBytes(readWindowMetricsMessage, (metrics) => this.takeMetrics(metrics));
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
+    this.peer.onEvent("window", "sceneRefused", (args) => this.sceneRefused(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
     this.peer.onEvent("nativeViews", "event", (args) =>
       this.nativeViews.deliverEvent(readViewEvent(args)),
@@ -176,6 +177,17 @@ export class Engine {
     }
     // Nothing more: a frame wanted while paused is still "wanted", and this crossing's answer
     // asks for it.
+  }
+
+  private sceneRefused(args: Value): void {
+    let reason: string;
+    try {
+      reason = readSceneRefusal(args);
+    } catch (error) {
+      this.errors.collect(error, "window/sceneRefused from the host");
+      return;
+    }
+    if (this.frameCommit.hostRefused(reason)) this.scheduleFrame();
   }
 
   // The request is sent with the crossing's answer, so a frame that runs in the same crossing

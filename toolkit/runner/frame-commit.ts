@@ -2,19 +2,25 @@ import type { ErrorLog } from "../components/error-log.js";
 import type { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { fitsOneCrossing } from "../protocol/crossing.js";
 import type { Peer } from "../protocol/peer.js";
-import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
-import { encodeSceneMessage } from "../protocol/scene-message.js";
+import { sceneBeyondLimits, type Scene } from "../protocol/scene.js";
+import { encodeSceneMessage, encodeSceneUpdateMessage } from "../protocol/scene-message.js";
+import { sceneUpdate } from "../protocol/scene-update.js";
 import type { AppTitle } from "../shell/title.js";
 
 /**
  * The commit step that ends each frame: tells the host what the frame changed, in a fixed order
  * (title, native views, scene), and remembers what the host has, so that a frame that changed
- * nothing sends nothing.
+ * nothing sends nothing and one that changed a layer sends that layer: the scene goes whole the
+ * first time, and after the host refused one; otherwise as an update.
  */
 export class FrameCommit {
   private sentTitle: string | null = null;
-  // The scene the host shows: a frame that paints the same sends none.
+  // The last scene sent; a frame that paints the same sends none.
   private shown: Scene | null = null;
+  // Whether the host has `shown`: not after it refused a scene, when the next goes whole.
+  private hostHasShown = false;
+  // Whether `shown` went whole, so that the host's refusal of it asks for no frame.
+  private shownWhole = false;
 
   constructor(
     private readonly peer: Peer,
@@ -23,7 +29,7 @@ export class FrameCommit {
     private readonly errors: ErrorLog,
   ) {}
 
-  /** The scene the host shows, or null before the first was sent. */
+  /** The last scene sent, or null before the first. */
   get lastScene(): Scene | null {
     return this.shown;
   }
@@ -35,20 +41,45 @@ export class FrameCommit {
       this.peer.sendEvent("system", "setTitle", { title });
     }
     this.nativeViews.commit(this.peer);
-    // The render view hands back the very scene it painted last when nothing was marked; a scene
-    // painted anew may still show the same, and then the host keeps the one it has.
-    const last = this.shown;
-    if (last !== null && (scene === last || scenesEqual(scene, last))) return;
+    // The render view hands back the very scene it painted last when nothing was marked.
+    const last = this.hostHasShown ? this.shown : null;
+    if (scene === last) return;
     // A scene the host would refuse is reported here, where it was painted, and not sent: the
     // host keeps the one it shows, and this side remembers that one as the host's.
     const beyond = sceneBeyondLimits(scene);
     if (beyond !== null) return this.reportUnsent(beyond);
-    const message = encodeSceneMessage(scene);
+    let message: Uint8Array;
+    if (last === null) {
+      message = encodeSceneMessage(scene);
+    } else {
+      // A scene painted anew may still show the same, and then the host keeps the one it has.
+      const update = sceneUpdate(last, scene);
+      if (update === null) {
+        this.shown = scene;
+        return;
+      }
+      message = encodeSceneUpdateMessage(update);
+    }
     if (!fitsOneCrossing(message)) {
       return this.reportUnsent(`${message.length} bytes, more than one crossing carries`);
     }
     this.shown = scene;
+    this.hostHasShown = true;
+    this.shownWhole = last === null;
     this.peer.sendEncoded(message);
+  }
+
+  /**
+   * The host did not take the last scene or update (`window/sceneRefused`): it is reported, and
+   * the next scene goes whole. Says whether a frame should send it at once: after a refused
+   * update, yes; after a refused whole scene it waits for the next change, as the same scene sent
+   * again would be refused again.
+   */
+  hostRefused(reason: string): boolean {
+    this.errors.collect(new Error(`the host refused the scene: ${reason}`), "frame");
+    if (!this.hostHasShown) return false;
+    this.hostHasShown = false;
+    return !this.shownWhole;
   }
 
   private reportUnsent(why: string): void {

@@ -4,16 +4,19 @@ import {
   attachHost,
   beginFrameMessage,
   encodeWindowMetricsMessage,
+  KeptScene,
   Outbox,
   parseScene,
+  parseSceneUpdate,
   Peer,
   readErrorReport,
   readRequestFrameMessage,
   readSceneMessage,
+  readSceneUpdateMessage,
   readTitle,
   type Engine,
   type HostConnection,
-  type Scene,
+  type SceneChange,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
 import { HostErrorLog } from "../../shared/host-error-log.js";
@@ -86,27 +89,42 @@ export function startBrowserHost(options: {
   };
   host.onEventBytes(readRequestFrameMessage, requestFrame);
   host.onEvent("window", "requestFrame", requestFrame);
-  const showScene = ({ layers }: Scene) => {
+  const keptScene = new KeptScene();
+  const showScene = (change: SceneChange) => {
     try {
-      compositor.show(layers, frameMetrics);
-      registry.sizeViews(layers, (id, error) =>
+      compositor.show(change, frameMetrics);
+      registry.sizeViews(change.changed, (id, error) =>
         errorLog.write(`native view ${id} did not take its new size: ${(error as Error).message}`),
       );
     } catch (error) {
       errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
     }
   };
-  host.onEventBytes(readSceneMessage, showScene);
-  host.onEvent("window", "scene", (args) => {
-    let scene: Scene;
+  // A scene or update the host cannot take is logged, and the toolkit told, so that it sends the
+  // scene whole.
+  const showOrRefuse = (change: () => SceneChange) => {
+    let changed: SceneChange;
     try {
-      scene = parseScene(args);
+      changed = change();
     } catch (error) {
-      errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
+      const { message } = error as Error;
+      errorLog.write(`Kept the previous scene: ${message}`);
+      host.sendEvent("window", "sceneRefused", { message });
+      sendSoon();
       return;
     }
-    showScene(scene);
-  });
+    showScene(changed);
+  };
+  host.onEventBytes(readSceneMessage, (scene) => showScene(keptScene.replace(scene)));
+  host.onEvent("window", "scene", (args) =>
+    showOrRefuse(() => keptScene.replace(parseScene(args))),
+  );
+  host.onEventBytes(readSceneUpdateMessage, (update) =>
+    showOrRefuse(() => keptScene.apply(update)),
+  );
+  host.onEvent("window", "sceneUpdate", (args) =>
+    showOrRefuse(() => keptScene.apply(parseSceneUpdate(args))),
+  );
   host.onEvent("system", "setTitle", (args) => {
     try {
       document.title = readTitle(args);

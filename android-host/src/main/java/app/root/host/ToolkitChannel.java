@@ -11,10 +11,13 @@ import app.root.protocol.IncomingMessage;
 import app.root.protocol.MessageHead;
 import app.root.protocol.ProtocolException;
 import app.root.protocol.ValueText;
+import app.root.scene.KeptScene;
 import app.root.scene.Scene;
 import app.root.scene.SceneReader;
+import app.root.scene.SceneUpdate;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 
@@ -45,6 +48,8 @@ public final class ToolkitChannel {
   private final HostErrorLog errorLog = new HostErrorLog();
   private final List<byte[]> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
+  // The scene shown, which the toolkit's updates change.
+  private final KeptScene keptScene = new KeptScene();
   private final Shell shell;
   private final ScriptEngine engine;
 
@@ -109,11 +114,20 @@ public final class ToolkitChannel {
   }
 
   private void dispatch(byte[] bytes) {
-    // A scene as the toolkit writes it is read straight from its bytes; any other message, a
-    // scene of another shape included, by the general reader.
+    // A scene or update as the toolkit writes it is read straight from its bytes; any other
+    // message, one of another shape included, by the general reader.
     Scene scene = SceneReader.read(bytes);
     if (scene != null) {
-      show(scene);
+      show(keptScene.replace(scene));
+      return;
+    }
+    SceneUpdate update = SceneReader.readUpdate(bytes);
+    if (update != null) {
+      try {
+        show(keptScene.apply(update));
+      } catch (ProtocolException e) {
+        refuseScene("window/sceneUpdate", e);
+      }
       return;
     }
     IncomingMessage message;
@@ -141,7 +155,10 @@ public final class ToolkitChannel {
           shell.requestFrame();
           break;
         case "window/scene":
-          show(Scene.parse(event.payload));
+          show(keptScene.replace(Scene.parse(event.payload)));
+          break;
+        case "window/sceneUpdate":
+          show(keptScene.apply(SceneUpdate.parse(event.payload)));
           break;
         case "system/setTitle":
           shell.setShellTitle(title(event.payload));
@@ -153,7 +170,8 @@ public final class ToolkitChannel {
           refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
       }
     } catch (ProtocolException e) {
-      refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
+      if (name.equals("window/scene") || name.equals("window/sceneUpdate")) refuseScene(name, e);
+      else refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
     } catch (RuntimeException | Error unforeseen) {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
@@ -168,6 +186,15 @@ public final class ToolkitChannel {
       // The activity goes on with what it showed before.
       Log.e(TAG, "window/scene failed in the host", unforeseen);
     }
+  }
+
+  /**
+   * A scene or update the host does not take: logged, and the toolkit told, so that it sends the
+   * scene whole; the one shown stays.
+   */
+  private void refuseScene(String name, ProtocolException e) {
+    refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
+    sendEvent("window", "sceneRefused", Collections.singletonMap("message", e.getMessage()));
   }
 
   /**

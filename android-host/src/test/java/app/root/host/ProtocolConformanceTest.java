@@ -105,6 +105,8 @@ public class ProtocolConformanceTest {
       }
       for (byte[] reply : engine.sentToToolkit) {
         List<?> parts = (List<?>) new StandardMessageCodec().decode(reply);
+        // A refused scene's word to the toolkit goes with the refusal logged, which is its verdict.
+        if (parts.get(0).equals("event") && "sceneRefused".equals(parts.get(2))) continue;
         if (parts.get(0).equals("error")) verdicts.add(answer((String) parts.get(2), (String) parts.get(3)));
         else verdicts.add(verdict("taken", callEffect(expected, parts)));
       }
@@ -151,10 +153,12 @@ public class ProtocolConformanceTest {
           RecordingCanvas canvas = new RecordingCanvas();
           layer.picture.draw(canvas, new Paint(), new Paint());
           shown.put("type", "picture");
+          shown.put("layer", layer.id);
           shown.put("ops", canvas.ops);
         } else {
           Scene.NativeViewPlacement view = layer.nativeView;
           shown.put("type", "nativeView");
+          shown.put("layer", layer.id);
           shown.put("id", view.id);
           shown.put("rect", numbers(view.rect));
           shown.put("clip", view.clip == null ? null : numbers(view.clip));
