@@ -7,14 +7,17 @@
 // for the black-box tests, which it runs on the shrunk classes it dexes), and checks the debug APK
 // and a release APK signed with a key made for the check; any failure exits non-zero.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { alignApk } from "./apk-align.mjs";
 import { bundleForApk } from "./apk-bundle.mjs";
+import { bytecodeEntry, compileBytecode, sourceEntry } from "./apk-bytecode.mjs";
 import { AppConfigError, readAppConfig } from "./app-config.mjs";
 import { appResources, linkApp } from "./app-resources.mjs";
 import { buildJava } from "./build-java.mjs";
 import { mavenPackage } from "./maven-build.mjs";
-import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
+import { checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
+import { engineLibraryEntry } from "./apk-engine-check.mjs";
 import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
@@ -28,32 +31,20 @@ export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
 
 /**
- * Compiles and shrinks the Java host and dexes it; returns the dex file. With `testShrunkClasses`,
- * the black-box tests run on the shrunk classes first; otherwise no test is built.
+ * Compiles, shrinks and dexes the Java host (android-host/pom.xml); returns the dex file. With
+ * `testShrunkClasses`, the black-box tests run on the shrunk classes first; otherwise no test is
+ * built.
  */
 function compileHost({ testShrunkClasses = false } = {}) {
-  const java = buildJava();
+  buildJava();
   mavenPackage(project, { runTests: false, shrunkClassesTests: testShrunkClasses });
-  const dexFolder = join(target, "dex");
-  rmSync(dexFolder, { recursive: true, force: true });
-  mkdirSync(dexFolder, { recursive: true });
-  tool(java, [
-    "-cp",
-    join(target, "tools", "dalvik-dx.jar"),
-    "com.android.dx.command.Main",
-    "--dex",
-    "--min-sdk-version=24",
-    `--output=${join(dexFolder, "classes.dex")}`,
-    // The classes as ProGuard shrank them in the Maven build (android-host/proguard.pro).
-    join(target, "shrunk-classes.jar"),
-  ]);
-  return join(dexFolder, "classes.dex");
+  return join(target, "dex", "classes.dex");
 }
 
 /**
- * Packages one variant around the dexed host: its bundle, the manifest (made debuggable by aapt
- * for the debug variant only; the committed manifest says nothing about it), aligned, then signed
- * with `signingKey` into `output`.
+ * Packages one variant around the dexed host: its bundle and the bundle's bytecode, the manifest
+ * (made debuggable by aapt for the debug variant only; the committed manifest says nothing about
+ * it), the engine's arm64 library, aligned, then signed with `signingKey` into `output`.
  */
 async function packageApk({ variant, dex, signingKey, output }) {
   const config = readAppConfig(root);
@@ -61,23 +52,34 @@ async function packageApk({ variant, dex, signingKey, output }) {
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(join(staging, "assets"), { recursive: true });
   const resources = appResources(join(project, "src", "main", "res"), join(staging, "res"), config);
-  await bundleForApk(root, join(staging, bundleEntry), variant);
+  await bundleForApk(root, join(staging, sourceEntry), variant);
+  compileBytecode(buildJava(), join(staging, sourceEntry), join(staging, bytecodeEntry));
   copyFileSync(dex, join(staging, "classes.dex"));
 
-  const unaligned = join(staging, "unaligned.apk");
+  const packaged = join(staging, "packaged.apk");
   linkApp({
     manifest: join(project, "src", "main", "AndroidManifest.xml"),
     resources,
     assets: join(staging, "assets"),
     config,
     debug: variant === "debug",
-    output: unaligned,
+    output: packaged,
   });
-  tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
-  // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes.
-  tool("advzip", ["--recompress", "--shrink-insane", "--quiet", unaligned]);
+  tool("aapt", ["add", packaged, "classes.dex"], { cwd: staging, capture: true });
+  // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes. The
+  // entries the platform maps from the APK are stored by the next step, so the engine's library
+  // is added only there, and resources.arsc is inflated back.
+  tool("advzip", ["--recompress", "--shrink-insane", "--quiet", packaged]);
   const aligned = join(staging, "aligned.apk");
-  tool("zipalign", ["-f", "-p", "4", unaligned, aligned]);
+  alignApk(packaged, aligned, {
+    store: ["resources.arsc"],
+    add: [
+      {
+        name: engineLibraryEntry,
+        file: join(target, "quickjs", "jni", "arm64-v8a", "libquickjs.so"),
+      },
+    ],
+  });
 
   const signed = join(staging, "signed.apk");
   signApk(signingKey, aligned, signed);
@@ -121,11 +123,14 @@ async function buildAndCheckBoth() {
   const signingKey = releaseKeyFrom(makeReleaseCheckSettings(checkFolder));
   await packageApk({ variant: "release", dex, signingKey, output: releaseCheckApk });
 
-  // The Java tests run the bundle the Maven build writes; the debug APK must ship those very bytes.
-  const tested = readFileSync(join(target, "tested-assets", "toolkit.js"));
-  const shipped = readFileSync(join(target, "apk", "debug", bundleEntry));
+  // The Java tests run the bundle and bytecode the Maven build writes; the debug APK must ship
+  // those very bytes.
+  const notTested = [sourceEntry, bytecodeEntry].filter((entry) => {
+    const tested = readFileSync(join(target, "tested-assets", basename(entry)));
+    return !tested.equals(readFileSync(join(target, "apk", "debug", entry)));
+  });
   const failures = [
-    ...(tested.equals(shipped) ? [] : ["debug APK: its bundle is not the one the Java tests ran"]),
+    ...notTested.map((entry) => `debug APK: its ${entry} is not the one the Java tests ran`),
     ...(await checkApk(apkPath, "debug")).map((failure) => `debug APK: ${failure}`),
     ...(await checkApk(releaseCheckApk, "release")).map((failure) => `release APK: ${failure}`),
   ];
@@ -133,7 +138,8 @@ async function buildAndCheckBoth() {
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: the black-box tests on the shrunk classes, badging, " +
-      "debuggable only in debug, signature, classes.dex and what it keeps, the bundle, its " +
+      "debuggable only in debug, signature, classes.dex and what it keeps, the engine's library " +
+      "and its alignment, the bytecode's engine version, the bundle, its " +
       "banner and its start on the oldest engines",
   );
 }

@@ -29,12 +29,17 @@ export {
   readDisposeArgs,
   readErrorReport,
   readLifecycle,
+  readPointerEvent,
+  readPointerListening,
   readSceneRefusal,
   readSetDirectionArgs,
   readTitle,
+  pointerPhases,
   type CreateArgs,
   type DisposeArgs,
   type LifecycleState,
+  type PointerEvent,
+  type PointerPhase,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {

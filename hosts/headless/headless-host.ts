@@ -12,14 +12,17 @@ import {
   parseSceneUpdate,
   Peer,
   readErrorReport,
+  readPointerListening,
   readRequestFrameMessage,
   readSceneMessage,
   readSceneUpdateMessage,
   readTitle,
   type Engine,
   type LifecycleState,
+  type PointerPhase,
   type Scene,
   type SceneChange,
+  type SceneRect,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
 import { HostChannels } from "../shared/host-channels.js";
@@ -75,6 +78,8 @@ export class HeadlessHost {
   title: string | null = null;
   /** The scene shown, with every update applied; null until the first. */
   lastScene: Scene | null = null;
+  /** Whether the toolkit listens to the pointer: until it says so, no pointer event is sent. */
+  pointerListening = false;
   window: WindowMetrics;
 
   /** The toolkit's side of this host, for tests that drive it as the preview does. */
@@ -89,6 +94,10 @@ export class HeadlessHost {
   private metricsChanged = false;
   private paused = false;
   private frameRequested = false;
+  // Pointer events begin a frame with them, so that what a handler changes shows at once.
+  private pointerEventsSent = false;
+  // Where each pointer that is down went: the toolkit, a native view's id, or nowhere (null).
+  private readonly pointers = new Map<number, "toolkit" | number | null>();
   private readonly keptScene = new KeptScene();
 
   constructor(options: HeadlessHostOptions = {}) {
@@ -115,6 +124,9 @@ export class HeadlessHost {
       this.showSceneOrRefuse(() => scenes.apply(parseSceneUpdate(args))),
     );
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
+    this.peer.onEvent("pointer", "listen", (args) => {
+      this.pointerListening = readPointerListening(args);
+    });
     this.peer.onEvent("system", "reportError", (args) =>
       this.errorLog.report(readErrorReport(args)),
     );
@@ -158,6 +170,48 @@ export class HeadlessHost {
   }
 
   /**
+   * A tap at (`x`, `y`) in logical pixels: the pointer goes down and up there, sent in the next
+   * crossing, which begins a frame.
+   */
+  tap(x: number, y: number, pointer = 0): void {
+    this.pointer("down", x, y, pointer);
+    this.pointer("up", x, y, pointer);
+  }
+
+  /**
+   * One pointer event, routed as every host routes it: a pointer that goes down on a native view
+   * that takes touches is that view's, to its end; any other goes to the toolkit in the next
+   * crossing, while the toolkit listens, and nowhere otherwise.
+   */
+  pointer(phase: PointerPhase, x: number, y: number, pointer = 0): void {
+    if (phase === "down") this.pointers.set(pointer, this.pointerTaker(x, y));
+    const taker = this.pointers.get(pointer) ?? null;
+    if (phase === "up" || phase === "cancel") this.pointers.delete(pointer);
+    if (typeof taker === "number") {
+      this.views.get(taker)?.touch(phase);
+      return;
+    }
+    if (taker !== "toolkit" || !this.pointerListening) return;
+    this.pointerEventsSent = true;
+    this.pendingEvents.push(
+      encodeMessage({ kind: "event", channel: "pointer", method: phase, args: { pointer, x, y } }),
+    );
+  }
+
+  // The topmost native view of the last scene that takes touches where they land, else the toolkit.
+  private pointerTaker(x: number, y: number): "toolkit" | number {
+    const layers = this.lastScene?.layers ?? [];
+    for (let index = layers.length - 1; index >= 0; index--) {
+      const layer = layers[index]!;
+      if (layer.type !== "nativeView" || !layer.opaque || !this.views.has(layer.id)) continue;
+      if (inside(layer.rect, x, y) && (layer.clip === null || inside(layer.clip, x, y))) {
+        return layer.id;
+      }
+    }
+    return "toolkit";
+  }
+
+  /**
    * Runs one frame if one is due, as the toolkit asked for one or the metrics changed, with the
    * new metrics and lifecycle in its crossing; replies wait. Says whether a frame ran.
    */
@@ -194,7 +248,7 @@ export class HeadlessHost {
 
   // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway.
   private frameDue(): boolean {
-    return this.frameRequested || (this.metricsChanged && !this.paused);
+    return this.frameRequested || ((this.metricsChanged || this.pointerEventsSent) && !this.paused);
   }
 
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
@@ -209,6 +263,7 @@ export class HeadlessHost {
       this.frameRequested = false;
       last.push(beginFrameMessage);
     }
+    this.pointerEventsSent = false;
     // What one crossing cannot carry waits for the next; the metrics and the frame go now.
     const lastBytes = last.reduce((bytes, message) => bytes + message.length, 0);
     const room = queued.length === 0 ? 0 : crossingsWorth(queued, last.length, lastBytes);
@@ -274,4 +329,8 @@ export class HeadlessHost {
     count.count(crossing, messages.length);
     this.trafficLog?.record(from, crossing, messages);
   }
+}
+
+function inside([left, top, width, height]: SceneRect, x: number, y: number): boolean {
+  return x >= left && y >= top && x < left + width && y < top + height;
 }

@@ -10,7 +10,10 @@ import {
   readCreateArgs,
   readDisposeArgs,
   readErrorReport,
+  pointerPhases,
   readLifecycle,
+  readPointerEvent,
+  readPointerListening,
   readSceneRefusal,
   readSetDirectionArgs,
   readTitle,
@@ -68,6 +71,7 @@ const hostReaders: Readers = (peer, take) => {
   event("window", "sceneUpdate", (args) => showScene(kept.apply(parseSceneUpdate(args))));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
+  event("pointer", "listen", (args) => ({ pointerListening: readPointerListening(args) }));
   const calls = {
     create: readCreateArgs,
     setDirection: readSetDirectionArgs,
@@ -94,6 +98,11 @@ const toolkitReaders: Readers = (peer, take) => {
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
   event("sceneRefused", (args) => ({ sceneRefused: readSceneRefusal(args) }));
   event("beginFrame", () => ({ event: "window/beginFrame" }));
+  for (const phase of pointerPhases) {
+    peer.onEvent("pointer", phase, (args) =>
+      take(() => ({ pointer: readPointerEvent(phase, args) })),
+    );
+  }
   peer.call("nativeViews", "create", {}, (reply) =>
     take(() => {
       if (reply.kind === "ok") return { reply: ["ok", reply.result] };

@@ -89,11 +89,15 @@ function isText(value: Value | undefined): value is string {
 }
 
 // Where a message takes an integer item: the id of a call or reply, the id in the args of a native
-// view's calls and events, and in a scene and a scene update each layer's ids (its own and its
-// view's), each op's colour (fillRect's and text's sixth element), and the ids of the order and of
-// the layers removed. The envelope's kind, channel and method come before its args, so the reader knows
-// which args it is reading by the time it reads them.
+// view's calls and events, the pointer in a pointer event's, and in a scene and a scene update
+// each layer's ids (its own and its view's), each op's colour (fillRect's and text's sixth
+// element), and the ids of the order and of the layers removed. The envelope's kind, channel and
+// method come before its args, so the reader knows which args it is reading by the time it reads
+// them.
 const idInArgs: IntegerPlaces = { entry: (key) => (key === "id" ? integerDue : undefined) };
+const pointerInArgs: IntegerPlaces = {
+  entry: (key) => (key === "pointer" ? integerDue : undefined),
+};
 const opPlaces: IntegerPlaces = { item: (index) => (index === 5 ? integerDue : undefined) };
 const opsPlaces: IntegerPlaces = { item: () => opPlaces };
 const layerPlaces: IntegerPlaces = {
@@ -112,6 +116,7 @@ const envelopePlaces: IntegerPlaces = {
     if (index === 1) return kind === "event" ? undefined : integerDue;
     if (kind === "call" && index === 4 && before[2] === "nativeViews") return idInArgs;
     if (kind === "event" && index === 3 && before[1] === "nativeViews") return idInArgs;
+    if (kind === "event" && index === 3 && before[1] === "pointer") return pointerInArgs;
     const isScene =
       kind === "event" &&
       before[1] === "window" &&

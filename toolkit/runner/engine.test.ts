@@ -256,7 +256,7 @@ describe("engine", () => {
         return new SizedBox({
           width: this.width,
           height: 10,
-          child: new ColoredBox(0xff00ff00, null),
+          child: new ColoredBox({ color: 0xff00ff00 }),
         });
       }
     }
@@ -405,7 +405,7 @@ describe("engine", () => {
         children: Array.from(
           { length: count },
           (_, index) =>
-            new SizedBox({ height: 0.1, child: new ColoredBox(0xff000000 + index, null) }),
+            new SizedBox({ height: 0.1, child: new ColoredBox({ color: 0xff000000 + index }) }),
         ),
       });
     const host = runOnHeadless(new Switcher(bands(2)));

@@ -4,10 +4,18 @@ import { BuildOwner } from "../components/build-owner.js";
 import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
 import { ErrorLog } from "../components/error-log.js";
+import { PointerListeners } from "../gestures/pointer-listeners.js";
+import { PointerRouter } from "../gestures/pointer-router.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readViewEvent } from "../protocol/channel-messages.js";
-import { readLifecycle, readSceneRefusal, type LifecycleState } from "../protocol/channels.js";
+import {
+  pointerPhases,
+  readLifecycle,
+  readPointerEvent,
+  readSceneRefusal,
+  type LifecycleState,
+} from "../protocol/channels.js";
 import { Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
 import type { Scene } from "../protocol/scene.js";
@@ -42,6 +50,8 @@ export class Engine {
   // sent once the code that queued it has run, with whatever else it queued.
   private sendQueued = false;
   private readonly title = new AppTitle();
+  private readonly pointerListeners = new PointerListeners();
+  private readonly pointers: PointerRouter;
   private readonly frameCommit: FrameCommit;
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
@@ -68,13 +78,24 @@ export class Engine {
       handledChannel,
     );
     this.nativeViews = new NativeViews(this.errors, needsFrame, this.calls);
-    this.frameCommit = new FrameCommit(this.peer, this.title, this.nativeViews, this.errors);
+    this.frameCommit = new FrameCommit(
+      this.peer,
+      this.title,
+      this.pointerListeners,
+      this.nativeViews,
+      this.errors,
+    );
     this.source = {
       app: null,
       metrics: noWindow,
       nativeViews: this.nativeViews,
+      pointerListeners: this.pointerListeners,
       title: this.title,
     };
+    this.pointers = new PointerRouter(
+      (position) => this.root?.renderView.hitTestAt(position) ?? null,
+      this.errors,
+    );
     const beginFrame = () => {
       this.runMainIfDue();
       this.runFrame();
@@ -89,6 +110,11 @@ export class Engine {
     this.peer.onEvent("nativeViews", "event", (args) =>
       this.nativeViews.deliverEvent(readViewEvent(args)),
     );
+    for (const phase of pointerPhases) {
+      this.peer.onEvent("pointer", phase, (args) =>
+        this.pointers.handle(readPointerEvent(phase, args)),
+      );
+    }
   }
 
   /**

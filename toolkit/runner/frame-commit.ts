@@ -1,4 +1,5 @@
 import type { ErrorLog } from "../components/error-log.js";
+import type { PointerListeners } from "../gestures/pointer-listeners.js";
 import type { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { fitsOneCrossing } from "../protocol/crossing.js";
 import type { Peer } from "../protocol/peer.js";
@@ -9,12 +10,14 @@ import type { AppTitle } from "../shell/title.js";
 
 /**
  * The commit step that ends each frame: tells the host what the frame changed, in a fixed order
- * (title, native views, scene), and remembers what the host has, so that a frame that changed
- * nothing sends nothing and one that changed a layer sends that layer: the scene goes whole the
+ * (title, whether anything listens to the pointer, native views, scene), and remembers what the
+ * host has, so that a frame that changed nothing sends nothing and one that changed a layer sends that layer: the scene goes whole the
  * first time, and after the host refused one; otherwise as an update.
  */
 export class FrameCommit {
   private sentTitle: string | null = null;
+  // Whether the host was told that something listens to the pointer: it starts out told not.
+  private sentListening = false;
   // The last scene sent; a frame that paints the same sends none.
   private shown: Scene | null = null;
   // Whether the host has `shown`: not after it refused a scene, when the next goes whole.
@@ -25,6 +28,7 @@ export class FrameCommit {
   constructor(
     private readonly peer: Peer,
     private readonly title: AppTitle,
+    private readonly pointerListeners: PointerListeners,
     private readonly nativeViews: NativeViews,
     private readonly errors: ErrorLog,
   ) {}
@@ -39,6 +43,11 @@ export class FrameCommit {
     if (title !== null && title !== this.sentTitle) {
       this.sentTitle = title;
       this.peer.sendEvent("system", "setTitle", { title });
+    }
+    const { listening } = this.pointerListeners;
+    if (listening !== this.sentListening) {
+      this.sentListening = listening;
+      this.peer.sendEvent("pointer", "listen", { listening });
     }
     this.nativeViews.commit(this.peer);
     // The render view hands back the very scene it painted last when nothing was marked.

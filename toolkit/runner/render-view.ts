@@ -1,7 +1,8 @@
 import type { ErrorLog } from "../components/error-log.js";
 import type { Scene } from "../protocol/scene.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
-import { sizesEqual, zeroOffset, zeroSize, type Size } from "../rendering/geometry.js";
+import { sizesEqual, zeroOffset, zeroSize, type Offset, type Size } from "../rendering/geometry.js";
+import { HitTestResult } from "../rendering/hit-test-result.js";
 import { LayerIds } from "../rendering/layer-ids.js";
 import { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
@@ -50,5 +51,12 @@ export class RenderView extends RenderBox {
     this.paint(context, zeroOffset);
     this.lastScene = context.finish();
     return this.lastScene;
+  }
+
+  /** What lies under `position` in the window, as last laid out. */
+  hitTestAt(position: Offset): HitTestResult {
+    const result = new HitTestResult();
+    this.hitTest(result, position);
+    return result;
   }
 }

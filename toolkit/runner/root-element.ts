@@ -3,6 +3,7 @@ import { Component } from "../components/component.js";
 import { ComponentElement } from "../components/component-elements.js";
 import type { Element } from "../components/element.js";
 import type { ErrorLog } from "../components/error-log.js";
+import { PointerScope, type PointerListeners } from "../gestures/pointer-listeners.js";
 import { WindowScope } from "../layout/window-scope.js";
 import type { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { NativeViewScope } from "../native-views/native-view-scope.js";
@@ -17,6 +18,7 @@ export interface RootSource {
   readonly app: Component | null;
   readonly metrics: WindowMetrics;
   readonly nativeViews: NativeViews;
+  readonly pointerListeners: PointerListeners;
   readonly title: AppTitle;
 }
 
@@ -44,8 +46,8 @@ class RootComponent extends Component {
 }
 
 /**
- * The top of the element tree. It wraps the application in the engine's native views, title and
- * the window's metrics, and owns the render view that every box hangs under.
+ * The top of the element tree. It wraps the application in the engine's native views, pointer
+ * listeners, title and the window's metrics, and owns the render view that every box hangs under.
  */
 export class RootElement extends ComponentElement implements RenderParent {
   readonly renderView: RenderView;
@@ -74,9 +76,12 @@ export class RootElement extends ComponentElement implements RenderParent {
   }
 
   protected build(): Component {
-    const { app, metrics, nativeViews, title } = this.source;
+    const { app, metrics, nativeViews, pointerListeners, title } = this.source;
     if (!app) throw new Error("runApp names the application before the first frame");
     this.renderView.windowSize = metrics;
-    return new NativeViewScope(nativeViews, new TitleScope(title, new WindowScope(metrics, app)));
+    return new NativeViewScope(
+      nativeViews,
+      new PointerScope(pointerListeners, new TitleScope(title, new WindowScope(metrics, app))),
+    );
   }
 }

@@ -1,5 +1,5 @@
-// The browser host: runs the toolkit in the page, feeds it the window's metrics and animation
-// frames, shows its scenes and serves its native-view calls from the stand-in native side.
+// The browser host: runs the toolkit in the page, feeds it the window's metrics, animation frames
+// and pointer events, shows its scenes and serves its native-view calls from the stand-in native side.
 import {
   attachHost,
   beginFrameMessage,
@@ -10,6 +10,7 @@ import {
   parseSceneUpdate,
   Peer,
   readErrorReport,
+  readPointerListening,
   readRequestFrameMessage,
   readSceneMessage,
   readSceneUpdateMessage,
@@ -22,6 +23,7 @@ import {
 import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
+import { watchPointers } from "./pointer-input.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
 export interface BrowserNativeView extends NativeView {
@@ -60,12 +62,16 @@ export function startBrowserHost(options: {
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
   let frameRequested = false;
   let animationFrame: number | null = null;
+  let pointerListening = false;
+  // Pointer events begin a frame with them, so that what a handler changes shows at once.
+  let pointerEventsSent = false;
 
   // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; so the
   // first crossing begins the first frame, which the app's main runs before.
   const sendCrossing = () => {
     animationFrame = null;
-    const frame = frameRequested || (metricsChanged && !paused);
+    const frame = frameRequested || ((metricsChanged || pointerEventsSent) && !paused);
+    pointerEventsSent = false;
     if (metricsChanged) {
       metricsChanged = false;
       host.sendEncoded(encodeWindowMetricsMessage(metrics));
@@ -132,6 +138,22 @@ export function startBrowserHost(options: {
       errorLog.write(`system/setTitle: ${(error as Error).message}`);
     }
   });
+  host.onEvent("pointer", "listen", (args) => {
+    try {
+      pointerListening = readPointerListening(args);
+    } catch (error) {
+      errorLog.write(`pointer/listen: ${(error as Error).message}`);
+    }
+  });
+  watchPointers(
+    root,
+    () => pointerListening,
+    (phase, pointer, x, y) => {
+      host.sendEvent("pointer", phase, { pointer, x, y });
+      pointerEventsSent = true;
+      sendSoon();
+    },
+  );
   host.onEvent("system", "reportError", (args) => {
     try {
       errorLog.report(readErrorReport(args));

@@ -42,6 +42,9 @@ public final class ToolkitChannel {
     void showScene(Scene scene);
 
     void setShellTitle(String title);
+
+    /** Whether the toolkit listens to pointer events for its own content. */
+    void setPointerListening(boolean listening);
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
@@ -166,6 +169,9 @@ public final class ToolkitChannel {
         case "system/reportError":
           errorLog.report(textField(event.payload, "message", name));
           break;
+        case "pointer/listen":
+          shell.setPointerListening(booleanField(event.payload, "listening", name));
+          break;
         default:
           refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
       }
@@ -286,6 +292,15 @@ public final class ToolkitChannel {
       throw new ProtocolException(field + " must be text, got " + ValueText.ofField(fields, field));
     }
     return (String) fields.get(field);
+  }
+
+  private static boolean booleanField(Object args, String field, String event) throws ProtocolException {
+    if (!(args instanceof Map)) throw new ProtocolException(event + ": args must be a map, got " + ValueText.of(args));
+    Object value = ((Map<?, ?>) args).get(field);
+    if (!(value instanceof Boolean)) {
+      throw new ProtocolException(field + " must be true or false, got " + ValueText.ofField((Map<?, ?>) args, field));
+    }
+    return (Boolean) value;
   }
 
   private static String title(Object args) throws ProtocolException {

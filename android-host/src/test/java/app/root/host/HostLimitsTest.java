@@ -65,6 +65,9 @@ public class HostLimitsTest {
     public void setShellTitle(String title) {
       titles.add(title);
     }
+
+    @Override
+    public void setPointerListening(boolean listening) {}
   }
 
   private final ReplayEngine engine = new ReplayEngine();

@@ -56,6 +56,26 @@ public class ProtocolConformanceTest {
     assertEquals(String.join("\n", disagreements), 0, disagreements.size());
   }
 
+  /** The Java host writes each pointer event as the toolkit's cases hold it, byte for byte. */
+  @Test
+  public void writesThePointerEventsOfTheCasesAsTheyAre() throws Exception {
+    int written = 0;
+    for (Object entry : (List<?>) readJson(fixture("testdata.dir", "protocol-cases.json"))) {
+      Map<?, ?> testCase = (Map<?, ?>) entry;
+      Object taken = ((Map<?, ?>) testCase.get("verdict")).get("taken");
+      if (!(taken instanceof Map) || !((Map<?, ?>) taken).containsKey("pointer")) continue;
+      Map<?, ?> event = (Map<?, ?>) ((Map<?, ?>) taken).get("pointer");
+      // Java's numbers are floats where the case's are whole: those write another item for the same value.
+      double x = ((Number) event.get("x")).doubleValue();
+      double y = ((Number) event.get("y")).doubleValue();
+      if (x == Math.rint(x) || y == Math.rint(y)) continue;
+      written++;
+      byte[] message = PointerInput.message((String) event.get("phase"), (Long) event.get("pointer"), x, y);
+      assertEquals((String) testCase.get("name"), testCase.get("hex"), hex(message));
+    }
+    assertEquals("one case for each phase", 4, written);
+  }
+
   /** The case's hex with each {@code (<hex>*<count>)} written out as that many copies of it. */
   private static String expandRuns(String hex) {
     Matcher run = RUN.matcher(hex);
@@ -172,6 +192,11 @@ public class ProtocolConformanceTest {
     @Override
     public void setShellTitle(String title) {
       effects.add(single("title", title));
+    }
+
+    @Override
+    public void setPointerListening(boolean listening) {
+      effects.add(single("pointerListening", listening));
     }
   }
 

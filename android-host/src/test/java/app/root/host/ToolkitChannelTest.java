@@ -48,6 +48,11 @@ public class ToolkitChannelTest {
       fail("setShellTitle");
     }
 
+    @Override
+    public void setPointerListening(boolean listening) {
+      fail("setPointerListening");
+    }
+
     private void fail(String what) {
       asked.add(what);
       throw new IllegalStateException(what + " broke");
@@ -106,6 +111,9 @@ public class ToolkitChannelTest {
           public void setShellTitle(String title) {
             throw new OutOfMemoryError("no room for the title");
           }
+
+          @Override
+          public void setPointerListening(boolean listening) {}
         };
     ToolkitChannel channel = new ToolkitChannel(registry, breaking, engine);
     channel.receive(
