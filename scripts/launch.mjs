@@ -266,11 +266,11 @@ const tasks = {
   lint: () => check(checkLint, "ESLint and Prettier find nothing"),
   format: () => run(node, [bin.prettier, "--write", "."]),
   "record-transcript": (options) => run(node, [...tsx, "scripts/record-transcript.ts", ...options]),
-  bench: () => {
+  bench: (options) => {
     // The benchmarks drive Chromium, build the APK, and time start-ups on the old engines.
     ensureSystemPackages(["browser", "android"]);
     ensureNodeModules(oldEngines);
-    return run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]);
+    return run(node, ["--expose-gc", ...tsx, "scripts/bench.ts", ...options]);
   },
   apk: async (options) => {
     ensureSystemPackages(["android"]);
