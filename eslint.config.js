@@ -47,7 +47,7 @@ export default tseslint.config(
     // The toolkit runs in any host and so imports none; its tests run it on the headless host.
     // cborg is the codec tests' oracle only: no shipped bundle carries it.
     files: ["toolkit/**/*.ts"],
-    ignores: ["toolkit/**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
+    ignores: ["toolkit/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -71,7 +71,7 @@ export default tseslint.config(
     // built-ins, nor what it cannot lower: BigInt literals, dynamic import, RegExp flags and
     // groups. Types tell an array's flatMap from any other.
     files: ["main.ts", "toolkit/**/*.ts", "hosts/android/**/*.ts"],
-    ignores: ["**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
+    ignores: ["**/*.test.ts"],
     plugins: esX.configs["flat/restrict-to-es2016"].plugins,
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },

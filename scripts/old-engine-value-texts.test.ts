@@ -13,7 +13,7 @@ const engines = ["node-v8-5.1", "node-v8-6.8"].map((name) =>
 // What a refusal says of a text, and whether the refusal can then be encoded for its reply, on
 // each engine: a text cut inside a surrogate pair, among others.
 const entry = `
-  import { describeValue } from "./toolkit/protocol/args.ts";
+  import { describeValue } from "./toolkit/codec/value-description.ts";
   import { StandardMessageCodec } from "./toolkit/codec/standard-message-codec.ts";
   const codec = new StandardMessageCodec();
   const texts = ["x".repeat(39) + "😀 and more", "x".repeat(38) + "😀 and more", "é".repeat(50), "😀".repeat(30)];

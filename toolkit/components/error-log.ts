@@ -1,4 +1,4 @@
-import { describeValue } from "../protocol/args.js";
+import { describeValue } from "../codec/value-description.js";
 import { tellErrorObserver } from "./error-observer.js";
 
 // See build-mode.ts: release bundles carry no error observer.

@@ -18,7 +18,7 @@ import { type Component, State, StatefulComponent, StatelessComponent } from "./
 import { ErrorBox } from "../layout/error-box.js";
 import type { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
-import { maxTreeDepth } from "./build-owner.js";
+import { maxTreeDepth } from "./tree-depth.js";
 import type { TestHost } from "../../hosts/headless/test-host.js";
 import { Key } from "./key.js";
 

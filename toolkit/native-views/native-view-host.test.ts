@@ -213,9 +213,11 @@ describe("native view host", () => {
   });
 
   test("a frame that fails whole keeps the last scene, less the views it released", () => {
-    const host = runOnHeadless(new Switcher(new ColoredBox(0xff000000, nativeView())));
+    const host = runOnHeadless(
+      new Switcher(new ColoredBox({ color: 0xff000000, child: nativeView() })),
+    );
     assert.equal(host.nativeViewLayers().length, 1);
-    SwitcherState.show(new ColoredBox(0xff000000, null));
+    SwitcherState.show(new ColoredBox({ color: 0xff000000 }));
     // A fault of the toolkit's own past every box's guard: the frame's layout and paint fail.
     const composeFrame = RenderView.prototype.composeFrame;
     RenderView.prototype.composeFrame = () => {

@@ -2,7 +2,7 @@ import { integerDue, type IntegerPlaces } from "../codec/integer-places.js";
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
-import { describeValue } from "./args.js";
+import { describeValue } from "../codec/value-description.js";
 import { largestInteger } from "./limits.js";
 
 /** One-way message on a channel. */

@@ -1,5 +1,6 @@
 import type { Value } from "../codec/value.js";
-import { ArgumentError, describeValue } from "./args.js";
+import { describeValue } from "../codec/value-description.js";
+import { ArgumentError } from "./args.js";
 import { readCallResult } from "./channels.js";
 import { decodeCrossing } from "./crossing.js";
 import { readMessageHead } from "./message-head.js";

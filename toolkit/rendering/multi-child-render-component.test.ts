@@ -80,7 +80,7 @@ describe("children of a multi-child component", () => {
     const red = 0xffff0000;
     const green = 0xff00ff00;
     const square = (child?: Component) => new SizedBox({ width: 50, height: 50, child });
-    const colored = (color: number) => square(new ColoredBox(color, null));
+    const colored = (color: number) => square(new ColoredBox({ color }));
     const painted = (host: ReturnType<typeof runOnHeadless>) =>
       [red, green].filter((color) => JSON.stringify(host.lastScene).includes(`,${color}]`));
     const one = runOnHeadless(new Switcher(new Center({ child: colored(red) })), { window });
