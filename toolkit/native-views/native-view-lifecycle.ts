@@ -280,6 +280,8 @@ export class NativeViews {
       this.errors.collect(
         `${reply.code}: ${reply.message}`,
         `creating native view ${view.id} of type "${view.viewType}"`,
+        null,
+        !view.released,
       );
       // The next frame shows the failure where the view would have been.
       view.painter?.markNeedsPaint();
