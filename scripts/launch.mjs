@@ -1,7 +1,7 @@
 // The one entry point behind every npm command: `npm start`, `npm test`, `npm run build`,
 // `npm run serve`, `npm run lint`, `npm run format`, `npm run typecheck`, `npm run bench`,
-// `npm run record-transcript`, `npm run apk` (with `--release` for `npm run apk:release`) and
-// `npm run android`.
+// `npm run record-transcript`, `npm run reference`, `npm run apk` (with `--release` for
+// `npm run apk:release`) and `npm run android`.
 // It uses nothing but Node itself, so that a fresh clone can run it before anything is installed:
 // it installs the npm packages (and, on the test path, the Debian packages) that the task needs,
 // then runs the task.
@@ -307,6 +307,10 @@ const tasks = {
     return run(node, [...tsx, "hosts/web/build/build.ts"]);
   },
   serve: () => run(node, [...tsx, "hosts/web/preview/serve.ts"]),
+  reference: () => {
+    ensureOutputFolder(join(root, "dist", "reference"));
+    return run(node, [...tsx, "scripts/write-reference.ts"]);
+  },
   typecheck: () =>
     check(checkTypes, "No type errors (the project, and the toolkit without DOM or Node types)"),
   lint: () => check(checkLint, "ESLint and Prettier find nothing"),

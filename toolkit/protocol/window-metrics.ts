@@ -3,6 +3,7 @@ import { describeValue } from "../codec/value-description.js";
 import { ArgumentError, readMap, readSize } from "./args.js";
 import { maxLogicalSize } from "./limits.js";
 
+/** The system's dark-mode setting. */
 export type Brightness = "light" | "dark";
 
 /** How far something covers the window in from each of its sides, in logical pixels. */
