@@ -191,13 +191,8 @@ export class NativeViews {
       return;
     }
     const { handler, eventCodec } = view.controller;
-    if (!handler) {
-      this.errors.collect(
-        `${what} was dropped: nothing handles its events (give its handle an event handler in onCreated)`,
-        "native view event",
-      );
-      return;
-    }
+    // An app need not listen to every view it shows: what it does not listen to goes nowhere.
+    if (!handler) return;
     let args: Value;
     try {
       args = eventCodec.decode(event.args);
