@@ -65,7 +65,7 @@ function acrossRounds(runs: readonly FrameTimes[]): FrameTimes {
 function row(name: string, times: FrameTimes): string {
   const { medianMicroseconds: median, meanMicroseconds: mean, p99Microseconds: p99 } = times;
   return [
-    `    ${name.padEnd(13)}`,
+    `    ${name.padEnd(15)}`,
     `median ${median.toFixed(2).padStart(6)} µs`,
     `mean ${mean.toFixed(2).padStart(6)} µs`,
     `p99 ${p99.toFixed(2).padStart(6)} µs`,
