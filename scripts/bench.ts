@@ -13,6 +13,7 @@ const parts: Record<string, () => Promise<Bench>> = {
   "main-thread": () => import("./bench/main-thread.js"),
   "page-load": () => import("./bench/page-load.js"),
   reload: () => import("./bench/reload.js"),
+  "preview-idle": () => import("./bench/preview-idle.js"),
   "java-scene": () => import("./bench/java-scene.js"),
   apk: () => import("./bench/apk.js"),
 };

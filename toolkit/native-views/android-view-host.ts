@@ -16,14 +16,19 @@ import type { NativeViewController } from "./native-view-controller.js";
 import type { NativeView, NativeViews, ViewFailure, WantedView } from "./native-view-lifecycle.js";
 import { NativeViewScope } from "./native-view-scope.js";
 
+/** The settings of an AndroidViewHost. */
 export interface AndroidViewHostOptions {
   /** The type the host's native side has a factory registered under. */
   viewType: string;
   /** Handed to the factory, encoded with `creationParamsCodec`. */
   creationParams: Value;
+  /** Encodes `creationParams`: a `StandardMessageCodec`, which the Java side decodes alike. */
   creationParamsCodec: MessageCodec;
+  /** Whether the view takes the touches on it (`opaque`) or none (`transparent`). */
   hitTestBehavior: HitTestBehavior;
+  /** Whether the view is clipped to its box (`hardEdge`) or not (`none`). */
   clipBehavior: Clip;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
   /**
    * Told once the host has made the view, with the app's handle to it: its calls and events go
@@ -37,6 +42,19 @@ export interface AndroidViewHostOptions {
  * allowed. The view is created once and lives as long as this place in the tree; it follows the
  * ambient layout direction. When a view is opened, released or changed, and what reaches the host
  * when, is native-view-lifecycle.ts's work; this box lays the view out and paints its layer.
+ * Unbounded room is a layout error; a view the host could not make is reported, and debug builds
+ * show the error box in its place.
+ *
+ * @example
+ * ```ts
+ * new AndroidViewHost({
+ *   viewType: "AndroidView",
+ *   creationParams: 2,
+ *   creationParamsCodec: new StandardMessageCodec(),
+ *   hitTestBehavior: HitTestBehavior.opaque,
+ *   clipBehavior: Clip.hardEdge,
+ * });
+ * ```
  */
 export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly viewType: string;
@@ -44,6 +62,7 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly creationParamsCodec: MessageCodec;
   readonly hitTestBehavior: HitTestBehavior;
   readonly clipBehavior: Clip;
+  /** Told once the host has made the view, with the app's handle to it. */
   readonly onCreated: ((view: NativeViewController) => void) | null;
 
   constructor(options: AndroidViewHostOptions) {

@@ -2,6 +2,7 @@ import type { BuildContext } from "../components/build-context.js";
 import { type Component, State, StatefulComponent } from "../components/component.js";
 import type { Element } from "../components/element.js";
 
+/** Builds a named page. */
 export type RouteBuilder = (context: BuildContext) => Component;
 
 /** A named page in the navigator's history. */
@@ -11,6 +12,7 @@ export interface RouteInfo {
 
 /** Told of the navigator's changes of page. */
 export interface NavigatorObserver {
+  /** A page was shown above `previousRoute` (null for the first page). */
   didPush(route: RouteInfo, previousRoute: RouteInfo | null): void;
 }
 
