@@ -102,6 +102,10 @@ test("a filter that names nothing is refused with what it looked for and the nea
       ],
       ["ToolkitChannelTest#", /ToolkitChannelTest# names no method/],
       [
+        "ToolkitChannelTest#nonexistentMethod",
+        /ToolkitChannelTest has no test method nonexistentMethod; none is near it: answersEveryCall, refusesLongTitles$/,
+      ],
+      [
         "ToolkitChanelTest",
         /there is no Java test class ToolkitChanelTest; the nearest is ToolkitChannelTest$/,
       ],
@@ -135,7 +139,7 @@ test("a filter that names nothing is refused with what it looked for and the nea
           namePatterns: ["ToolkitChanel"],
           otherMeanings: {
             ToolkitChanel:
-              "nor is there a Java test class ToolkitChanel (the nearest is ToolkitChannelTest)",
+              "nor is there a Java test class ToolkitChanel; the nearest is ToolkitChannelTest",
           },
         },
       ],

@@ -4,7 +4,7 @@
 // that a misspelt name is not taken for a passing run: it is named, with the nearest test name.
 import { relative } from "node:path";
 import { inspect } from "node:util";
-import { distanceWithin, nearest } from "./test-nearest.mjs";
+import { distanceWithin, suggestion } from "./test-nearest.mjs";
 
 const projectRoot = process.cwd();
 
@@ -85,8 +85,10 @@ export default async function* condensedReporter(source) {
   );
   for (const filter of unmatched) {
     process.exitCode = 1;
-    const near = nearest(filter, named, (wanted, { name }) => distanceWithin(wanted, name));
-    const hint = near === null ? "" : `; the nearest is "${near.name}" (${shortPath(near.file)})`;
+    const hint = suggestion(filter, named, {
+      distance: (wanted, { name }) => distanceWithin(wanted, name),
+      show: ({ name, file }) => `"${name}" (${shortPath(file)})`,
+    });
     const also = Object.hasOwn(otherMeanings, filter) ? `; ${otherMeanings[filter]}` : "";
     yield `\n✗ no test ran for "${filter}": no test's name holds it${hint}${also}\n`;
   }
