@@ -53,6 +53,13 @@ public class JsEngineTest {
     assertArrayEquals(new byte[] {1, 3}, (byte[]) value);
   }
 
+  /** The wrapper hands over a typed array's whole buffer, whatever part of it the array views. */
+  @Test
+  public void aViewOfPartOfABufferArrivesAsTheWholeBuffer() throws JsException {
+    Object value = engine.evaluate("new Int8Array(new Int8Array([1, 2, 3, 4, 5]).buffer, 1, 2)", "view.js");
+    assertArrayEquals(new byte[] {1, 2, 3, 4, 5}, (byte[]) value);
+  }
+
   @Test
   public void bytecodeRunsAsItsSourceDoes() throws JsException {
     byte[] bytecode = engine.compile("globalThis.answer = [1, 2, 3].map((n) => n * 2).join()", "answer.js");
