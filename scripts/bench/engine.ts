@@ -152,7 +152,7 @@ export async function run(): Promise<void> {
       `    beside the Preact page on the bundled engine from its bytecode, ${ms(preactStart)}: ${ratioLine("ours / Preact", start / preactStart, targets.startVersusPreact)}`,
     );
     console.log(
-      `  resize frame on the bundled engine: ours ${µs(frame)}, Preact ${µs(preactFrame)} (every component rendered again, no memo): ${ratioLine("ours / Preact", frame / preactFrame, targets.frameVersusPreact)}`,
+      `  resize frame on the bundled engine: ours ${µs(frame)}, Preact ${µs(preactFrame)} (with memo): ${ratioLine("ours / Preact", frame / preactFrame, targets.frameVersusPreact)}`,
     );
     if (figures.get("resizeAnswersRecorded") !== "true") {
       console.log(
@@ -160,7 +160,7 @@ export async function run(): Promise<void> {
       );
     }
     console.log(
-      "  state-change frame: not measured; the app has no state that changes, and the frame benchmark's peers no state-change case",
+      "  state-change frame: not measured here; the APK's script gives the host no way to change the app's state (the app takes no input), so only the frame benchmark times it, on Node",
     );
     console.log(
       `  JS heap after start: ${(heap / 1024 / 1024).toFixed(2)} MB, target ≤ 1 MB ${verdict(heap <= targets.heapBytes)}`,
