@@ -301,7 +301,7 @@ async function check(run, passed) {
 }
 
 const tasks = {
-  start: () => run(node, [...tsx, "hosts/web/preview/preview.ts"]),
+  start: (options) => run(node, [...tsx, "hosts/web/preview/preview.ts", ...options]),
   build: () => {
     ensureOutputFolder(join(root, "dist", "web"));
     return run(node, [...tsx, "hosts/web/build/build.ts"]);

@@ -22,9 +22,9 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
-import app.root.channels.AppChannels;
 import android.util.Log;
 import android.view.View;
+import app.root.channels.AppChannels;
 import app.root.protocol.Crossing;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
