@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../testing/chromium.js";
 import type { Compositor } from "./compositor.js";
-import type { Layer } from "../../../toolkit/host-connection.js";
+import type { Layer, NativeViewLayer } from "../../../toolkit/host-connection.js";
 import { servePage, type StaticServer } from "../preview/static-server.js";
 
 interface Exposed {
@@ -233,7 +233,7 @@ describe("compositor", () => {
       layer: 20,
       ops: [["fillRect", 0, 0, 300, 200, 0xffffffff]],
     };
-    const view: Layer = {
+    const view: NativeViewLayer = {
       type: "nativeView",
       layer: 21,
       id: 0,
@@ -247,6 +247,8 @@ describe("compositor", () => {
       ops: [["fillRect", 10, 10, 20, 20, color]],
     });
     await showScene([background, view, square(0xffff0000)], 2);
+    // The view moved in the scene but is not named: the update says it did not change.
+    const updated: Layer[] = [background, { ...view, rect: [0, 0, 50, 50] }, square(0xff00ff00)];
     const outcome = await page.evaluate(
       ({ layers, changed }) => {
         const { compositor, views } = window as unknown as {
@@ -267,11 +269,7 @@ describe("compositor", () => {
         CanvasRenderingContext2D.prototype.clearRect = clear;
         return { drawn, viewWidth: views[0]!.style.width };
       },
-      // The view moved in the scene but is not named: the update says it did not change.
-      {
-        layers: [background, { ...view, rect: [0, 0, 50, 50] }, square(0xff00ff00)],
-        changed: [square(0xff00ff00)],
-      },
+      { layers: updated, changed: [square(0xff00ff00)] },
     );
     assert.deepEqual(outcome, { drawn: [1], viewWidth: "100px" });
   });
