@@ -5,8 +5,7 @@
 // V8 5.1 (Android 7.0's WebView engine, which the app no longer runs on), a resize frame of each
 // on the bundled engine, a state-change frame of each there (a tap on the tap bench app's leaf
 // against a click dispatched in Preact's), one JNI crossing each way, and the script's heap after
-// its start. Uses
-// the Maven build the APK benchmark made (apk.ts runs first).
+// its start. Uses the Maven build the APK benchmark made (apk.ts runs first).
 import { build } from "esbuild";
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
