@@ -86,6 +86,13 @@ export async function checkApk(apk, variant) {
     "no launchable activity app.root.MainActivity",
   );
   expect(/^sdkVersion:'24'$/m.test(badging), "minSdkVersion is not 24");
+  expect(/^targetSdkVersion:'36'$/m.test(badging), "targetSdkVersion is not 36");
+  // From targetSdk 30 Android installs an APK only with its resource table stored and aligned.
+  const alignment = tool("zipalign", ["-c", "-v", "4", apk], { capture: true });
+  expect(
+    /^\s*\d+ resources\.arsc \(OK\)$/m.test(alignment),
+    "resources.arsc is not stored and 4-byte aligned",
+  );
   expect(
     /^application: .*icon='res\/mipmap-anydpi-v26\/ic_launcher\.xml'/m.test(badging),
     "the launcher icon is not the adaptive icon",

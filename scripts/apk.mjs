@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { bundleForApk } from "./apk-bundle.mjs";
 import { AppConfigError, readAppConfig } from "./app-config.mjs";
 import { appResources, linkApp } from "./app-resources.mjs";
+import { buildStoreBundle, checkStoreBundle } from "./store-bundle.mjs";
 import { buildJava } from "./build-java.mjs";
 import { mavenPackage } from "./maven-build.mjs";
 import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
@@ -26,6 +27,8 @@ const target = join(project, "target");
 const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
+export const releaseBundlePath = join(dist, "root-release.aab");
+const manifest = join(project, "src", "main", "AndroidManifest.xml");
 
 /**
  * Compiles and shrinks the Java host and dexes it; returns the dex file. With `testShrunkClasses`,
@@ -51,11 +54,11 @@ function compileHost({ testShrunkClasses = false } = {}) {
 }
 
 /**
- * Packages one variant around the dexed host: its bundle, the manifest (made debuggable by aapt
- * for the debug variant only; the committed manifest says nothing about it), aligned, then signed
- * with `signingKey` into `output`.
+ * What one variant is made of, in its staging folder: the script bundle under assets/, the
+ * resources made the app's own (res/) and the dex; the APK and the store bundle are both made
+ * of these.
  */
-async function packageApk({ variant, dex, signingKey, output }) {
+async function stageVariant(variant, dex) {
   const config = readAppConfig(root);
   const staging = join(target, "apk", variant);
   rmSync(staging, { recursive: true, force: true });
@@ -63,6 +66,16 @@ async function packageApk({ variant, dex, signingKey, output }) {
   const resources = appResources(join(project, "src", "main", "res"), join(staging, "res"), config);
   await bundleForApk(root, join(staging, bundleEntry), variant);
   copyFileSync(dex, join(staging, "classes.dex"));
+  return { config, staging, resources };
+}
+
+/**
+ * Packages one variant around the dexed host: its bundle, the manifest (made debuggable by aapt
+ * for the debug variant only; the committed manifest says nothing about it), aligned, then signed
+ * with `signingKey` into `output`.
+ */
+async function packageApk({ variant, dex, signingKey, output }) {
+  const { config, staging, resources } = await stageVariant(variant, dex);
 
   const unaligned = join(staging, "unaligned.apk");
   linkApp({
@@ -76,6 +89,11 @@ async function packageApk({ variant, dex, signingKey, output }) {
   tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
   // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes.
   tool("advzip", ["--recompress", "--shrink-insane", "--quiet", unaligned]);
+  // From targetSdk 30 Android refuses to install an APK whose resources.arsc is compressed (it
+  // maps the table straight from the file): it goes back in stored, and zipalign aligns it to 4.
+  tool(join(dirname(buildJava()), "jar"), ["xf", unaligned, "resources.arsc"], { cwd: staging });
+  tool("aapt", ["remove", unaligned, "resources.arsc"], { capture: true });
+  tool("aapt", ["add", "-0", "", unaligned, "resources.arsc"], { cwd: staging, capture: true });
   const aligned = join(staging, "aligned.apk");
   tool("zipalign", ["-f", "-p", "4", unaligned, aligned]);
 
@@ -110,6 +128,27 @@ async function buildReleaseApk() {
   await packageApk({ variant: "release", dex, signingKey, output: releaseApkPath });
 }
 
+/** The store bundle of the release variant around `dex`, signed with `signingKey`, into `output`. */
+async function packageStoreBundle(dex, signingKey, output) {
+  const { config, staging } = await stageVariant("release", dex);
+  buildStoreBundle({ project, staging, manifest, config, signingKey, output });
+  return config;
+}
+
+async function buildReleaseBundle() {
+  ensureWritableFolder(dist);
+  const signingKey = releaseKeyFrom(process.env);
+  const dex = compileHost();
+  const config = await packageStoreBundle(dex, signingKey, releaseBundlePath);
+  const notes = [];
+  const failures = checkStoreBundle({ project, aab: releaseBundlePath, config, notes });
+  for (const failure of failures) console.error(`✗ bundle check: ${failure}`);
+  if (failures.length > 0) process.exit(1);
+  console.log(
+    `✓ bundletool validates ${releaseBundlePath} and builds its device APKs (${notes.join("; ")})`,
+  );
+}
+
 async function buildAndCheckBoth() {
   ensureWritableFolder(dist);
   const dex = compileHost({ testShrunkClasses: true });
@@ -129,29 +168,42 @@ async function buildAndCheckBoth() {
     ...(await checkApk(apkPath, "debug")).map((failure) => `debug APK: ${failure}`),
     ...(await checkApk(releaseCheckApk, "release")).map((failure) => `release APK: ${failure}`),
   ];
+  // The store bundle of the same classes, after the APKs (its staging replaces the release one's).
+  const releaseCheckBundle = join(checkFolder, "root-release.aab");
+  const config = await packageStoreBundle(dex, signingKey, releaseCheckBundle);
+  const notes = [];
+  failures.push(
+    ...checkStoreBundle({ project, aab: releaseCheckBundle, config, notes }).map(
+      (failure) => `store bundle: ${failure}`,
+    ),
+  );
   for (const failure of failures) console.error(`✗ APK check: ${failure}`);
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: the black-box tests on the shrunk classes, badging, " +
       "debuggable only in debug, signature, classes.dex and what it keeps, the bundle, its " +
-      "banner and its start on the oldest engines",
+      `banner and its start on the oldest engines; the store bundle, by bundletool (${notes.join("; ")})`,
   );
 }
 
-const usage = "usage: node scripts/apk.mjs [--release | --check]";
+const usage = "usage: node scripts/apk.mjs [--release | --bundle | --check]";
 
 async function run() {
   const flags = process.argv.slice(2);
-  const unknown = flags.filter((flag) => flag !== "--release" && flag !== "--check");
-  if (unknown.length > 0 || flags.length > 1) {
+  const options = ["--release", "--bundle", "--check"];
+  const unknown = flags.filter((flag) => !options.includes(flag));
+  // The bundle is a release build: `npm run apk:release -- --bundle` asks for it too.
+  const asked = flags.includes("--bundle") ? flags.filter((flag) => flag !== "--release") : flags;
+  if (unknown.length > 0 || asked.length > 1) {
     console.error(unknown.length > 0 ? `unknown option ${unknown[0]}; ${usage}` : usage);
     process.exit(2);
   }
   try {
     // A bad value in app.config.json stops the build before anything is built.
     readAppConfig(root);
-    if (flags[0] === "--check") await buildAndCheckBoth();
-    else if (flags[0] === "--release") await buildReleaseApk();
+    if (asked[0] === "--check") await buildAndCheckBoth();
+    else if (asked[0] === "--release") await buildReleaseApk();
+    else if (asked[0] === "--bundle") await buildReleaseBundle();
     else await buildDebugApk();
   } catch (error) {
     const known = [ToolFailure, ReleaseKeyError, OutputFolderError, AppConfigError];

@@ -29,7 +29,13 @@ export { Clip } from "./native-views/clip.js";
 export { HitTestBehavior } from "./native-views/hit-test-behavior.js";
 export { Locale } from "./shell/locale.js";
 export { MaterialAppShell } from "./shell/material-app-shell.js";
-export type { NavigatorObserver, RouteBuilder, RouteInfo } from "./shell/navigator.js";
+export {
+  Navigator,
+  type NavigatorHandle,
+  type NavigatorObserver,
+  type RouteBuilder,
+  type RouteInfo,
+} from "./shell/navigator.js";
 export { Theme, ThemeMode } from "./shell/theme.js";
 export { ThemeData } from "./shell/theme-data.js";
 export { runApp } from "./runner/run-app.js";

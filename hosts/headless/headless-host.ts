@@ -9,6 +9,7 @@ import {
   noInsets,
   parseScene,
   Peer,
+  readBackHandled,
   readErrorReport,
   readRequestFrameMessage,
   readSceneMessage,
@@ -69,6 +70,10 @@ export class HeadlessHost {
   /** Errors the toolkit reported, and problems this host had with the toolkit's messages. */
   readonly errors: string[] = [];
   title: string | null = null;
+  /** Whether the app takes the back gesture (it said so with `system/setBackHandled`). */
+  backHandled = false;
+  /** A back gesture the app did not take left the app, as the platform does with it. */
+  leftByBack = false;
   lastScene: Scene | null = null;
   window: WindowMetrics;
 
@@ -106,6 +111,9 @@ export class HeadlessHost {
       }
     });
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
+    this.peer.onEvent("system", "setBackHandled", (args) => {
+      this.backHandled = readBackHandled(args);
+    });
     this.peer.onEvent("system", "reportError", (args) =>
       this.errorLog.report(readErrorReport(args)),
     );
@@ -145,6 +153,20 @@ export class HeadlessHost {
     this.paused = state === "paused";
     this.pendingEvents.push(
       encodeMessage({ kind: "event", channel: "window", method: "lifecycle", args: { state } }),
+    );
+  }
+
+  /**
+   * The user goes back, as with Android's back gesture: to the app, in the next crossing, while it
+   * takes it; otherwise the platform's, which leaves the app.
+   */
+  goBack(): void {
+    if (!this.backHandled) {
+      this.leftByBack = true;
+      return;
+    }
+    this.pendingEvents.push(
+      encodeMessage({ kind: "event", channel: "system", method: "back", args: null }),
     );
   }
 

@@ -7,6 +7,7 @@ import { describe, test } from "node:test";
 import { isDeepStrictEqual } from "node:util";
 import type { Value } from "../codec/value.js";
 import {
+  readBackHandled,
   readCreateArgs,
   readDisposeArgs,
   readErrorReport,
@@ -61,6 +62,7 @@ const hostReaders: Readers = (peer, take) => {
   peer.onEventBytes(readSceneMessage, (scene) => take(() => showScene(scene)));
   event("window", "scene", (args) => showScene(parseScene(args)));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
+  event("system", "setBackHandled", (args) => ({ backHandled: readBackHandled(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
   const calls = {
     create: readCreateArgs,
@@ -87,6 +89,7 @@ const toolkitReaders: Readers = (peer, take) => {
   event("metrics", (args) => ({ metrics: readWindowMetrics(args) }));
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
   event("beginFrame", () => ({ event: "window/beginFrame" }));
+  peer.onEvent("system", "back", () => take(() => ({ event: "system/back" })));
   peer.call("nativeViews", "create", {}, (reply) =>
     take(() => {
       if (reply.kind === "ok") return { reply: ["ok", reply.result] };

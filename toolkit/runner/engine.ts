@@ -15,6 +15,7 @@ import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
 import { requestFrameMessage } from "../protocol/request-frame-message.js";
 import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
 import { readWindowMetricsMessage } from "../protocol/window-metrics-message.js";
+import { SystemBack } from "../shell/system-back.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
 import { reportErrors } from "./error-reports.js";
@@ -42,6 +43,7 @@ export class Engine {
   // sent once the code that queued it has run, with whatever else it queued.
   private sendQueued = false;
   private readonly title = new AppTitle();
+  private readonly back = new SystemBack();
   private readonly frameCommit: FrameCommit;
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
@@ -68,12 +70,19 @@ export class Engine {
       handledChannel,
     );
     this.nativeViews = new NativeViews(this.errors, needsFrame, this.calls);
-    this.frameCommit = new FrameCommit(this.peer, this.title, this.nativeViews, this.errors);
+    this.frameCommit = new FrameCommit(
+      this.peer,
+      this.title,
+      this.back,
+      this.nativeViews,
+      this.errors,
+    );
     this.source = {
       app: null,
       metrics: noWindow,
       nativeViews: this.nativeViews,
       title: this.title,
+      back: this.back,
     };
     const beginFrame = () => {
       this.runMainIfDue();
@@ -85,6 +94,9 @@ export class Engine {
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
+    // A back gesture that comes after the last page was popped (the host had not heard yet) has
+    // nothing left to pop, and the app stays where it is.
+    this.peer.onEvent("system", "back", () => this.back.back());
     this.peer.onEvent("nativeViews", "event", (args) =>
       this.nativeViews.deliverEvent(readViewEvent(args)),
     );

@@ -4,21 +4,25 @@ import { fitsOneCrossing } from "../protocol/crossing.js";
 import type { Peer } from "../protocol/peer.js";
 import { sceneBeyondLimits, scenesEqual, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage } from "../protocol/scene-message.js";
+import type { SystemBack } from "../shell/system-back.js";
 import type { AppTitle } from "../shell/title.js";
 
 /**
  * The commit step that ends each frame: tells the host what the frame changed, in a fixed order
- * (title, native views, scene), and remembers what the host has, so that a frame that changed
+ * (title, whether the app takes the back gesture, native views, scene), and remembers what the host has, so that a frame that changed
  * nothing sends nothing.
  */
 export class FrameCommit {
   private sentTitle: string | null = null;
+  // The host starts with the platform taking the back gesture.
+  private sentBackHandled = false;
   // The scene the host shows: a frame that paints the same sends none.
   private shown: Scene | null = null;
 
   constructor(
     private readonly peer: Peer,
     private readonly title: AppTitle,
+    private readonly back: SystemBack,
     private readonly nativeViews: NativeViews,
     private readonly errors: ErrorLog,
   ) {}
@@ -33,6 +37,11 @@ export class FrameCommit {
     if (title !== null && title !== this.sentTitle) {
       this.sentTitle = title;
       this.peer.sendEvent("system", "setTitle", { title });
+    }
+    const backHandled = this.back.handled;
+    if (backHandled !== this.sentBackHandled) {
+      this.sentBackHandled = backHandled;
+      this.peer.sendEvent("system", "setBackHandled", { handled: backHandled });
     }
     this.nativeViews.commit(this.peer);
     // The render view hands back the very scene it painted last when nothing was marked; a scene

@@ -9,6 +9,7 @@ import { NativeViewScope } from "../native-views/native-view-scope.js";
 import type { WindowMetrics } from "../protocol/window-metrics.js";
 import type { RenderBox } from "../rendering/render-box.js";
 import type { RenderParent } from "../rendering/box-element.js";
+import { type SystemBack, SystemBackScope } from "../shell/system-back.js";
 import { type AppTitle, TitleScope } from "../shell/title.js";
 import { RenderView } from "./render-view.js";
 
@@ -18,6 +19,7 @@ export interface RootSource {
   readonly metrics: WindowMetrics;
   readonly nativeViews: NativeViews;
   readonly title: AppTitle;
+  readonly back: SystemBack;
 }
 
 /**
@@ -44,8 +46,8 @@ class RootComponent extends Component {
 }
 
 /**
- * The top of the element tree. It wraps the application in the engine's native views, title and
- * the window's metrics, and owns the render view that every box hangs under.
+ * The top of the element tree. It wraps the application in the engine's native views, title,
+ * system back and the window's metrics, and owns the render view that every box hangs under.
  */
 export class RootElement extends ComponentElement implements RenderParent {
   readonly renderView: RenderView;
@@ -74,9 +76,12 @@ export class RootElement extends ComponentElement implements RenderParent {
   }
 
   protected build(): Component {
-    const { app, metrics, nativeViews, title } = this.source;
+    const { app, metrics, nativeViews, title, back } = this.source;
     if (!app) throw new Error("runApp names the application before the first frame");
     this.renderView.windowSize = metrics;
-    return new NativeViewScope(nativeViews, new TitleScope(title, new WindowScope(metrics, app)));
+    return new NativeViewScope(
+      nativeViews,
+      new TitleScope(title, new SystemBackScope(back, new WindowScope(metrics, app))),
+    );
   }
 }

@@ -19,6 +19,7 @@ import {
 import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
+import { browserBack } from "./browser-back.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
 export interface BrowserNativeView extends NativeView {
@@ -114,6 +115,7 @@ export function startBrowserHost(options: {
       errorLog.write(`system/setTitle: ${(error as Error).message}`);
     }
   });
+  const back = browserBack(host, sendSoon, errorLog);
   host.onEvent("system", "reportError", (args) => {
     try {
       errorLog.report(readErrorReport(args));
@@ -126,6 +128,7 @@ export function startBrowserHost(options: {
   const engine: Engine = attach({
     post: (crossing) => {
       host.receiveCrossing(crossing);
+      back.crossingHandled();
       errorLog.endCrossing();
       if (outbox.size > 0) sendSoon();
     },

@@ -39,6 +39,9 @@ public final class ToolkitChannel {
     void showScene(Scene scene);
 
     void setShellTitle(String title);
+
+    /** Whether the app takes the system's back gesture: its navigator has a page to pop. */
+    void setBackHandled(boolean handled);
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
@@ -145,6 +148,9 @@ public final class ToolkitChannel {
           break;
         case "system/setTitle":
           shell.setShellTitle(title(event.payload));
+          break;
+        case "system/setBackHandled":
+          shell.setBackHandled(backHandled(event.payload));
           break;
         case "system/reportError":
           errorLog.report(textField(event.payload, "message", name));
@@ -259,6 +265,17 @@ public final class ToolkitChannel {
       throw new ProtocolException(field + " must be text, got " + ValueText.ofField(fields, field));
     }
     return (String) fields.get(field);
+  }
+
+  private static boolean backHandled(Object args) throws ProtocolException {
+    if (!(args instanceof Map)) {
+      throw new ProtocolException("system/setBackHandled: args must be a map, got " + ValueText.of(args));
+    }
+    Map<?, ?> fields = (Map<?, ?>) args;
+    if (!(fields.get("handled") instanceof Boolean)) {
+      throw new ProtocolException("handled must be true or false, got " + ValueText.ofField(fields, "handled"));
+    }
+    return (Boolean) fields.get("handled");
   }
 
   private static String title(Object args) throws ProtocolException {

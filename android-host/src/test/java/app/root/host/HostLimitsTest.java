@@ -63,6 +63,9 @@ public class HostLimitsTest {
     public void setShellTitle(String title) {
       titles.add(title);
     }
+
+    @Override
+    public void setBackHandled(boolean handled) {}
   }
 
   private final ReplayEngine engine = new ReplayEngine();

@@ -169,6 +169,11 @@ public class ProtocolConformanceTest {
     public void setShellTitle(String title) {
       effects.add(single("title", title));
     }
+
+    @Override
+    public void setBackHandled(boolean handled) {
+      effects.add(single("backHandled", handled));
+    }
   }
 
   /** The ops as the canvas was asked to draw them, in the display list's own terms. */

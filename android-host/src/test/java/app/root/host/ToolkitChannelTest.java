@@ -48,6 +48,11 @@ public class ToolkitChannelTest {
       fail("setShellTitle");
     }
 
+    @Override
+    public void setBackHandled(boolean handled) {
+      fail("setBackHandled");
+    }
+
     private void fail(String what) {
       asked.add(what);
       throw new IllegalStateException(what + " broke");
@@ -105,6 +110,11 @@ public class ToolkitChannelTest {
           @Override
           public void setShellTitle(String title) {
             throw new OutOfMemoryError("no room for the title");
+          }
+
+          @Override
+          public void setBackHandled(boolean handled) {
+            asked.add("setBackHandled");
           }
         };
     ToolkitChannel channel = new ToolkitChannel(registry, breaking, engine);
