@@ -62,6 +62,7 @@ describe("app start-up", () => {
     const viewIndex = layers.findIndex((layer) => layer.type === "nativeView");
     assert.deepEqual(layers[viewIndex], {
       type: "nativeView",
+      layer: 1,
       id: 0,
       rect: [0, 0, 411, 731],
       clip: [0, 0, 411, 731],
@@ -181,7 +182,7 @@ describe("app window", () => {
           ]),
         [
           ["host", ["metrics", "beginFrame"]],
-          ["toolkit", ["scene"]],
+          ["toolkit", ["sceneUpdate"]],
         ],
       );
       assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, width, height]);

@@ -1,14 +1,17 @@
 // Checks a built APK itself, as a device would see it: what aapt reads from its manifest, whether
-// it is debuggable, its signature and signer, the files it must carry, what its shrunk dex keeps,
-// whether its script paints the debug banner, and whether it starts on the oldest engines. Returns
-// what is wrong, one line each.
+// it is debuggable, its signature and signer, the files it must carry, the bundled engine (its
+// library, where it lies and how it is aligned, the version its bytecode was made by), what its
+// shrunk dex keeps, whether its script paints the debug banner, and whether it starts on the
+// oldest engines. Returns what is wrong, one line each.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { debugBannerIn } from "./apk-bundle-banner.mjs";
+import { sourceEntry } from "./apk-bytecode.mjs";
 import { dexFailures } from "./apk-dex-check.mjs";
+import { engineFailures } from "./apk-engine-check.mjs";
 import { oldEngineStartupFailures } from "./old-engines/old-engines.mjs";
 import { releaseSettings } from "./apk-release-key.mjs";
 import { generateKey } from "./apk-sign.mjs";
@@ -16,7 +19,6 @@ import { tool, ToolFailure } from "./apk-tools.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const expectedPackage = "app.root";
-export const bundleEntry = "assets/toolkit.js";
 const releaseCheckSigner = "CN=root release check";
 
 /**
@@ -50,8 +52,8 @@ export function makeReleaseCheckSettings(folder) {
 async function scriptFailures(apk, variant) {
   const folder = mkdtempSync(join(tmpdir(), "apk-bundle-"));
   try {
-    tool("jar", ["xf", apk, bundleEntry], { cwd: folder });
-    const bundlePath = join(folder, bundleEntry);
+    tool("jar", ["xf", apk, sourceEntry], { cwd: folder });
+    const bundlePath = join(folder, sourceEntry);
     const failures = [];
     const banner = await debugBannerIn(readFileSync(bundlePath, "utf8"), root);
     if (banner === "no scene") {
@@ -87,12 +89,6 @@ export async function checkApk(apk, variant) {
   );
   expect(/^sdkVersion:'24'$/m.test(badging), "minSdkVersion is not 24");
   expect(/^targetSdkVersion:'36'$/m.test(badging), "targetSdkVersion is not 36");
-  // From targetSdk 30 Android installs an APK only with its resource table stored and aligned.
-  const alignment = tool("zipalign", ["-c", "-v", "4", apk], { capture: true });
-  expect(
-    /^\s*\d+ resources\.arsc \(OK\)$/m.test(alignment),
-    "resources.arsc is not stored and 4-byte aligned",
-  );
   expect(
     /^application: .*icon='res\/mipmap-anydpi-v26\/ic_launcher\.xml'/m.test(badging),
     "the launcher icon is not the adaptive icon",
@@ -105,7 +101,8 @@ export async function checkApk(apk, variant) {
   );
   const permissions = badging.split("\n").filter((line) => /permission/i.test(line));
   expect(permissions.length === 0, `asks for permissions: ${permissions.join("; ")}`);
-  expect(!/^native-code:/m.test(badging), "carries native code, so it would not run on every ABI");
+  const nativeCode = /^native-code:(.*)$/m.exec(badging)?.[1].trim() ?? "none";
+  expect(nativeCode === "'arm64-v8a'", `its native code is for ${nativeCode}, not arm64-v8a alone`);
   const debuggable = /^application-debuggable$/m.test(badging);
   expect(debuggable === debug, debug ? "is not debuggable" : "is debuggable");
 
@@ -132,7 +129,8 @@ export async function checkApk(apk, variant) {
   const files = tool("aapt", ["list", apk], { capture: true }).split("\n");
   expect(files.includes("classes.dex"), "classes.dex is missing");
   if (files.includes("classes.dex")) failures.push(...dexFailures(apk));
-  expect(files.includes(bundleEntry), `${bundleEntry} is missing`);
-  if (files.includes(bundleEntry)) failures.push(...(await scriptFailures(apk, variant)));
+  failures.push(...engineFailures(apk));
+  expect(files.includes(sourceEntry), `${sourceEntry} is missing`);
+  if (files.includes(sourceEntry)) failures.push(...(await scriptFailures(apk, variant)));
   return failures;
 }

@@ -1,14 +1,20 @@
-// Checks the APK's classes.dex, as ProGuard left it, for what the platform and the page call by
-// name: every class the manifest names, the bridge's methods with the annotation that exposes them
-// to the page, and the native-view factories. Returns what is missing, one line each.
+// Checks the APK's classes.dex, as R8 left it, for what the platform, the page and the engine call
+// by name: every class the manifest names, the bridge's methods with the annotation that exposes
+// them to the page, the native-view factories, and what the engine's library calls through JNI
+// (apk-jni-check.mjs). Returns what is missing, one line each.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { engineLibraryEntry } from "./apk-engine-check.mjs";
+import { jniFailures } from "./apk-jni-check.mjs";
 import { tool } from "./apk-tools.mjs";
+import { entryContent, zipEntries } from "./zip-entries.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const javaSources = join(root, "android-host", "src", "main", "java");
+// The engine wrapper's classes as its Android archive has them, before shrinking.
+const wrapperJar = join(root, "android-host", "target", "quickjs", "classes.jar");
 const bridgeAnnotation = "Landroid/webkit/JavascriptInterface;";
 const componentElements = new Set(["application", "activity", "service", "receiver", "provider"]);
 
@@ -70,14 +76,14 @@ function dexContents(apk) {
         .filter((match) => match[2].includes(bridgeAnnotation))
         .map((match) => match[1]),
     );
-    return { classes, annotatedBridgeMethods };
+    return { dump, classes, annotatedBridgeMethods };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 export function dexFailures(apk) {
-  const { classes, annotatedBridgeMethods } = dexContents(apk);
+  const { dump, classes, annotatedBridgeMethods } = dexContents(apk);
   const { bridgeMethods, factories } = namedInSources();
   const failures = [];
   if (bridgeMethods.length === 0) failures.push("the sources declare no bridge method");
@@ -92,5 +98,8 @@ export function dexFailures(apk) {
   for (const factory of factories) {
     if (!classes.has(factory)) failures.push(`the dex lacks the native-view factory ${factory}`);
   }
+  const zip = readFileSync(apk);
+  const library = zipEntries(zip).find((entry) => entry.name === engineLibraryEntry);
+  if (library) failures.push(...jniFailures(entryContent(zip, library), wrapperJar, dump));
   return failures;
 }

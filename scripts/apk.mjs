@@ -7,15 +7,18 @@
 // for the black-box tests, which it runs on the shrunk classes it dexes), and checks the debug APK
 // and a release APK signed with a key made for the check; any failure exits non-zero.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { alignApk } from "./apk-align.mjs";
 import { bundleForApk } from "./apk-bundle.mjs";
+import { bytecodeEntry, compileBytecode, sourceEntry } from "./apk-bytecode.mjs";
 import { AppConfigError, readAppConfig } from "./app-config.mjs";
 import { appResources, linkApp } from "./app-resources.mjs";
 import { buildStoreBundle, checkStoreBundle } from "./store-bundle.mjs";
 import { buildJava } from "./build-java.mjs";
 import { mavenPackage } from "./maven-build.mjs";
-import { bundleEntry, checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
+import { checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
+import { engineLibraryEntry } from "./apk-engine-check.mjs";
 import { releaseKeyFrom, ReleaseKeyError } from "./apk-release-key.mjs";
 import { ensureDebugKey, signApk } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
@@ -29,28 +32,18 @@ export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
 export const releaseBundlePath = join(dist, "root-release.aab");
 const manifest = join(project, "src", "main", "AndroidManifest.xml");
+// The engine's arm64 library, which the APK and the store bundle both carry.
+const engineLibrary = join(target, "quickjs", "jni", "arm64-v8a", "libquickjs.so");
 
 /**
- * Compiles and shrinks the Java host and dexes it; returns the dex file. With `testShrunkClasses`,
- * the black-box tests run on the shrunk classes first; otherwise no test is built.
+ * Compiles, shrinks and dexes the Java host (android-host/pom.xml); returns the dex file. With
+ * `testShrunkClasses`, the black-box tests run on the shrunk classes first; otherwise no test is
+ * built.
  */
 function compileHost({ testShrunkClasses = false } = {}) {
-  const java = buildJava();
+  buildJava();
   mavenPackage(project, { runTests: false, shrunkClassesTests: testShrunkClasses });
-  const dexFolder = join(target, "dex");
-  rmSync(dexFolder, { recursive: true, force: true });
-  mkdirSync(dexFolder, { recursive: true });
-  tool(java, [
-    "-cp",
-    join(target, "tools", "dalvik-dx.jar"),
-    "com.android.dx.command.Main",
-    "--dex",
-    "--min-sdk-version=24",
-    `--output=${join(dexFolder, "classes.dex")}`,
-    // The classes as ProGuard shrank them in the Maven build (android-host/proguard.pro).
-    join(target, "shrunk-classes.jar"),
-  ]);
-  return join(dexFolder, "classes.dex");
+  return join(target, "dex", "classes.dex");
 }
 
 /**
@@ -64,7 +57,8 @@ async function stageVariant(variant, dex) {
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(join(staging, "assets"), { recursive: true });
   const resources = appResources(join(project, "src", "main", "res"), join(staging, "res"), config);
-  await bundleForApk(root, join(staging, bundleEntry), variant);
+  await bundleForApk(root, join(staging, sourceEntry), variant);
+  compileBytecode(buildJava(), join(staging, sourceEntry), join(staging, bytecodeEntry));
   copyFileSync(dex, join(staging, "classes.dex"));
   return { config, staging, resources };
 }
@@ -77,25 +71,25 @@ async function stageVariant(variant, dex) {
 async function packageApk({ variant, dex, signingKey, output }) {
   const { config, staging, resources } = await stageVariant(variant, dex);
 
-  const unaligned = join(staging, "unaligned.apk");
+  const packaged = join(staging, "packaged.apk");
   linkApp({
     manifest: join(project, "src", "main", "AndroidManifest.xml"),
     resources,
     assets: join(staging, "assets"),
     config,
     debug: variant === "debug",
-    output: unaligned,
+    output: packaged,
   });
-  tool("aapt", ["add", unaligned, "classes.dex"], { cwd: staging, capture: true });
-  // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes.
-  tool("advzip", ["--recompress", "--shrink-insane", "--quiet", unaligned]);
-  // From targetSdk 30 Android refuses to install an APK whose resources.arsc is compressed (it
-  // maps the table straight from the file): it goes back in stored, and zipalign aligns it to 4.
-  tool(join(dirname(buildJava()), "jar"), ["xf", unaligned, "resources.arsc"], { cwd: staging });
-  tool("aapt", ["remove", unaligned, "resources.arsc"], { capture: true });
-  tool("aapt", ["add", "-0", "", unaligned, "resources.arsc"], { cwd: staging, capture: true });
+  tool("aapt", ["add", packaged, "classes.dex"], { cwd: staging, capture: true });
+  // Every entry deflated again, zopfli's way: the same inflate reads it, in fewer bytes. The
+  // entries the platform maps from the APK are stored by the next step, so the engine's library
+  // is added only there, and resources.arsc is inflated back.
+  tool("advzip", ["--recompress", "--shrink-insane", "--quiet", packaged]);
   const aligned = join(staging, "aligned.apk");
-  tool("zipalign", ["-f", "-p", "4", unaligned, aligned]);
+  alignApk(packaged, aligned, {
+    store: ["resources.arsc"],
+    add: [{ name: engineLibraryEntry, file: engineLibrary }],
+  });
 
   const signed = join(staging, "signed.apk");
   signApk(signingKey, aligned, signed);
@@ -131,7 +125,15 @@ async function buildReleaseApk() {
 /** The store bundle of the release variant around `dex`, signed with `signingKey`, into `output`. */
 async function packageStoreBundle(dex, signingKey, output) {
   const { config, staging } = await stageVariant("release", dex);
-  buildStoreBundle({ project, staging, manifest, config, signingKey, output });
+  buildStoreBundle({
+    project,
+    staging,
+    manifest,
+    config,
+    libraries: [{ name: engineLibraryEntry, file: engineLibrary }],
+    signingKey,
+    output,
+  });
   return config;
 }
 
@@ -160,11 +162,14 @@ async function buildAndCheckBoth() {
   const signingKey = releaseKeyFrom(makeReleaseCheckSettings(checkFolder));
   await packageApk({ variant: "release", dex, signingKey, output: releaseCheckApk });
 
-  // The Java tests run the bundle the Maven build writes; the debug APK must ship those very bytes.
-  const tested = readFileSync(join(target, "tested-assets", "toolkit.js"));
-  const shipped = readFileSync(join(target, "apk", "debug", bundleEntry));
+  // The Java tests run the bundle and bytecode the Maven build writes; the debug APK must ship
+  // those very bytes.
+  const notTested = [sourceEntry, bytecodeEntry].filter((entry) => {
+    const tested = readFileSync(join(target, "tested-assets", basename(entry)));
+    return !tested.equals(readFileSync(join(target, "apk", "debug", entry)));
+  });
   const failures = [
-    ...(tested.equals(shipped) ? [] : ["debug APK: its bundle is not the one the Java tests ran"]),
+    ...notTested.map((entry) => `debug APK: its ${entry} is not the one the Java tests ran`),
     ...(await checkApk(apkPath, "debug")).map((failure) => `debug APK: ${failure}`),
     ...(await checkApk(releaseCheckApk, "release")).map((failure) => `release APK: ${failure}`),
   ];
@@ -181,7 +186,8 @@ async function buildAndCheckBoth() {
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: the black-box tests on the shrunk classes, badging, " +
-      "debuggable only in debug, signature, classes.dex and what it keeps, the bundle, its " +
+      "debuggable only in debug, signature, classes.dex and what it keeps, the engine's library " +
+      "and its alignment, the bytecode's engine version, the bundle, its " +
       `banner and its start on the oldest engines; the store bundle, by bundletool (${notes.join("; ")})`,
   );
 }

@@ -4,7 +4,6 @@
 // bundletool, signed with the release key by jarsigner (a bundle carries a JAR signature), and
 // checked by bundletool itself: it validates the bundle, builds the device APKs from it and
 // dumps its manifest; every native library in those APKs is stored and aligned for 16 KB pages.
-import { spawnSync } from "node:child_process";
 import {
   chmodSync,
   copyFileSync,
@@ -14,12 +13,13 @@ import {
   renameSync,
   rmSync,
 } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
+import { libraryPageAlignment } from "./apk-align.mjs";
 import { buildJava } from "./build-java.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
 import { frameworkRes, identityOptions } from "./app-resources.mjs";
-
-export const libraryPageAlignment = 16384;
+import { loadAlignmentFailures } from "./elf-load-segments.mjs";
+import { entryData, stored, zipEntries } from "./zip-entries.mjs";
 
 /** bundletool's class path and the aapt2 binary, resolved by Maven from store-tools/pom.xml. */
 function storeTools(project) {
@@ -81,9 +81,18 @@ const passwordOption = (option, password) =>
 
 /**
  * Builds the signed bundle `output` from the release staging folder (its `res`, `assets` and
- * `classes.dex`), under the app's own id and version.
+ * `classes.dex`) and the native `libraries` (`{ name, file }`, name the APK's entry), under the
+ * app's own id and version.
  */
-export function buildStoreBundle({ project, staging, manifest, config, signingKey, output }) {
+export function buildStoreBundle({
+  project,
+  staging,
+  manifest,
+  config,
+  libraries,
+  signingKey,
+  output,
+}) {
   const tools = storeTools(project);
   const folder = join(staging, "bundle");
   rmSync(folder, { recursive: true, force: true });
@@ -112,6 +121,12 @@ export function buildStoreBundle({ project, staging, manifest, config, signingKe
   tool(tools.jar, ["xf", linked], { cwd: module });
   renameSync(join(module, "AndroidManifest.xml"), join(module, "manifest", "AndroidManifest.xml"));
   copyFileSync(join(staging, "classes.dex"), join(module, "dex", "classes.dex"));
+  // The native libraries at the APK's own entries (lib/<abi>/…), which bundletool keeps stored
+  // and 16 KB-aligned in the device APKs (bundle-config.json).
+  for (const { name, file } of libraries) {
+    mkdirSync(dirname(join(module, name)), { recursive: true });
+    copyFileSync(file, join(module, name));
+  }
   const moduleZip = join(folder, "base.zip");
   tool(tools.jar, ["--create", "--no-manifest", "--file", moduleZip, "-C", module, "."]);
   const unsigned = join(folder, "unsigned.aab");
@@ -208,17 +223,23 @@ export function checkStoreBundle({ project, aab, config, notes }) {
     if (deviceApks.length === 0) failures.push("bundletool build-apks made no APK");
     let libraries = 0;
     for (const apk of deviceApks) {
-      // zipalign lists each stored entry with its offset; a library must start on a 16 KB page.
-      // (It fails for the other stored entries, which need only 4: its verdict is not the one read.)
-      const listing = spawnSync("zipalign", ["-c", "-v", String(libraryPageAlignment), apk], {
-        encoding: "utf8",
-      }).stdout;
-      for (const line of listing.split("\n").filter((entry) => /\.so \(/.test(entry))) {
+      const zip = readFileSync(apk);
+      for (const entry of zipEntries(zip).filter(({ name }) => name.startsWith("lib/"))) {
         libraries++;
-        if (!/\(OK\)$/.test(line.trim()))
-          failures.push(`${apk}: ${line.trim()} is not 16 KB-aligned and stored`);
+        const where = `${basename(apk)}: ${entry.name}`;
+        if (entry.method !== stored) failures.push(`${where} is compressed`);
+        else if (entry.dataOffset % libraryPageAlignment !== 0) {
+          failures.push(`${where} starts at byte ${entry.dataOffset}, not on a 16 KB page`);
+        } else {
+          failures.push(
+            ...loadAlignmentFailures(entryData(zip, entry), libraryPageAlignment).map(
+              (failure) => `${where}: ${failure}`,
+            ),
+          );
+        }
       }
     }
+    if (libraries === 0) failures.push("the device APKs carry no native library");
     notes.push(
       `${deviceApks.length} device APKs built by bundletool, ${libraries} native libraries in them`,
     );

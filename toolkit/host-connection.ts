@@ -30,11 +30,17 @@ export {
   readBackHandled,
   readErrorReport,
   readLifecycle,
+  readPointerEvent,
+  readPointerListening,
+  readSceneRefusal,
   readSetDirectionArgs,
   readTitle,
+  pointerPhases,
   type CreateArgs,
   type DisposeArgs,
   type LifecycleState,
+  type PointerEvent,
+  type PointerPhase,
   type SetDirectionArgs,
 } from "./protocol/channels.js";
 export {
@@ -63,6 +69,7 @@ export {
 } from "./protocol/peer.js";
 export {
   parseScene,
+  parseSceneUpdate,
   SceneError,
   type Layer,
   type NativeViewLayer,
@@ -70,13 +77,15 @@ export {
   type PictureLayer,
   type Scene,
   type SceneRect,
+  type SceneUpdate,
 } from "./protocol/scene.js";
+export { KeptScene, type SceneChange } from "./protocol/kept-scene.js";
 export { beginFrameMessage } from "./protocol/begin-frame-message.js";
 export { readRequestFrameMessage } from "./protocol/request-frame-message.js";
-export { readSceneMessage } from "./protocol/scene-reader.js";
+export { readSceneMessage, readSceneUpdateMessage } from "./protocol/scene-reader.js";
 export { encodeWindowMetricsMessage } from "./protocol/window-metrics-message.js";
 export { checkPayloadSize, readViewCall, type ViewCall } from "./protocol/channel-messages.js";
-export { maxLogicalSize } from "./protocol/limits.js";
+export { maxLayersPerScene, maxLiveNativeViews, maxLogicalSize } from "./protocol/limits.js";
 export type { TextDirection } from "./protocol/text-direction.js";
 export {
   noInsets,

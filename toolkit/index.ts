@@ -7,6 +7,7 @@ export { StandardMessageCodec } from "./codec/standard-message-codec.js";
 export type { MessageCodec } from "./codec/message-codec.js";
 export type { Value } from "./codec/value.js";
 export { Align, Center } from "./layout/align.js";
+export { ColoredBox } from "./layout/colored-box.js";
 export { Alignment } from "./layout/alignment.js";
 export { EdgeInsets } from "./layout/edge-insets.js";
 export { Column, Row, type CrossAxisAlignment, type MainAxisAlignment } from "./layout/flex.js";
@@ -27,6 +28,7 @@ export { ChannelError } from "./channels/channel-error.js";
 export type { MethodHandler } from "./channels/channel-calls.js";
 export { Clip } from "./native-views/clip.js";
 export { HitTestBehavior } from "./native-views/hit-test-behavior.js";
+export { TapDetector } from "./gestures/tap-detector.js";
 export { Locale } from "./shell/locale.js";
 export { MaterialAppShell } from "./shell/material-app-shell.js";
 export {

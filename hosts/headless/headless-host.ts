@@ -6,17 +6,24 @@ import {
   encodeMessage,
   encodeWindowMetricsMessage,
   crossingsWorth,
+  KeptScene,
   noInsets,
   parseScene,
+  parseSceneUpdate,
   Peer,
   readBackHandled,
   readErrorReport,
+  readPointerListening,
   readRequestFrameMessage,
   readSceneMessage,
+  readSceneUpdateMessage,
   readTitle,
   type Engine,
   type LifecycleState,
+  type PointerPhase,
   type Scene,
+  type SceneChange,
+  type SceneRect,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
 import { HostChannels } from "../shared/host-channels.js";
@@ -74,7 +81,10 @@ export class HeadlessHost {
   backHandled = false;
   /** A back gesture the app did not take left the app, as the platform does with it. */
   leftByBack = false;
+  /** The scene shown, with every update applied; null until the first. */
   lastScene: Scene | null = null;
+  /** Whether the toolkit listens to the pointer: until it says so, no pointer event is sent. */
+  pointerListening = false;
   window: WindowMetrics;
 
   /** The toolkit's side of this host, for tests that drive it as the preview does. */
@@ -89,6 +99,11 @@ export class HeadlessHost {
   private metricsChanged = false;
   private paused = false;
   private frameRequested = false;
+  // Pointer events begin a frame with them, so that what a handler changes shows at once.
+  private pointerEventsSent = false;
+  // Where each pointer that is down went: the toolkit, a native view's id, or nowhere (null).
+  private readonly pointers = new Map<number, "toolkit" | number | null>();
+  private readonly keptScene = new KeptScene();
 
   constructor(options: HeadlessHostOptions = {}) {
     this.window = { ...defaultWindow, ...options.window };
@@ -102,17 +117,23 @@ export class HeadlessHost {
     this.peer.onErrorReply((text) => this.errorLog.write(text));
     this.peer.onEventBytes(readRequestFrameMessage, () => this.requestFrame());
     this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
-    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scene));
-    this.peer.onEvent("window", "scene", (args) => {
-      try {
-        this.showScene(parseScene(args));
-      } catch (error) {
-        this.errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
-      }
-    });
+    const scenes = this.keptScene;
+    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scenes.replace(scene)));
+    this.peer.onEvent("window", "scene", (args) =>
+      this.showSceneOrRefuse(() => scenes.replace(parseScene(args))),
+    );
+    this.peer.onEventBytes(readSceneUpdateMessage, (update) =>
+      this.showSceneOrRefuse(() => scenes.apply(update)),
+    );
+    this.peer.onEvent("window", "sceneUpdate", (args) =>
+      this.showSceneOrRefuse(() => scenes.apply(parseSceneUpdate(args))),
+    );
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "setBackHandled", (args) => {
       this.backHandled = readBackHandled(args);
+    });
+    this.peer.onEvent("pointer", "listen", (args) => {
+      this.pointerListening = readPointerListening(args);
     });
     this.peer.onEvent("system", "reportError", (args) =>
       this.errorLog.report(readErrorReport(args)),
@@ -171,6 +192,48 @@ export class HeadlessHost {
   }
 
   /**
+   * A tap at (`x`, `y`) in logical pixels: the pointer goes down and up there, sent in the next
+   * crossing, which begins a frame.
+   */
+  tap(x: number, y: number, pointer = 0): void {
+    this.pointer("down", x, y, pointer);
+    this.pointer("up", x, y, pointer);
+  }
+
+  /**
+   * One pointer event, routed as every host routes it: a pointer that goes down on a native view
+   * that takes touches is that view's, to its end; any other goes to the toolkit in the next
+   * crossing, while the toolkit listens, and nowhere otherwise.
+   */
+  pointer(phase: PointerPhase, x: number, y: number, pointer = 0): void {
+    if (phase === "down") this.pointers.set(pointer, this.pointerTaker(x, y));
+    const taker = this.pointers.get(pointer) ?? null;
+    if (phase === "up" || phase === "cancel") this.pointers.delete(pointer);
+    if (typeof taker === "number") {
+      this.views.get(taker)?.touch(phase);
+      return;
+    }
+    if (taker !== "toolkit" || !this.pointerListening) return;
+    this.pointerEventsSent = true;
+    this.pendingEvents.push(
+      encodeMessage({ kind: "event", channel: "pointer", method: phase, args: { pointer, x, y } }),
+    );
+  }
+
+  // The topmost native view of the last scene that takes touches where they land, else the toolkit.
+  private pointerTaker(x: number, y: number): "toolkit" | number {
+    const layers = this.lastScene?.layers ?? [];
+    for (let index = layers.length - 1; index >= 0; index--) {
+      const layer = layers[index]!;
+      if (layer.type !== "nativeView" || !layer.opaque || !this.views.has(layer.id)) continue;
+      if (inside(layer.rect, x, y) && (layer.clip === null || inside(layer.clip, x, y))) {
+        return layer.id;
+      }
+    }
+    return "toolkit";
+  }
+
+  /**
    * Runs one frame if one is due, as the toolkit asked for one or the metrics changed, with the
    * new metrics and lifecycle in its crossing; replies wait. Says whether a frame ran.
    */
@@ -207,7 +270,7 @@ export class HeadlessHost {
 
   // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway.
   private frameDue(): boolean {
-    return this.frameRequested || (this.metricsChanged && !this.paused);
+    return this.frameRequested || ((this.metricsChanged || this.pointerEventsSent) && !this.paused);
   }
 
   /** One crossing: the events waiting, `replies`, the new metrics, and a beginFrame when `frame`. */
@@ -222,6 +285,7 @@ export class HeadlessHost {
       this.frameRequested = false;
       last.push(beginFrameMessage);
     }
+    this.pointerEventsSent = false;
     // What one crossing cannot carry waits for the next; the metrics and the frame go now.
     const lastBytes = last.reduce((bytes, message) => bytes + message.length, 0);
     const room = queued.length === 0 ? 0 : crossingsWorth(queued, last.length, lastBytes);
@@ -254,13 +318,28 @@ export class HeadlessHost {
     this.frameRequested = true;
   }
 
-  // Views are laid out where the scene puts them, and told of a new size, as every host does.
-  private showScene(scene: Scene): void {
+  /** Shows what `change` makes of the scene, or logs why it was refused and tells the toolkit. */
+  private showSceneOrRefuse(change: () => SceneChange): void {
+    let changed: SceneChange;
+    try {
+      changed = change();
+    } catch (error) {
+      const { message } = error as Error;
+      this.errorLog.write(`Kept the previous scene: ${message}`);
+      this.peer.sendEvent("window", "sceneRefused", { message });
+      return;
+    }
+    this.showScene(changed);
+  }
+
+  // Views are laid out where the scene puts them, and told of a new size, as every host does:
+  // only the layers that changed.
+  private showScene({ scene, changed }: SceneChange): void {
     this.lastScene = scene;
-    for (const layer of scene.layers) {
+    for (const layer of changed) {
       if (layer.type === "nativeView") this.views.get(layer.id)?.place(layer.rect);
     }
-    this.registry.sizeViews(scene.layers, (id, error) =>
+    this.registry.sizeViews(changed, (id, error) =>
       this.errorLog.write(
         `native view ${id} did not take its new size: ${(error as Error).message}`,
       ),
@@ -272,4 +351,8 @@ export class HeadlessHost {
     count.count(crossing, messages.length);
     this.trafficLog?.record(from, crossing, messages);
   }
+}
+
+function inside([left, top, width, height]: SceneRect, x: number, y: number): boolean {
+  return x >= left && y >= top && x < left + width && y < top + height;
 }

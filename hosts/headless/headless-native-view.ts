@@ -1,6 +1,7 @@
 import {
   StandardMessageCodec,
   type MethodHandler,
+  type PointerPhase,
   type SceneRect,
   type TextDirection,
   type Value,
@@ -26,6 +27,8 @@ export class HeadlessNativeView implements NativeView {
   rect: SceneRect | null = null;
   direction: TextDirection;
   disposed = false;
+  /** The phases of the touches the host gave the view, as a real view gets them. */
+  readonly touches: PointerPhase[] = [];
   /** The new sizes scenes showed the view at after its creation (the latest `resizeLimit`). */
   readonly resizes: { width: number; height: number }[] = [];
   private readonly handlers = new Map<string, MethodHandler>();
@@ -60,6 +63,10 @@ export class HeadlessNativeView implements NativeView {
     if (this.resizes.length >= 2 * resizeLimit) {
       this.resizes.splice(0, this.resizes.length - resizeLimit);
     }
+  }
+
+  touch(phase: PointerPhase): void {
+    this.touches.push(phase);
   }
 
   setDirection(direction: TextDirection): void {

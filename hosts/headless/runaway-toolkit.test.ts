@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { encodeCrossing, encodeMessage, type Value } from "../../toolkit/host-connection.js";
-import { maxLiveNativeViews } from "../shared/native-view-registry.js";
+import { maxLiveNativeViews } from "../../toolkit/host-connection.js";
 import { fixtureViewType } from "../../fixture/fixture-app.js";
 import { nativeView, runOnHeadless } from "./fixtures.js";
 import { TestHost } from "./test-host.js";
@@ -90,7 +90,7 @@ test("scenes of thousands of layers are refused and the last good one stays show
   }
   assert.equal(host.lastScene, shown);
   assert.deepEqual(host.errors, [
-    "Kept the previous scene: scene: more than the 1000 layers a scene may hold",
+    "Kept the previous scene: scene: more than the 2001 layers a scene may hold",
     "Ignored a crossing from the toolkit: Not a crossing: 950037 bytes, more than the 131072 one may carry",
   ]);
 });

@@ -9,7 +9,8 @@ import {
   type Reply,
   type Value,
 } from "../../toolkit/host-connection.js";
-import { maxLiveNativeViews, NativeViewRegistry, type NativeView } from "./native-view-registry.js";
+import { maxLiveNativeViews } from "../../toolkit/host-connection.js";
+import { NativeViewRegistry, type NativeView } from "./native-view-registry.js";
 
 function servedRegistry() {
   const replies: Reply[] = [];
@@ -138,6 +139,7 @@ test("a view is told of a new size by the first scene that shows it there, and o
   const scene = (...rects: [number, number, number][]): Layer[] =>
     rects.map(([id, width, height]) => ({
       type: "nativeView",
+      layer: 1,
       id,
       rect: [0, 0, width, height],
       clip: null,

@@ -5,6 +5,7 @@ import {
   checkPayloadSize,
   readViewCall,
   StandardMessageCodec,
+  maxLiveNativeViews,
   readCreateArgs,
   readDisposeArgs,
   readSetDirectionArgs,
@@ -46,9 +47,6 @@ export type NativeViewFactory<View extends NativeView> = (
 ) => View;
 
 const codec = new StandardMessageCodec();
-
-/** Far more than any page shows, and few enough that a runaway script cannot exhaust the host. */
-export const maxLiveNativeViews = 1000;
 
 /**
  * The native side's factories, keyed by view type, and the views they made, keyed by id. It

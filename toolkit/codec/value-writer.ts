@@ -87,12 +87,15 @@ export class ValueWriter {
     }
     this.ensure(9);
     const at = this.position;
-    const half = exactHalfBits(value);
+    // Every half float is a single one: a number no single holds (NaN aside) needs no half check,
+    // and most of a scene's coordinates are such numbers.
+    const single = Math.fround(value) === value || value !== value;
+    const half = single ? exactHalfBits(value) : NOT_EXACT;
     if (half !== NOT_EXACT) {
       this.bytes[at] = 0xf9;
       this.view.setUint16(at + 1, half);
       this.position = at + 3;
-    } else if (Math.fround(value) === value) {
+    } else if (single) {
       this.bytes[at] = 0xfa;
       this.view.setFloat32(at + 1, value);
       this.position = at + 5;

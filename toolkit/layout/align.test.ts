@@ -82,6 +82,10 @@ test("the centring layout takes the room it is allowed and centres its child", (
     const context = new PaintContext();
     align.paint(context, { dx: 0, dy: 0 });
     const [picture] = context.finish().layers;
-    assert.deepEqual(picture, { type: "picture", ops: [["fillRect", ...childAt, 0xff000000]] });
+    assert.deepEqual(picture, {
+      type: "picture",
+      layer: 0,
+      ops: [["fillRect", ...childAt, 0xff000000]],
+    });
   }
 });

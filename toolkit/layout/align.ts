@@ -1,7 +1,6 @@
 import type { Component } from "../components/component.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
-import { zeroOffset, type Offset, type Size } from "../rendering/geometry.js";
-import type { PaintContext } from "../rendering/paint-context.js";
+import type { Size } from "../rendering/geometry.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { Key } from "../components/key.js";
@@ -66,8 +65,6 @@ const alignEffects: SettingEffects<AlignSettings> = {
 };
 
 class RenderAlign extends RenderBox {
-  private childOffset: Offset = zeroOffset;
-
   constructor(private settings: AlignSettings) {
     super();
   }
@@ -87,12 +84,5 @@ class RenderAlign extends RenderBox {
     });
     this.childOffset = alignment.place(size.width, size.height, child.width, child.height);
     return size;
-  }
-
-  protected override performPaint(context: PaintContext, offset: Offset): void {
-    this.child?.paint(context, {
-      dx: offset.dx + this.childOffset.dx,
-      dy: offset.dy + this.childOffset.dy,
-    });
   }
 }

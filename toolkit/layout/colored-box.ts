@@ -1,17 +1,34 @@
 import type { Component } from "../components/component.js";
+import type { Key } from "../components/key.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
-/** Fills its area with a colour, under its child; as big as allowed. */
+export interface ColoredBoxOptions {
+  /** A 32-bit ARGB colour, `0xAARRGGBB`: `0xff2196f3` is an opaque blue. */
+  color: number;
+  child?: Component | null;
+  key?: Key | null;
+}
+
+/**
+ * Fills all the room it is allowed with a colour, under its child, which gets the same
+ * constraints; the room must be bounded. Taps anywhere on it reach a TapDetector around it.
+ */
 export class ColoredBox extends RenderComponent<RenderColoredBox> {
-  constructor(
-    readonly color: number,
-    child: Component | null,
-  ) {
-    super(child);
+  readonly color: number;
+
+  constructor(options: ColoredBoxOptions) {
+    super(options.child ?? null, options.key ?? null);
+    const { color } = options;
+    if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
+      throw new RangeError(
+        `ColoredBox's color must be a 32-bit ARGB integer (0xAARRGGBB), got ${color}`,
+      );
+    }
+    this.color = color;
   }
 
   createRenderBox(): RenderColoredBox {
@@ -52,5 +69,10 @@ export class RenderColoredBox extends RenderBox {
       this.settings.color,
     );
     super.performPaint(context, offset);
+  }
+
+  // It paints all of its area, so all of it takes the pointer.
+  protected override hitTestSelf(): boolean {
+    return true;
   }
 }

@@ -1,8 +1,7 @@
 import type { Component } from "../components/component.js";
 import type { Key } from "../components/key.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
-import type { Offset, Size } from "../rendering/geometry.js";
-import type { PaintContext } from "../rendering/paint-context.js";
+import type { Size } from "../rendering/geometry.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { EdgeInsets } from "./edge-insets.js";
@@ -46,7 +45,8 @@ export class RenderPadding extends RenderBox {
   }
 
   protected performLayout(constraints: BoxConstraints): Size {
-    const { horizontal, vertical } = this.settings.padding;
+    const { horizontal, vertical, left, top } = this.settings.padding;
+    this.childOffset = { dx: left, dy: top };
     const inside = new BoxConstraints(
       Math.max(0, constraints.minWidth - horizontal),
       Math.max(0, constraints.maxWidth - horizontal),
@@ -58,10 +58,5 @@ export class RenderPadding extends RenderBox {
       width: child.width + horizontal,
       height: child.height + vertical,
     });
-  }
-
-  protected override performPaint(context: PaintContext, offset: Offset): void {
-    const { left, top } = this.settings.padding;
-    this.child?.paint(context, { dx: offset.dx + left, dy: offset.dy + top });
   }
 }

@@ -6,6 +6,7 @@ import { Directionality } from "../layout/directionality.js";
 import { paintErrorBox } from "../layout/error-box.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
+import type { HitTestResult } from "../rendering/hit-test-result.js";
 import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
@@ -128,6 +129,25 @@ export class RenderNativeView extends RenderBox {
     const size = constraints.biggest;
     this.views.setSize(this.view, size);
     return size;
+  }
+
+  /**
+   * An opaque view takes a pointer anywhere on it, and nothing behind it does: the host hands the
+   * touches there to the view, never to the toolkit. A view that takes no touches, or that could
+   * not be made (the box shows the failure, and the host has no view there), takes none.
+   */
+  protected override hitTestSelf(): boolean {
+    return (
+      this.settings.hitTestBehavior === HitTestBehavior.opaque &&
+      !this.view.released &&
+      !this.view.failure
+    );
+  }
+
+  override hitTest(result: HitTestResult, position: Offset): boolean {
+    if (!super.hitTest(result, position)) return false;
+    result.onNativeView = true;
+    return true;
   }
 
   protected override performPaint(context: PaintContext, offset: Offset): void {

@@ -200,9 +200,11 @@ describe("native view host", () => {
   });
 
   test("a removed view's layer leaves the scene, even when something else fails to paint", () => {
-    const host = runOnHeadless(new Switcher(new ColoredBox(0xff000000, nativeView())));
+    const host = runOnHeadless(
+      new Switcher(new ColoredBox({ color: 0xff000000, child: nativeView() })),
+    );
     assert.equal(host.nativeViewLayers().length, 1);
-    SwitcherState.show(new ColoredBox(0xff000000, new PaintFails()));
+    SwitcherState.show(new ColoredBox({ color: 0xff000000, child: new PaintFails() }));
     host.pump();
     assert.deepEqual(host.callsTo("dispose"), [{ id: 0 }]);
     assert.deepEqual(host.nativeViewLayers(), []);

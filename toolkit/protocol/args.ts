@@ -78,13 +78,34 @@ export function readBytes(map: ValueMap, name: string): Uint8Array {
 
 /** A native view's id: an integer item from 0 to the largest integer. */
 export function readViewId(map: ValueMap): number {
-  const { id } = map;
-  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) {
+  return readIndex(map, "id");
+}
+
+/** An integer item from 0 to the largest integer: an id the other side chose. */
+export function readIndex(map: ValueMap, name: string): number {
+  const value = map[name];
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
     throw new ArgumentError(
-      `id must be an integer from 0 to ${largestInteger}, got ${describeInteger(id)}`,
+      `${name} must be an integer from 0 to ${largestInteger}, got ${describeInteger(value)}`,
     );
   }
-  return id;
+  return value;
+}
+
+/** A position in logical pixels: any finite number, as a pointer may lie off the window. */
+export function readCoordinate(map: ValueMap, name: string): number {
+  const value = map[name];
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new ArgumentError(`${name} must be a finite number, got ${describeValue(value)}`);
+  }
+  return value;
+}
+
+export function readBoolean(map: ValueMap, name: string): boolean {
+  const value = map[name];
+  if (typeof value !== "boolean")
+    throw new ArgumentError(`${name} must be true or false, got ${describeValue(value)}`);
+  return value;
 }
 
 /** What an integer reader got: a float is named as such, whatever its value. */

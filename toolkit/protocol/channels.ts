@@ -4,7 +4,10 @@ import type { Value } from "../codec/value.js";
 import {
   ArgumentError,
   describeValue,
+  readBoolean,
   readBytes,
+  readCoordinate,
+  readIndex,
   readDirection,
   readMap,
   readSize,
@@ -26,6 +29,35 @@ export function readLifecycle(args: Value): LifecycleState {
     );
   }
   return state;
+}
+
+// pointer: the host's pointer events over what the toolkit draws, and, from the toolkit, whether
+// anything listens to them.
+
+export type PointerPhase = "down" | "move" | "up" | "cancel";
+
+export const pointerPhases: readonly PointerPhase[] = ["down", "move", "up", "cancel"];
+
+/** One pointer event: which pointer, and where it is, in the window's logical pixels. */
+export interface PointerEvent {
+  readonly phase: PointerPhase;
+  readonly pointer: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export function readPointerEvent(phase: PointerPhase, args: Value): PointerEvent {
+  const map = readMap(args, `pointer/${phase}`);
+  return {
+    phase,
+    pointer: readIndex(map, "pointer"),
+    x: readCoordinate(map, "x"),
+    y: readCoordinate(map, "y"),
+  };
+}
+
+export function readPointerListening(args: Value): boolean {
+  return readBoolean(readMap(args, "pointer/listen"), "listening");
 }
 
 // system: setTitle and reportError, from the toolkit.
@@ -54,6 +86,11 @@ export function readBackHandled(args: Value): boolean {
 
 export function readErrorReport(args: Value): string {
   return readText(readMap(args, "system/reportError"), "message");
+}
+
+/** Why the host refused the last scene or update it was sent (`window/sceneRefused`). */
+export function readSceneRefusal(args: Value): string {
+  return readText(readMap(args, "window/sceneRefused"), "message");
 }
 
 // nativeViews: calls from the toolkit, each answered with ok (null) or an error.

@@ -11,7 +11,11 @@ import {
   readCreateArgs,
   readDisposeArgs,
   readErrorReport,
+  pointerPhases,
   readLifecycle,
+  readPointerEvent,
+  readPointerListening,
+  readSceneRefusal,
   readSetDirectionArgs,
   readTitle,
 } from "./channels.js";
@@ -19,9 +23,10 @@ import { encodeCrossing } from "./crossing.js";
 import { decodeMessage, type Message } from "./messages.js";
 import { badReply, Peer } from "./peer.js";
 import { readBeginFrameMessage } from "./begin-frame-message.js";
-import { parseScene, type Layer, type Scene } from "./scene.js";
+import { KeptScene, type SceneChange } from "./kept-scene.js";
+import { parseScene, parseSceneUpdate, type Layer } from "./scene.js";
 import { readRequestFrameMessage } from "./request-frame-message.js";
-import { readSceneMessage } from "./scene-reader.js";
+import { readSceneMessage, readSceneUpdateMessage } from "./scene-reader.js";
 import { readWindowMetrics } from "./window-metrics.js";
 import { readWindowMetricsMessage } from "./window-metrics-message.js";
 
@@ -58,12 +63,17 @@ const hostReaders: Readers = (peer, take) => {
   // from their bytes, any other by the general reader (and the scene check).
   peer.onEventBytes(readRequestFrameMessage, () => take(() => ({ event: "window/requestFrame" })));
   event("window", "requestFrame", () => ({ event: "window/requestFrame" }));
-  const showScene = (scene: Scene) => ({ scene: scene.layers.map(knownFields) });
-  peer.onEventBytes(readSceneMessage, (scene) => take(() => showScene(scene)));
-  event("window", "scene", (args) => showScene(parseScene(args)));
+  // Each case's host starts with no scene: an update is applied to an empty one.
+  const kept = new KeptScene();
+  const showScene = ({ scene }: SceneChange) => ({ scene: scene.layers.map(knownFields) });
+  peer.onEventBytes(readSceneMessage, (scene) => take(() => showScene(kept.replace(scene))));
+  event("window", "scene", (args) => showScene(kept.replace(parseScene(args))));
+  peer.onEventBytes(readSceneUpdateMessage, (update) => take(() => showScene(kept.apply(update))));
+  event("window", "sceneUpdate", (args) => showScene(kept.apply(parseSceneUpdate(args))));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
   event("system", "setBackHandled", (args) => ({ backHandled: readBackHandled(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
+  event("pointer", "listen", (args) => ({ pointerListening: readPointerListening(args) }));
   const calls = {
     create: readCreateArgs,
     setDirection: readSetDirectionArgs,
@@ -88,8 +98,14 @@ const toolkitReaders: Readers = (peer, take) => {
   peer.onEventBytes(readBeginFrameMessage, () => take(() => ({ event: "window/beginFrame" })));
   event("metrics", (args) => ({ metrics: readWindowMetrics(args) }));
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
+  event("sceneRefused", (args) => ({ sceneRefused: readSceneRefusal(args) }));
   event("beginFrame", () => ({ event: "window/beginFrame" }));
   peer.onEvent("system", "back", () => take(() => ({ event: "system/back" })));
+  for (const phase of pointerPhases) {
+    peer.onEvent("pointer", phase, (args) =>
+      take(() => ({ pointer: readPointerEvent(phase, args) })),
+    );
+  }
   peer.call("nativeViews", "create", {}, (reply) =>
     take(() => {
       if (reply.kind === "ok") return { reply: ["ok", reply.result] };
@@ -150,9 +166,9 @@ function verdictOf(readers: Readers, crossing: Uint8Array): Verdict {
 
 /** A layer as the host shows it: what it reads of it. */
 function knownFields(layer: Layer): Layer {
-  if (layer.type === "picture") return { type: layer.type, ops: layer.ops };
-  const { type, id, rect, clip, opaque } = layer;
-  return { type, id, rect, clip, opaque };
+  if (layer.type === "picture") return { type: layer.type, layer: layer.layer, ops: layer.ops };
+  const { type, layer: id, id: view, rect, clip, opaque } = layer;
+  return { type, layer: id, id: view, rect, clip, opaque };
 }
 
 function expandRuns(hex: string): string {

@@ -6,9 +6,18 @@ import { test } from "node:test";
 import { beginFrameMessage, readBeginFrameMessage } from "./begin-frame-message.js";
 import { decodeMessage, encodeMessage } from "./messages.js";
 import { readRequestFrameMessage, requestFrameMessage } from "./request-frame-message.js";
-import { parseScene, type Layer, type PaintOp, type Scene, type SceneRect } from "./scene.js";
-import { encodeSceneMessage } from "./scene-message.js";
-import { readSceneMessage } from "./scene-reader.js";
+import type { Value } from "../codec/value.js";
+import {
+  parseScene,
+  parseSceneUpdate,
+  type Layer,
+  type PaintOp,
+  type Scene,
+  type SceneRect,
+  type SceneUpdate,
+} from "./scene.js";
+import { encodeSceneMessage, encodeSceneUpdateMessage } from "./scene-message.js";
+import { readSceneMessage, readSceneUpdateMessage } from "./scene-reader.js";
 import {
   noInsets,
   readWindowMetrics,
@@ -46,17 +55,35 @@ function randomOp(): PaintOp {
   }
 }
 
-function randomScene(): Scene {
-  const layers = Array.from({ length: Math.floor(random() * 4) }, (): Layer => {
+function randomLayers(): Layer[] {
+  return Array.from({ length: Math.floor(random() * 4) }, (_, index): Layer => {
+    // Mostly ids of their own; now and then one twice, which a whole scene may not hold.
+    const layer = random() < 0.1 ? 0 : pick([index, 300 + index, 2 ** 40 + index]);
     if (random() < 0.5) {
       const ops = Array.from({ length: Math.floor(random() * 6) }, randomOp);
-      return { type: "picture", ops: random() < 0.3 ? [...ops, ["save"], ["restore"]] : ops };
+      const withSave = random() < 0.3 ? [...ops, ["save"] as const, ["restore"] as const] : ops;
+      return { type: "picture", layer, ops: withSave };
     }
     const id = pick([0, 1, 2 ** 40]);
     const clip = random() < 0.5 ? null : rect();
-    return { type: "nativeView", id, rect: rect(), clip, opaque: random() < 0.5 };
+    return { type: "nativeView", layer, id, rect: rect(), clip, opaque: random() < 0.5 };
   });
-  return { layers };
+}
+
+function randomScene(): Scene {
+  return { layers: randomLayers() };
+}
+
+function randomIds(): number[] {
+  return Array.from({ length: Math.floor(random() * 3) }, () => pick([0, 7, 2 ** 40]));
+}
+
+function randomUpdate(): SceneUpdate {
+  return {
+    layers: randomLayers(),
+    removed: randomIds(),
+    order: random() < 0.5 ? null : randomIds(),
+  };
 }
 
 function randomMetrics(): WindowMetrics {
@@ -123,21 +150,48 @@ function assertSameReading<T>(bytes: Uint8Array, fixed: T | undefined, general: 
   assert.deepEqual({ value: fixed }, general, Buffer.from(bytes).toString("hex"));
 }
 
-test("a scene as the toolkit writes it is read from its bytes as the general reader reads it", () => {
-  let taken = 0;
-  for (let round = 0; round < 3000; round++) {
-    const bytes = encodeSceneMessage(randomScene());
-    const fixed = readSceneMessage(bytes);
-    assert.notEqual(fixed, undefined, Buffer.from(bytes).toString("hex"));
-    assertSameReading(bytes, fixed, generalReading(bytes, "scene", parseScene));
-    const hurt = damaged(bytes);
-    const read = readSceneMessage(hurt);
-    assertSameReading(hurt, read, generalReading(hurt, "scene", parseScene));
-    if (read !== undefined) taken++;
-  }
-  // Some damage leaves a scene of the shape (a number changed), and that is compared too.
-  assert.ok(taken > 20, `${taken} damaged scenes read`);
-});
+const sceneMessages = [
+  {
+    method: "scene",
+    random: randomScene,
+    encode: encodeSceneMessage,
+    general: (value: Value) =>
+      encodeMessage({ kind: "event", channel: "window", method: "scene", args: value }),
+    read: readSceneMessage,
+    check: parseScene,
+  },
+  {
+    method: "sceneUpdate",
+    random: randomUpdate,
+    encode: encodeSceneUpdateMessage,
+    general: (value: Value) =>
+      encodeMessage({ kind: "event", channel: "window", method: "sceneUpdate", args: value }),
+    read: readSceneUpdateMessage,
+    check: parseSceneUpdate,
+  },
+] as const;
+for (const { method, random: made, encode, general, read, check } of sceneMessages) {
+  test(`${method} is written as the general encoding writes it and read from its bytes as the general reader reads it`, () => {
+    let taken = 0;
+    for (let round = 0; round < 3000; round++) {
+      const value = made() as Scene & SceneUpdate;
+      const bytes = encode(value);
+      assert.deepEqual(bytes, general(value as unknown as Value));
+      const fixed = read(bytes);
+      const reading = generalReading(bytes, method, check);
+      // What the toolkit writes and the general reader takes, this reader takes too.
+      if (!("refused" in reading))
+        assert.notEqual(fixed, undefined, Buffer.from(bytes).toString("hex"));
+      assertSameReading(bytes, fixed, reading);
+      const hurt = damaged(bytes);
+      const hurtRead = read(hurt);
+      assertSameReading(hurt, hurtRead, generalReading(hurt, method, check));
+      if (hurtRead !== undefined) taken++;
+    }
+    // Some damage leaves a message of the shape (a number changed), and that is compared too.
+    assert.ok(taken > 10, `${taken} damaged ${method} messages read`);
+  });
+}
 
 test("the window metrics are written as the general encoding writes them and read back alike", () => {
   let taken = 0;

@@ -17,8 +17,15 @@ export const maxBytesPerCrossing = 131_072;
 /** The most messages one crossing carries; a longer one is refused whole, counted from its head. */
 export const maxMessagesPerCrossing = 10_000;
 
-/** The most layers one scene holds. */
-export const maxLayersPerScene = 1_000;
+/** The most native views a run keeps at a time; a `create` past them is refused. */
+export const maxLiveNativeViews = 1_000;
+
+/**
+ * The most layers one scene holds: every live view, and a picture before, between and after
+ * them (what is painted between two views is one picture), so that every scene of views the run
+ * may keep can be sent.
+ */
+export const maxLayersPerScene = 2 * maxLiveNativeViews + 1;
 
 /** The most display-list ops one scene holds, over all its picture layers. */
 export const maxOpsPerScene = 10_000;

@@ -89,18 +89,26 @@ function isText(value: Value | undefined): value is string {
 }
 
 // Where a message takes an integer item: the id of a call or reply, the id in the args of a native
-// view's calls and events, and in a scene each layer's id and each op's colour (fillRect's and text's sixth
-// element). The envelope's kind, channel and method come before its args, so the reader knows
-// which args it is reading by the time it reads them.
+// view's calls and events, the pointer in a pointer event's, and in a scene and a scene update
+// each layer's ids (its own and its view's), each op's colour (fillRect's and text's sixth
+// element), and the ids of the order and of the layers removed. The envelope's kind, channel and
+// method come before its args, so the reader knows which args it is reading by the time it reads
+// them.
 const idInArgs: IntegerPlaces = { entry: (key) => (key === "id" ? integerDue : undefined) };
+const pointerInArgs: IntegerPlaces = {
+  entry: (key) => (key === "pointer" ? integerDue : undefined),
+};
 const opPlaces: IntegerPlaces = { item: (index) => (index === 5 ? integerDue : undefined) };
 const opsPlaces: IntegerPlaces = { item: () => opPlaces };
 const layerPlaces: IntegerPlaces = {
-  entry: (key) => (key === "id" ? integerDue : key === "ops" ? opsPlaces : undefined),
+  entry: (key) =>
+    key === "id" || key === "layer" ? integerDue : key === "ops" ? opsPlaces : undefined,
 };
 const layersPlaces: IntegerPlaces = { item: () => layerPlaces };
+const idsPlaces: IntegerPlaces = { item: () => integerDue };
 const scenePlaces: IntegerPlaces = {
-  entry: (key) => (key === "layers" ? layersPlaces : undefined),
+  entry: (key) =>
+    key === "layers" ? layersPlaces : key === "removed" || key === "order" ? idsPlaces : undefined,
 };
 const envelopePlaces: IntegerPlaces = {
   item: (index, before) => {
@@ -108,7 +116,11 @@ const envelopePlaces: IntegerPlaces = {
     if (index === 1) return kind === "event" ? undefined : integerDue;
     if (kind === "call" && index === 4 && before[2] === "nativeViews") return idInArgs;
     if (kind === "event" && index === 3 && before[1] === "nativeViews") return idInArgs;
-    const isScene = kind === "event" && before[1] === "window" && before[2] === "scene";
+    if (kind === "event" && index === 3 && before[1] === "pointer") return pointerInArgs;
+    const isScene =
+      kind === "event" &&
+      before[1] === "window" &&
+      (before[2] === "scene" || before[2] === "sceneUpdate");
     return isScene && index === 3 ? scenePlaces : undefined;
   },
 };

@@ -35,34 +35,43 @@ test("a scene is encoded to the bytes of the general encoding, whatever its laye
   ]);
   const scenes: [string, Scene][] = [
     ["no layers", { layers: [] }],
-    ["every op", { layers: [{ type: "picture", ops: everyOp }] }],
+    ["every op", { layers: [{ type: "picture", layer: 1, ops: everyOp }] }],
     [
       "native views with and without a clip, between pictures",
       {
         layers: [
-          { type: "picture", ops: [["fillRect", 0, 0, 412, 731, 4294638330]] },
+          { type: "picture", layer: 2, ops: [["fillRect", 0, 0, 412, 731, 4294638330]] },
           {
             type: "nativeView",
+            layer: 3,
             id: 0,
             rect: [0, 0, 412, 731],
             clip: [0, 0, 412, 731],
             opaque: true,
           },
-          { type: "picture", ops: [] },
-          { type: "nativeView", id: 70_000, rect: [-3.25, 1, 0, 0], clip: null, opaque: false },
-          { type: "picture", ops: [["text", 0, 0, "", 12, 0xffffffff]] },
+          { type: "picture", layer: 4, ops: [] },
+          {
+            type: "nativeView",
+            layer: 5,
+            id: 70_000,
+            rect: [-3.25, 1, 0, 0],
+            clip: null,
+            opaque: false,
+          },
+          { type: "picture", layer: 6, ops: [["text", 0, 0, "", 12, 0xffffffff]] },
         ],
       },
     ],
     [
       "a long picture (long heads, beyond the writer's first buffer)",
-      { layers: [{ type: "picture", ops: many }] },
+      { layers: [{ type: "picture", layer: 7, ops: many }] },
     ],
     [
       "many layers",
       {
         layers: Array.from({ length: 30 }, (_, id): Layer => ({
           type: "nativeView",
+          layer: 8,
           id,
           rect: [id, 0, 1, 1],
           clip: null,
@@ -77,10 +86,12 @@ test("a scene is encoded to the bytes of the general encoding, whatever its laye
 });
 
 test("a scene whose text cannot be encoded is refused as the general encoding refuses it", () => {
-  const scene: Scene = { layers: [{ type: "picture", ops: [["text", 0, 0, "a\ud800", 8, 0]] }] };
+  const scene: Scene = {
+    layers: [{ type: "picture", layer: 9, ops: [["text", 0, 0, "a\ud800", 8, 0]] }],
+  };
   assert.throws(() => generalEncoding(scene), /unpaired surrogate at index 1/);
   assert.throws(() => encodeSceneMessage(scene), /unpaired surrogate at index 1/);
   // The writer is left fit for the next scene.
-  const next: Scene = { layers: [{ type: "picture", ops: [["save"], ["restore"]] }] };
+  const next: Scene = { layers: [{ type: "picture", layer: 10, ops: [["save"], ["restore"]] }] };
   assert.deepEqual(encodeSceneMessage(next), generalEncoding(next));
 });

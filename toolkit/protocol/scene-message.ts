@@ -1,71 +1,75 @@
-// The `window/scene` event, encoded in one walk over the scene: its shape is known, so the
-// envelope and the layers' keys are bytes encoded once, and only the layers' contents are
-// written each time. The bytes are those the general encoding gives (the scene's tests hold it
-// to that): the keys are written in the order it sorts them into.
-import { StandardMessageCodec } from "../codec/standard-message-codec.js";
+// The `window/scene` and `window/sceneUpdate` events, encoded in one walk over what they carry:
+// their shape is known (scene-layout.ts), so the envelopes and keys are bytes encoded once, and
+// only the layers' contents are written each time. The bytes are those the general encoding
+// gives (the scene's tests hold it to that).
 import { ValueWriter } from "../codec/value-writer.js";
-import type { Layer, NativeViewLayer, PaintOp, Scene, SceneRect } from "./scene.js";
-
-const codec = new StandardMessageCodec();
-
-/** Each value encoded, one after another. */
-function encoded(...values: (string | null)[]): Uint8Array {
-  const pieces: Uint8Array[] = [];
-  let length = 0;
-  for (const value of values) {
-    const piece = codec.encode(value);
-    pieces.push(piece);
-    length += piece.length;
-  }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
-}
-
-// ["event", "window", "scene", {"layers": [...]}] up to the layers' array.
-const envelope = (() => {
-  const empty = codec.encode(["event", "window", "scene", { layers: [] }]);
-  return empty.slice(0, empty.length - 1);
-})();
-const mapOfTwo = 0xa2;
-const mapOfFive = 0xa5;
-// A picture layer: {"ops": [...], "type": "picture"}.
-const opsKey = encoded("ops");
-const pictureType = encoded("type", "picture");
-// A native view layer: {"id", "clip", "rect", "type": "nativeView", "opaque"}, in that order.
-const idKey = encoded("id");
-const clipKey = encoded("clip");
-const rectKey = encoded("rect");
-const nativeViewType = encoded("type", "nativeView");
-const opaqueKey = encoded("opaque");
-const nullItem = 0xf6;
+import type { Layer, NativeViewLayer, PaintOp, Scene, SceneRect, SceneUpdate } from "./scene.js";
+import {
+  clipKey,
+  idKey,
+  layerKey,
+  layersKey,
+  nativeViewHead,
+  nativeViewType,
+  nullItem,
+  opaqueKey,
+  opsKey,
+  pictureHead,
+  pictureType,
+  rectKey,
+  removedKey,
+  sceneEnvelope,
+  updateEnvelope,
+} from "./scene-layout.js";
 
 class SceneMessageWriter extends ValueWriter {
   writeScene(scene: Scene): Uint8Array {
     this.begin();
     try {
-      this.writeEncoded(envelope);
-      const { layers } = scene;
-      this.writeHead(4, layers.length);
-      for (let index = 0; index < layers.length; index++) this.writeLayer(layers[index]!);
+      this.writeEncoded(sceneEnvelope);
+      this.writeLayers(scene.layers);
       return this.written();
     } finally {
       this.release();
     }
   }
 
+  writeUpdate(update: SceneUpdate): Uint8Array {
+    this.begin();
+    try {
+      this.writeEncoded(updateEnvelope);
+      if (update.order === null) this.writeByte(nullItem);
+      else this.writeIds(update.order);
+      this.writeEncoded(layersKey);
+      this.writeLayers(update.layers);
+      this.writeEncoded(removedKey);
+      this.writeIds(update.removed);
+      return this.written();
+    } finally {
+      this.release();
+    }
+  }
+
+  private writeLayers(layers: readonly Layer[]): void {
+    this.writeHead(4, layers.length);
+    for (let index = 0; index < layers.length; index++) this.writeLayer(layers[index]!);
+  }
+
+  private writeIds(ids: readonly number[]): void {
+    this.writeHead(4, ids.length);
+    for (let index = 0; index < ids.length; index++) this.writeHead(0, ids[index]!);
+  }
+
   private writeLayer(layer: Layer): void {
     if (layer.type === "picture") {
-      this.writeByte(mapOfTwo);
+      this.writeByte(pictureHead);
       this.writeEncoded(opsKey);
       const { ops } = layer;
       this.writeHead(4, ops.length);
       for (let index = 0; index < ops.length; index++) this.writeOp(ops[index]!);
       this.writeEncoded(pictureType);
+      this.writeEncoded(layerKey);
+      this.writeHead(0, layer.layer);
     } else {
       this.writeNativeView(layer);
     }
@@ -78,7 +82,7 @@ class SceneMessageWriter extends ValueWriter {
   }
 
   private writeNativeView(layer: NativeViewLayer): void {
-    this.writeByte(mapOfFive);
+    this.writeByte(nativeViewHead);
     this.writeEncoded(idKey);
     this.writeValue(layer.id, 2);
     this.writeEncoded(clipKey);
@@ -87,6 +91,8 @@ class SceneMessageWriter extends ValueWriter {
     this.writeEncoded(rectKey);
     this.writeRect(layer.rect);
     this.writeEncoded(nativeViewType);
+    this.writeEncoded(layerKey);
+    this.writeHead(0, layer.layer);
     this.writeEncoded(opaqueKey);
     this.writeValue(layer.opaque, 2);
   }
@@ -99,7 +105,12 @@ class SceneMessageWriter extends ValueWriter {
 
 const writer = new SceneMessageWriter();
 
-/** The `window/scene` event that carries `scene`. */
+/** The `window/scene` event that carries `scene`, whole. */
 export function encodeSceneMessage(scene: Scene): Uint8Array {
   return writer.writeScene(scene);
+}
+
+/** The `window/sceneUpdate` event that carries `update`. */
+export function encodeSceneUpdateMessage(update: SceneUpdate): Uint8Array {
+  return writer.writeUpdate(update);
 }

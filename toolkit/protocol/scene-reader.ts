@@ -1,69 +1,96 @@
-// The `window/scene` event read in one walk over its bytes, for the scene as the toolkit's scene
-// writer lays it out: the envelope and keys in their places, the layers' contents checked as they
-// are read. Anything else (another order of keys, a key more, a malformed or refused scene) is
-// left to the general reader and the scene check, whose verdict it then is; for every scene it
-// takes, this reader gives what they give (the differential tests hold it to that).
+// The `window/scene` and `window/sceneUpdate` events read in one walk over their bytes, as the
+// toolkit's scene writer lays them out (scene-layout.ts): the envelope and keys in their places,
+// the layers' contents checked as they are read. Anything else (another order of keys, a key
+// more, a malformed or refused scene) is left to the general reader and the scene check, whose
+// verdict it then is; for every message it takes, this reader gives what they give (the
+// differential tests hold it to that).
 import { readShape, type ShapeCursor } from "../codec/shape-cursor.js";
-import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import { largestInteger, maxLayersPerScene, maxLogicalSize, maxOpsPerScene } from "./limits.js";
-import {
-  opShapes,
-  type Layer,
-  type NativeViewLayer,
-  type PaintOp,
-  type PictureLayer,
-  type Scene,
-  type SceneRect,
+import type {
+  Layer,
+  NativeViewLayer,
+  PaintOp,
+  PictureLayer,
+  Scene,
+  SceneRect,
+  SceneUpdate,
 } from "./scene.js";
+import {
+  clipKey,
+  falseItem,
+  idKey,
+  layerKey,
+  layersKey,
+  nativeViewHead,
+  nativeViewType,
+  nullItem,
+  opaqueKey,
+  opLayouts,
+  opsKey,
+  pictureHead,
+  pictureType,
+  rectKey,
+  removedKey,
+  sceneEnvelope,
+  trueItem,
+  updateEnvelope,
+} from "./scene-layout.js";
 
-const codec = new StandardMessageCodec();
-const encoded = (value: string) => codec.encode(value);
-
-// ["event", "window", "scene", {"layers": up to the layers' array.
-const envelope = (() => {
-  const empty = codec.encode(["event", "window", "scene", { layers: [] }]);
-  return empty.slice(0, empty.length - 1);
-})();
-const mapOfTwo = 0xa2;
-const mapOfFive = 0xa5;
-const nullItem = 0xf6;
-const falseItem = 0xf4;
-const trueItem = 0xf5;
-const opsKey = encoded("ops");
-const pictureType = new Uint8Array([...encoded("type"), ...encoded("picture")]);
-const idKey = encoded("id");
-const clipKey = encoded("clip");
-const rectKey = encoded("rect");
-const nativeViewType = new Uint8Array([...encoded("type"), ...encoded("nativeView")]);
-const opaqueKey = encoded("opaque");
 const largestColour = 0xffffffff;
-
-// Each op's name as encoded, beside its operands.
-const ops = [...opShapes].map(([name, operands]) => ({ name, operands, bytes: encoded(name) }));
-
 const text = "s".charCodeAt(0);
 const colour = "c".charCodeAt(0);
 
 /** The scene the bytes of a `window/scene` event hold, or undefined where they are not of its shape. */
 export function readSceneMessage(bytes: Uint8Array): Scene | undefined {
-  return readShape(bytes, envelope, readScene);
+  return readShape(bytes, sceneEnvelope, readScene);
+}
+
+/** The update the bytes of a `window/sceneUpdate` event hold, or undefined where they are not of its shape. */
+export function readSceneUpdateMessage(bytes: Uint8Array): SceneUpdate | undefined {
+  return readShape(bytes, updateEnvelope, readUpdate);
 }
 
 function readScene(cursor: ShapeCursor): Scene {
+  const layers = readLayers(cursor);
+  // Ids that come twice are the scene check's to refuse.
+  const ids = new Set<number>();
+  for (const { layer } of layers) ids.add(layer);
+  cursor.require(ids.size === layers.length);
+  return { layers };
+}
+
+function readUpdate(cursor: ShapeCursor): SceneUpdate {
+  const order = cursor.takes(nullItem) ? null : readIds(cursor);
+  cursor.expect(layersKey);
+  const layers = readLayers(cursor);
+  cursor.expect(removedKey);
+  const removed = readIds(cursor);
+  return { order, layers, removed };
+}
+
+function readIds(cursor: ShapeCursor): number[] {
+  const ids: number[] = [];
+  for (let count = cursor.arrayCount(maxLayersPerScene); count > 0; count--) {
+    ids.push(cursor.unsigned(largestInteger));
+  }
+  return ids;
+}
+
+function readLayers(cursor: ShapeCursor): Layer[] {
   const count = cursor.arrayCount(maxLayersPerScene);
   const layers: Layer[] = [];
   let opsLeft = maxOpsPerScene;
   for (let index = 0; index < count; index++) {
-    if (cursor.takes(mapOfTwo)) {
+    if (cursor.takes(pictureHead)) {
       const picture = readPicture(cursor, opsLeft);
       opsLeft -= picture.ops.length;
       layers.push(picture);
     } else {
-      cursor.require(cursor.takes(mapOfFive));
+      cursor.require(cursor.takes(nativeViewHead));
       layers.push(readNativeView(cursor));
     }
   }
-  return { layers };
+  return layers;
 }
 
 function readPicture(cursor: ShapeCursor, opsLeft: number): PictureLayer {
@@ -79,14 +106,16 @@ function readPicture(cursor: ShapeCursor, opsLeft: number): PictureLayer {
     read.push(op);
   }
   cursor.expect(pictureType);
-  return { ops: read, type: "picture" };
+  cursor.expect(layerKey);
+  const layer = cursor.unsigned(largestInteger);
+  return { ops: read, type: "picture", layer };
 }
 
 function readOp(cursor: ShapeCursor): PaintOp {
   const operands = cursor.arrayCount(6) - 1;
-  let shape: (typeof ops)[number] | undefined;
-  for (let index = 0; index < ops.length && !shape; index++) {
-    const candidate = ops[index]!;
+  let shape: (typeof opLayouts)[number] | undefined;
+  for (let index = 0; index < opLayouts.length && !shape; index++) {
+    const candidate = opLayouts[index]!;
     if (candidate.operands.length === operands && cursor.peeks(candidate.bytes)) shape = candidate;
   }
   cursor.require(shape !== undefined);
@@ -109,10 +138,12 @@ function readNativeView(cursor: ShapeCursor): NativeViewLayer {
   cursor.expect(rectKey);
   const rect = readRect(cursor);
   cursor.expect(nativeViewType);
+  cursor.expect(layerKey);
+  const layer = cursor.unsigned(largestInteger);
   cursor.expect(opaqueKey);
   const opaque = cursor.takes(trueItem);
   cursor.require(opaque || cursor.takes(falseItem));
-  return { id, clip, rect, type: "nativeView", opaque };
+  return { id, clip, rect, type: "nativeView", layer, opaque };
 }
 
 function readRect(cursor: ShapeCursor): SceneRect {

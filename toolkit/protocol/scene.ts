@@ -17,12 +17,20 @@ export type PaintOp =
   | readonly ["fillRect", x: number, y: number, width: number, height: number, color: number]
   | readonly ["text", x: number, y: number, text: string, size: number, color: number];
 
-export interface PictureLayer {
+/**
+ * What every layer carries: its id, which the toolkit gives it and keeps for as long as the layer
+ * lasts, so that a later update can name it.
+ */
+interface LayerIdentity {
+  readonly layer: number;
+}
+
+export interface PictureLayer extends LayerIdentity {
   readonly type: "picture";
   readonly ops: readonly PaintOp[];
 }
 
-export interface NativeViewLayer {
+export interface NativeViewLayer extends LayerIdentity {
   readonly type: "nativeView";
   readonly id: number;
   /** Where the view lies and the size it is laid out at: the one source of a view's size. */
@@ -38,6 +46,17 @@ export type Layer = PictureLayer | NativeViewLayer;
 /** What one frame shows: layers in order, each above the ones before. */
 export interface Scene {
   readonly layers: readonly Layer[];
+}
+
+/**
+ * What changed since the scene the host has: the layers added or changed (each replacing the one
+ * of its id), the ids of those removed, and every layer's id in order when the order is not the
+ * one the host has less the removed ones.
+ */
+export interface SceneUpdate {
+  readonly layers: readonly Layer[];
+  readonly removed: readonly number[];
+  readonly order: readonly number[] | null;
 }
 
 export class SceneError extends Error {
@@ -69,11 +88,17 @@ export function sceneBeyondLimits(scene: Scene): string | null {
   if (scene.layers.length > maxLayersPerScene) {
     return `${scene.layers.length} layers, more than the ${maxLayersPerScene} a scene may hold`;
   }
-  let ops = 0;
-  for (const layer of scene.layers) if (layer.type === "picture") ops += layer.ops.length;
+  const ops = opsIn(scene.layers);
   return ops > maxOpsPerScene
     ? `${ops} ops, more than the ${maxOpsPerScene} a scene may hold`
     : null;
+}
+
+/** The display-list ops of `layers`, over all their pictures. */
+export function opsIn(layers: readonly Layer[]): number {
+  let ops = 0;
+  for (const layer of layers) if (layer.type === "picture") ops += layer.ops.length;
+  return ops;
 }
 
 /** Checks a `window/scene` event's args whole, so that a malformed scene is never half shown. */
@@ -81,20 +106,67 @@ export function parseScene(args: Value): Scene {
   if (!isMap(args) || !Array.isArray(args.layers)) {
     throw new SceneError("scene: args must be a map with a layers array");
   }
-  const layers = args.layers as readonly Value[];
+  const layers = checkLayers(args.layers as readonly Value[], "scene");
+  const ids = new Set<number>();
+  layers.forEach(({ layer }, index) => {
+    if (ids.has(layer)) throw new SceneError(`layers[${index}].layer: layer ${layer} comes twice`);
+    ids.add(layer);
+  });
+  return args as unknown as Scene;
+}
+
+/**
+ * Checks a `window/sceneUpdate` event's args whole. Whether it fits the scene the host has is
+ * the kept scene's to check (host-scene.ts).
+ */
+export function parseSceneUpdate(args: Value): SceneUpdate {
+  if (!isMap(args) || !Array.isArray(args.layers)) {
+    throw new SceneError("sceneUpdate: args must be a map with a layers array");
+  }
+  const { removed, order } = args;
+  checkLayers(args.layers as readonly Value[], "sceneUpdate");
+  if (!Array.isArray(removed)) throw new SceneError("removed: must be an array of layer ids");
+  checkIds(removed as readonly Value[], "removed");
+  if (order !== null) {
+    if (!Array.isArray(order)) throw new SceneError("order: null, or an array of layer ids");
+    checkIds(order as readonly Value[], "order");
+  }
+  return args as unknown as SceneUpdate;
+}
+
+function checkLayers(layers: readonly Value[], what: string): readonly Layer[] {
   if (layers.length > maxLayersPerScene) {
-    throw new SceneError(`scene: more than the ${maxLayersPerScene} layers a scene may hold`);
+    throw new SceneError(`${what}: more than the ${maxLayersPerScene} layers a scene may hold`);
   }
   let ops = 0;
   layers.forEach((layer, index) => {
     ops += checkLayer(layer, `layers[${index}]`, ops);
   });
-  return args as unknown as Scene;
+  return layers as unknown as readonly Layer[];
+}
+
+function checkIds(ids: readonly Value[], where: string): void {
+  if (ids.length > maxLayersPerScene) {
+    throw new SceneError(`${where}: more than the ${maxLayersPerScene} layers a scene may hold`);
+  }
+  ids.forEach((id, index) => {
+    if (!isId(id)) throw new SceneError(`${where}[${index}]: ${idRule}`);
+  });
+}
+
+const idRule = `must be an integer from 0 to ${largestInteger}`;
+
+function isId(value: Value | undefined): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** Checks one layer, the scene's layers before it holding `opsBefore` ops; gives its own. */
 function checkLayer(layer: Value, where: string, opsBefore: number): number {
   if (!isMap(layer)) throw new SceneError(`${where}: a layer must be a map`);
+  if (layer.type !== "picture" && layer.type !== "nativeView") {
+    throw new SceneError(`${where}.type: unknown layer type ${describeValue(layer.type)}`);
+  }
+  if (!isId(layer.layer)) throw new SceneError(`${where}.layer: ${idRule}`);
   if (layer.type === "picture") {
     if (!Array.isArray(layer.ops)) throw new SceneError(`${where}.ops: must be an array`);
     const { length } = layer.ops as readonly Value[];
@@ -114,17 +186,12 @@ function checkLayer(layer: Value, where: string, opsBefore: number): number {
     });
     return length;
   }
-  if (layer.type === "nativeView") {
-    const { id, rect, clip, opaque } = layer;
-    if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) {
-      throw new SceneError(`${where}.id: must be an integer from 0 to ${largestInteger}`);
-    }
-    if (!isRect(rect)) throw new SceneError(`${where}.rect: ${rectRule}`);
-    if (clip !== null && !isRect(clip)) throw new SceneError(`${where}.clip: null, or ${rectRule}`);
-    if (typeof opaque !== "boolean") throw new SceneError(`${where}.opaque: must be a boolean`);
-    return 0;
-  }
-  throw new SceneError(`${where}.type: unknown layer type ${describeValue(layer.type)}`);
+  const { id, rect, clip, opaque } = layer;
+  if (!isId(id)) throw new SceneError(`${where}.id: ${idRule}`);
+  if (!isRect(rect)) throw new SceneError(`${where}.rect: ${rectRule}`);
+  if (clip !== null && !isRect(clip)) throw new SceneError(`${where}.clip: null, or ${rectRule}`);
+  if (typeof opaque !== "boolean") throw new SceneError(`${where}.opaque: must be a boolean`);
+  return 0;
 }
 
 function checkOp(op: Value, where: string): void {
@@ -165,16 +232,8 @@ function isSize(value: Value | undefined): boolean {
   return typeof value === "number" && value >= 0 && value <= maxLogicalSize;
 }
 
-/** Whether two scenes show the same thing. Called every frame, so it allocates nothing. */
-export function scenesEqual(a: Scene, b: Scene): boolean {
-  if (a.layers.length !== b.layers.length) return false;
-  for (let index = 0; index < a.layers.length; index++) {
-    if (!layersEqual(a.layers[index]!, b.layers[index]!)) return false;
-  }
-  return true;
-}
-
-function layersEqual(a: Layer, b: Layer): boolean {
+/** Whether two layers show the same thing, their ids aside. Called every frame: allocates nothing. */
+export function layersEqual(a: Layer, b: Layer): boolean {
   if (a.type === "picture") {
     if (b.type !== "picture" || a.ops.length !== b.ops.length) return false;
     for (let index = 0; index < a.ops.length; index++) {

@@ -1,5 +1,6 @@
 import type { Layer, PaintOp, Scene, SceneRect } from "../protocol/scene.js";
 import { intersect, type Rect } from "./geometry.js";
+import { LayerIds } from "./layer-ids.js";
 
 interface PaintState {
   /** The axis-aligned clip in window coordinates, or null for the whole window. */
@@ -18,18 +19,26 @@ interface PaintMark {
   readonly opCount: number;
   readonly savedCount: number;
   readonly state: PaintState;
+  readonly viewBelow: number | null;
 }
 
 /**
  * Records one frame's painting into a scene, in the protocol's wire form. Picture ops accumulate
  * into the current picture layer; a native view closes it and takes a layer of its own, so later
- * paint lies above the view.
+ * paint lies above the view. Each layer takes its id from `ids`, which the painter keeps from
+ * frame to frame.
  */
 export class PaintContext {
   private readonly layers: Layer[] = [];
   private ops: PaintOp[] = [];
   private state = initialState;
   private readonly saved: PaintState[] = [];
+  // The view of the last native view layer: the open picture lies above it.
+  private viewBelow: number | null = null;
+
+  constructor(private readonly ids: LayerIds = new LayerIds()) {
+    ids.beginPainting();
+  }
 
   save(): void {
     this.ops.push(["save"]);
@@ -79,11 +88,13 @@ export class PaintContext {
     const visible = clip && current ? intersect(clip, current) : (clip ?? current);
     this.layers.push({
       type: "nativeView",
+      layer: this.ids.forView(id),
       id,
       rect: sceneRect(rect),
       clip: visible ? sceneRect(visible) : null,
       opaque,
     });
+    this.viewBelow = id;
     this.replayOpenStates();
   }
 
@@ -95,6 +106,7 @@ export class PaintContext {
       opCount: this.ops.length,
       savedCount: this.saved.length,
       state: this.state,
+      viewBelow: this.viewBelow,
     };
   }
 
@@ -109,15 +121,20 @@ export class PaintContext {
     this.ops.length = mark.opCount;
     this.saved.length = mark.savedCount;
     this.state = mark.state;
+    this.viewBelow = mark.viewBelow;
   }
 
   finish(): Scene {
     this.closePicture();
+    this.ids.endPainting();
     return { layers: this.layers };
   }
 
   private closePicture(): void {
-    if (this.ops.length > 0) this.layers.push({ type: "picture", ops: this.ops });
+    if (this.ops.length > 0) {
+      const layer = this.ids.forPictureAbove(this.viewBelow);
+      this.layers.push({ type: "picture", layer, ops: this.ops });
+    }
     this.ops = [];
   }
 

@@ -49,7 +49,10 @@ const changes: [setting: string, make: (changed: boolean) => Component][] = [
     "Align's heightFactor",
     (c) => centred(new Align({ alignment: topLeft, heightFactor: c ? 3 : 1, child: small() })),
   ],
-  ["ColoredBox's color", (c) => new ColoredBox(c ? 0xff00ff00 : 0xff0000ff, small())],
+  [
+    "ColoredBox's color",
+    (c) => new ColoredBox({ color: c ? 0xff00ff00 : 0xff0000ff, child: small() }),
+  ],
   ["ErrorBox's message", (c) => new ErrorBox(new Error(c ? "after" : "before"))],
   ["DebugBanner's enabled", (c) => new DebugBanner(c, small())],
   [

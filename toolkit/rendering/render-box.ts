@@ -1,6 +1,7 @@
 import type { ErrorLog } from "../components/error-log.js";
 import type { BoxConstraints } from "./box-constraints.js";
-import { zeroSize, type Offset, type Size } from "./geometry.js";
+import { zeroOffset, zeroSize, type Offset, type Size } from "./geometry.js";
+import type { HitTestResult } from "./hit-test-result.js";
 import type { PaintContext } from "./paint-context.js";
 
 /** What a change to one of a box's settings makes it do again: lay out (and paint), or only paint. */
@@ -40,6 +41,8 @@ export abstract class RenderBox {
   needsLayout = true;
   /** Set when what the box paints may have changed; cleared when it is painted. */
   needsPaint = true;
+  /** Where layout put the child, from this box's origin; painting and hit testing take it there. */
+  protected childOffset: Offset = zeroOffset;
   private childBox: RenderBox | null = null;
   private laidOutUnder: BoxConstraints | null = null;
   private layoutFailed = false;
@@ -152,7 +155,39 @@ export abstract class RenderBox {
 
   /** Paints the box and its child; by default only the child, where layout left it. */
   protected performPaint(context: PaintContext, offset: Offset): void {
-    this.child?.paint(context, offset);
+    this.child?.paint(context, {
+      dx: offset.dx + this.childOffset.dx,
+      dy: offset.dy + this.childOffset.dy,
+    });
+  }
+
+  /**
+   * Adds this box to `result` if `position` (from its origin) lies on it: on a child there, which
+   * adds itself first, or on what this box itself takes. A box takes nothing outside its size, and
+   * nothing where its layout failed, as it paints nothing there.
+   */
+  hitTest(result: HitTestResult, position: Offset): boolean {
+    if (this.layoutFailed) return false;
+    const { dx, dy } = position;
+    if (!(dx >= 0 && dy >= 0 && dx < this.size.width && dy < this.size.height)) return false;
+    if (!this.hitTestChildren(result, position) && !this.hitTestSelf(position)) return false;
+    result.add(this);
+    return true;
+  }
+
+  /** Whether the box itself takes a pointer at `position`; none does unless it says so. */
+  protected hitTestSelf(_position: Offset): boolean {
+    return false;
+  }
+
+  /** Hit tests the child, where layout put it. */
+  protected hitTestChildren(result: HitTestResult, position: Offset): boolean {
+    const { child, childOffset } = this;
+    if (!child) return false;
+    return child.hitTest(result, {
+      dx: position.dx - childOffset.dx,
+      dy: position.dy - childOffset.dy,
+    });
   }
 
   /** Lays the child out under `constraints` (if there is one) and returns its size. */

@@ -32,6 +32,7 @@ import {
   SwitcherState,
 } from "../../hosts/headless/fixtures.js";
 import { TestHost } from "../../hosts/headless/test-host.js";
+import { encodeSceneUpdateMessage } from "../protocol/scene-message.js";
 import { runMainOn } from "./current-engine.js";
 import { runApp } from "./run-app.js";
 
@@ -102,7 +103,7 @@ describe("engine", () => {
     assert.deepEqual(traffic(host, before), [
       ["toolkit", ["requestFrame"]],
       ["host", ["beginFrame"]],
-      ["toolkit", ["scene"]],
+      ["toolkit", ["sceneUpdate"]],
     ]);
   });
 
@@ -120,9 +121,74 @@ describe("engine", () => {
     host.pump();
     assert.deepEqual(traffic(host, before), [
       ["host", ["metrics", "beginFrame"]],
-      ["toolkit", ["scene"]],
+      ["toolkit", ["sceneUpdate"]],
     ]);
     assert.deepEqual(host.nativeViewLayers()[0]!.rect, [0, 0, 500, 400]);
+  });
+
+  test("a change sends only the layers it changed, and a host that refuses an update gets the scene whole next", () => {
+    const host = runOnHeadless(new Switcher(nativeView()));
+    const before = host.crossings.length;
+    SwitcherState.show(nativeView({ hitTestBehavior: HitTestBehavior.transparent }));
+    host.pump();
+    const [update] = host.log
+      .slice(before)
+      .filter(({ message }) => message.kind === "event" && message.method === "sceneUpdate");
+    const { layers, removed, order } = (update!.message as EventMessage).args as {
+      layers: { type: string; opaque: boolean }[];
+      removed: number[];
+      order: number[] | null;
+    };
+    assert.deepEqual(
+      [layers.map(({ type, opaque }) => [type, opaque]), removed, order],
+      [[["nativeView", false]], [], null],
+    );
+    const shown = host.lastScene;
+    // An update that names a layer the host does not have: refused, and the toolkit told.
+    host.receiveToolkitCrossing(
+      encodeCrossing([encodeSceneUpdateMessage({ layers: [], removed: [99], order: null })]),
+    );
+    assert.equal(host.lastScene, shown);
+    const refused = host.crossings.length;
+    host.pump();
+    assert.deepEqual(traffic(host, refused), [
+      ["host", ["sceneRefused"]],
+      ["toolkit", ["reportError", "requestFrame"]],
+      ["host", ["beginFrame"]],
+      ["toolkit", ["scene"]],
+    ]);
+    assert.ok(
+      host.errors.some((line) =>
+        line.includes("the host refused the scene: removed[0]: layer 99 is not one the host has"),
+      ),
+      host.errors.join("\n"),
+    );
+    assert.deepEqual(host.lastScene, shown);
+  });
+
+  test("a refused whole scene is reported, and the next change goes whole without a frame of its own", () => {
+    const host = runOnHeadless(new Switcher(nativeView()));
+    const before = host.crossings.length;
+    host.receiveToolkitCrossing(
+      encodeCrossing([
+        encodeMessage({
+          kind: "event",
+          channel: "window",
+          method: "scene",
+          args: { layers: [{ type: "picture", layer: 0, ops: [["blur"]] }] },
+        }),
+      ]),
+    );
+    host.pump();
+    // After the refused scene, which the host logged as the toolkit's.
+    assert.deepEqual(traffic(host, before + 1), [
+      ["host", ["sceneRefused"]],
+      ["toolkit", ["reportError"]],
+    ]);
+    const after = host.crossings.length;
+    SwitcherState.show(nativeView({ hitTestBehavior: HitTestBehavior.transparent }));
+    host.pump();
+    assert.deepEqual(traffic(host, after).at(-1), ["toolkit", ["scene"]]);
   });
 
   test("a lifecycle change with nothing to draw asks for no frame", () => {
@@ -190,7 +256,7 @@ describe("engine", () => {
         return new SizedBox({
           width: this.width,
           height: 10,
-          child: new ColoredBox(0xff00ff00, null),
+          child: new ColoredBox({ color: 0xff00ff00 }),
         });
       }
     }
@@ -204,7 +270,7 @@ describe("engine", () => {
     event("lifecycle", { state: "resumed" }); // a crossing before the frame begins
     assert.equal(sent("requestFrame").length, 2);
     event("beginFrame", null);
-    const boxes = JSON.stringify(sent("scene").at(-1)).match(/"fillRect",\d+,\d+,\d+/g);
+    const boxes = JSON.stringify(sent("sceneUpdate").at(-1)).match(/"fillRect",\d+,\d+,\d+/g);
     assert.deepEqual(boxes, ['"fillRect",190,0,20', '"fillRect",185,10,30']);
     event("lifecycle", { state: "resumed" });
     assert.equal(sent("requestFrame").length, 2, "nothing is left to draw");
@@ -339,7 +405,7 @@ describe("engine", () => {
         children: Array.from(
           { length: count },
           (_, index) =>
-            new SizedBox({ height: 0.1, child: new ColoredBox(0xff000000 + index, null) }),
+            new SizedBox({ height: 0.1, child: new ColoredBox({ color: 0xff000000 + index }) }),
         ),
       });
     const host = runOnHeadless(new Switcher(bands(2)));

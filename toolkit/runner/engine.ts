@@ -4,10 +4,18 @@ import { BuildOwner } from "../components/build-owner.js";
 import type { Component } from "../components/component.js";
 import type { Element } from "../components/element.js";
 import { ErrorLog } from "../components/error-log.js";
+import { PointerListeners } from "../gestures/pointer-listeners.js";
+import { PointerRouter } from "../gestures/pointer-router.js";
 import { ErrorBox } from "../layout/error-box.js";
 import { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { readViewEvent } from "../protocol/channel-messages.js";
-import { readLifecycle, type LifecycleState } from "../protocol/channels.js";
+import {
+  pointerPhases,
+  readLifecycle,
+  readPointerEvent,
+  readSceneRefusal,
+  type LifecycleState,
+} from "../protocol/channels.js";
 import { Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
 import type { Scene } from "../protocol/scene.js";
@@ -44,6 +52,8 @@ export class Engine {
   private sendQueued = false;
   private readonly title = new AppTitle();
   private readonly back = new SystemBack();
+  private readonly pointerListeners = new PointerListeners();
+  private readonly pointers: PointerRouter;
   private readonly frameCommit: FrameCommit;
   private readonly source: RootSource & { app: Component | null; metrics: WindowMetrics };
   private lifecycle: LifecycleState = "resumed";
@@ -74,6 +84,7 @@ export class Engine {
       this.peer,
       this.title,
       this.back,
+      this.pointerListeners,
       this.nativeViews,
       this.errors,
     );
@@ -81,9 +92,14 @@ export class Engine {
       app: null,
       metrics: noWindow,
       nativeViews: this.nativeViews,
+      pointerListeners: this.pointerListeners,
       title: this.title,
       back: this.back,
     };
+    this.pointers = new PointerRouter(
+      (position) => this.root?.renderView.hitTestAt(position) ?? null,
+      this.errors,
+    );
     const beginFrame = () => {
       this.runMainIfDue();
       this.runFrame();
@@ -93,6 +109,7 @@ export class Engine {
     this.peer.onEventBytes(readWindowMetricsMessage, (metrics) => this.takeMetrics(metrics));
     this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
+    this.peer.onEvent("window", "sceneRefused", (args) => this.sceneRefused(args));
     this.peer.onEvent("window", "beginFrame", beginFrame);
     // A back gesture that comes after the last page was popped (the host had not heard yet) has
     // nothing left to pop, and the app stays where it is.
@@ -100,6 +117,11 @@ export class Engine {
     this.peer.onEvent("nativeViews", "event", (args) =>
       this.nativeViews.deliverEvent(readViewEvent(args)),
     );
+    for (const phase of pointerPhases) {
+      this.peer.onEvent("pointer", phase, (args) =>
+        this.pointers.handle(readPointerEvent(phase, args)),
+      );
+    }
   }
 
   /**
@@ -188,6 +210,17 @@ export class Engine {
     }
     // Nothing more: a frame wanted while paused is still "wanted", and this crossing's answer
     // asks for it.
+  }
+
+  private sceneRefused(args: Value): void {
+    let reason: string;
+    try {
+      reason = readSceneRefusal(args);
+    } catch (error) {
+      this.errors.collect(error, "window/sceneRefused from the host");
+      return;
+    }
+    if (this.frameCommit.hostRefused(reason)) this.scheduleFrame();
   }
 
   // The request is sent with the crossing's answer, so a frame that runs in the same crossing

@@ -1,7 +1,9 @@
 import type { ErrorLog } from "../components/error-log.js";
 import type { Scene } from "../protocol/scene.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
-import { sizesEqual, zeroOffset, zeroSize, type Size } from "../rendering/geometry.js";
+import { sizesEqual, zeroOffset, zeroSize, type Offset, type Size } from "../rendering/geometry.js";
+import { HitTestResult } from "../rendering/hit-test-result.js";
+import { LayerIds } from "../rendering/layer-ids.js";
 import { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox } from "../rendering/render-box.js";
 
@@ -11,6 +13,8 @@ export class RenderView extends RenderBox {
   private constraints = BoxConstraints.tight(zeroSize);
   // What the last painting made; shown again while nothing is marked.
   private lastScene: Scene | null = null;
+  // Kept across paintings, so that a layer painted again in its place keeps its id.
+  private readonly layerIds = new LayerIds();
 
   constructor(private readonly errors: ErrorLog) {
     super();
@@ -43,9 +47,16 @@ export class RenderView extends RenderBox {
   composeFrame(): Scene {
     this.layout(this.constraints);
     if (!this.needsPaint && this.lastScene !== null) return this.lastScene;
-    const context = new PaintContext();
+    const context = new PaintContext(this.layerIds);
     this.paint(context, zeroOffset);
     this.lastScene = context.finish();
     return this.lastScene;
+  }
+
+  /** What lies under `position` in the window, as last laid out. */
+  hitTestAt(position: Offset): HitTestResult {
+    const result = new HitTestResult();
+    this.hitTest(result, position);
+    return result;
   }
 }

@@ -3,6 +3,7 @@ import { Component } from "../components/component.js";
 import { ComponentElement } from "../components/component-elements.js";
 import type { Element } from "../components/element.js";
 import type { ErrorLog } from "../components/error-log.js";
+import { PointerScope, type PointerListeners } from "../gestures/pointer-listeners.js";
 import { WindowScope } from "../layout/window-scope.js";
 import type { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { NativeViewScope } from "../native-views/native-view-scope.js";
@@ -18,6 +19,7 @@ export interface RootSource {
   readonly app: Component | null;
   readonly metrics: WindowMetrics;
   readonly nativeViews: NativeViews;
+  readonly pointerListeners: PointerListeners;
   readonly title: AppTitle;
   readonly back: SystemBack;
 }
@@ -46,8 +48,9 @@ class RootComponent extends Component {
 }
 
 /**
- * The top of the element tree. It wraps the application in the engine's native views, title,
- * system back and the window's metrics, and owns the render view that every box hangs under.
+ * The top of the element tree. It wraps the application in the engine's native views, pointer
+ * listeners, title, system back and the window's metrics, and owns the render view that every
+ * box hangs under.
  */
 export class RootElement extends ComponentElement implements RenderParent {
   readonly renderView: RenderView;
@@ -76,12 +79,15 @@ export class RootElement extends ComponentElement implements RenderParent {
   }
 
   protected build(): Component {
-    const { app, metrics, nativeViews, title, back } = this.source;
+    const { app, metrics, nativeViews, pointerListeners, title, back } = this.source;
     if (!app) throw new Error("runApp names the application before the first frame");
     this.renderView.windowSize = metrics;
     return new NativeViewScope(
       nativeViews,
-      new TitleScope(title, new SystemBackScope(back, new WindowScope(metrics, app))),
+      new PointerScope(
+        pointerListeners,
+        new TitleScope(title, new SystemBackScope(back, new WindowScope(metrics, app))),
+      ),
     );
   }
 }

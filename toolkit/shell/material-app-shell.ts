@@ -141,7 +141,7 @@ export class MaterialAppShell extends StatelessComponent implements ComparesOwnS
           directionOf(locale),
           new DebugBanner(
             debugMode && this.debugShowCheckedModeBanner,
-            new ColoredBox(theme.canvasColor, navigator),
+            new ColoredBox({ color: theme.canvasColor, child: navigator }),
           ),
         ),
       ),

@@ -1,4 +1,5 @@
-// The toolkit's layout for more than one child and for sizes, by the names an app imports it by.
+// The toolkit's layout for more than one child and for sizes, and its tap, by the names an app
+// imports them by.
 // esbuild leaves out of a bundle what its app does not use, so that a page with one view, as the
 // seed app's, carries none of it; the bundle tests hold the app's bundles to that.
 
@@ -25,6 +26,7 @@ const layoutGroups: { names: readonly string[]; files: readonly string[] }[] = [
     names: ["Padding", "EdgeInsets"],
     files: ["toolkit/layout/padding.ts", "toolkit/layout/edge-insets.ts"],
   },
+  { names: ["TapDetector"], files: ["toolkit/gestures/tap-detector.ts"] },
 ];
 
 /** The names `source` imports from the toolkit's index. */

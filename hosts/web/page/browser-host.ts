@@ -1,25 +1,30 @@
-// The browser host: runs the toolkit in the page, feeds it the window's metrics and animation
-// frames, shows its scenes and serves its native-view calls from the stand-in native side.
+// The browser host: runs the toolkit in the page, feeds it the window's metrics, animation frames
+// and pointer events, shows its scenes and serves its native-view calls from the stand-in native side.
 import {
   attachHost,
   beginFrameMessage,
   encodeWindowMetricsMessage,
+  KeptScene,
   Outbox,
   parseScene,
+  parseSceneUpdate,
   Peer,
   readErrorReport,
+  readPointerListening,
   readRequestFrameMessage,
   readSceneMessage,
+  readSceneUpdateMessage,
   readTitle,
   type Engine,
   type HostConnection,
-  type Scene,
+  type SceneChange,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
 import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
 import { browserBack } from "./browser-back.js";
+import { watchPointers } from "./pointer-input.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
 export interface BrowserNativeView extends NativeView {
@@ -58,12 +63,16 @@ export function startBrowserHost(options: {
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
   let frameRequested = false;
   let animationFrame: number | null = null;
+  let pointerListening = false;
+  // Pointer events begin a frame with them, so that what a handler changes shows at once.
+  let pointerEventsSent = false;
 
   // With new metrics a frame is begun unasked, as the toolkit would ask for one anyway; so the
   // first crossing begins the first frame, which the app's main runs before.
   const sendCrossing = () => {
     animationFrame = null;
-    const frame = frameRequested || (metricsChanged && !paused);
+    const frame = frameRequested || ((metricsChanged || pointerEventsSent) && !paused);
+    pointerEventsSent = false;
     if (metricsChanged) {
       metricsChanged = false;
       host.sendEncoded(encodeWindowMetricsMessage(metrics));
@@ -87,27 +96,42 @@ export function startBrowserHost(options: {
   };
   host.onEventBytes(readRequestFrameMessage, requestFrame);
   host.onEvent("window", "requestFrame", requestFrame);
-  const showScene = ({ layers }: Scene) => {
+  const keptScene = new KeptScene();
+  const showScene = (change: SceneChange) => {
     try {
-      compositor.show(layers, frameMetrics);
-      registry.sizeViews(layers, (id, error) =>
+      compositor.show(change, frameMetrics);
+      registry.sizeViews(change.changed, (id, error) =>
         errorLog.write(`native view ${id} did not take its new size: ${(error as Error).message}`),
       );
     } catch (error) {
       errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
     }
   };
-  host.onEventBytes(readSceneMessage, showScene);
-  host.onEvent("window", "scene", (args) => {
-    let scene: Scene;
+  // A scene or update the host cannot take is logged, and the toolkit told, so that it sends the
+  // scene whole.
+  const showOrRefuse = (change: () => SceneChange) => {
+    let changed: SceneChange;
     try {
-      scene = parseScene(args);
+      changed = change();
     } catch (error) {
-      errorLog.write(`Kept the previous scene: ${(error as Error).message}`);
+      const { message } = error as Error;
+      errorLog.write(`Kept the previous scene: ${message}`);
+      host.sendEvent("window", "sceneRefused", { message });
+      sendSoon();
       return;
     }
-    showScene(scene);
-  });
+    showScene(changed);
+  };
+  host.onEventBytes(readSceneMessage, (scene) => showScene(keptScene.replace(scene)));
+  host.onEvent("window", "scene", (args) =>
+    showOrRefuse(() => keptScene.replace(parseScene(args))),
+  );
+  host.onEventBytes(readSceneUpdateMessage, (update) =>
+    showOrRefuse(() => keptScene.apply(update)),
+  );
+  host.onEvent("window", "sceneUpdate", (args) =>
+    showOrRefuse(() => keptScene.apply(parseSceneUpdate(args))),
+  );
   host.onEvent("system", "setTitle", (args) => {
     try {
       document.title = readTitle(args);
@@ -116,6 +140,22 @@ export function startBrowserHost(options: {
     }
   });
   const back = browserBack(host, sendSoon, errorLog);
+  host.onEvent("pointer", "listen", (args) => {
+    try {
+      pointerListening = readPointerListening(args);
+    } catch (error) {
+      errorLog.write(`pointer/listen: ${(error as Error).message}`);
+    }
+  });
+  watchPointers(
+    root,
+    () => pointerListening,
+    (phase, pointer, x, y) => {
+      host.sendEvent("pointer", phase, { pointer, x, y });
+      pointerEventsSent = true;
+      sendSoon();
+    },
+  );
   host.onEvent("system", "reportError", (args) => {
     try {
       errorLog.report(readErrorReport(args));

@@ -19,10 +19,11 @@ const fixtureEntry = `
 
 // Two views, the second one clipped, with pictures between and above them.
 const scene: Layer[] = [
-  { type: "picture", ops: [["fillRect", 0, 0, 300, 200, 0xffffffff]] },
-  { type: "nativeView", id: 0, rect: [0, 0, 300, 200], clip: null, opaque: true },
+  { type: "picture", layer: 1, ops: [["fillRect", 0, 0, 300, 200, 0xffffffff]] },
+  { type: "nativeView", layer: 2, id: 0, rect: [0, 0, 300, 200], clip: null, opaque: true },
   {
     type: "picture",
+    layer: 3,
     ops: [
       ["save"],
       ["translate", 100, 50],
@@ -34,12 +35,13 @@ const scene: Layer[] = [
   },
   {
     type: "nativeView",
+    layer: 4,
     id: 1,
     rect: [150, 100, 200, 200],
     clip: [150, 100, 100, 50],
     opaque: false,
   },
-  { type: "nativeView", id: 7, rect: [0, 0, 10, 10], clip: null, opaque: true },
+  { type: "nativeView", layer: 5, id: 7, rect: [0, 0, 10, 10], clip: null, opaque: true },
 ];
 
 describe("compositor", () => {
@@ -82,7 +84,10 @@ describe("compositor", () => {
         const root = document.getElementById("root") as HTMLElement;
         const compositor = new Compositor(root, (id) => views[id]);
         Object.assign(window, { compositor, views });
-        compositor.show(layers, { width: 300, height: 200, pixelRatio });
+        compositor.show(
+          { scene: { layers }, changed: layers, rearranged: true },
+          { width: 300, height: 200, pixelRatio },
+        );
       },
       { layers, pixelRatio },
     );
@@ -169,7 +174,7 @@ describe("compositor", () => {
             compositor: Compositor;
             views: HTMLElement[];
           };
-          compositor.show(layers, viewport);
+          compositor.show({ scene: { layers }, changed: layers, rearranged: true }, viewport);
           const root = document.getElementById("root") as HTMLElement;
           return {
             order: [...root.children].map((node) => node.firstElementChild?.id ?? node.tagName),
@@ -180,15 +185,15 @@ describe("compositor", () => {
       );
     assert.deepEqual(
       await orderAfter([
-        { type: "nativeView", id: 1, rect: [0, 0, 50, 50], clip: null, opaque: true },
-        { type: "picture", ops: [] },
-        { type: "nativeView", id: 0, rect: [10, 10, 30, 30], clip: null, opaque: true },
+        { type: "nativeView", layer: 6, id: 1, rect: [0, 0, 50, 50], clip: null, opaque: true },
+        { type: "picture", layer: 7, ops: [] },
+        { type: "nativeView", layer: 8, id: 0, rect: [10, 10, 30, 30], clip: null, opaque: true },
       ]),
       { order: ["view-1", "CANVAS", "view-0"], viewsInPlace: ["view-0", "view-1"] },
     );
     assert.deepEqual(
       await orderAfter([
-        { type: "nativeView", id: 1, rect: [0, 0, 50, 50], clip: null, opaque: true },
+        { type: "nativeView", layer: 9, id: 1, rect: [0, 0, 50, 50], clip: null, opaque: true },
       ]),
       { order: ["view-1"], viewsInPlace: [false, "view-1"] },
     );
@@ -211,7 +216,10 @@ describe("compositor", () => {
           subtree: true,
         });
         for (const layers of frames)
-          compositor.show(layers, { width: 300, height: 200, pixelRatio: 2 });
+          compositor.show(
+            { scene: { layers }, changed: layers, rearranged: true },
+            { width: 300, height: 200, pixelRatio: 2 },
+          );
         return observer.takeRecords().length;
       },
       { frames: [scene, moved, scene] },
@@ -222,11 +230,17 @@ describe("compositor", () => {
   test("a resize draws again only the pictures it changed, into the stores they had while they fit", async () => {
     const background = (width: number): Layer => ({
       type: "picture",
+      layer: 10,
       ops: [["fillRect", 0, 0, width, 200, 0xffffffff]],
     });
-    const square: Layer = { type: "picture", ops: [["fillRect", 10, 10, 20, 20, 0xffff0000]] };
+    const square: Layer = {
+      type: "picture",
+      layer: 11,
+      ops: [["fillRect", 10, 10, 20, 20, 0xffff0000]],
+    };
     const view: Layer = {
       type: "nativeView",
+      layer: 12,
       id: 0,
       rect: [0, 0, 300, 200],
       clip: null,
@@ -244,7 +258,10 @@ describe("compositor", () => {
             drawn.push(canvases.indexOf(this.canvas));
             clear.apply(this, args);
           };
-          compositor.show(layers, { width, height: 200, pixelRatio: 2 });
+          compositor.show(
+            { scene: { layers }, changed: layers, rearranged: true },
+            { width, height: 200, pixelRatio: 2 },
+          );
           CanvasRenderingContext2D.prototype.clearRect = clear;
           // Device pixels: the square's middle, and the background beyond 250 logical pixels.
           const [square, beyond] = (

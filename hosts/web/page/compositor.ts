@@ -1,37 +1,69 @@
 // Shows a scene in the page: one canvas per picture layer and the native view elements at their
-// rectangles, stacked in layer order. Nodes are kept across frames and moved only when the order
-// changes, so native views keep their state; a picture is drawn again only when it changed.
-import type { Layer, NativeViewLayer, SceneRect } from "../../../toolkit/host-connection.js";
+// rectangles, stacked in layer order. Nodes are kept across frames by layer and moved only when the
+// order changes, so native views keep their state; only the layers a scene update changed are
+// drawn or placed again.
+import type {
+  Layer,
+  NativeViewLayer,
+  SceneChange,
+  SceneRect,
+} from "../../../toolkit/host-connection.js";
 import { PictureCanvas } from "./picture-canvas.js";
 import type { Viewport } from "./viewport.js";
 
 export class Compositor {
-  private readonly canvases: PictureCanvas[] = [];
+  private readonly canvases = new Map<number, PictureCanvas>();
   private readonly clipWrappers = new Map<number, HTMLElement>();
+  private viewport: Viewport | null = null;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly viewElement: (id: number) => HTMLElement | undefined,
   ) {}
 
-  show(layers: readonly Layer[], viewport: Viewport): void {
+  /**
+   * Shows what `change` made of the scene: the layers it changed drawn and placed anew (every
+   * picture when the viewport is another), and the stacking looked at only when it was rearranged.
+   */
+  show({ scene, changed, rearranged }: SceneChange, viewport: Viewport): void {
+    const last = this.viewport;
+    const sameViewport =
+      last !== null &&
+      last.width === viewport.width &&
+      last.height === viewport.height &&
+      last.pixelRatio === viewport.pixelRatio;
+    this.viewport = viewport;
+    for (const layer of sameViewport ? changed : scene.layers) {
+      if (layer.type === "picture") this.canvasFor(layer.layer).show(layer.ops, viewport);
+      else this.placeView(layer);
+    }
+    if (rearranged) this.arrange(scene.layers);
+  }
+
+  private canvasFor(layer: number): PictureCanvas {
+    let canvas = this.canvases.get(layer);
+    if (!canvas) this.canvases.set(layer, (canvas = new PictureCanvas()));
+    return canvas;
+  }
+
+  // The page's nodes in layer order; those of layers gone are let go.
+  private arrange(layers: readonly Layer[]): void {
     const nodes: HTMLElement[] = [];
+    const shownPictures = new Set<number>();
     const shownViews = new Set<number>();
-    let pictures = 0;
     for (const layer of layers) {
       if (layer.type === "picture") {
-        const canvas = (this.canvases[pictures++] ??= new PictureCanvas());
-        canvas.show(layer.ops, viewport);
-        nodes.push(canvas.element);
-      } else {
-        const wrapper = this.placeView(layer);
-        if (wrapper && !shownViews.has(layer.id)) {
-          shownViews.add(layer.id);
-          nodes.push(wrapper);
-        }
+        shownPictures.add(layer.layer);
+        nodes.push(this.canvasFor(layer.layer).element);
+        continue;
+      }
+      const wrapper = this.clipWrappers.get(layer.id);
+      if (wrapper && this.viewElement(layer.id) && !shownViews.has(layer.id)) {
+        shownViews.add(layer.id);
+        nodes.push(wrapper);
       }
     }
-    this.canvases.length = pictures;
+    for (const id of this.canvases.keys()) if (!shownPictures.has(id)) this.canvases.delete(id);
     for (const id of this.clipWrappers.keys()) {
       if (!shownViews.has(id)) this.clipWrappers.delete(id);
     }

@@ -43,7 +43,7 @@ const fixtureEntry = `
     creates: (round) => Array.from({ length: 1000 }, (_, index) => create(round * 1000 + index)),
     errors: () => Array.from({ length: 1000 }, (_, index) => event("system", "reportError", { message: "failure " + index })),
     scene: (_, layers) => [
-      event("window", "scene", { layers: Array.from({ length: layers }, () => ({ type: "picture", ops: [["fillRect", 0, 0, 10, 10, 0xff000000]] })) }),
+      event("window", "scene", { layers: Array.from({ length: layers }, (_, layer) => ({ type: "picture", layer, ops: [["fillRect", 0, 0, 10, 10, 0xff000000]] })) }),
     ],
     title: (_, length) => [
       event("system", "setTitle", { title: "root" }),
@@ -152,15 +152,15 @@ describe("browser host under a runaway toolkit", () => {
   test("scenes of thousands of layers are refused and the last good one stays shown", async () => {
     const { page, consoleErrors } = await openPage();
     assert.equal((await flood(page, "scene", 1, 2)).canvases, 2);
-    // As many layers as a crossing carries, then more than it does.
-    for (const layers of [3_000, 50_000]) {
+    // More layers than a scene holds, in a crossing; then more than a crossing carries.
+    for (const layers of [2_500, 50_000]) {
       const outcome = await flood(page, "scene", 1, layers);
       assert.equal(outcome.canvases, 2, `${layers} layers`);
       assert.equal(outcome.beganFrame, true);
     }
     assert.deepEqual(consoleErrors, [
-      "Kept the previous scene: scene: more than the 1000 layers a scene may hold",
-      "Ignored a crossing from the toolkit: Not a crossing: 1900037 bytes, more than the 131072 one may carry",
+      "Kept the previous scene: scene: more than the 2001 layers a scene may hold",
+      "Ignored a crossing from the toolkit: Not a crossing: 2349757 bytes, more than the 131072 one may carry",
     ]);
     await page.close();
   });

@@ -1,33 +1,17 @@
 // Two native views side by side in real Chromium, through the browser host: each made once, and
 // a new window width reaching only the one whose size it changes.
 import assert from "node:assert/strict";
-import { join } from "node:path";
-import { after, before, test } from "node:test";
-import type { Browser } from "playwright-core";
+import { test } from "node:test";
 import { secondViewWidth } from "../../../fixture/side-by-side-app.js";
-import { bundleScript, pageHtml } from "../build/bundle.js";
-import { servePage, type StaticServer } from "../preview/static-server.js";
-import { launchChromium } from "../testing/chromium.js";
+import { fixturePage } from "../testing/fixture-page.js";
 
-const entry = join(import.meta.dirname, "..", "..", "..", "fixture", "side-by-side-page-entry.ts");
-
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  server = await servePage(await pageHtml(), await bundleScript("debug", entry));
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePage("side-by-side");
 
 test("two native views side by side: each made once, and resized alone", async () => {
-  const page = await browser.newPage({ viewport: { width: 600, height: 400 } });
+  const page = await fixture.browser.newPage({ viewport: { width: 600, height: 400 } });
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(server.url);
+  await page.goto(fixture.url);
   const views = () =>
     page.$$eval("[data-view-type]", (elements) =>
       elements.map((element) => {

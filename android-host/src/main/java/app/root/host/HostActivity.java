@@ -39,6 +39,7 @@ public abstract class HostActivity extends Activity
   private ToolkitChannel channel;
   private FrameLayout root;
   private FrameScheduler frames;
+  private PointerInput pointerInput;
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final DrawHold drawHold = new DrawHold();
   private final RendererRestarts restarts = new RendererRestarts();
@@ -84,7 +85,19 @@ public abstract class HostActivity extends Activity
                 sendCrossing(frameRequested);
               }
             });
+    // A pointer event makes a frame due, as the toolkit would ask for one to show what it changed.
+    pointerInput =
+        new PointerInput(
+            new PointerInput.Sink() {
+              @Override
+              public void send(byte[] pointerEvent) {
+                if (channel == null) return;
+                channel.sendEncoded(pointerEvent);
+                frames.requestFrame();
+              }
+            });
     sceneLayout = new SceneLayout(this);
+    sceneLayout.setOnTouchListener(pointerInput);
     sceneLayout.addOnLayoutChangeListener(
         new View.OnLayoutChangeListener() {
           @Override
@@ -126,6 +139,7 @@ public abstract class HostActivity extends Activity
     pendingMetrics = null;
     sentLifecycleState = "resumed";
     metricsSentWhileStopped = false;
+    pointerInput.setListening(false);
     try {
       engine.start(this);
     } catch (ScriptEngine.UnavailableException e) {
@@ -343,6 +357,11 @@ public abstract class HostActivity extends Activity
     static void unregister(Activity activity, Object callback) {
       activity.getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback((OnBackInvokedCallback) callback);
     }
+  }
+
+  @Override
+  public void setPointerListening(boolean listening) {
+    pointerInput.setListening(listening);
   }
 
   @Override

@@ -11,10 +11,13 @@ import app.root.protocol.IncomingMessage;
 import app.root.protocol.MessageHead;
 import app.root.protocol.ProtocolException;
 import app.root.protocol.ValueText;
+import app.root.scene.KeptScene;
 import app.root.scene.Scene;
 import app.root.scene.SceneReader;
+import app.root.scene.SceneUpdate;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 
@@ -42,12 +45,17 @@ public final class ToolkitChannel {
 
     /** Whether the app takes the system's back gesture: its navigator has a page to pop. */
     void setBackHandled(boolean handled);
+
+    /** Whether the toolkit listens to pointer events for its own content. */
+    void setPointerListening(boolean listening);
   }
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final HostErrorLog errorLog = new HostErrorLog();
   private final List<byte[]> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
+  // The scene shown, which the toolkit's updates change.
+  private final KeptScene keptScene = new KeptScene();
   private final Shell shell;
   private final ScriptEngine engine;
 
@@ -112,11 +120,20 @@ public final class ToolkitChannel {
   }
 
   private void dispatch(byte[] bytes) {
-    // A scene as the toolkit writes it is read straight from its bytes; any other message, a
-    // scene of another shape included, by the general reader.
+    // A scene or update as the toolkit writes it is read straight from its bytes; any other
+    // message, one of another shape included, by the general reader.
     Scene scene = SceneReader.read(bytes);
     if (scene != null) {
-      show(scene);
+      show(keptScene.replace(scene));
+      return;
+    }
+    SceneUpdate update = SceneReader.readUpdate(bytes);
+    if (update != null) {
+      try {
+        show(keptScene.apply(update));
+      } catch (ProtocolException e) {
+        refuseScene("window/sceneUpdate", e);
+      }
       return;
     }
     IncomingMessage message;
@@ -144,22 +161,29 @@ public final class ToolkitChannel {
           shell.requestFrame();
           break;
         case "window/scene":
-          show(Scene.parse(event.payload));
+          show(keptScene.replace(Scene.parse(event.payload)));
+          break;
+        case "window/sceneUpdate":
+          show(keptScene.apply(SceneUpdate.parse(event.payload)));
           break;
         case "system/setTitle":
           shell.setShellTitle(title(event.payload));
           break;
         case "system/setBackHandled":
-          shell.setBackHandled(backHandled(event.payload));
+          shell.setBackHandled(booleanField(event.payload, "handled", name));
           break;
         case "system/reportError":
           errorLog.report(textField(event.payload, "message", name));
+          break;
+        case "pointer/listen":
+          shell.setPointerListening(booleanField(event.payload, "listening", name));
           break;
         default:
           refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
       }
     } catch (ProtocolException e) {
-      refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
+      if (name.equals("window/scene") || name.equals("window/sceneUpdate")) refuseScene(name, e);
+      else refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
     } catch (RuntimeException | Error unforeseen) {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
@@ -174,6 +198,15 @@ public final class ToolkitChannel {
       // The activity goes on with what it showed before.
       Log.e(TAG, "window/scene failed in the host", unforeseen);
     }
+  }
+
+  /**
+   * A scene or update the host does not take: logged, and the toolkit told, so that it sends the
+   * scene whole; the one shown stays.
+   */
+  private void refuseScene(String name, ProtocolException e) {
+    refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
+    sendEvent("window", "sceneRefused", Collections.singletonMap("message", e.getMessage()));
   }
 
   /**
@@ -267,15 +300,13 @@ public final class ToolkitChannel {
     return (String) fields.get(field);
   }
 
-  private static boolean backHandled(Object args) throws ProtocolException {
-    if (!(args instanceof Map)) {
-      throw new ProtocolException("system/setBackHandled: args must be a map, got " + ValueText.of(args));
+  private static boolean booleanField(Object args, String field, String event) throws ProtocolException {
+    if (!(args instanceof Map)) throw new ProtocolException(event + ": args must be a map, got " + ValueText.of(args));
+    Object value = ((Map<?, ?>) args).get(field);
+    if (!(value instanceof Boolean)) {
+      throw new ProtocolException(field + " must be true or false, got " + ValueText.ofField((Map<?, ?>) args, field));
     }
-    Map<?, ?> fields = (Map<?, ?>) args;
-    if (!(fields.get("handled") instanceof Boolean)) {
-      throw new ProtocolException("handled must be true or false, got " + ValueText.ofField(fields, "handled"));
-    }
-    return (Boolean) fields.get("handled");
+    return (Boolean) value;
   }
 
   private static String title(Object args) throws ProtocolException {

@@ -22,7 +22,9 @@ final class PictureLayerView extends View {
     setImportantForAccessibility(IMPORTANT_FOR_ACCESSIBILITY_NO);
   }
 
+  /** Shows {@code picture}; the very list shown already (a layer an update kept) is not drawn again. */
   void show(DisplayList picture) {
+    if (picture == this.picture) return;
     this.picture = picture;
     invalidate();
   }

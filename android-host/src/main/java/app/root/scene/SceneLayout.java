@@ -18,7 +18,8 @@ import java.util.Map;
 public final class SceneLayout extends ViewGroup {
   private static final int FAR_OFF_WINDOW = 1 << 29;
 
-  private final List<PictureLayerView> pictures = new ArrayList<>();
+  // By layer id: a picture layer the toolkit kept is drawn again only when its display list changed.
+  private final Map<Long, PictureLayerView> pictures = new HashMap<>();
   private final Map<Long, NativeViewSlot> slots = new HashMap<>();
   private Scene scene;
 
@@ -34,9 +35,12 @@ public final class SceneLayout extends ViewGroup {
    */
   public void show(Scene scene, NativeViewRegistry registry) {
     Scene lastGood = this.scene;
+    Map<Long, PictureLayerView> lastPictures = new HashMap<>(pictures);
     try {
       arrange(scene, registry);
     } catch (RuntimeException failure) {
+      pictures.clear();
+      pictures.putAll(lastPictures);
       putBack(lastGood, registry, failure);
       throw failure;
     }
@@ -58,12 +62,13 @@ public final class SceneLayout extends ViewGroup {
     this.scene = scene;
     List<View> order = new ArrayList<>();
     Map<Long, NativeViewSlot> used = new HashMap<>();
-    int pictureCount = 0;
+    Map<Long, PictureLayerView> shownPictures = new HashMap<>();
     for (Scene.Layer layer : scene.layers) {
       if (layer.picture != null) {
-        if (pictureCount == pictures.size()) pictures.add(new PictureLayerView(getContext()));
-        PictureLayerView view = pictures.get(pictureCount++);
+        PictureLayerView view = pictures.get(layer.id);
+        if (view == null) view = new PictureLayerView(getContext());
         view.show(layer.picture);
+        shownPictures.put(layer.id, view);
         order.add(view);
         continue;
       }
@@ -80,7 +85,8 @@ public final class SceneLayout extends ViewGroup {
     }
     slots.clear();
     slots.putAll(used);
-    while (pictures.size() > pictureCount) pictures.remove(pictures.size() - 1);
+    pictures.clear();
+    pictures.putAll(shownPictures);
     if (!sameChildren(order)) {
       removeAllViews();
       for (View child : order) addView(child);

@@ -13,6 +13,7 @@ import static app.root.testing.ToolkitMessages.event;
 import static app.root.testing.ToolkitMessages.fullPageScene;
 import static app.root.testing.ToolkitMessages.map;
 import static app.root.testing.ToolkitMessages.messagesIn;
+import static app.root.testing.ToolkitMessages.nativeViewLayer;
 import static app.root.testing.ToolkitMessages.pictureLayer;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
@@ -31,6 +32,7 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
+import java.util.Map;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -66,6 +68,9 @@ public class HostLimitsTest {
 
     @Override
     public void setBackHandled(boolean handled) {}
+
+    @Override
+    public void setPointerListening(boolean listening) {}
   }
 
   private final ReplayEngine engine = new ReplayEngine();
@@ -184,19 +189,59 @@ public class HostLimitsTest {
     int shown = activity.sceneLayout().getChildCount();
 
     ShadowLog.clear();
-    // As many layers as a crossing carries, then more than it does.
-    for (int layers : new int[] {5_000, 50_000}) {
+    // More layers than a scene holds, in a crossing; then more than a crossing carries.
+    for (int layers : new int[] {3_000, 50_000}) {
       List<Object> pictures = new ArrayList<>();
       for (int i = 0; i < layers; i++) pictures.add(pictureLayer());
       send(activity, event("window", "scene", map("layers", pictures)));
       assertEquals(layers + " layers", shown, activity.sceneLayout().getChildCount());
     }
-    assertTrue(logged("scene: more than the 1000 layers a scene may hold"));
+    assertTrue(logged("scene: more than the " + Scene.MAX_LAYERS + " layers a scene may hold"));
     assertTrue(logged("more than the 131072 one may carry"));
     // Still answering.
     send(activity, call(1, "nativeViews", "dispose", map("id", 5L)));
     List<List<?>> sent = decodeAll(activity.engine.sentToToolkit);
     assertEquals(Arrays.asList("error", 1L, NativeViewRegistry.UNKNOWN_VIEW), sent.get(sent.size() - 1).subList(0, 3));
+  }
+
+  /**
+   * The most views a run keeps, with a picture before, between and after them: the most layers a
+   * scene holds, and every one of them shown. An update then changes one picture and nothing else.
+   */
+  @Test
+  public void theMostViewsARunKeepsShowInOneSceneWithAPictureBetweenEachTwo() throws Exception {
+    declareLikeTheAppsActivity(Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class));
+    ReplayActivity activity = launch();
+    activity.engine.scriptStarted();
+    idle();
+    int views = NativeViewRegistry.MAX_LIVE_VIEWS;
+    List<Object> layers = new ArrayList<>();
+    layers.add(pictureLayer(Arrays.<Object>asList("fillRect", 0L, 0L, 411L, 731L, 0xfffafafaL)));
+    for (long id = 0; id < views; id++) {
+      List<Object> creates = new ArrayList<>();
+      creates.add(
+          call(id + 1, "nativeViews", "create",
+              map("id", id, "viewType", ReplayActivity.FIXTURE_VIEW_TYPE, "width", 1L, "height", 1L,
+                  "direction", "ltr", "params", encode(id))));
+      send(activity, creates.toArray());
+      // Whole numbers, so that the scene fits one crossing too.
+      layers.add(nativeViewLayer(id, Arrays.<Object>asList(id, 0L, 1L, 731L), null));
+      layers.add(pictureLayer(Arrays.<Object>asList("fillRect", id, 0L, 1L, 1L, 0xff000000L)));
+    }
+    assertEquals(Scene.MAX_LAYERS, layers.size());
+    ShadowLog.clear();
+    send(activity, event("window", "scene", map("layers", layers)));
+    assertEquals(Scene.MAX_LAYERS, activity.sceneLayout().getChildCount());
+    for (long id = 0; id < views; id++) assertTrue("view " + id, activity.nativeViews().view(id).isAttachedToWindow());
+
+    Map<?, ?> last = (Map<?, ?>) layers.get(layers.size() - 1);
+    Map<String, Object> changed = pictureLayer(Arrays.<Object>asList("fillRect", 0L, 0L, 1L, 1L, 0xffff0000L));
+    changed.put("layer", last.get("layer"));
+    send(
+        activity,
+        event("window", "sceneUpdate", map("order", null, "layers", Arrays.asList(changed), "removed", Collections.emptyList())));
+    assertEquals(Scene.MAX_LAYERS, activity.sceneLayout().getChildCount());
+    assertFalse(ShadowLog.getLogsForTag(ToolkitChannel.TAG).toString(), logged("ignored"));
   }
 
   @Test

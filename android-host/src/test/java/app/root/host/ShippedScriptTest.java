@@ -194,22 +194,25 @@ public class ShippedScriptTest {
         activity.fromHost.toString(),
         Arrays.asList(page.fromHost.toString(), earlyMetrics.toString()).contains(activity.fromHost.toString()));
     List<String> firstAnswer = page.fromToolkit.get(0);
+    // (An empty page first, and the page then as an update of it.)
     List<List<String>> emptyPageFirst = new ArrayList<>(page.fromToolkit);
-    emptyPageFirst.set(0, firstAnswer.subList(1, firstAnswer.size()));
+    List<String> pageAfterEmpty = new ArrayList<>(firstAnswer.subList(1, firstAnswer.size()));
+    pageAfterEmpty.replaceAll((method) -> method.equals("scene") ? "sceneUpdate" : method);
+    emptyPageFirst.set(0, pageAfterEmpty);
     emptyPageFirst.add(0, Arrays.asList(firstAnswer.get(0), "scene"));
     assertTrue(
         activity.fromToolkit.toString(),
         Arrays.asList(page.fromToolkit.toString(), emptyPageFirst.toString()).contains(activity.fromToolkit.toString()));
 
-    // A resize: the new metrics and the frame for them in one crossing, the new scene, which
-    // carries the views' new sizes, in its answer; nothing more.
+    // A resize: the new metrics and the frame for them in one crossing, the update of the scene,
+    // which carries the views' new sizes, in its answer; nothing more.
     activity.clearCrossings();
     List<View> nativeViews = page.viewsIn(activity);
     changeDevice(controller, "+land");
     waitUntil("the native views at the new size", () -> page.isShownIn(activity));
     settle();
     assertEquals("[[metrics, beginFrame]]", activity.fromHost.toString());
-    assertEquals("[[scene]]", activity.fromToolkit.toString());
+    assertEquals("[[sceneUpdate]]", activity.fromToolkit.toString());
 
     // A frame that changes nothing the host shows: new locales, which the app does not support,
     // send nothing back to lay out or draw. (The test framework then moves the window by a pixel,

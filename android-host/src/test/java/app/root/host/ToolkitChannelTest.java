@@ -53,6 +53,11 @@ public class ToolkitChannelTest {
       fail("setBackHandled");
     }
 
+    @Override
+    public void setPointerListening(boolean listening) {
+      fail("setPointerListening");
+    }
+
     private void fail(String what) {
       asked.add(what);
       throw new IllegalStateException(what + " broke");
@@ -116,6 +121,9 @@ public class ToolkitChannelTest {
           public void setBackHandled(boolean handled) {
             asked.add("setBackHandled");
           }
+
+          @Override
+          public void setPointerListening(boolean listening) {}
         };
     ToolkitChannel channel = new ToolkitChannel(registry, breaking, engine);
     channel.receive(

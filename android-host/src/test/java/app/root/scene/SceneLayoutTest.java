@@ -188,7 +188,10 @@ public class SceneLayoutTest {
     return children;
   }
 
+  /** The scene of these layers, each known by its place: the layers of one place are one layer. */
+  @SuppressWarnings("unchecked")
   private static Scene scene(Object... layers) throws Exception {
+    for (int i = 0; i < layers.length; i++) ((Map<String, Object>) layers[i]).put("layer", (long) i);
     return Scene.parse(Collections.singletonMap("layers", Arrays.asList(layers)));
   }
 

@@ -66,7 +66,12 @@ public class SceneReaderTest {
     }
   }
 
-  private byte[] sceneMessage() throws Exception {
+  /** Mostly an id of its own for the layer {@code i} from the end; now and then one that comes twice. */
+  private Object layerId(int i) {
+    return random.nextInt(10) == 0 ? 0L : (Object) pick(new Object[] {(long) i, 300L + i, (1L << 40) + i});
+  }
+
+  private List<Object> layers() {
     List<Object> layers = new ArrayList<>();
     for (int i = random.nextInt(4); i > 0; i--) {
       Map<String, Object> layer = new LinkedHashMap<>();
@@ -75,9 +80,11 @@ public class SceneReaderTest {
         for (int j = random.nextInt(6); j > 0; j--) ops.add(op());
         if (random.nextInt(3) == 0) ops.addAll(Arrays.asList(Arrays.asList("save"), Arrays.asList("restore")));
         layer.put("type", "picture");
+        layer.put("layer", layerId(i));
         layer.put("ops", ops);
       } else {
         layer.put("type", "nativeView");
+        layer.put("layer", layerId(i));
         layer.put("id", pick(new Object[] {0L, 1L, 1L << 40}));
         layer.put("rect", rect());
         layer.put("clip", random.nextBoolean() ? null : rect());
@@ -85,8 +92,26 @@ public class SceneReaderTest {
       }
       layers.add(layer);
     }
+    return layers;
+  }
+
+  private List<Object> ids() {
+    List<Object> ids = new ArrayList<>();
+    for (int i = random.nextInt(3); i > 0; i--) ids.add(pick(new Object[] {0L, 7L, 1L << 40}));
+    return ids;
+  }
+
+  private byte[] updateMessage() throws Exception {
     Map<String, Object> args = new LinkedHashMap<>();
-    args.put("layers", layers);
+    args.put("layers", layers());
+    args.put("removed", ids());
+    args.put("order", random.nextBoolean() ? null : ids());
+    return codec.encode(Arrays.asList("event", "window", "sceneUpdate", args));
+  }
+
+  private byte[] sceneMessage() throws Exception {
+    Map<String, Object> args = new LinkedHashMap<>();
+    args.put("layers", layers());
     return codec.encode(Arrays.asList("event", "window", "scene", args));
   }
 
@@ -114,22 +139,31 @@ public class SceneReaderTest {
     return out;
   }
 
-  /** What the general reader and the scene check make of the bytes, or null where they refuse. */
-  private String general(byte[] bytes) {
+  /** What the general reader and the check make of the bytes of {@code method}, or null where they refuse. */
+  private String general(byte[] bytes, String method) {
     try {
       IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
-      if (message.kind != IncomingMessage.Kind.EVENT || !"window".equals(message.channel) || !"scene".equals(message.method)) {
+      if (message.kind != IncomingMessage.Kind.EVENT || !"window".equals(message.channel) || !method.equals(message.method)) {
         return null;
       }
-      return described(Scene.parse(message.payload));
+      return method.equals("scene") ? described(Scene.parse(message.payload)) : described(SceneUpdate.parse(message.payload));
     } catch (Exception e) {
       return null;
     }
   }
 
+  private static String described(SceneUpdate update) {
+    return "order " + update.order + " removed " + update.removed + "\n" + described(update.layers);
+  }
+
   private static String described(Scene scene) {
+    return described(scene.layers);
+  }
+
+  private static String described(List<Scene.Layer> layers) {
     StringBuilder out = new StringBuilder();
-    for (Scene.Layer layer : scene.layers) {
+    for (Scene.Layer layer : layers) {
+      out.append(layer.id).append(' ');
       if (layer.picture != null) {
         out.append("picture");
         for (DisplayList.Step step : layer.picture.steps) {
@@ -150,14 +184,33 @@ public class SceneReaderTest {
     for (int round = 0; round < 3000; round++) {
       byte[] bytes = sceneMessage();
       Scene read = SceneReader.read(bytes);
-      assertNotNull(Arrays.toString(bytes), read);
-      assertEquals(general(bytes), described(read));
+      String general = general(bytes, "scene");
+      // What the general reader takes as written (no layer id twice), this reader takes too.
+      if (general != null) assertNotNull(Arrays.toString(bytes), read);
+      if (read != null) assertEquals(general, described(read));
       byte[] hurt = damaged(bytes);
       Scene readHurt = SceneReader.read(hurt);
       if (readHurt == null) continue;
       damagedTaken++;
-      assertEquals(Arrays.toString(hurt), general(hurt), described(readHurt));
+      assertEquals(Arrays.toString(hurt), general(hurt, "scene"), described(readHurt));
     }
     assertTrue(damagedTaken + " damaged scenes read", damagedTaken > 20);
+  }
+
+  @Test
+  public void readsEveryWrittenUpdateAsTheGeneralReaderDoesAndNoDamagedOneOtherwise() throws Exception {
+    int damagedTaken = 0;
+    for (int round = 0; round < 3000; round++) {
+      byte[] bytes = updateMessage();
+      SceneUpdate read = SceneReader.readUpdate(bytes);
+      assertNotNull(Arrays.toString(bytes), read);
+      assertEquals(general(bytes, "sceneUpdate"), described(read));
+      byte[] hurt = damaged(bytes);
+      SceneUpdate readHurt = SceneReader.readUpdate(hurt);
+      if (readHurt == null) continue;
+      damagedTaken++;
+      assertEquals(Arrays.toString(hurt), general(hurt, "sceneUpdate"), described(readHurt));
+    }
+    assertTrue(damagedTaken + " damaged updates read", damagedTaken > 10);
   }
 }

@@ -10,6 +10,8 @@ import java.util.Map;
 /** Messages as the toolkit writes them, and the host's messages read back, for tests. */
 public final class ToolkitMessages {
   private static final StandardMessageCodec codec = new StandardMessageCodec();
+  // Every layer made here has an id of its own, so that a scene never holds one id twice.
+  private static long nextLayer = 0;
 
   private ToolkitMessages() {}
 
@@ -28,14 +30,14 @@ public final class ToolkitMessages {
     return Arrays.asList("call", id, channel, method, args);
   }
 
-  /** A scene's picture layer drawing these ops. */
+  /** A scene's picture layer drawing these ops, with an id no other layer here has. */
   public static Map<String, Object> pictureLayer(Object... ops) {
-    return map("type", "picture", "ops", Arrays.asList(ops));
+    return map("type", "picture", "layer", nextLayer++, "ops", Arrays.asList(ops));
   }
 
   /** A scene's layer placing native view {@code id} at {@code rect}, cut to {@code clip} (null: none). */
   public static Map<String, Object> nativeViewLayer(long id, List<?> rect, List<?> clip) {
-    return map("type", "nativeView", "id", id, "rect", rect, "clip", clip, "opaque", true);
+    return map("type", "nativeView", "layer", nextLayer++, "id", id, "rect", rect, "clip", clip, "opaque", true);
   }
 
   /** The app's scene at a window size: background, the native view over the page, the banner. */
