@@ -15,6 +15,7 @@ import static org.robolectric.Shadows.shadowOf;
 import android.os.Build;
 import android.view.View;
 import android.window.OnBackInvokedCallback;
+import android.window.WindowOnBackInvokedDispatcher;
 import java.lang.reflect.Method;
 import java.util.List;
 import org.junit.After;
@@ -22,7 +23,9 @@ import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
+import org.robolectric.util.ReflectionHelpers;
 
 /**
  * The system's back: to the app while its navigator has a page to pop (it said so with
@@ -32,15 +35,31 @@ import org.robolectric.android.controller.ActivityController;
 @RunWith(RobolectricTestRunner.class)
 public class BackTest {
   private ActivityController<ReplayActivity> controller;
+  private Boolean predictiveBackBefore;
 
   @Before
   public void startTheApp() throws Exception {
+    // Two things a phone has that Robolectric leaves out: predictive back turned on for the
+    // whole system (a system property its framework reads as off), and, on Android 16, the flag
+    // the package manager sets on an app that targets 36 with no opt-out in its manifest (its
+    // manifest parsing does not). The platform's own code then decides where back goes.
+    if (Build.VERSION.SDK_INT >= 34) {
+      predictiveBackBefore =
+          ReflectionHelpers.getStaticField(WindowOnBackInvokedDispatcher.class, "ENABLE_PREDICTIVE_BACK");
+      ReflectionHelpers.setStaticField(WindowOnBackInvokedDispatcher.class, "ENABLE_PREDICTIVE_BACK", true);
+    }
+    if (Build.VERSION.SDK_INT >= 36) {
+      RuntimeEnvironment.getApplication().getApplicationInfo().setEnableOnBackInvokedCallback(true);
+    }
     controller = StartupReplay.startReplayed();
   }
 
   @After
   public void endTheActivity() {
     end(controller);
+    if (Build.VERSION.SDK_INT >= 34) {
+      ReflectionHelpers.setStaticField(WindowOnBackInvokedDispatcher.class, "ENABLE_PREDICTIVE_BACK", predictiveBackBefore);
+    }
   }
 
   @Test
@@ -65,9 +84,11 @@ public class BackTest {
     pressBack(activity);
     idle();
     assertEquals(0, backsSent(activity.engine.sentToToolkit.subList(sent, activity.engine.sentToToolkit.size())));
-    // Android 12 and later move a launcher's root activity to the background; before, it finishes.
-    if (Build.VERSION.SDK_INT >= 31) assertTrue(shadowOf(activity).isTaskMovedToBack() || activity.isFinishing());
-    else assertTrue(activity.isFinishing());
+    // Before Android 13 the activity's own onBackPressed finishes it. From 13 the back went to
+    // the activity's default callback, which asks the system server to go back (from Android 12
+    // it moves a launcher's root task to the background), a step Robolectric does not carry out.
+    if (Build.VERSION.SDK_INT < 33) assertTrue(activity.isFinishing());
+    else assertFalse(topCallback(activity).getClass().getName().startsWith("app.root."));
   }
 
   @Test
@@ -96,7 +117,6 @@ public class BackTest {
   private static OnBackInvokedCallback topCallback(ReplayActivity activity) throws Exception {
     Object viewRoot = View.class.getMethod("getViewRootImpl").invoke(activity.getWindow().getDecorView());
     Object dispatcher = viewRoot.getClass().getMethod("getOnBackInvokedDispatcher").invoke(viewRoot);
-    // Android 16 takes back callbacks from an app that targets it, with no manifest opt-in.
     assertTrue((Boolean) dispatcher.getClass().getMethod("isOnBackInvokedCallbackEnabled").invoke(dispatcher));
     Method top = dispatcher.getClass().getMethod("getTopCallback");
     return (OnBackInvokedCallback) top.invoke(dispatcher);

@@ -61,7 +61,7 @@ final class StartupReplay {
 
   /** Starts the activity, shown and resumed, with its script reported as running. */
   /** The fixture app's activity, started, with the fixture's recorded start-up replayed into it. */
-  static ActivityController<ReplayActivity> startReplayed() throws IOException {
+  static ActivityController<ReplayActivity> startReplayed() throws Exception {
     StartupReplay startup = load();
     declareLikeTheAppsActivity(Collections.<Class<? extends ReplayActivity>>singletonList(ReplayActivity.class));
     ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
