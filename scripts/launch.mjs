@@ -1,7 +1,7 @@
 // The one entry point behind every npm command: `npm start`, `npm test`, `npm run build`,
 // `npm run serve`, `npm run lint`, `npm run format`, `npm run typecheck`, `npm run bench`,
-// `npm run record-transcript`, `npm run apk` (with `--release` for `npm run apk:release`) and
-// `npm run android`.
+// `npm run record-transcript`, `npm run reference`, `npm run apk` (with `--release` for
+// `npm run apk:release`) and `npm run android`.
 // It uses nothing but Node itself, so that a fresh clone can run it before anything is installed:
 // it installs the npm packages (and, on the test path, the Debian packages) that the task needs,
 // then runs the task.
@@ -17,8 +17,9 @@ import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { withFormatHint } from "./prettier-output.mjs";
 import { ensureSystemPackages } from "./system-packages.mjs";
-import { planTests, TestPlanError } from "./test-plan.mjs";
+import { javaFiltersThatRanNothing, planTests, TestPlanError } from "./test-plan.mjs";
 import { runPhases } from "./test-phases.mjs";
+import { nameFiltersVariable } from "./test-reporter.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -83,11 +84,12 @@ function run(command, args, options = {}) {
  * too as it comes. Like `run`, it ends the launcher when told to stop or on Ctrl+C; a command
  * ended by another signal (killed, or crashed) has failed, and the phases after it still run.
  */
-function attempt(command, args, { capture = false, echo = false } = {}) {
+function attempt(command, args, { capture = false, echo = false, env = process.env } = {}) {
   if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
+      env,
       stdio: capture ? ["ignore", "pipe", "pipe"] : "inherit",
     });
     currentTask = child;
@@ -186,6 +188,30 @@ function keepLog(name, output) {
   return relative(root, path);
 }
 
+/**
+ * The Java tests and the APK check replay the recorded start-ups and wait for the views they
+ * name: a stale recording is found before they start, and stops them with `stopped` said, as each
+ * would otherwise wait for views that never come. Resolves to the phase's failure, or null.
+ */
+async function staleRecordings(stopped) {
+  const { ok, output } = await attempt(node, [...tsx, "scripts/stale-recordings.ts"], {
+    capture: true,
+  });
+  if (ok) return null;
+  console.log(
+    [
+      "✗ These recorded start-ups, which the Java tests replay, no longer match their apps:",
+      ...output
+        .trimEnd()
+        .split("\n")
+        .map((line) => `  ${line}`),
+      `${stopped}, as each replay would wait for views that never come.`,
+      "If the change is meant, record them anew with `npm run record-transcript`.",
+    ].join("\n"),
+  );
+  return { ok: false, detail: "stale recordings: npm run record-transcript" };
+}
+
 function escapeForPattern(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 }
@@ -209,7 +235,17 @@ const testPhases = {
           ...plan.namePatterns.map((name) => `--test-name-pattern=${escapeForPattern(name)}`),
           ...plan.testFiles,
         ],
-        { capture: true, echo: true },
+        {
+          capture: true,
+          echo: true,
+          env: {
+            ...process.env,
+            [nameFiltersVariable]: JSON.stringify({
+              filters: plan.namePatterns,
+              otherMeanings: plan.otherMeanings,
+            }),
+          },
+        },
       );
       const closing = output.trimEnd().split("\n").at(-1) ?? "";
       return { ok, detail: closing.replace(/^[✓✗] /, "") };
@@ -224,16 +260,24 @@ const testPhases = {
         : ["; the first run downloads Maven's dependencies, which takes a few minutes"]),
     ].join(""),
     run: async () => {
+      const stale = await staleRecordings("No Java test was started");
+      if (stale) return stale;
       const { ok, output } = await attempt(node, ["scripts/java-tests.mjs", ...plan.javaClasses], {
         capture: true,
       });
       const log = keepLog("java", output);
       const totals = javaTestTotals(output);
+      const unran = javaFiltersThatRanNothing(plan.javaClasses, output);
+      for (const filter of unran) console.log(`✗ no Java test ran for ${filter}`);
+      if (ok && unran.length > 0) {
+        return { ok: false, detail: `no Java test ran for ${unran.join(", ")}` };
+      }
       if (ok) {
         // The build quiets the warnings that say nothing about this project; any other is shown.
         const warnings = mavenProblems(output);
         if (warnings) console.log(`${warnings}\n(Maven's whole output: ${log})`);
-        return { ok, detail: `${totals?.run ?? 0} tests passed` };
+        const run = totals?.run ?? 0;
+        return { ok, detail: `${run} test${run === 1 ? "" : "s"} passed` };
       }
       console.log(`${mavenProblems(output)}\n(Maven's whole output: ${log})`);
       const failed = totals ? totals.failures + totals.errors : 0;
@@ -246,6 +290,8 @@ const testPhases = {
   apk: () => ({
     title: "APK check (the debug APK, and a release APK signed for the check)",
     run: async () => {
+      const stale = await staleRecordings("No APK was built");
+      if (stale) return stale;
       const { ok, output } = await attempt(node, ["scripts/apk.mjs", "--check"], { capture: true });
       const log = keepLog("apk", output);
       if (ok) {
@@ -273,16 +319,20 @@ const tasks = {
     return run(node, [...tsx, "hosts/web/build/build.ts"], { env: withAppLabel() });
   },
   serve: () => run(node, [...tsx, "hosts/web/preview/serve.ts"]),
+  reference: () => {
+    ensureOutputFolder(join(root, "dist", "reference"));
+    return run(node, [...tsx, "scripts/write-reference.ts"]);
+  },
   typecheck: () =>
     check(checkTypes, "No type errors (the project, and the toolkit without DOM or Node types)"),
   lint: () => check(checkLint, "ESLint and Prettier find nothing"),
   format: () => run(node, [bin.prettier, "--write", "."]),
   "record-transcript": (options) => run(node, [...tsx, "scripts/record-transcript.ts", ...options]),
-  bench: () => {
+  bench: (options) => {
     // The benchmarks drive Chromium, build the APK, and time start-ups on the old engines.
     ensureSystemPackages(["browser", "android"]);
     ensureNodeModules(oldEngines);
-    return run(node, ["--expose-gc", ...tsx, "scripts/bench.ts"]);
+    return run(node, ["--expose-gc", ...tsx, "scripts/bench.ts", ...options]);
   },
   apk: async (options) => {
     ensureSystemPackages(["android"]);

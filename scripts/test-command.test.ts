@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 // @ts-expect-error: the build scripts are plain JavaScript.
-import { planTests, phases } from "./test-plan.mjs";
+import { javaFiltersThatRanNothing, planTests, phases } from "./test-plan.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
 import { runPhases } from "./test-phases.mjs";
 // @ts-expect-error: the build scripts are plain JavaScript.
@@ -22,6 +22,7 @@ interface Plan {
   testFiles: string[];
   namePatterns: string[];
   javaClasses: string[];
+  otherMeanings: Record<string, string>;
 }
 const plan = (args: string[]) => planTests(args, { root }) as Plan;
 
@@ -51,9 +52,9 @@ test("npm test's arguments choose the phases and narrow the tests", () => {
       check: (p) => assert.deepEqual(p.namePatterns, ["start-up (one creation"]),
     },
     {
-      args: ["ToolkitChannelTest#someTest"],
+      args: ["ToolkitChannelTest#*"],
       phases: ["java"],
-      check: (p) => assert.deepEqual(p.javaClasses, ["ToolkitChannelTest#someTest"]),
+      check: (p) => assert.deepEqual(p.javaClasses, ["ToolkitChannelTest#*"]),
     },
     { args: ["--phase", "java"], phases: ["java"] },
     { args: ["--phase=apk", "--phase", "lint"], phases: ["lint", "apk"] },
@@ -73,6 +74,103 @@ test("npm test's arguments choose the phases and narrow the tests", () => {
     [["docs"], /docs holds no test file/],
   ];
   for (const [args, message] of refused) assert.throws(() => plan(args), message, args.join(" "));
+});
+
+test("a filter that names nothing is refused with what it looked for and the nearest that is there", () => {
+  const folder = mkdtempSync(join(tmpdir(), "test-plan-"));
+  try {
+    const javaTests = join(folder, "android-host", "src", "test", "java", "app");
+    mkdirSync(javaTests, { recursive: true });
+    const testMethod = (name: string) =>
+      `  @Test\n  @Config(sdk = 24)\n  public void ${name}() {}\n`;
+    writeFileSync(
+      join(javaTests, "ToolkitChannelTest.java"),
+      `class ToolkitChannelTest {\n${testMethod("answersEveryCall")}${testMethod("refusesLongTitles")}}\n`,
+    );
+    writeFileSync(
+      join(javaTests, "RealTime.java"),
+      "final class RealTime {\n  void waitUntil() {}\n}\n",
+    );
+    mkdirSync(join(folder, "scripts"));
+    writeFileSync(join(folder, "scripts", "launch.test.ts"), "");
+    const fixturePlan = (args: string[]) => planTests(args, { root: folder }) as Plan;
+
+    const refused: [string, RegExp][] = [
+      [
+        "ToolkitChannelTest#answersEveryCal",
+        /ToolkitChannelTest has no test method answersEveryCal; the nearest is answersEveryCall$/,
+      ],
+      ["ToolkitChannelTest#", /ToolkitChannelTest# names no method/],
+      [
+        "ToolkitChanelTest",
+        /there is no Java test class ToolkitChanelTest; the nearest is ToolkitChannelTest$/,
+      ],
+      ["ToolkitChanelTest#answersEveryCall", /no Java test class ToolkitChanelTest/],
+      ["RealTime", /RealTime holds no test \(no method marked @Test\)$/],
+      [
+        "scripts/lanch.test.ts",
+        /there is no file or folder scripts\/lanch\.test\.ts; the nearest is scripts\/launch\.test\.ts$/,
+      ],
+      [
+        "scripts/lanch",
+        /there is no file or folder scripts\/lanch; the nearest is scripts\/launch/,
+      ],
+      ["./launch.test.ts", /there is no file or folder \.\/launch\.test\.ts/],
+    ];
+    for (const [arg, message] of refused) assert.throws(() => fixturePlan([arg]), message, arg);
+
+    const taken: [string, Partial<Plan>][] = [
+      [
+        "ToolkitChannelTest#answersEveryCall+refuses*",
+        { javaClasses: ["ToolkitChannelTest#answersEveryCall+refuses*"] },
+      ],
+      ["Toolkit*", { javaClasses: ["Toolkit*"] }],
+      // A name that is neither a path nor like a Java class stays a test name, a slash and all.
+      ["reads testdata/ as it is", { namePatterns: ["reads testdata/ as it is"] }],
+      ["Counter", { namePatterns: ["Counter"] }],
+      // Too far from a Java class to be taken for one, but the runner will name it too.
+      [
+        "ToolkitChanel",
+        {
+          namePatterns: ["ToolkitChanel"],
+          otherMeanings: {
+            ToolkitChanel:
+              "nor is there a Java test class ToolkitChanel (the nearest is ToolkitChannelTest)",
+          },
+        },
+      ],
+    ];
+    for (const [arg, expected] of taken) {
+      const chosen = fixturePlan([arg]);
+      for (const [key, value] of Object.entries(expected)) {
+        assert.deepEqual(chosen[key as keyof Plan], value, arg);
+      }
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a Java filter under which Maven ran no test is found in its output", () => {
+  const output = [
+    "[INFO] Running app.root.host.ToolkitChannelTest",
+    "[INFO] Tests run: 0, Failures: 0, Errors: 0, Skipped: 0, Time elapsed: 0.2 s -- in app.root.host.ToolkitChannelTest",
+    "[INFO] Tests run: 2, Failures: 0, Errors: 0, Skipped: 2, Time elapsed: 0.1 s -- in app.root.host.SkippedTest",
+    "[WARNING] Tests run: 3, Failures: 0, Errors: 0, Skipped: 1, Time elapsed: 1.1 s -- in app.root.CrossingTest",
+    "[INFO] Tests run: 5, Failures: 0, Errors: 0, Skipped: 3",
+  ].join("\n");
+  const filters = [
+    "ToolkitChannelTest#nonexistentMethod",
+    "SkippedTest",
+    "CrossingTest#readsOne",
+    "Cross*",
+    "AbsentTest",
+  ];
+  assert.deepEqual(javaFiltersThatRanNothing(filters, output), [
+    "ToolkitChannelTest#nonexistentMethod",
+    "SkippedTest",
+    "AbsentTest",
+  ]);
 });
 
 test("every phase runs though one before it failed, and the summary says which failed", async () => {
@@ -147,9 +245,21 @@ test("the TypeScript tests' output: failures in full, passes counted, a filter t
       /what .*crashing\.test\.ts printed —\n[\s\S]*Error: broken as it loads/,
     );
 
-    const nothing = run(file, "no such test");
+    const nothing = run(file, "a wrnog sum");
     assert.equal(nothing.status, 1);
-    assert.match(nothing.stdout, /no test ran, 3 skipped: no test's name matches the filter/);
+    assert.match(
+      nothing.stdout,
+      /✗ no test ran for "a wrnog sum": no test's name holds it; the nearest is "a wrong sum" \(.*sample\.test\.ts\)/,
+    );
+    assert.match(
+      nothing.stdout,
+      /✗ ts +failed .* no test's name holds "a wrnog sum" \(0 passed, 3 skipped\)/,
+    );
+    // One filter that runs a test does not cover for another that runs none.
+    const partly = run(file, "another quiet", "no such test");
+    assert.equal(partly.status, 1, partly.stdout);
+    assert.match(partly.stdout, /✗ no test ran for "no such test"/);
+    assert.doesNotMatch(partly.stdout, /no test ran for "another quiet"/);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,11 +1,21 @@
 // The reporter `npm test` gives Node's test runner: each failure in full as it happens (its file,
 // the names of the suites it sits in, the error with its stack, and what its file printed), the
 // passes only counted, and one closing line. A name filter that matches no test is a failure, so
-// that a misspelt name is not taken for a passing run.
+// that a misspelt name is not taken for a passing run: it is named, with the nearest test name.
 import { relative } from "node:path";
 import { inspect } from "node:util";
+import { distanceWithin, nearest } from "./test-nearest.mjs";
 
 const projectRoot = process.cwd();
+
+/**
+ * The texts that the launcher narrowed the run to (it gives them to the runner as patterns), and
+ * for some what else they may have meant, said with the failure when no test's name holds them.
+ */
+export const nameFiltersVariable = "TEST_NAME_FILTERS";
+const { filters: nameFilters, otherMeanings } = JSON.parse(
+  process.env[nameFiltersVariable] ?? '{ "filters": [], "otherMeanings": {} }',
+);
 
 function shortPath(file) {
   return file ? relative(projectRoot, file) : "(no file)";
@@ -32,6 +42,10 @@ export default async function* condensedReporter(source) {
   const failedFiles = new Set();
   const files = new Set();
   const counts = {};
+  // Every test's and suite's name with its file, and the names (its suites' and its own) of each
+  // test that ran, for the filters: the runner runs a test when a filter matches either.
+  const named = [];
+  const ranPaths = [];
   for await (const { type, data } of source) {
     if (data?.file) files.add(data.file);
     if (type === "test:start") {
@@ -39,8 +53,11 @@ export default async function* condensedReporter(source) {
       path.length = data.nesting;
       path.push(data.name);
       namePath.set(data.file, path);
+      named.push({ name: data.name, file: data.file });
     } else if (type === "test:stdout" || type === "test:stderr") {
       printed.set(data.file, `${printed.get(data.file) ?? ""}${data.message}`);
+    } else if (type === "test:pass" && data.skip === undefined && data.details?.type !== "suite") {
+      ranPaths.push((namePath.get(data.file) ?? []).slice(0, data.nesting).concat(data.name));
     } else if (type === "test:fail") {
       if (data.details?.type === "suite" || failedByItsSubtests(data.details?.error)) continue;
       failedFiles.add(data.file);
@@ -63,11 +80,24 @@ export default async function* condensedReporter(source) {
   const skipped = (counts.skipped ?? 0) + (counts.todo ?? 0);
   const alsoSkipped = skipped > 0 ? `, ${skipped} skipped` : "";
   const failed = (counts.fail ?? 0) + (counts.cancelled ?? 0);
+  const unmatched = nameFilters.filter(
+    (filter) => !ranPaths.some((path) => path.some((name) => name.includes(filter))),
+  );
+  for (const filter of unmatched) {
+    process.exitCode = 1;
+    const near = nearest(filter, named, (wanted, { name }) => distanceWithin(wanted, name));
+    const hint = near === null ? "" : `; the nearest is "${near.name}" (${shortPath(near.file)})`;
+    const also = Object.hasOwn(otherMeanings, filter) ? `; ${otherMeanings[filter]}` : "";
+    yield `\n✗ no test ran for "${filter}": no test's name holds it${hint}${also}\n`;
+  }
   if (failed > 0) {
     yield `\n✗ ${failed} of ${counts.tests} tests failed (${counts.pass} passed${alsoSkipped}) ${inFiles}\n`;
+  } else if (unmatched.length > 0) {
+    const names = unmatched.map((filter) => `"${filter}"`).join(", ");
+    yield `\n✗ no test's name holds ${names} (${counts.pass ?? 0} passed${alsoSkipped}) ${inFiles}\n`;
   } else if (!counts.pass) {
     process.exitCode = 1;
-    yield `\n✗ no test ran${alsoSkipped}: no test's name matches the filter\n`;
+    yield `\n✗ no test ran${alsoSkipped} ${inFiles}\n`;
   } else {
     yield `\n✓ ${counts.pass} test${counts.pass === 1 ? "" : "s"} passed${alsoSkipped} ${inFiles}\n`;
   }

@@ -6,6 +6,19 @@ import type { Key } from "./key.js";
 /**
  * Data that flows down the tree (theme, locale, text direction, window metrics). Places below that
  * read it with `context.dependOn` are rebuilt when a new one says it differs from the old.
+ *
+ * @example
+ * ```ts
+ * class Accent extends AmbientComponent {
+ *   constructor(readonly color: number, child: Component) {
+ *     super(child);
+ *   }
+ *   updateShouldNotify(previous: Accent): boolean {
+ *     return previous.color !== this.color;
+ *   }
+ * }
+ * // Below it: context.dependOn(Accent)?.color
+ * ```
  */
 export abstract class AmbientComponent extends Component {
   constructor(

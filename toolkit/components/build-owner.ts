@@ -53,32 +53,34 @@ export class BuildOwner {
 
   /**
    * Collects a failure in `context` at `element`, or at `leaf` when the failure is that of a
-   * component not yet placed below it; debug builds name the place. Gives the place's description.
+   * component not yet placed below it; debug builds name the place.
    */
-  collect(
-    error: unknown,
-    context: string,
-    element: Element,
-    leaf: Component | null = null,
-  ): string | null {
-    let place: string | null = null;
-    if (typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG) {
-      const kinds = this.kindsDownTo(element);
-      if (leaf !== null) kinds.push(kindOf(leaf));
-      place = kinds.length > 0 ? describePlace(kinds) : null;
-    }
-    this.errors.collect(error, context, place);
-    return place;
+  collect(error: unknown, context: string, element: Element, leaf: Component | null = null): void {
+    this.errors.collect(error, context, this.placeOf(element, leaf));
   }
 
-  /** Collects a failure as `collect` does and gives what is shown in place of the failed part. */
+  /**
+   * Collects a failure as `collect` does and gives what is shown in place of the failed part: an
+   * error box, which the error's observer hears of.
+   */
   failed(
     error: unknown,
     context: string,
     element: Element,
     leaf: Component | null = null,
   ): Component {
-    return this.errorComponent(error, this.collect(error, context, element, leaf));
+    const place = this.placeOf(element, leaf);
+    this.errors.collect(error, context, place, true);
+    return this.errorComponent(error, place);
+  }
+
+  private placeOf(element: Element, leaf: Component | null): string | null {
+    if (typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG) {
+      const kinds = this.kindsDownTo(element);
+      if (leaf !== null) kinds.push(kindOf(leaf));
+      return kinds.length > 0 ? describePlace(kinds) : null;
+    }
+    return null;
   }
 }
 

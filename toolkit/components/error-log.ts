@@ -12,14 +12,22 @@ declare const TOOLKIT_DEBUG: boolean | undefined;
 export class ErrorLog {
   private collected: string[] = [];
 
-  /** `place` names where in the tree it happened (debug builds only), as describePlace gives it. */
-  collect(error: unknown, context: string, place: string | null = null): void {
+  /**
+   * `place` names where in the tree it happened (debug builds only), as describePlace gives it;
+   * `shownInPlace` says that an error box stands there for it.
+   */
+  collect(
+    error: unknown,
+    context: string,
+    place: string | null = null,
+    shownInPlace = false,
+  ): void {
     const where = place === null ? "" : ` (in ${place})`;
     // Reported as text over the protocol, so it must be text the codec takes.
     const report = wellFormedText(`${context}${where}: ${errorText(error)}`);
     this.collected.push(report);
     if (typeof TOOLKIT_DEBUG === "undefined" || TOOLKIT_DEBUG) {
-      tellErrorObserver({ context, place, report, thrown: error });
+      tellErrorObserver({ context, place, report, thrown: error, shownInPlace });
     }
   }
 

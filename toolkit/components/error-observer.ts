@@ -12,6 +12,8 @@ export interface ObservedError {
   readonly report: string;
   /** What was thrown, as it was thrown (an Error carries its stack). */
   readonly thrown: unknown;
+  /** Whether the toolkit shows an error box where it happened, in place of what failed. */
+  readonly shownInPlace: boolean;
 }
 
 type ErrorObserver = (error: ObservedError) => void;

@@ -7,10 +7,13 @@ import { RenderComponent } from "../rendering/render-component.js";
 import { PointerScope, type PointerListeners } from "./pointer-listeners.js";
 import type { TapTarget } from "./pointer-router.js";
 
+/** The settings of a TapDetector. */
 export interface TapDetectorOptions {
   /** Runs once for each tap on the child; null takes no taps (and lets the host send none). */
   onTap: (() => void) | null;
+  /** Where it takes taps: where the child takes the pointer. None unless given. */
   child?: Component | null;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
@@ -20,9 +23,19 @@ export interface TapDetectorOptions {
  * cancelled. It takes the pointer where its child does (a coloured box all over, a centring box
  * only where its own child lies); the innermost tap under the pointer takes it, and one tap takes
  * one pointer at a time. The handler runs as the host's pointer event is handled, so a `setState`
- * in it rebuilds in the frame that the same crossing begins.
+ * in it rebuilds in the frame that the same crossing begins. What the handler throws is
+ * reported, never thrown back; a handler that is not a function (nor null) is a TypeError.
+ *
+ * @example
+ * ```ts
+ * new TapDetector({
+ *   onTap: () => this.setState(() => this.count++),
+ *   child: new ColoredBox({ color: 0xff2196f3 }),
+ * });
+ * ```
  */
 export class TapDetector extends RenderComponent<RenderTap> {
+  /** Runs once for each tap on the child; null takes none. */
   readonly onTap: (() => void) | null;
 
   constructor(options: TapDetectorOptions) {

@@ -6,19 +6,32 @@ import { RenderComponent } from "../rendering/render-component.js";
 import type { Key } from "../components/key.js";
 import { Alignment } from "./alignment.js";
 
+/** The settings of an Align (and of a Center, but its alignment). */
 export interface AlignOptions {
+  /** What it lays out; none unless given. */
   child?: Component | null;
+  /** Where in the box the child sits; the centre unless given. */
   alignment?: Alignment;
   /** When given, this box is the child's width times the factor; otherwise as wide as allowed. */
   widthFactor?: number | null;
   /** When given, this box is the child's height times the factor; otherwise as tall as allowed. */
   heightFactor?: number | null;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
 /**
  * Places its child at an alignment inside itself. The child gets loose constraints; this box takes
  * the biggest size it is allowed, or shrinks around the child by a factor (or where unbounded).
+ * A factor that is not a finite number ≥ 0 is a RangeError.
+ *
+ * @example
+ * ```ts
+ * new Align({
+ *   alignment: new Alignment(1, 1), // bottom right
+ *   child: new SizedBox({ width: 48, height: 48, child: new ColoredBox({ color: 0xffff5722 }) }),
+ * });
+ * ```
  */
 export class Align extends RenderComponent<RenderAlign> {
   readonly alignment: Alignment;
@@ -41,7 +54,15 @@ export class Align extends RenderComponent<RenderAlign> {
   }
 }
 
-/** Centres its child: an alignment of centre. */
+/**
+ * Centres its child: an Align whose alignment is the centre. It takes all the room it is allowed
+ * and gives its child loose constraints, so the child may be any size up to that room.
+ *
+ * @example
+ * ```ts
+ * new Center({ child: new SizedBox({ width: 100, height: 100, child: new ColoredBox({ color: 0xff2196f3 }) }) });
+ * ```
+ */
 export class Center extends Align {
   // The options name no alignment, so Align's default, the centre, holds.
   constructor(options: Omit<AlignOptions, "alignment"> = {}) {

@@ -1,5 +1,14 @@
-/** A point in a box: x and y run from -1 (left, top) through 0 (centre) to 1 (right, bottom). */
+/**
+ * A point in a box: x and y run from -1 (left, top) through 0 (centre) to 1 (right, bottom).
+ *
+ * @example
+ * ```ts
+ * new Align({ alignment: new Alignment(-1, -1), child }); // the top-left corner
+ * new Align({ alignment: Alignment.center, child });
+ * ```
+ */
 export class Alignment {
+  /** The middle of the box. */
   static readonly center = new Alignment(0, 0);
 
   constructor(

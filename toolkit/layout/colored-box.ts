@@ -6,16 +6,26 @@ import type { PaintContext } from "../rendering/paint-context.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
+/** The settings of a ColoredBox. */
 export interface ColoredBoxOptions {
   /** A 32-bit ARGB colour, `0xAARRGGBB`: `0xff2196f3` is an opaque blue. */
   color: number;
+  /** What it lays out; none unless given. */
   child?: Component | null;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
 /**
  * Fills all the room it is allowed with a colour, under its child, which gets the same
- * constraints; the room must be bounded. Taps anywhere on it reach a TapDetector around it.
+ * constraints; the room must be bounded (unbounded room is reported as a layout error, and the
+ * box takes none). Taps anywhere on it reach a TapDetector around it. A colour that is not a
+ * 32-bit ARGB integer is a RangeError.
+ *
+ * @example
+ * ```ts
+ * new SizedBox({ width: 100, height: 100, child: new ColoredBox({ color: 0xff2196f3 }) });
+ * ```
  */
 export class ColoredBox extends RenderComponent<RenderColoredBox> {
   readonly color: number;

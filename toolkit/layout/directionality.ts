@@ -4,7 +4,15 @@ import type { TextDirection } from "../protocol/text-direction.js";
 
 export type { TextDirection };
 
-/** The text and layout direction for everything below. */
+/**
+ * The text and layout direction for everything below: rows run from its start, and native views
+ * are laid out in it. The shell sets it from the resolved locale.
+ *
+ * @example
+ * ```ts
+ * new Directionality("rtl", new Row({ children: [first, second] })); // `first` on the right
+ * ```
+ */
 export class Directionality extends AmbientComponent {
   constructor(
     readonly textDirection: TextDirection,

@@ -1,4 +1,12 @@
-/** Distances inward from each side of a box, in logical pixels; compared by value. */
+/**
+ * Distances inward from each side of a box, in logical pixels; compared by value. A distance
+ * that is not a finite number ≥ 0 is a RangeError.
+ *
+ * @example
+ * ```ts
+ * new Padding({ padding: EdgeInsets.symmetric({ horizontal: 16, vertical: 8 }), child });
+ * ```
+ */
 export class EdgeInsets {
   private constructor(
     readonly left: number,
@@ -43,6 +51,7 @@ export class EdgeInsets {
     return this.top + this.bottom;
   }
 
+  /** Whether `other` has the same distance on every side. */
   equals(other: EdgeInsets): boolean {
     return (
       other.left === this.left &&
@@ -52,6 +61,7 @@ export class EdgeInsets {
     );
   }
 
+  /** The insets as error reports write them. */
   toString(): string {
     return `EdgeInsets(${this.left}, ${this.top}, ${this.right}, ${this.bottom})`;
   }

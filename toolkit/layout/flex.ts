@@ -15,10 +15,15 @@ export type MainAxisAlignment = "start" | "center" | "end" | "spaceBetween";
 /** Where each child sits across the axis, or `stretch`: as wide across as the row or column. */
 export type CrossAxisAlignment = "start" | "center" | "end" | "stretch";
 
+/** The settings of a Row or a Column. */
 export interface FlexOptions {
+  /** Laid out in order along the axis; none unless given. */
   children?: readonly Component[];
+  /** Where the children sit along the axis when they leave room; `"start"` unless given. */
   mainAxisAlignment?: MainAxisAlignment;
+  /** Where each child sits across the axis; `"center"` unless given. */
   crossAxisAlignment?: CrossAxisAlignment;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
@@ -36,6 +41,7 @@ abstract class Flex extends MultiChildRenderComponent<RenderFlex> {
   readonly crossAxisAlignment: CrossAxisAlignment;
 
   constructor(
+    /** @internal */
     readonly axis: Axis,
     options: FlexOptions,
   ) {
@@ -63,14 +69,39 @@ abstract class Flex extends MultiChildRenderComponent<RenderFlex> {
   }
 }
 
-/** Its children side by side, from the start of the text direction. */
+/**
+ * Its children side by side, from the start of the text direction (right to left under `rtl`).
+ * A child gets no bound along the row, so one that takes all the room it is allowed (a native
+ * view, a coloured box) goes in a Flexible or a SizedBox; without one it is a layout error.
+ *
+ * @example
+ * ```ts
+ * new Row({
+ *   children: [
+ *     new SizedBox({ width: 120, child: new ColoredBox({ color: 0xff2196f3 }) }),
+ *     new Flexible({ child: new ColoredBox({ color: 0xffff9800 }) }),
+ *   ],
+ * });
+ * ```
+ */
 export class Row extends Flex {
   constructor(options: FlexOptions = {}) {
     super("horizontal", options);
   }
 }
 
-/** Its children one below another, from the top. */
+/**
+ * Its children one below another, from the top. A child gets no bound down the column, so one
+ * that takes all the room it is allowed goes in a Flexible or a SizedBox.
+ *
+ * @example
+ * ```ts
+ * new Column({
+ *   crossAxisAlignment: "stretch",
+ *   children: [new SizedBox({ height: 56, child: toolbar }), new Flexible({ child: content })],
+ * });
+ * ```
+ */
 export class Column extends Flex {
   constructor(options: FlexOptions = {}) {
     super("vertical", options);

@@ -6,16 +6,33 @@ import { RenderProxyBox, type SettingEffects } from "../rendering/render-box.js"
 import { RenderComponent } from "../rendering/render-component.js";
 import { RenderFlex } from "./flex.js";
 
+/** The settings of a Flexible. */
 export interface FlexibleOptions {
+  /** What it lays out; none unless given. */
   child?: Component | null;
-  /** Its share of the room the row's or column's other children leave, against the others' flex. */
+  /**
+   * Its share of the room the row's or column's other children leave, against the others' flex;
+   * 1 unless given. One that is not a finite number > 0 is a RangeError.
+   */
   flex?: number;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
 /**
  * A child of a Row or Column that takes the room the other children leave: all of it, or its
  * share by `flex` beside other Flexible children. Its child gets exactly that room along the axis.
+ * Anywhere but directly in a Row or Column it is a layout error.
+ *
+ * @example
+ * ```ts
+ * new Row({
+ *   children: [
+ *     new Flexible({ flex: 2, child: left }), // two thirds
+ *     new Flexible({ child: right }), // one third
+ *   ],
+ * });
+ * ```
  */
 export class Flexible extends RenderComponent<RenderFlexible> {
   readonly flex: number;

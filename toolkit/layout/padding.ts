@@ -6,13 +6,25 @@ import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { EdgeInsets } from "./edge-insets.js";
 
+/** The settings of a Padding. */
 export interface PaddingOptions {
+  /** How far from each of its edges the child is kept. */
   padding: EdgeInsets;
+  /** What it lays out; none unless given. */
   child?: Component | null;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
-/** Keeps its child `padding` away from its own edges: the child gets what is left inside. */
+/**
+ * Keeps its child `padding` away from its own edges: the child gets what is left inside, and the
+ * box is the child's size and the padding's.
+ *
+ * @example
+ * ```ts
+ * new Padding({ padding: EdgeInsets.all(16), child: new ColoredBox({ color: 0xff9c27b0 }) });
+ * ```
+ */
 export class Padding extends RenderComponent<RenderPadding> {
   readonly padding: EdgeInsets;
 

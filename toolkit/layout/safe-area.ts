@@ -7,8 +7,11 @@ import { EdgeInsets } from "./edge-insets.js";
 import { Padding } from "./padding.js";
 import { WindowScope } from "./window-scope.js";
 
+/** The settings of a SafeArea. */
 export interface SafeAreaOptions {
+  /** What is kept clear of what covers the window. */
   child: Component;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
@@ -16,6 +19,11 @@ export interface SafeAreaOptions {
  * Keeps its child clear of what covers the window (the system bars, the display's cutout, the
  * on-screen keyboard) by padding it with the window's safe area; it is rebuilt when they change.
  * A safe area inside another pads only by what the outer one left, so nesting them is harmless.
+ *
+ * @example
+ * ```ts
+ * new MaterialAppShell({ home: new SafeArea({ child: new MyPage() }) });
+ * ```
  */
 export class SafeArea extends StatelessComponent {
   readonly child: Component;

@@ -5,16 +5,27 @@ import type { Size } from "../rendering/geometry.js";
 import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
+/** The settings of a SizedBox. */
 export interface SizedBoxOptions {
+  /** What it lays out; none unless given. */
   child?: Component | null;
   /** The box's width, as near as its parent allows; the child's own when not given. */
   width?: number | null;
   /** The box's height, as near as its parent allows; the child's own when not given. */
   height?: number | null;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
-/** A box of a given width or height (or both), which its child gets exactly. */
+/**
+ * A box of a given width or height (or both), which its child gets exactly, as near as the
+ * parent allows. A length that is not a finite number ≥ 0 is a RangeError.
+ *
+ * @example
+ * ```ts
+ * new SizedBox({ width: 200, height: 120, child: new ColoredBox({ color: 0xff00bcd4 }) });
+ * ```
+ */
 export class SizedBox extends RenderComponent<RenderSizedBox> {
   readonly width: number | null;
   readonly height: number | null;

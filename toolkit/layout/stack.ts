@@ -7,10 +7,13 @@ import { MultiChildRenderComponent } from "../rendering/multi-child-render-compo
 import type { SettingEffects } from "../rendering/render-box.js";
 import { Alignment } from "./alignment.js";
 
+/** The settings of a Stack. */
 export interface StackOptions {
+  /** Laid over one another, each later one above; none unless given. */
   children?: readonly Component[];
   /** Where each child sits inside the stack; the top-left corner unless given. */
   alignment?: Alignment;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
@@ -21,6 +24,14 @@ const topLeft = /* @__PURE__ */ new Alignment(-1, -1);
  * Its children over one another, in order: each one painted above the one before, and so, for
  * native views, laid above it and taking the touches where it lies. Each child may be as large as
  * the stack is allowed to be; the stack is as large as its largest child.
+ *
+ * @example
+ * ```ts
+ * new Stack({
+ *   alignment: Alignment.center,
+ *   children: [new ColoredBox({ color: 0xff607d8b }), new SizedBox({ width: 40, height: 40, child: badge })],
+ * });
+ * ```
  */
 export class Stack extends MultiChildRenderComponent<RenderStack> {
   readonly alignment: Alignment;

@@ -30,7 +30,18 @@ export interface WindowInsets {
   readonly safeArea: SideInsets;
 }
 
-/** Makes the window's metrics readable below; dependents rebuild when they change. */
+/**
+ * Makes the window's metrics readable below; dependents rebuild when they change. The runner
+ * puts it at the root; a place that reads one aspect rebuilds only when that aspect changes.
+ *
+ * @example
+ * ```ts
+ * build(context: BuildContext): Component {
+ *   const { keyboard } = WindowScope.insetsOf(context);
+ *   return new Padding({ padding: EdgeInsets.only({ bottom: keyboard.bottom }), child: this.form });
+ * }
+ * ```
+ */
 export class WindowScope extends AmbientComponent {
   constructor(
     readonly metrics: WindowMetrics,

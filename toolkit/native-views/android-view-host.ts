@@ -5,10 +5,10 @@ import type { Key } from "../components/key.js";
 import { Directionality } from "../layout/directionality.js";
 import { paintErrorBox } from "../layout/error-box.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
-import type { Offset, Size } from "../rendering/geometry.js";
+import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { HitTestResult } from "../rendering/hit-test-result.js";
-import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { nativeViewLayer, type PaintContext, type PlacedView } from "../rendering/paint-context.js";
+import { RenderBox, type OwnLayer, type SettingEffects } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
@@ -16,14 +16,19 @@ import type { NativeViewController } from "./native-view-controller.js";
 import type { NativeView, NativeViews, ViewFailure, WantedView } from "./native-view-lifecycle.js";
 import { NativeViewScope } from "./native-view-scope.js";
 
+/** The settings of an AndroidViewHost. */
 export interface AndroidViewHostOptions {
   /** The type the host's native side has a factory registered under. */
   viewType: string;
   /** Handed to the factory, encoded with `creationParamsCodec`. */
   creationParams: Value;
+  /** Encodes `creationParams`: a `StandardMessageCodec`, which the Java side decodes alike. */
   creationParamsCodec: MessageCodec;
+  /** Whether the view takes the touches on it (`opaque`) or none (`transparent`). */
   hitTestBehavior: HitTestBehavior;
+  /** Whether the view is clipped to its box (`hardEdge`) or not (`none`). */
   clipBehavior: Clip;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
   /**
    * Told once the host has made the view, with the app's handle to it: its calls and events go
@@ -37,6 +42,19 @@ export interface AndroidViewHostOptions {
  * allowed. The view is created once and lives as long as this place in the tree; it follows the
  * ambient layout direction. When a view is opened, released or changed, and what reaches the host
  * when, is native-view-lifecycle.ts's work; this box lays the view out and paints its layer.
+ * Unbounded room is a layout error; a view the host could not make is reported, and debug builds
+ * show the error box in its place.
+ *
+ * @example
+ * ```ts
+ * new AndroidViewHost({
+ *   viewType: "AndroidView",
+ *   creationParams: 2,
+ *   creationParamsCodec: new StandardMessageCodec(),
+ *   hitTestBehavior: HitTestBehavior.opaque,
+ *   clipBehavior: Clip.hardEdge,
+ * });
+ * ```
  */
 export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly viewType: string;
@@ -44,6 +62,7 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
   readonly creationParamsCodec: MessageCodec;
   readonly hitTestBehavior: HitTestBehavior;
   readonly clipBehavior: Clip;
+  /** Told once the host has made the view, with the app's handle to it. */
   readonly onCreated: ((view: NativeViewController) => void) | null;
 
   constructor(options: AndroidViewHostOptions) {
@@ -94,6 +113,9 @@ const nativeViewEffects: SettingEffects<NativeViewSettings> = {
 };
 
 export class RenderNativeView extends RenderBox {
+  // Where the view's layer was painted last, when it was painted as a layer.
+  private placed: PlacedView | null = null;
+
   constructor(
     readonly views: NativeViews,
     private currentView: NativeView,
@@ -151,6 +173,7 @@ export class RenderNativeView extends RenderBox {
   }
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
+    this.placed = null;
     // A released view is gone from the host, whatever still holds its box.
     if (this.view.released) return;
     const rect = { x: offset.dx, y: offset.dy, width: this.size.width, height: this.size.height };
@@ -160,12 +183,38 @@ export class RenderNativeView extends RenderBox {
       paintErrorBox?.(context, rect, nativeViewErrorTexts(this.view.viewType, failure));
       return;
     }
-    const clip = this.settings.clipBehavior === Clip.hardEdge ? rect : null;
-    context.addNativeView(
+    this.placed = context.addNativeView(this.view.id, rect, this.clip(rect), this.opaque);
+  }
+
+  // Its layer is its own: a new clip or touch behaviour, with the box where it was, is that
+  // layer alone painted again.
+  protected override get paintsOwnLayer(): boolean {
+    return this.placed !== null && !this.needsLayout;
+  }
+
+  override repaintOwnLayer(): OwnLayer | null {
+    const { placed } = this;
+    if (placed === null || this.needsLayout || this.view.released || this.view.failure) return null;
+    const [x, y, width, height] = placed.layer.rect;
+    const rect = { x, y, width, height };
+    const layer = nativeViewLayer(
+      placed.layer.layer,
       this.view.id,
       rect,
-      clip,
-      this.settings.hitTestBehavior === HitTestBehavior.opaque,
+      this.clip(rect),
+      placed.under,
+      this.opaque,
     );
+    this.placed = { ...placed, layer };
+    this.needsPaint = false;
+    return { index: placed.index, layer };
+  }
+
+  private clip(rect: Rect): Rect | null {
+    return this.settings.clipBehavior === Clip.hardEdge ? rect : null;
+  }
+
+  private get opaque(): boolean {
+    return this.settings.hitTestBehavior === HitTestBehavior.opaque;
   }
 }

@@ -1,4 +1,11 @@
-/** How a box clips what it holds. */
+/**
+ * How a box clips what it holds.
+ *
+ * @example
+ * ```ts
+ * new AndroidViewHost({ ...settings, clipBehavior: Clip.hardEdge });
+ * ```
+ */
 export const Clip = {
   /** Not clipped. */
   none: "none",

@@ -191,13 +191,8 @@ export class NativeViews {
       return;
     }
     const { handler, eventCodec } = view.controller;
-    if (!handler) {
-      this.errors.collect(
-        `${what} was dropped: nothing handles its events (give its handle an event handler in onCreated)`,
-        "native view event",
-      );
-      return;
-    }
+    // An app need not listen to every view it shows: what it does not listen to goes nowhere.
+    if (!handler) return;
     let args: Value;
     try {
       args = eventCodec.decode(event.args);
@@ -280,6 +275,8 @@ export class NativeViews {
       this.errors.collect(
         `${reply.code}: ${reply.message}`,
         `creating native view ${view.id} of type "${view.viewType}"`,
+        null,
+        !view.released,
       );
       // The next frame shows the failure where the view would have been.
       view.painter?.markNeedsPaint();

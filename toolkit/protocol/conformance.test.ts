@@ -20,8 +20,10 @@ import {
   readTitle,
 } from "./channels.js";
 import { encodeCrossing } from "./crossing.js";
-import { decodeMessage, type Message } from "./messages.js";
-import { badReply, Peer } from "./peer.js";
+import { ChannelCalls } from "../channels/channel-calls.js";
+import { readAppChannelCall, readViewCall, readViewEvent } from "./channel-messages.js";
+import { decodeMessage, type Message, type Reply } from "./messages.js";
+import { badReply, CallError, Peer } from "./peer.js";
 import { readBeginFrameMessage } from "./begin-frame-message.js";
 import { KeptScene, type SceneChange } from "./kept-scene.js";
 import { parseScene, parseSceneUpdate, type Layer } from "./scene.js";
@@ -42,6 +44,8 @@ type Verdict =
 interface Case {
   name: string;
   reader: "host" | "toolkit";
+  /** Whether the reader has a call of its own open, as id 1: an `appChannels/invoke`. */
+  openCall?: true;
   /** Whether `hex` is a whole crossing rather than one message, handed over in a crossing of its own. */
   crossing?: true;
   /** The bytes in hex, where `(<hex>*<count>)` stands for that many copies of those bytes. */
@@ -55,6 +59,13 @@ const cases = JSON.parse(
 
 /** One end's handlers, each taking what it reads as the effect or throwing what it refuses. */
 type Readers = (peer: Peer, take: (read: () => unknown) => void) => void;
+
+/** What a reply to one of the reader's own calls gives its caller; badReply is a refusal. */
+function replyTaken(reply: Reply): unknown {
+  if (reply.kind === "ok") return { reply: ["ok", jsonForm(reply.result)] };
+  if (reply.code === badReply) throw new Refusal(badReply, reply.message);
+  return { reply: ["error", reply.code, reply.message] };
+}
 
 const hostReaders: Readers = (peer, take) => {
   const event = (channel: string, method: string, read: (args: Value) => unknown) =>
@@ -87,7 +98,21 @@ const hostReaders: Readers = (peer, take) => {
       return null;
     });
   }
+  // The app channels' end of a host that registered none, as the Java host's conformance runs.
+  new ChannelCalls(
+    peer,
+    () => {},
+    () => undefined,
+  );
+  peer.onCall("nativeViews", "invoke", (args) => {
+    readViewCall(args);
+    throw new CallError("notImplemented", "the conformance cases call no view's method");
+  });
 };
+
+/** The reader's own call on an app channel, open as id 1 in the cases that say so. */
+const ownCall: Readers = (peer, take) =>
+  peer.call("appChannels", "invoke", {}, (reply) => take(() => replyTaken(reply)));
 
 const toolkitReaders: Readers = (peer, take) => {
   const event = (method: string, read: (args: Value) => unknown) =>
@@ -106,12 +131,14 @@ const toolkitReaders: Readers = (peer, take) => {
       take(() => ({ pointer: readPointerEvent(phase, args) })),
     );
   }
-  peer.call("nativeViews", "create", {}, (reply) =>
-    take(() => {
-      if (reply.kind === "ok") return { reply: ["ok", reply.result] };
-      if (reply.code === badReply) throw new Refusal(badReply, reply.message);
-      return { reply: ["error", reply.code, reply.message] };
-    }),
+  peer.call("nativeViews", "create", {}, (reply) => take(() => replyTaken(reply)));
+  peer.onCall("appChannels", "invoke", (args) => {
+    const call = readAppChannelCall(args);
+    take(() => ({ call: "appChannels/invoke", args: jsonForm(call) }));
+    return null;
+  });
+  peer.onEvent("nativeViews", "event", (args) =>
+    take(() => ({ viewEvent: jsonForm(readViewEvent(args)) })),
   );
 };
 
@@ -131,7 +158,7 @@ const reported: [RegExp, string][] = [
   [/^Ignored a reply from the other side: /, "unknownCall"],
 ];
 
-function verdictOf(readers: Readers, crossing: Uint8Array): Verdict {
+function verdictOf(readers: Readers, crossing: Uint8Array, openCall = false): Verdict {
   const problems: string[] = [];
   const sent: Message[] = [];
   const verdicts: Verdict[] = [];
@@ -140,15 +167,17 @@ function verdictOf(readers: Readers, crossing: Uint8Array): Verdict {
     (problem) => problems.push(problem),
     "other side",
   );
-  readers(peer, (read) => {
+  const take = (read: () => unknown) => {
     try {
       verdicts.push({ taken: read() });
     } catch (error) {
       const code = error instanceof Refusal ? error.code : "badArguments";
       verdicts.push({ refused: { code, text: (error as Error).message } });
     }
-  });
-  sent.length = 0; // the toolkit's own create call
+  };
+  if (openCall) ownCall(peer, take);
+  readers(peer, take);
+  sent.length = 0; // the reader's own calls
   peer.receiveCrossing(crossing);
   for (const problem of problems) {
     const [pattern, code] = reported.find(([words]) => words.test(problem)) ?? [/^/, "unforeseen"];
@@ -193,11 +222,11 @@ describe("protocol conformance: every case of testdata/protocol-cases.json", () 
       const readers = reader === "host" ? hostReaders : toolkitReaders;
       const disagreements = cases
         .filter((item) => item.reader === reader)
-        .map(({ name, crossing, hex, verdict }) => {
+        .map(({ name, crossing, hex, verdict, openCall }) => {
           const bytes = new Uint8Array(Buffer.from(expandRuns(hex), "hex"));
           return {
             name,
-            verdict: verdictOf(readers, crossing ? bytes : encodeCrossing([bytes])),
+            verdict: verdictOf(readers, crossing ? bytes : encodeCrossing([bytes]), openCall),
             expected: verdict,
           };
         })

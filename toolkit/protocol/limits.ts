@@ -33,11 +33,13 @@ export const maxOpsPerScene = 10_000;
 /**
  * The most bytes of an app channel's or a native view's args, result or error details, as the
  * channel's codec encodes them: half a crossing, so that a call and its envelope always fit one.
+ * Java: SizeLimit.CHANNEL_PAYLOAD_BYTES.
  */
 export const maxChannelPayloadBytes = 65_536;
 
 /**
  * The most calls one side has open at a time on app channels and native views together: far more
  * than an app waits on at once, and few enough that a runaway loop of calls is stopped early.
+ * Java: SizeLimit.CHANNEL_CALLS_IN_FLIGHT.
  */
 export const maxChannelCallsInFlight = 64;

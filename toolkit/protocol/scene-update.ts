@@ -5,6 +5,8 @@ import { layersEqual, type Layer, type Scene, type SceneUpdate } from "./scene.j
 
 /** The update that takes a host from `shown` to `next`, or null when they show the same. */
 export function sceneUpdate(shown: Scene, next: Scene): SceneUpdate | null {
+  // A scene painted again in some places is compared there alone.
+  if (next.repaintOf?.scene === shown) return placesUpdate(shown, next, next.repaintOf.at);
   const before = shown.layers;
   const after = next.layers;
   // Most frames keep every layer where it was: compared in place, with nothing looked up.
@@ -31,6 +33,15 @@ export function sceneUpdate(shown: Scene, next: Scene): SceneUpdate | null {
   const order =
     added || !keepsOrder(before, after, staying) ? after.map(({ layer }) => layer) : null;
   return { layers: changed, removed, order };
+}
+
+function placesUpdate(shown: Scene, next: Scene, at: readonly number[]): SceneUpdate | null {
+  const changed: Layer[] = [];
+  for (const index of at) {
+    const layer = next.layers[index]!;
+    if (!layersEqual(shown.layers[index]!, layer)) changed.push(layer);
+  }
+  return changed.length === 0 ? null : { layers: changed, removed: [], order: null };
 }
 
 function sameIds(a: readonly Layer[], b: readonly Layer[]): boolean {

@@ -46,6 +46,12 @@ export type Layer = PictureLayer | NativeViewLayer;
 /** What one frame shows: layers in order, each above the ones before. */
 export interface Scene {
   readonly layers: readonly Layer[];
+  /**
+   * Set where the scene is another one with some of its layers painted again in their places,
+   * every other layer the very one it was: that scene, and the places. Not part of the message;
+   * let go once the next scene is made from this one, so that scenes hold no chain of those before.
+   */
+  repaintOf?: { readonly scene: Scene; readonly at: readonly number[] };
 }
 
 /**
@@ -81,14 +87,14 @@ const kindNames: { readonly [kind: string]: string } = {
 };
 
 /**
- * What in a scene goes past the layers or ops a scene may hold, or null: the reader on the other
- * side would refuse it, so the side that painted it says so instead of sending it.
+ * What in a scene of `layers` layers and `ops` ops goes past what a scene may hold, or null: the
+ * reader on the other side would refuse it, so the side that painted it says so instead of
+ * sending it.
  */
-export function sceneBeyondLimits(scene: Scene): string | null {
-  if (scene.layers.length > maxLayersPerScene) {
-    return `${scene.layers.length} layers, more than the ${maxLayersPerScene} a scene may hold`;
+export function sceneBeyondLimits(layers: number, ops: number): string | null {
+  if (layers > maxLayersPerScene) {
+    return `${layers} layers, more than the ${maxLayersPerScene} a scene may hold`;
   }
-  const ops = opsIn(scene.layers);
   return ops > maxOpsPerScene
     ? `${ops} ops, more than the ${maxOpsPerScene} a scene may hold`
     : null;
@@ -234,6 +240,8 @@ function isSize(value: Value | undefined): boolean {
 
 /** Whether two layers show the same thing, their ids aside. Called every frame: allocates nothing. */
 export function layersEqual(a: Layer, b: Layer): boolean {
+  // A layer painted again only when it changed is mostly the very one it was.
+  if (a === b) return true;
   if (a.type === "picture") {
     if (b.type !== "picture" || a.ops.length !== b.ops.length) return false;
     for (let index = 0; index < a.ops.length; index++) {

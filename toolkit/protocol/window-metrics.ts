@@ -2,6 +2,7 @@ import type { Value } from "../codec/value.js";
 import { ArgumentError, describeValue, readMap, readSize } from "./args.js";
 import { maxLogicalSize } from "./limits.js";
 
+/** The system's dark-mode setting. */
 export type Brightness = "light" | "dark";
 
 /** How far something covers the window in from each of its sides, in logical pixels. */

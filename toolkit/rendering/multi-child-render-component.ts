@@ -28,11 +28,16 @@ export abstract class MultiChildRenderComponent<
     this.children = children;
   }
 
+  /** @internal */
   abstract createRenderBox(context: BuildContext): Box;
 
-  /** Brings an existing box in line with this component's settings. */
+  /**
+   * Brings an existing box in line with this component's settings.
+   * @internal
+   */
   abstract updateRenderBox(context: BuildContext, box: Box): void;
 
+  /** @internal */
   createElement(): Element {
     return new MultiChildRenderElement(this);
   }

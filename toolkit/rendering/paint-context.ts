@@ -1,4 +1,4 @@
-import type { Layer, PaintOp, Scene, SceneRect } from "../protocol/scene.js";
+import type { Layer, NativeViewLayer, PaintOp, Scene, SceneRect } from "../protocol/scene.js";
 import { intersect, type Rect } from "./geometry.js";
 import { LayerIds } from "./layer-ids.js";
 
@@ -79,23 +79,21 @@ export class PaintContext {
     this.ops.push(["text", x, y, text, size, color]);
   }
 
-  /** Places a native view at `rect` (window coordinates), clipped to `clip` within the current clip. */
-  addNativeView(id: number, rect: Rect, clip: Rect | null, opaque: boolean): void {
+  /**
+   * Places a native view at `rect` (window coordinates), clipped to `clip` within the current
+   * clip. Gives what its painter needs to paint the layer again alone: where it lies among the
+   * layers, and the clip it lies under.
+   */
+  addNativeView(id: number, rect: Rect, clip: Rect | null, opaque: boolean): PlacedView {
     if (this.state.transformed)
       throw new Error("A native view cannot be painted under a transform");
     this.closePicture();
-    const current = this.state.clip;
-    const visible = clip && current ? intersect(clip, current) : (clip ?? current);
-    this.layers.push({
-      type: "nativeView",
-      layer: this.ids.forView(id),
-      id,
-      rect: sceneRect(rect),
-      clip: visible ? sceneRect(visible) : null,
-      opaque,
-    });
+    const under = this.state.clip;
+    const layer = nativeViewLayer(this.ids.forView(id), id, rect, clip, under, opaque);
+    this.layers.push(layer);
     this.viewBelow = id;
     this.replayOpenStates();
+    return { index: this.layers.length - 1, layer, under };
   }
 
   /** How far painting has got, for `rollBack`. */
@@ -151,6 +149,34 @@ export class PaintContext {
   private replayClip({ clip }: PaintState): void {
     if (clip) this.ops.push(["clipRect", clip.x, clip.y, clip.width, clip.height]);
   }
+}
+
+/** Where a native view's layer was painted, for painting it again alone. */
+export interface PlacedView {
+  readonly index: number;
+  readonly layer: NativeViewLayer;
+  /** The clip in force where it was painted, or null for the whole window. */
+  readonly under: Rect | null;
+}
+
+/** The layer `layer` of native view `id` at `rect`, clipped to `clip` within `under`. */
+export function nativeViewLayer(
+  layer: number,
+  id: number,
+  rect: Rect,
+  clip: Rect | null,
+  under: Rect | null,
+  opaque: boolean,
+): NativeViewLayer {
+  const visible = clip && under ? intersect(clip, under) : (clip ?? under);
+  return {
+    type: "nativeView",
+    layer,
+    id,
+    rect: sceneRect(rect),
+    clip: visible ? sceneRect(visible) : null,
+    opaque,
+  };
 }
 
 function sceneRect(rect: Rect): SceneRect {

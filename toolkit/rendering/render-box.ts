@@ -1,8 +1,15 @@
 import type { ErrorLog } from "../components/error-log.js";
+import type { Layer } from "../protocol/scene.js";
 import type { BoxConstraints } from "./box-constraints.js";
 import { zeroOffset, zeroSize, type Offset, type Size } from "./geometry.js";
 import type { HitTestResult } from "./hit-test-result.js";
 import type { PaintContext } from "./paint-context.js";
+
+/** A layer a box painted alone, and its place among the layers of the scene it was painted in. */
+export interface OwnLayer {
+  readonly index: number;
+  readonly layer: Layer;
+}
 
 /** What a change to one of a box's settings makes it do again: lay out (and paint), or only paint. */
 export type SettingEffect = "layout" | "paint";
@@ -71,10 +78,43 @@ export abstract class RenderBox {
     }
   }
 
-  /** This box must be painted again; the scene is painted whole, so every box above it too. */
+  /**
+   * This box must be painted again. A box that painted a layer of its own alone is painted again
+   * by itself, in its layer's place, when the root takes that; otherwise the scene is painted
+   * whole, so every box above it is marked too.
+   */
   markNeedsPaint(): void {
     this.needsPaint = true;
+    if (this.paintsOwnLayer && this.root.takesLayerRepaint(this)) return;
     for (let box = this.parent; box !== null; box = box.parent) box.needsPaint = true;
+  }
+
+  /** The top of the tree the box is in: the render view, or the box itself outside a tree. */
+  private get root(): RenderBox {
+    let root = this.parent ?? this;
+    while (root.parent !== null) root = root.parent;
+    return root;
+  }
+
+  /** Whether the box's last painting was one layer of its own and nothing else. */
+  protected get paintsOwnLayer(): boolean {
+    return false;
+  }
+
+  /**
+   * The box's layer painted again, and where it lies in the last scene, or null when it cannot be
+   * painted alone (the scene is then painted whole). Only for a box that `paintsOwnLayer`.
+   */
+  repaintOwnLayer(): OwnLayer | null {
+    return null;
+  }
+
+  /**
+   * At the root: whether it takes `box`'s layer to paint alone in the next frame, which then
+   * marks nothing above it. No other box does.
+   */
+  protected takesLayerRepaint(_box: RenderBox): boolean {
+    return false;
   }
 
   /**

@@ -21,14 +21,22 @@ export abstract class RenderComponent<Box extends RenderBox = RenderBox> extends
     }
   }
 
+  /** @internal */
   abstract createRenderBox(context: BuildContext): Box;
 
-  /** Brings an existing box in line with this component's settings. */
+  /**
+   * Brings an existing box in line with this component's settings.
+   * @internal
+   */
   abstract updateRenderBox(context: BuildContext, box: Box): void;
 
-  /** Releases what the box holds once it leaves the tree; nothing by default. */
+  /**
+   * Releases what the box holds once it leaves the tree; nothing by default.
+   * @internal
+   */
   disposeRenderBox(_box: Box): void {}
 
+  /** @internal */
   createElement(): Element {
     return new RenderElement(this);
   }

@@ -3,7 +3,7 @@ import type { PointerListeners } from "../gestures/pointer-listeners.js";
 import type { NativeViews } from "../native-views/native-view-lifecycle.js";
 import { fitsOneCrossing } from "../protocol/crossing.js";
 import type { Peer } from "../protocol/peer.js";
-import { sceneBeyondLimits, type Scene } from "../protocol/scene.js";
+import { opsIn, sceneBeyondLimits, type Layer, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage, encodeSceneUpdateMessage } from "../protocol/scene-message.js";
 import { sceneUpdate } from "../protocol/scene-update.js";
 import type { SystemBack } from "../shell/system-back.js";
@@ -26,6 +26,7 @@ export class FrameCommit {
   private shown: Scene | null = null;
   // Whether the host has `shown`: not after it refused a scene, when the next goes whole.
   private hostHasShown = false;
+  private shownOps = 0;
   // Whether `shown` went whole, so that the host's refusal of it asks for no frame.
   private shownWhole = false;
 
@@ -65,7 +66,8 @@ export class FrameCommit {
     if (scene === last) return;
     // A scene the host would refuse is reported here, where it was painted, and not sent: the
     // host keeps the one it shows, and this side remembers that one as the host's.
-    const beyond = sceneBeyondLimits(scene);
+    const ops = this.opsOf(scene);
+    const beyond = sceneBeyondLimits(scene.layers.length, ops);
     if (beyond !== null) return this.reportUnsent(beyond);
     let message: Uint8Array;
     if (last === null) {
@@ -75,6 +77,7 @@ export class FrameCommit {
       const update = sceneUpdate(last, scene);
       if (update === null) {
         this.shown = scene;
+        this.shownOps = ops;
         return;
       }
       message = encodeSceneUpdateMessage(update);
@@ -83,6 +86,7 @@ export class FrameCommit {
       return this.reportUnsent(`${message.length} bytes, more than one crossing carries`);
     }
     this.shown = scene;
+    this.shownOps = ops;
     this.hostHasShown = true;
     this.shownWhole = last === null;
     this.peer.sendEncoded(message);
@@ -101,7 +105,22 @@ export class FrameCommit {
     return !this.shownWhole;
   }
 
+  /** The scene's ops: for one painted again in some places, counted there alone. */
+  private opsOf(scene: Scene): number {
+    const repaint = scene.repaintOf;
+    if (repaint === undefined || repaint.scene !== this.shown) return opsIn(scene.layers);
+    let ops = this.shownOps;
+    for (const index of repaint.at) {
+      ops += opsOf(scene.layers[index]!) - opsOf(repaint.scene.layers[index]!);
+    }
+    return ops;
+  }
+
   private reportUnsent(why: string): void {
     this.errors.collect(new Error(`the scene was not sent: ${why}`), "frame");
   }
+}
+
+function opsOf(layer: Layer): number {
+  return layer.type === "picture" ? layer.ops.length : 0;
 }

@@ -13,6 +13,8 @@ import {
   StatelessComponent,
 } from "../components/component.js";
 import { Center } from "../layout/align.js";
+import { Flexible } from "../layout/flexible.js";
+import { Row } from "../layout/flex.js";
 import { AndroidViewHost } from "../native-views/android-view-host.js";
 import { Clip } from "../native-views/clip.js";
 import { HitTestBehavior } from "../native-views/hit-test-behavior.js";
@@ -120,13 +122,13 @@ describe("reassembling with reloaded code", () => {
     [
       "a new creation parameter for the native view",
       { title: "second", creationParams: 3 },
-      /^the creation parameters of the native "FixtureView" view changed$/,
+      /^the creation parameters of the native "FixtureView" view #0 changed$/,
       false,
     ],
     [
       "a new view type for the native view",
       { title: "second", viewType: "OtherView" },
-      /^the native view's type changed from "FixtureView" to "OtherView"$/,
+      /^the native "FixtureView" view #0's type changed to "OtherView"$/,
       false,
     ],
     [
@@ -144,10 +146,44 @@ describe("reassembling with reloaded code", () => {
         result.reloadReasons.some((text) => reason.test(text)),
         JSON.stringify(result.reloadReasons),
       );
-      const lost = 'the native "FixtureView" view was not kept';
+      const lost = 'the native "FixtureView" view #0 was not kept';
       assert.equal(result.reloadReasons.includes(lost), viewLost);
     });
   }
+
+  test("native views lost together are each named once, by their ids", () => {
+    // Two views of one type in two places of one kind, whose kind the new code drops.
+    const code = (cell: "view" | "removed") => {
+      const view = new AndroidViewHost({
+        viewType: fixtureViewType,
+        creationParams: 2,
+        creationParamsCodec: new StandardMessageCodec(),
+        hitTestBehavior: HitTestBehavior.opaque,
+        clipBehavior: Clip.hardEdge,
+      });
+      class Cell extends StatelessComponent {
+        build(_context: BuildContext): Component {
+          return view;
+        }
+      }
+      const child = () => (cell === "view" ? new Cell() : new Center({ child: view }));
+      return () =>
+        runApp(
+          new Row({
+            children: [new Flexible({ child: child() }), new Flexible({ child: child() })],
+          }),
+        );
+    };
+    const host = new TestHost(fixtureHostOptions()).start(code("view"));
+    host.pump();
+    const ids = host.callsTo("create").map((args) => args["id"]);
+    assert.equal(ids.length, 2);
+    const result = reassemble(host.engine, code("removed"));
+    assert.deepEqual(
+      result.reloadReasons.filter((reason) => reason.includes("native")),
+      ids.map((id) => `the native "FixtureView" view #${id} was not kept`),
+    );
+  });
 
   test("a stateless kind turned stateful is reported as needing a reload", () => {
     const host = startApp({ title: "first", page: "stateless" });

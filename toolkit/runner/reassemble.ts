@@ -3,7 +3,8 @@ import type { Component, State, StatefulComponent } from "../components/componen
 import type { Element } from "../components/element.js";
 import { keysMatch } from "../components/key.js";
 import { setReloadAdopter } from "../components/reload-adoption.js";
-import { AndroidViewHost } from "../native-views/android-view-host.js";
+import { AndroidViewHost, type RenderNativeView } from "../native-views/android-view-host.js";
+import type { RenderElement } from "../rendering/render-component.js";
 import { runMainOn } from "./current-engine.js";
 import type { Engine } from "./engine.js";
 
@@ -37,9 +38,14 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
     return { statesKept: 0, reloadReasons: [] };
   }
   const holders = elementsHoldingState(root);
-  const viewsMadeWith = new Map<Element, AndroidViewHost>();
+  // Each native view's place, with what made it and its id, which the reasons name it by: an
+  // app's views are often of one type.
+  const viewsMadeWith = new Map<Element, { host: AndroidViewHost; id: number }>();
   for (const element of holders) {
-    if (element.component instanceof AndroidViewHost) viewsMadeWith.set(element, element.component);
+    if (element.component instanceof AndroidViewHost) {
+      const box = (element as RenderElement).renderBox as RenderNativeView;
+      viewsMadeWith.set(element, { host: element.component, id: box.view.id });
+    }
   }
   const conflicts: string[] = [];
   setReloadAdopter((child, next) => adopt(child, next, conflicts));
@@ -51,7 +57,12 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   } finally {
     setReloadAdopter(null);
   }
-  const lost = holders.filter((element) => !element.mounted).map(describeLoss);
+  const lost = holders
+    .filter((element) => !element.mounted)
+    .map((element) => {
+      const view = viewsMadeWith.get(element);
+      return view ? `${viewName(view)} was not kept` : describeStateLoss(element);
+    });
   const statesKept = holders.filter(
     (element) => element instanceof StatefulElement && element.mounted,
   ).length;
@@ -59,16 +70,24 @@ export function reassemble(engine: Engine, startApp: () => void): ReassembleResu
   for (const [element, before] of viewsMadeWith) {
     if (element.mounted) remade.push(...viewChange(before, element.component as AndroidViewHost));
   }
-  return { statesKept, reloadReasons: [...conflicts, ...lost, ...remade] };
+  // A conflict met at each of several places of one kind is one reason.
+  return { statesKept, reloadReasons: [...new Set([...conflicts, ...lost, ...remade])] };
+}
+
+function viewName({ host, id }: { host: AndroidViewHost; id: number }): string {
+  return `the native "${host.viewType}" view #${id}`;
 }
 
 /** What a kept native view would need to be made again for, if anything. */
-function viewChange(before: AndroidViewHost, after: AndroidViewHost): string[] {
-  if (before.viewType !== after.viewType) {
-    return [`the native view's type changed from "${before.viewType}" to "${after.viewType}"`];
+function viewChange(
+  before: { host: AndroidViewHost; id: number },
+  after: AndroidViewHost,
+): string[] {
+  if (before.host.viewType !== after.viewType) {
+    return [`${viewName(before)}'s type changed to "${after.viewType}"`];
   }
-  if (encodedParams(before) !== encodedParams(after)) {
-    return [`the creation parameters of the native "${after.viewType}" view changed`];
+  if (encodedParams(before.host) !== encodedParams(after)) {
+    return [`the creation parameters of ${viewName(before)} changed`];
   }
   return [];
 }
@@ -137,12 +156,9 @@ function elementsHoldingState(root: Element): Element[] {
   return holders;
 }
 
-function describeLoss(element: Element): string {
-  const component = element.component;
-  if (component instanceof AndroidViewHost)
-    return `the native "${component.viewType}" view was not kept`;
+function describeStateLoss(element: Element): string {
   const state = (element as StatefulElement).state;
-  return `the state of ${component.constructor.name} (${state.constructor.name}) was not kept`;
+  return `the state of ${element.component.constructor.name} (${state.constructor.name}) was not kept`;
 }
 
 function visitTree(element: Element, visitor: (element: Element) => void): void {

@@ -15,6 +15,8 @@ export class RenderView extends RenderBox {
   private lastScene: Scene | null = null;
   // Kept across paintings, so that a layer painted again in its place keeps its id.
   private readonly layerIds = new LayerIds();
+  // The boxes marked since the last frame that paint a layer of their own again alone.
+  private layerRepaints: RenderBox[] = [];
 
   constructor(private readonly errors: ErrorLog) {
     super();
@@ -42,11 +44,20 @@ export class RenderView extends RenderBox {
 
   /**
    * Lays out and paints what is marked into one scene. With nothing marked, it is the very scene
-   * the last call returned, so that the caller can tell by identity that nothing changed.
+   * the last call returned, so that the caller can tell by identity that nothing changed; with
+   * only layers that boxes paint alone marked, it is that scene with those layers painted again,
+   * every other layer the very one it was.
    */
   composeFrame(): Scene {
     this.layout(this.constraints);
-    if (!this.needsPaint && this.lastScene !== null) return this.lastScene;
+    const repaints = this.layerRepaints;
+    this.layerRepaints = [];
+    const last = this.lastScene;
+    if (!this.needsPaint && last !== null) {
+      if (repaints.length === 0) return last;
+      const repainted = repaintedAlone(last, repaints);
+      if (repainted !== null) return (this.lastScene = repainted);
+    }
     const context = new PaintContext(this.layerIds);
     this.paint(context, zeroOffset);
     this.lastScene = context.finish();
@@ -59,4 +70,24 @@ export class RenderView extends RenderBox {
     this.hitTest(result, position);
     return result;
   }
+
+  protected override takesLayerRepaint(box: RenderBox): boolean {
+    if (this.lastScene === null) return false;
+    this.layerRepaints.push(box);
+    return true;
+  }
+}
+
+/** `last` with each of `boxes`' own layer painted again, or null if one cannot be. */
+function repaintedAlone(last: Scene, boxes: readonly RenderBox[]): Scene | null {
+  last.repaintOf = undefined;
+  const layers = last.layers.slice();
+  const at: number[] = [];
+  for (const box of boxes) {
+    const own = box.repaintOwnLayer();
+    if (own === null || layers[own.index]?.layer !== own.layer.layer) return null;
+    layers[own.index] = own.layer;
+    at.push(own.index);
+  }
+  return { layers, repaintOf: { scene: last, at } };
 }

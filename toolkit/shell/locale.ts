@@ -1,7 +1,17 @@
 import type { TextDirection } from "../protocol/text-direction.js";
 import { BoundedCache } from "./bounded-cache.js";
 
-/** A language, and optionally the country whose variant of it is meant. */
+/**
+ * A language, and optionally the country whose variant of it is meant. A language code that is
+ * not 2 or 3 lower-case letters, or a country code that is not 2 capitals or 3 digits, is a
+ * RangeError.
+ *
+ * @example
+ * ```ts
+ * new MaterialAppShell({ supportedLocales: [new Locale("en", "US"), new Locale("ar")], home });
+ * Locale.parse("de-AT"); // Locale("de", "AT")
+ * ```
+ */
 export class Locale {
   constructor(
     readonly languageCode: string,
@@ -31,10 +41,12 @@ export class Locale {
     return new Locale(languageCode, region?.toUpperCase() ?? null);
   }
 
+  /** Whether `other` names the same language and country. */
   equals(other: Locale): boolean {
     return other.languageCode === this.languageCode && other.countryCode === this.countryCode;
   }
 
+  /** The BCP 47 tag: "en-US", or "ar" without a country. */
   toLanguageTag(): string {
     return this.countryCode ? `${this.languageCode}-${this.countryCode}` : this.languageCode;
   }

@@ -14,26 +14,47 @@ import { Theme, ThemeMode } from "./theme.js";
 import { ThemeData } from "./theme-data.js";
 import { Title } from "./title.js";
 
+/**
+ * The settings of a MaterialAppShell. The debugging aids this toolkit cannot provide
+ * (`showPerformanceOverlay`, `checkerboardRasterCacheImages`, `checkerboardOffscreenLayers`,
+ * `showSemanticsDebugger`) take only `false`: asking for one is a type error, and the
+ * constructor refuses `true` from callers the compiler does not check.
+ */
 export interface MaterialAppShellOptions {
-  /** For the system's task list. */
+  /** For the system's task list (the document's title in a browser); empty unless given. */
   title?: string;
+  /** The theme; the toolkit's default (light) unless given. */
   theme?: ThemeData | null;
+  /** The theme in dark mode (see `themeMode`); `theme` serves then too unless given. */
   darkTheme?: ThemeData | null;
+  /** Not supported (no host reports a high-contrast setting): giving one is an error. */
   highContrastTheme?: ThemeData | null;
+  /** Not supported, as `highContrastTheme`. */
   highContrastDarkTheme?: ThemeData | null;
+  /** Which theme to use; `ThemeMode.system` (the system's brightness) unless given. */
   themeMode?: ThemeMode;
+  /** The first page; without one, the `"/"` route of `routes`. */
   home?: Component | null;
+  /** Pages by name, each built by its builder; none unless given. */
   routes?: { readonly [name: string]: RouteBuilder };
+  /** Told of each page the navigator shows; none unless given. */
   navigatorObservers?: readonly NavigatorObserver[];
+  /**
+   * The locales the app supports, the first the fallback; en-US unless given. The user's
+   * preferences pick one, and with it the layout direction. An empty list is a RangeError.
+   */
   supportedLocales?: readonly Locale[];
-  // Aids this toolkit cannot provide: the types take only `false`, so that asking for one is a
-  // type error; the constructor refuses `true` from callers the compiler does not check.
+  /** Not provided by this toolkit: only `false`. */
   showPerformanceOverlay?: false;
+  /** Not provided by this toolkit: only `false`. */
   checkerboardRasterCacheImages?: false;
+  /** Not provided by this toolkit: only `false`. */
   checkerboardOffscreenLayers?: false;
+  /** Not provided by this toolkit: only `false`. */
   showSemanticsDebugger?: false;
   /** Shows the debug banner in debug builds; release builds never show it. */
   debugShowCheckedModeBanner?: boolean;
+  /** Tells this component from its siblings across builds; none unless given. */
   key?: Key | null;
 }
 
@@ -52,7 +73,12 @@ const unsupportedAids = [
 /**
  * The application shell: the title for the system, the theme for the system's brightness, the
  * locale resolved from the user's preferences (and the layout direction it implies), the debug
- * banner, and the navigator that shows the home page.
+ * banner, and the navigator that shows the home page, on the theme's page colour.
+ *
+ * @example
+ * ```ts
+ * runApp(new MaterialAppShell({ title: "root", theme: new ThemeData(), home: new MyHomePage() }));
+ * ```
  */
 export class MaterialAppShell extends StatelessComponent implements ComparesOwnSettings {
   readonly title: string;
@@ -103,6 +129,7 @@ export class MaterialAppShell extends StatelessComponent implements ComparesOwnS
   }
 
   // The app's root builds the shell again each time it is marked: every setting, one by one.
+  /** @internal */
   sameSettings(other: MaterialAppShell): boolean {
     return (
       sameSetting(this.key, other.key) &&

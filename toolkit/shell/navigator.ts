@@ -10,6 +10,7 @@ import type { Element } from "../components/element.js";
 import { Key } from "../components/key.js";
 import { type BackHandler, SystemBackScope } from "./system-back.js";
 
+/** Builds a named page. */
 export type RouteBuilder = (context: BuildContext) => Component;
 
 /** A named page in the navigator's history. */
@@ -19,6 +20,7 @@ export interface RouteInfo {
 
 /** Told of the navigator's changes of page. */
 export interface NavigatorObserver {
+  /** A page was shown above `previousRoute` (null for the first page). */
   didPush(route: RouteInfo, previousRoute: RouteInfo | null): void;
   /** `route` was popped, and `previousRoute` shows again. */
   didPop?(route: RouteInfo, previousRoute: RouteInfo): void;

@@ -1,13 +1,22 @@
 import type { Brightness } from "../protocol/window-metrics.js";
 
+/** The settings of a ThemeData. */
 export interface ThemeDataOptions {
+  /** Light or dark; `"light"` unless given. */
   brightness?: Brightness;
 }
 
 /** The colour behind every page, for each brightness. */
 const canvasColors = { light: 0xfffafafa, dark: 0xff121212 } as const;
 
-/** The visual settings of the shell and everything in it. Two themes compare by value. */
+/**
+ * The visual settings of the shell and everything in it. Two themes compare by value.
+ *
+ * @example
+ * ```ts
+ * new MaterialAppShell({ theme: new ThemeData(), darkTheme: new ThemeData({ brightness: "dark" }), home });
+ * ```
+ */
 export class ThemeData {
   readonly brightness: Brightness;
   /** The colour behind every page. */
@@ -19,6 +28,7 @@ export class ThemeData {
     this.canvasColor = canvasColors[this.brightness];
   }
 
+  /** Whether `other` is a theme of the same settings. */
   equals(other: ThemeData | null): boolean {
     return (
       other !== null &&

@@ -20,6 +20,7 @@ import {
   type SceneChange,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
+import { HostChannels } from "../../shared/host-channels.js";
 import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
@@ -45,15 +46,21 @@ export function startBrowserHost(options: {
   // The console, within the limits every host logs within.
   const errorLog = new HostErrorLog((line) => console.error(line));
   const host = new Peer(
-    (message) => outbox.add(message),
+    (message) => {
+      outbox.add(message);
+      // A native view's event, outside any crossing, goes at the next frame too.
+      if (!crossing) sendSoon();
+    },
     (problem) => errorLog.write(problem),
     "toolkit",
   );
   // What the host refuses is logged here too, as the Android host logs it, not only by the toolkit.
   host.onErrorReply((text) => errorLog.write(text));
-  registry.serve(host, (error, context) =>
-    errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  const report = (error: unknown, context: string) =>
+    errorLog.write(`${context}: ${error instanceof Error ? error.message : String(error)}`);
+  registry.serve(host, report);
+  // No channel of the app's has a stand-in here: each call is answered unknownChannel.
+  new HostChannels().serve(host, report);
 
   let metrics: WindowMetrics = readPageMetrics();
   let metricsChanged = true;
@@ -63,6 +70,8 @@ export function startBrowserHost(options: {
   const compositor = new Compositor(root, (id) => registry.views.get(id)?.element);
   let frameRequested = false;
   let animationFrame: number | null = null;
+  // Whether a crossing is being made or handled, which sends what it queues itself.
+  let crossing = false;
   let pointerListening = false;
   // Pointer events begin a frame with them, so that what a handler changes shows at once.
   let pointerEventsSent = false;
@@ -71,6 +80,7 @@ export function startBrowserHost(options: {
   // first crossing begins the first frame, which the app's main runs before.
   const sendCrossing = () => {
     animationFrame = null;
+    crossing = true;
     const frame = frameRequested || ((metricsChanged || pointerEventsSent) && !paused);
     pointerEventsSent = false;
     if (metricsChanged) {
@@ -83,6 +93,7 @@ export function startBrowserHost(options: {
       host.sendEncoded(beginFrameMessage);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
+    crossing = false;
     // More than one crossing carries waits for the next frame.
     if (outbox.size > 0) sendSoon();
   };
@@ -166,9 +177,12 @@ export function startBrowserHost(options: {
 
   const attach = options.attach ?? attachHost;
   const engine: Engine = attach({
-    post: (crossing) => {
-      host.receiveCrossing(crossing);
+    post: (answer) => {
+      const outer = crossing;
+      crossing = true;
+      host.receiveCrossing(answer);
       back.crossingHandled();
+      crossing = outer;
       errorLog.endCrossing();
       if (outbox.size > 0) sendSoon();
     },

@@ -1,8 +1,9 @@
 // The preview's panel for build errors, type errors and runtime errors: the compilers' messages
 // with their positions, and the errors the running app met with their place and stack, over the
 // lower part of the page, so the app above it can still be seen and used. A build error keeps the
-// last good build running; a type error stops nothing, as the code runs all the same; a runtime
-// error leaves an error box where it happened.
+// last good build running (when there is one); a type error stops nothing, as the code runs all the
+// same, unless its build failed too; a runtime error in a part of the tree leaves an error box
+// where it happened, and the panel says so of each that does.
 import { stackFrames } from "./page-report.js";
 
 /** One compiler message as the preview server sends it. */
@@ -23,6 +24,15 @@ export interface RuntimeError {
   readonly report: string;
   /** Mapped to the sources once the preview server has done so. */
   readonly stack: string | null;
+  /** Whether an error box stands where it happened. */
+  readonly shownInPlace: boolean;
+}
+
+/** The preview server's build errors and type errors, and whether every build has a good one. */
+export interface BuildState {
+  readonly errors: readonly BuildError[];
+  /** False while some build has never succeeded: then there is no last good build to run. */
+  readonly built: boolean;
 }
 
 const panelId = "build-errors";
@@ -44,16 +54,37 @@ export function describeBuildError(error: BuildError): string {
   return `${message}\n  ${error.lineText}\n  ${indent}^`;
 }
 
-/** The report, then the stack's frames. */
+/** The report (with whether an error box stands for it), then the stack's frames. */
 export function describeRuntimeError(error: RuntimeError): string {
-  return [error.report, ...(error.stack === null ? [] : stackFrames(error.stack))].join("\n");
+  const report = error.shownInPlace
+    ? `${error.report} (an error box stands in its place)`
+    : error.report;
+  return [report, ...(error.stack === null ? [] : stackFrames(error.stack))].join("\n");
+}
+
+/** Each section's heading, saying what the page runs with these errors, and only what is so. */
+export function sectionHeadings({
+  errors,
+  built,
+}: BuildState): Record<BuildError["kind"] | "runtime", string> {
+  const buildFailed = errors.some((error) => error.kind === "build");
+  return {
+    build: built
+      ? "Build failed; the page runs the last good build."
+      : "Build failed; there is no good build yet, so the page runs none.",
+    type: buildFailed
+      ? "Type errors in the saved code too."
+      : "Type errors; the page runs the new code all the same.",
+    runtime: "Runtime errors.",
+  };
 }
 
 /** Shows the errors in the panel, or removes the panel when there are none. */
 export function showBuildErrors(
-  errors: readonly BuildError[],
+  state: BuildState,
   runtimeErrors: readonly RuntimeError[] = [],
 ): void {
+  const { errors } = state;
   document.getElementById(panelId)?.remove();
   if (errors.length === 0 && runtimeErrors.length === 0) return;
   const panel = document.createElement("div");
@@ -75,22 +106,19 @@ export function showBuildErrors(
     font: "13px/1.45 ui-monospace, monospace",
     whiteSpace: "pre-wrap",
   });
+  const headings = sectionHeadings(state);
   const sections: [string, string, string[]][] = [
     [
       "build",
-      "Build failed; the page runs the last good build.",
+      headings.build,
       errors.filter((error) => error.kind === "build").map(describeBuildError),
     ],
     [
       "type",
-      "Type errors; the page runs the new code all the same.",
+      headings.type,
       errors.filter((error) => error.kind === "type").map(describeBuildError),
     ],
-    [
-      "runtime",
-      "Runtime errors; an error box stands where each happened.",
-      runtimeErrors.map(describeRuntimeError),
-    ],
+    ["runtime", headings.runtime, runtimeErrors.map(describeRuntimeError)],
   ];
   for (const [kind, title, texts] of sections) {
     if (texts.length === 0) continue;

@@ -11,7 +11,7 @@ export function startPageHost(main: () => void, viewTypes: readonly string[]): E
   const registry = new NativeViewRegistry<BrowserNativeView>();
   if (new URLSearchParams(location.search).get("factories") !== "none") {
     for (const viewType of viewTypes) {
-      registry.register(viewType, (request) => new StandInView(request));
+      registry.register(viewType, (request, sendEvent) => new StandInView(request, sendEvent));
     }
   }
   const root = document.getElementById("scene");

@@ -10,7 +10,7 @@ import { reassemble } from "../../../toolkit/runner/reassemble.js";
 import {
   formatBuildError,
   showBuildErrors,
-  type BuildError,
+  type BuildState,
   type RuntimeError,
 } from "./build-error-overlay.js";
 import { pageReportPath, type PageReport, type RuntimeErrorAnswer } from "./page-report.js";
@@ -39,7 +39,10 @@ let shownVersion = -1;
 let startFailed = false;
 // Builds are applied one at a time, in the order they arrive.
 let applying = Promise.resolve();
-let buildErrors: BuildError[] = [];
+let buildState: BuildState = { errors: [], built: true };
+// The build errors already written to the console, as it shows them: each is written once, though
+// the server sends the whole list again as each build and check ends.
+let loggedBuildErrors = new Set<string>();
 
 /** A runtime error shown in the panel, and the stack it was thrown with, to know it again. */
 interface ShownRuntimeError extends RuntimeError {
@@ -52,7 +55,7 @@ const runtimeErrors: ShownRuntimeError[] = [];
 const maxRuntimeErrors = 20;
 
 function showPanel(): void {
-  showBuildErrors(buildErrors, runtimeErrors);
+  showBuildErrors(buildState, runtimeErrors);
 }
 
 function tellServer(report: PageReport, options: { keepalive?: boolean } = {}): Promise<unknown> {
@@ -66,14 +69,14 @@ function tellServer(report: PageReport, options: { keepalive?: boolean } = {}): 
     .catch(() => null);
 }
 
-function showRuntimeError(report: string, thrown: unknown): void {
+function showRuntimeError(report: string, thrown: unknown, shownInPlace: boolean): void {
   const thrownStack =
     thrown instanceof Error && typeof thrown.stack === "string" ? thrown.stack : null;
   const seen = runtimeErrors.some(
     (shown) => shown.report === report && shown.thrownStack === thrownStack,
   );
   if (seen || runtimeErrors.length >= maxRuntimeErrors) return;
-  const shown: ShownRuntimeError = { report, stack: thrownStack, thrownStack };
+  const shown: ShownRuntimeError = { report, stack: thrownStack, thrownStack, shownInPlace };
   runtimeErrors.push(shown);
   showPanel();
   void tellServer({ kind: "runtime-error", report, stack: thrownStack }).then((answer) => {
@@ -84,7 +87,7 @@ function showRuntimeError(report: string, thrown: unknown): void {
   });
 }
 
-observeErrors(({ report, thrown }) => showRuntimeError(report, thrown));
+observeErrors(({ report, thrown, shownInPlace }) => showRuntimeError(report, thrown, shownInPlace));
 
 /** Reloads the page, saying why in the console and, unless the server said so first, the terminal. */
 function fullReload(reason: string, options: { serverKnows?: boolean } = {}): void {
@@ -125,6 +128,7 @@ async function apply({ version }: AppVersion): Promise<void> {
     showRuntimeError(
       `the app's main: ${error instanceof Error ? error.message : String(error)}`,
       error,
+      false,
     );
     return;
   }
@@ -152,8 +156,10 @@ events.addEventListener("reload", (event) => {
   fullReload(reason, { serverKnows: true });
 });
 events.addEventListener("errors", (event) => {
-  const errors = JSON.parse((event as MessageEvent<string>).data) as BuildError[];
-  buildErrors = errors;
+  buildState = JSON.parse((event as MessageEvent<string>).data) as BuildState;
   showPanel();
-  if (errors.length > 0) console.error(errors.map(formatBuildError).join("\n"));
+  const texts = new Set(buildState.errors.map(formatBuildError));
+  const fresh = [...texts].filter((text) => !loggedBuildErrors.has(text));
+  if (fresh.length > 0) console.error(fresh.join("\n"));
+  loggedBuildErrors = texts;
 });

@@ -16,7 +16,7 @@ const fixtureEntry = `
   import { startBrowserHost } from "./browser-host.js";
 
   const registry = new NativeViewRegistry();
-  registry.register("FixtureView", (request) => new StandInView(request));
+  registry.register("FixtureView", (request, sendEvent) => new StandInView(request, sendEvent));
   const fromHost = [];
   let post = null;
   startBrowserHost({

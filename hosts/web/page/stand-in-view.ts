@@ -1,17 +1,37 @@
 // The browser's stand-in for a native view of the Android side, whatever its type: an element that
 // shows it is the native view, its type and the creation parameter it decoded, and marks each
-// pointer down it receives.
-import { StandardMessageCodec, type TextDirection } from "../../../toolkit/host-connection.js";
-import type { CreationRequest, NativeView } from "../../shared/native-view-registry.js";
+// pointer down it receives. As the Android example view does, it answers the app's "show" calls
+// (showing the value, and which handler answered) with its touches so far, and sends the app a
+// "touched" event with the count at each pointer down.
+import {
+  describeValue,
+  StandardMessageCodec,
+  type MethodHandler,
+  type TextDirection,
+} from "../../../toolkit/host-connection.js";
+import type {
+  CreationRequest,
+  NativeView,
+  ViewEventSink,
+} from "../../shared/native-view-registry.js";
 
 export class StandInView implements NativeView {
   readonly element = document.createElement("div");
   private readonly sizeLine = document.createElement("div");
   private readonly touchLine = document.createElement("div");
   private readonly touchMark = document.createElement("div");
+  private readonly callLine = document.createElement("div");
   private touches = 0;
+  private readonly show: MethodHandler = (value) => {
+    this.element.dataset.shown = JSON.stringify(value);
+    this.callLine.textContent = `from the app: ${describeValue(value)} (answered by the preview's stand-in, its "show" handler)`;
+    return this.touches;
+  };
 
-  constructor(request: CreationRequest) {
+  constructor(
+    request: CreationRequest,
+    private readonly sendEvent: ViewEventSink,
+  ) {
     // Decoding is the factory's job: a parameter it cannot read fails the creation.
     const parameter = new StandardMessageCodec().decode(request.params);
     const { element } = this;
@@ -48,7 +68,14 @@ export class StandInView implements NativeView {
       display: "none",
       pointerEvents: "none",
     });
-    element.append(heading, parameterLine, this.sizeLine, this.touchLine, this.touchMark);
+    element.append(
+      heading,
+      parameterLine,
+      this.sizeLine,
+      this.touchLine,
+      this.callLine,
+      this.touchMark,
+    );
     element.addEventListener("pointerdown", (event) => this.touched(event));
     this.resize(request.width, request.height);
     this.setDirection(request.direction);
@@ -68,6 +95,10 @@ export class StandInView implements NativeView {
     this.element.remove();
   }
 
+  handlerFor(method: string): MethodHandler | undefined {
+    return method === "show" ? this.show : undefined;
+  }
+
   private touched(event: PointerEvent): void {
     this.touches += 1;
     const bounds = this.element.getBoundingClientRect();
@@ -77,6 +108,7 @@ export class StandInView implements NativeView {
       top: `${event.clientY - bounds.top}px`,
     });
     this.showTouches();
+    this.sendEvent("touched", this.touches);
   }
 
   private showTouches(): void {

@@ -170,6 +170,23 @@ describe("preview", () => {
       nativeView,
     );
     assert.ok(log.some((line) => /build failed/.test(line)));
+    // The type checker finds the same mistake: the page runs the last good build, not the new
+    // code, and the panel says only that; the console has the build error once.
+    await page.waitForSelector("#build-errors .type-error", { timeout: 20_000 });
+    const headings = await page.evaluate(() =>
+      [...document.querySelectorAll("#build-errors > div:not([class])")].map(
+        (heading) => heading.textContent,
+      ),
+    );
+    assert.deepEqual(headings, [
+      "Build failed; the page runs the last good build.",
+      "Type errors in the saved code too.",
+    ]);
+    assert.equal(
+      consoleLines.filter((line) => line.includes('Unexpected ";"')).length,
+      1,
+      JSON.stringify(consoleLines),
+    );
 
     // Fixed: the panel goes (once the type checker too has seen the fix) and the change is
     // applied, still in place.
@@ -332,6 +349,23 @@ describe("preview", () => {
     assert.deepEqual(reports, ["console", "console"]);
     await page.close();
   });
+});
+
+test("a preview started on code that never built says that the page runs no build", async () => {
+  const scratch = await startScratchPreview(appSource(syntaxError), () => {});
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(scratch.preview.url);
+    await page.waitForSelector("#build-errors .build-error");
+    assert.match(
+      (await viewState(page)).errorPanel ?? "",
+      /^Build failed; there is no good build yet, so the page runs none\./,
+    );
+  } finally {
+    await browser.close();
+    await scratch.close();
+  }
 });
 
 test("a build error's column counts characters from 1, and its caret stands under it", async () => {

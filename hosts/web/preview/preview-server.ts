@@ -15,7 +15,11 @@ import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { pageHtml } from "../build/bundle.js";
-import { describeBuildError, type BuildError } from "../page/build-error-overlay.js";
+import {
+  describeBuildError,
+  type BuildError,
+  type BuildState,
+} from "../page/build-error-overlay.js";
 import { appViewTypes } from "../../shared/app-view-types.js";
 import {
   appEntry,
@@ -30,6 +34,7 @@ import { StackMapper } from "./mapped-stack.js";
 import { pageReportPath } from "../page/page-report.js";
 import { takePageReport } from "./page-reports.js";
 import { pageRoutes, startStaticServer, type Route, type StaticServer } from "./static-server.js";
+import { watchSources, type SourceWatcher } from "./source-watcher.js";
 import { startTypeCheck } from "./type-check.js";
 
 export interface Preview extends StaticServer {
@@ -85,10 +90,19 @@ export async function startPreview(options: {
     for (const response of to) response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   }
   let typeErrors: BuildError[] | null = null;
-  const allErrors = () => [
-    ...[...modules.values()].flatMap((module) => module.errors),
-    ...(typeErrors ?? []),
-  ];
+  const buildState = (): BuildState => ({
+    errors: [...[...modules.values()].flatMap((module) => module.errors), ...(typeErrors ?? [])],
+    built: [...modules.values()].every((module) => module.outputs !== null),
+  });
+  // Each build and check ends by telling the pages what they find, but only when it changed.
+  let lastSent = "";
+  function sendBuildState(): void {
+    const state = buildState();
+    const text = JSON.stringify(state);
+    if (text === lastSent) return;
+    lastSent = text;
+    send("errors", state);
+  }
   const appEvent = () => ({ session, version: appVersion });
 
   function onBuild(name: ModuleName, result: BuildResult): void {
@@ -121,7 +135,7 @@ export async function startPreview(options: {
         });
       }
     }
-    send("errors", allErrors());
+    sendBuildState();
     for (const resolve of waiting) resolve();
     waiting = [];
   }
@@ -136,13 +150,16 @@ export async function startPreview(options: {
   ];
   // Incremental builds that check the page's and the app's imports, run beside their builds.
   const checkers: BuildContext[] = [];
+  const watchers: SourceWatcher[] = [];
   for (const [name, buildOptions] of configurations) {
     let firstDone: () => void = () => {};
     firstBuilds.push(new Promise((resolve) => (firstDone = resolve)));
     const checker = name === "toolkit" ? null : await context(importCheckOptions(buildOptions));
     if (checker) checkers.push(checker);
+    let watcher: SourceWatcher | null = null;
     const builder = await context({
       ...buildOptions,
+      metafile: true,
       plugins: [
         ...(buildOptions.plugins ?? []),
         ...(checker ? [checkedImports(checker)] : []),
@@ -150,6 +167,7 @@ export async function startPreview(options: {
           name: "preview",
           setup: (build) =>
             build.onEnd((result) => {
+              watcher?.built(result.metafile);
               onBuild(name, result);
               firstDone();
             }),
@@ -157,6 +175,9 @@ export async function startPreview(options: {
       ],
     });
     builders.push(builder);
+    const entries = Array.isArray(buildOptions.entryPoints) ? buildOptions.entryPoints : [];
+    watcher = watchSources(builder, entries as string[], process.cwd(), log);
+    watchers.push(watcher);
   }
   const typeCheck = startTypeCheck(app, (errors) => {
     const before = typeErrors;
@@ -164,15 +185,17 @@ export async function startPreview(options: {
     if (JSON.stringify(before) === JSON.stringify(errors)) return;
     if (errors.length > 0) log(`✗ type errors:\n${errors.map(describeBuildError).join("\n")}`);
     else log("✓ no type errors");
-    send("errors", allErrors());
+    sendBuildState();
   });
-  const disposeBuilders = () =>
-    Promise.all([
+  const disposeBuilders = () => {
+    for (const watcher of watchers) watcher.close();
+    return Promise.all([
       ...[...builders, ...checkers].map((builder) => builder.dispose()),
       typeCheck.close(),
     ]);
-  // Watching starts with a build of its own; the server opens once the first builds are in.
-  await Promise.all(builders.map((builder) => builder.watch()));
+  };
+  // The server opens once the first builds are in, good or bad: a failed one is shown as such.
+  await Promise.all(builders.map((builder) => builder.rebuild().catch(() => {})));
   await Promise.all(firstBuilds);
 
   const mapper = new StackMapper((path) => servedModule(modules, path), projectRoot);
@@ -191,7 +214,7 @@ export async function startPreview(options: {
         response.write(": connected\n\n");
         listeners.add(response);
         request.on("close", () => listeners.delete(response));
-        send("errors", allErrors(), [response]);
+        send("errors", buildState(), [response]);
         if (appVersion > 0) send("app", appEvent(), [response]);
       },
     ],

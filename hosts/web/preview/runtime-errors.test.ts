@@ -130,12 +130,13 @@ describe("runtime errors in the preview", () => {
     await save(broken);
     await reloadedForIt;
     await logged(
-      /^reloaded \(this change cannot be applied in place \(the native "FixtureView" view was not kept\)\)$/,
+      /^reloaded \(this change cannot be applied in place \(the native "FixtureView" view #\d+ was not kept\)\)$/,
     );
     const report = "build of Counter (in Page › Center › Counter): counter broke";
     const thrownAt = `main.ts:${lineOf(broken, throwing)}:`;
     const panel = await shown(page, report, thrownAt);
-    assert.match(panel, /Runtime errors; an error box stands where each happened\./);
+    assert.ok(panel.startsWith("Runtime errors."), panel);
+    assert.match(panel, /: counter broke\S* \(an error box stands in its place\)/);
     assert.match(panel, /at CounterState\.build \(.*main\.ts:\d+:\d+\)/);
     const terminal = await logged(/✗ runtime error: build of Counter/);
     assert.ok(terminal.startsWith(`✗ runtime error: ${report}\ufffd[2J\n`), terminal);
@@ -173,7 +174,9 @@ describe("runtime errors in the preview", () => {
     const mainFails = appSource({ counter: "Fresh", mainBody: failingMain });
     await save(mainFails);
     const mainAt = `main.ts:${lineOf(mainFails, failingMain)}:`;
-    await shown(page, "the app's main: main broke", mainAt);
+    // No error box stands for it, and the panel claims none.
+    const mainPanel = await shown(page, "the app's main: main broke", mainAt);
+    assert.doesNotMatch(mainPanel, /error box/);
     assert.match(await logged(/✗ runtime error: the app's main: main broke/), new RegExp(mainAt));
 
     // A page opened on it fails in its first start, and shows so too.

@@ -3,20 +3,23 @@
 
 export class ShimNode {
   parentNode: ShimElement | null = null;
-  readonly childNodes: ShimNode[] = [];
+  // Children are a list linked both ways, so that stepping to a sibling and putting a child in
+  // or taking it out cost the same however many children there are.
+  firstChild: ShimNode | null = null;
+  lastChild: ShimNode | null = null;
+  nextSibling: ShimNode | null = null;
+  previousSibling: ShimNode | null = null;
 
   constructor(
     readonly nodeType: number,
     readonly localName: string,
   ) {}
 
-  get firstChild(): ShimNode | null {
-    return this.childNodes[0] ?? null;
-  }
-
-  get nextSibling(): ShimNode | null {
-    const siblings = this.parentNode?.childNodes;
-    return siblings?.[siblings.indexOf(this) + 1] ?? null;
+  get childNodes(): ShimNode[] {
+    const children: ShimNode[] = [];
+    for (let child = this.firstChild; child !== null; child = child.nextSibling)
+      children.push(child);
+    return children;
   }
 
   appendChild(child: ShimNode): ShimNode {
@@ -25,16 +28,26 @@ export class ShimNode {
 
   insertBefore(child: ShimNode, before: ShimNode | null): ShimNode {
     child.remove();
-    const at = before ? this.childNodes.indexOf(before) : -1;
-    this.childNodes.splice(at < 0 ? this.childNodes.length : at, 0, child);
+    const previous = before ? before.previousSibling : this.lastChild;
+    child.previousSibling = previous;
+    child.nextSibling = before;
+    if (previous) previous.nextSibling = child;
+    else this.firstChild = child;
+    if (before) before.previousSibling = child;
+    else this.lastChild = child;
     child.parentNode = this as unknown as ShimElement;
     return child;
   }
 
   removeChild(child: ShimNode): ShimNode {
-    const at = this.childNodes.indexOf(child);
-    if (at >= 0) this.childNodes.splice(at, 1);
+    if (child.parentNode !== (this as unknown as ShimElement)) return child;
+    if (child.previousSibling) child.previousSibling.nextSibling = child.nextSibling;
+    else this.firstChild = child.nextSibling;
+    if (child.nextSibling) child.nextSibling.previousSibling = child.previousSibling;
+    else this.lastChild = child.previousSibling;
     child.parentNode = null;
+    child.nextSibling = null;
+    child.previousSibling = null;
     return child;
   }
 

@@ -2,32 +2,10 @@
 // nothing, so that a frame is React's own work: render every component, reconcile, commit.
 import * as React from "react";
 import createReconciler from "react-reconciler";
-import { ConcurrentRoot, DefaultEventPriority } from "react-reconciler/constants";
+import { ConcurrentRoot } from "react-reconciler/constants";
 import type { FrameSubject } from "../support/frame-subject.js";
 import { definePeerApp, firstWindow, type PeerLibrary } from "./peer-tree.js";
-
-const noop = () => {};
-let updatePriority = 0;
-
-// Only what the reconciler calls for this tree; anything else it needs would fail loudly.
-const noHost = {
-  supportsMutation: true,
-  scheduleMicrotask: queueMicrotask,
-  createInstance: (type: string) => ({ type }),
-  appendInitialChild: noop,
-  appendChildToContainer: noop,
-  finalizeInitialChildren: () => false,
-  shouldSetTextContent: () => false,
-  getRootHostContext: () => ({}),
-  getChildHostContext: (parent: object) => parent,
-  prepareForCommit: () => null,
-  resetAfterCommit: noop,
-  commitUpdate: noop,
-  clearContainer: noop,
-  setCurrentUpdatePriority: (priority: number) => (updatePriority = priority),
-  getCurrentUpdatePriority: () => updatePriority,
-  resolveUpdatePriority: () => updatePriority || DefaultEventPriority,
-};
+import { noHost, noop } from "./react-host.js";
 
 export function start(): FrameSubject {
   const reconciler = createReconciler(noHost);

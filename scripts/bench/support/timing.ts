@@ -31,9 +31,13 @@ async function runFrames(frame: () => void, count: number, times?: Float64Array)
   }
 }
 
-/** Times `count` frames of `frame`, after a warm-up and a full collection. */
-export async function timeFrames(frame: () => void, count: number): Promise<FrameTimes> {
-  await runFrames(frame, warmupFrames);
+/** Times `count` frames of `frame`, after a warm-up (`warmup` frames) and a full collection. */
+export async function timeFrames(
+  frame: () => void,
+  count: number,
+  warmup = warmupFrames,
+): Promise<FrameTimes> {
+  await runFrames(frame, warmup);
   collectGarbage();
   const times = new Float64Array(count);
   await runFrames(frame, count, times);

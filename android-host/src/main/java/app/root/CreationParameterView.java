@@ -8,17 +8,24 @@ import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.MotionEvent;
 import android.widget.TextView;
+import app.root.channels.MethodHandler;
+import app.root.channels.ViewChannel;
+import app.root.views.ChannelView;
 
 /**
  * The page's native view: says that it is the native Android view, shows the creation parameter it
  * was given, and answers every press, a touch or an accessibility click, by counting it and
- * changing colour.
+ * changing colour. The app may call its {@code "show"} method with a value to show beneath (it
+ * answers with the presses so far), and hears of each press as its {@code "touched"} event, with
+ * the presses so far.
  */
-public final class CreationParameterView extends TextView {
+public final class CreationParameterView extends TextView implements ChannelView {
   private static final int[] COLORS = {0xFF1B5E20, 0xFF0D47A1, 0xFF4A148C, 0xFFB71C1C};
 
   private final Object parameter;
   private int touches;
+  private Object shown;
+  private ViewChannel channel;
 
   public CreationParameterView(Context context, Object parameter) {
     super(context);
@@ -38,6 +45,21 @@ public final class CreationParameterView extends TextView {
 
   public int touches() {
     return touches;
+  }
+
+  @Override
+  public void connect(ViewChannel channel) {
+    this.channel = channel;
+    channel.handle(
+        "show",
+        new MethodHandler() {
+          @Override
+          public Object handle(Object value) {
+            shown = value;
+            show();
+            return (long) touches;
+          }
+        });
   }
 
   /**
@@ -66,6 +88,7 @@ public final class CreationParameterView extends TextView {
     super.performClick();
     touches++;
     show();
+    if (channel != null) channel.sendEvent("touched", (long) touches);
     return true;
   }
 
@@ -81,6 +104,7 @@ public final class CreationParameterView extends TextView {
         "Native Android view\ncreation parameter "
             + parameter
             + "\n\n"
-            + (touches == 0 ? "touch me" : "touches: " + touches));
+            + (touches == 0 ? "touch me" : "touches: " + touches)
+            + (shown == null ? "" : "\nfrom the app: " + shown));
   }
 }

@@ -14,6 +14,7 @@ import android.widget.FrameLayout;
 import android.window.OnBackInvokedCallback;
 import android.window.OnBackInvokedDispatcher;
 import app.root.RequiresApi;
+import app.root.channels.AppChannels;
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Envelope;
 import app.root.scene.Scene;
@@ -34,6 +35,7 @@ import java.util.Collections;
 public abstract class HostActivity extends Activity
     implements ScriptEngine.Listener, ToolkitChannel.Shell {
   private NativeViewRegistry registry;
+  private final AppChannels appChannels = new AppChannels();
   private SceneLayout sceneLayout;
   private ScriptEngine engine;
   private ToolkitChannel channel;
@@ -65,6 +67,9 @@ public abstract class HostActivity extends Activity
   /** Registers the factories of every native view type the app shows. */
   protected abstract void registerViewFactories(NativeViewRegistry registry);
 
+  /** Registers the app's channels and their handlers; an app without channels needs none. */
+  protected void registerChannels(AppChannels channels) {}
+
   /** The engine the toolkit runs in; tests put a stand-in here. */
   protected ScriptEngine createScriptEngine() {
     return new WebViewScriptEngine(this);
@@ -77,6 +82,7 @@ public abstract class HostActivity extends Activity
     EdgeToEdge.apply(getWindow());
     registry = new NativeViewRegistry(this);
     registerViewFactories(registry);
+    registerChannels(appChannels);
     frames =
         new FrameScheduler(
             new FrameScheduler.Listener() {
@@ -133,7 +139,7 @@ public abstract class HostActivity extends Activity
   /** A run of the script: a fresh engine and channel; the toolkit starts from nothing. */
   private void startScript() {
     engine = createScriptEngine();
-    channel = new ToolkitChannel(registry, this, engine);
+    channel = new ToolkitChannel(registry, appChannels, this, engine);
     scriptStarted = false;
     sentMetrics = null;
     pendingMetrics = null;
@@ -163,6 +169,7 @@ public abstract class HostActivity extends Activity
     engine.destroy();
     sceneLayout.clear();
     registry.disposeAll();
+    appChannels.disconnect();
     channel = null;
     scriptStarted = false;
   }
@@ -191,12 +198,18 @@ public abstract class HostActivity extends Activity
     return registry;
   }
 
+  /** The app's channels, to call the app through at any time its script runs. */
+  public AppChannels appChannels() {
+    return appChannels;
+  }
+
   @Override
   public void onScriptStarted() {
     // An engine that outlived its activity (a recreation) must not reach the new one's window.
     if (channel == null) return;
     scriptStarted = true;
     lostBeforeStarting = false;
+    appChannels.connect(channel);
     drawHold.runStarted();
     // The first crossing goes at once, not on the next vsync: the metrics (0 × 0 if no layout has
     // happened yet) and the first frame's start, which the toolkit answers with the first scene.
@@ -278,6 +291,11 @@ public abstract class HostActivity extends Activity
   @Override
   public void requestFrame() {
     frames.requestFrame();
+  }
+
+  @Override
+  public void messagesWaiting() {
+    if (scriptStarted) frames.schedule();
   }
 
   @Override

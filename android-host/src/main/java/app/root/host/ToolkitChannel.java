@@ -1,6 +1,8 @@
 package app.root.host;
 
 import android.util.Log;
+import app.root.channels.AppChannels;
+import app.root.channels.ViewChannel;
 import app.root.codec.CodecException;
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Args;
@@ -18,6 +20,7 @@ import app.root.scene.SceneUpdate;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 
@@ -28,12 +31,14 @@ import java.util.Map;
  * that are malformed or unknown, and events the host fails to carry out, are written to the log
  * and otherwise ignored; the rest of their crossing is still handled.
  */
-public final class ToolkitChannel {
+public final class ToolkitChannel implements AppChannels.Link, ViewChannel.EventLink {
   static final String TAG = "root";
   /** Far longer than any task list shows; a longer title is a runaway script's, not an app's. */
   static final int MAX_TITLE_LENGTH = 1000;
   /** The code of a message that does not decode or is not of an envelope's shape. */
   private static final String BAD_MESSAGE = "badMessage";
+  /** The code of the failure a call of the host's gets for a reply it cannot use. */
+  private static final String BAD_REPLY = "badReply";
 
   /** What the toolkit's messages ask of the window around it. */
   public interface Shell {
@@ -46,6 +51,9 @@ public final class ToolkitChannel {
     /** Whether the app takes the system's back gesture: its navigator has a page to pop. */
     void setBackHandled(boolean handled);
 
+    /** Something was queued outside a crossing from the toolkit: it goes at the next vsync. */
+    void messagesWaiting();
+
     /** Whether the toolkit listens to pointer events for its own content. */
     void setPointerListening(boolean listening);
   }
@@ -54,20 +62,41 @@ public final class ToolkitChannel {
   private final HostErrorLog errorLog = new HostErrorLog();
   private final List<byte[]> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
+  private final AppChannels appChannels;
   // The scene shown, which the toolkit's updates change.
   private final KeptScene keptScene = new KeptScene();
   private final Shell shell;
   private final ScriptEngine engine;
+  // The host's calls to the toolkit that wait for their reply, by id; the host numbers them 1, 2, …
+  private final Map<Long, AppChannels.Reply> openCalls = new HashMap<>();
+  private long nextCallId = 1;
 
-  public ToolkitChannel(NativeViewRegistry registry, Shell shell, ScriptEngine engine) {
+  /**
+   * The end of one run of the script. The registry's views made from now on send their events
+   * through it, and the app's channels answer the toolkit's calls on them.
+   */
+  public ToolkitChannel(NativeViewRegistry registry, AppChannels appChannels, Shell shell, ScriptEngine engine) {
     this.registry = registry;
+    this.appChannels = appChannels;
     this.shell = shell;
     this.engine = engine;
+    registry.sendEventsThrough(this);
   }
 
-  /** Queues an event for the next crossing. */
+  /** Queues an event for the next vsync's crossing. */
+  @Override
   public void sendEvent(String channel, String method, Object args) {
     send(Envelope.event(channel, method, args));
+    shell.messagesWaiting();
+  }
+
+  /** Queues a call to the toolkit for the next vsync; its reply goes to {@code reply}. */
+  @Override
+  public void call(String channel, String method, Object args, AppChannels.Reply reply) {
+    long id = nextCallId++;
+    openCalls.put(id, reply);
+    send(Envelope.call(id, channel, method, args));
+    shell.messagesWaiting();
   }
 
   /** Queues a message its caller encoded, one that is always the same or of a known shape. */
@@ -149,7 +178,14 @@ public final class ToolkitChannel {
     } else if (message.kind == IncomingMessage.Kind.CALL) {
       answer(message);
     } else {
-      refused("a reply", "unknownCall", "call " + message.id + " is not open (never made, or answered already)");
+      AppChannels.Reply open = openCalls.remove(message.id);
+      if (open == null) {
+        refused("a reply", "unknownCall", "call " + message.id + " is not open (never made, or answered already)");
+      } else if (message.kind == IncomingMessage.Kind.OK) {
+        open.ok(message.payload);
+      } else {
+        open.error((String) message.payload, message.errorMessage);
+      }
     }
   }
 
@@ -211,11 +247,16 @@ public final class ToolkitChannel {
 
   /**
    * A message the general reader refused: a call whose front names it is still answered with the
-   * refusal, so that it is not left open for good; anything else is logged. (The host makes no
-   * calls, so a reply is never for an open one.)
+   * refusal, and a reply whose front names an open call still ends it, as its failure, so that
+   * neither is left open for good; anything else is logged.
    */
   private void refuse(byte[] bytes, String text) {
     MessageHead head = MessageHead.read(bytes);
+    AppChannels.Reply open = head == null || head.isCall() ? null : openCalls.remove(head.id);
+    if (open != null) {
+      open.error(BAD_REPLY, text);
+      return;
+    }
     if (head == null || !head.isCall()) {
       refused("a message from the toolkit", BAD_MESSAGE, text);
       return;
@@ -238,8 +279,7 @@ public final class ToolkitChannel {
     String name = call.channel + "/" + call.method;
     Object reply;
     try {
-      carryOut(call);
-      reply = Envelope.ok(call.id, null);
+      reply = Envelope.ok(call.id, carryOut(call));
     } catch (CallFailure failure) {
       errorLog.write(name + " failed: " + failure.getMessage());
       reply = Envelope.error(call.id, failure.code(), failure.getMessage());
@@ -250,19 +290,28 @@ public final class ToolkitChannel {
     send(reply);
   }
 
-  private void carryOut(IncomingMessage call) throws CallFailure {
+  /** Carries out the call: its result, null for every {@code nativeViews} call but invoke. */
+  private Object carryOut(IncomingMessage call) throws CallFailure {
+    if ("appChannels".equals(call.channel) && "invoke".equals(call.method)) {
+      return appChannels.answer(call.payload);
+    }
     if (!"nativeViews".equals(call.channel)) throw unknownMethod(call);
     // The args are read only once the method is known, so an unknown one is refused as that.
     switch (call.method) {
       case "create":
         create(args(call));
-        break;
+        return null;
       case "setDirection":
         setDirection(args(call));
-        break;
+        return null;
       case "dispose":
         registry.dispose(args(call).index("id"));
-        break;
+        return null;
+      case "invoke":
+        Args args = args(call);
+        long id = args.index("id");
+        String method = args.text("method");
+        return registry.invoke(id, method, args.payload("args"));
       default:
         throw unknownMethod(call);
     }

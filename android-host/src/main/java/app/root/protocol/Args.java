@@ -51,6 +51,24 @@ public final class Args {
     return (byte[]) value;
   }
 
+  /** Encoded args, a result or details: bytes, and no more than a channel carries. */
+  public byte[] payload(String name) throws CallFailure {
+    byte[] bytes = bytes(name);
+    checkPayload(bytes, name);
+    return bytes;
+  }
+
+  /** Refuses, on either side, bytes longer than a channel carries. */
+  public static void checkPayload(byte[] bytes, String name) throws CallFailure {
+    if (bytes.length > SizeLimit.CHANNEL_PAYLOAD_BYTES) {
+      throw bad(name + " must be at most " + SizeLimit.CHANNEL_PAYLOAD_BYTES + " bytes, got " + bytes.length);
+    }
+  }
+
+  public boolean has(String name) {
+    return fields.containsKey(name);
+  }
+
   /** A layout direction: {@code "ltr"} or {@code "rtl"}; true for right to left. */
   public boolean rightToLeft(String name) throws CallFailure {
     Object direction = fields.get(name);

@@ -17,6 +17,10 @@ public final class Envelope {
     return Arrays.<Object>asList("event", channel, method, args);
   }
 
+  public static List<Object> call(long id, String channel, String method, Object args) {
+    return Arrays.<Object>asList("call", id, channel, method, args);
+  }
+
   public static List<Object> ok(long id, Object result) {
     return Arrays.<Object>asList("ok", id, result);
   }

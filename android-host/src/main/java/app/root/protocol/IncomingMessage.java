@@ -18,13 +18,20 @@ public final class IncomingMessage {
   public final String method;
   /** The args of an event or call, the result of a success reply, the code of an error reply. */
   public final Object payload;
+  /** The message of an error reply; null for the others. */
+  public final String errorMessage;
 
   private IncomingMessage(Kind kind, long id, String channel, String method, Object payload) {
+    this(kind, id, channel, method, payload, null);
+  }
+
+  private IncomingMessage(Kind kind, long id, String channel, String method, Object payload, String errorMessage) {
     this.kind = kind;
     this.id = id;
     this.channel = channel;
     this.method = method;
     this.payload = payload;
+    this.errorMessage = errorMessage;
   }
 
   /**
@@ -57,7 +64,7 @@ public final class IncomingMessage {
     }
     if (kind.equals("ok") && parts.size() == 3) return new IncomingMessage(Kind.OK, callId, null, null, parts.get(2));
     if (kind.equals("error") && parts.size() == 4 && texts(parts, 2, 3)) {
-      return new IncomingMessage(Kind.ERROR, callId, null, null, parts.get(2));
+      return new IncomingMessage(Kind.ERROR, callId, null, null, parts.get(2), (String) parts.get(3));
     }
     throw malformed(kind);
   }

@@ -10,6 +10,13 @@ package app.root.protocol;
 public final class SizeLimit {
   public static final double LARGEST = 100000;
   public static final long LARGEST_INTEGER = (1L << 53) - 1;
+  /**
+   * The most bytes of a channel call's args, result or error details, and of a native view
+   * event's args, as the channel's codec encodes them: half a crossing, so a call always fits one.
+   */
+  public static final int CHANNEL_PAYLOAD_BYTES = 65536;
+  /** The most channel calls one side has in flight at a time: a runaway loop stops early. */
+  public static final int CHANNEL_CALLS_IN_FLIGHT = 64;
 
   private SizeLimit() {}
 

@@ -4,6 +4,7 @@ import android.content.Context;
 import android.content.res.Configuration;
 import android.view.View;
 import android.view.ViewGroup;
+import app.root.channels.ViewChannel;
 import app.root.protocol.CallFailure;
 import java.util.HashMap;
 import java.util.HashSet;
@@ -28,6 +29,8 @@ public final class NativeViewRegistry {
   private final Context context;
   private final Map<String, NativeViewFactory> factories = new HashMap<>();
   private final Map<Long, View> views = new LinkedHashMap<>();
+  private final Map<Long, ViewChannel> channels = new HashMap<>();
+  private ViewChannel.EventLink eventLink;
   // An id is never used again in a run once its view was made, disposed or not.
   private final Set<Long> usedIds = new HashSet<>();
 
@@ -41,6 +44,11 @@ public final class NativeViewRegistry {
       throw new IllegalStateException("a factory is already registered for view type \"" + viewType + "\"");
     }
     factories.put(viewType, factory);
+  }
+
+  /** The running script's end, where the views made from now on send their events. */
+  public void sendEventsThrough(ViewChannel.EventLink link) {
+    eventLink = link;
   }
 
   public View view(long id) {
@@ -69,9 +77,25 @@ public final class NativeViewRegistry {
     if (view == null) {
       throw new CallFailure(FACTORY_FAILED, "the \"" + viewType + "\" factory made no view");
     }
+    ViewChannel channel = new ViewChannel(id);
+    if (view instanceof ChannelView) {
+      try {
+        ((ChannelView) view).connect(channel);
+      } catch (RuntimeException e) {
+        throw new CallFailure(FACTORY_FAILED, "the \"" + viewType + "\" view failed to connect: " + e);
+      }
+    }
     view.setLayoutDirection(rightToLeft ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
     views.put(id, view);
     usedIds.add(id);
+    channels.put(id, channel);
+    channel.open(eventLink);
+  }
+
+  /** Answers the app's call of the view's {@code method}: the outcome its success reply carries. */
+  public Object invoke(long id, String method, byte[] args) throws CallFailure {
+    existing(id);
+    return channels.get(id).answer(method, args);
   }
 
   public void setDirection(long id, boolean rightToLeft) throws CallFailure {
@@ -81,6 +105,7 @@ public final class NativeViewRegistry {
   public void dispose(long id) throws CallFailure {
     detach(existing(id));
     views.remove(id);
+    channels.remove(id).close();
   }
 
   /**
@@ -96,7 +121,9 @@ public final class NativeViewRegistry {
   /** Releases every view, as the script's run ends; a new run numbers its views from 0 again. */
   public void disposeAll() {
     for (View view : views.values()) detach(view);
+    for (ViewChannel channel : channels.values()) channel.close();
     views.clear();
+    channels.clear();
     usedIds.clear();
   }
 

@@ -123,7 +123,7 @@ public class ShippedAppTest {
     }
 
     changeDevice(controller, "+land");
-    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity));
+    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity), () -> whatIsShown(activity));
     settle();
     for (int i = 0; i < nativeViews.size(); i++) assertSame(nativeViews.get(i), theRecordedViewsAtTheirPlaces(activity).get(i));
     assertTrue(content(activity).getWidth() > content(activity).getHeight());
@@ -167,8 +167,24 @@ public class ShippedAppTest {
    * now (the page shares the window in proportion, as filling it or sharing it by flex does).
    */
   private static List<TextView> theRecordedViewsAtTheirPlaces(Activity activity) {
-    waitUntil("the recorded native views, at their places: " + recorded, () -> theRecordedViewsAreAtTheirPlaces(activity));
+    waitUntil(
+        "the recorded native views, at their places (if the app's start-up changed on purpose, record it anew with"
+            + " `npm run record-transcript`): " + recorded,
+        () -> theRecordedViewsAreAtTheirPlaces(activity),
+        () -> whatIsShown(activity));
     return viewsAtTheRecordedPlaces(activity);
+  }
+
+  /** Each text the window shows, with its place and size, or null while it shows none. */
+  private static String whatIsShown(Activity activity) {
+    List<String> shown = new ArrayList<>();
+    for (TextView view : find(TextView.class, activity, null)) {
+      if (!view.isShown()) continue;
+      int[] at = new int[2];
+      view.getLocationInWindow(at);
+      shown.add("\"" + view.getText() + "\" at " + at[0] + "," + at[1] + ", " + view.getWidth() + " × " + view.getHeight());
+    }
+    return shown.isEmpty() ? null : shown.toString();
   }
 
   private static boolean theRecordedViewsAreAtTheirPlaces(Activity activity) {

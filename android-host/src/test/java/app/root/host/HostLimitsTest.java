@@ -22,6 +22,7 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
+import app.root.channels.AppChannels;
 import android.util.Log;
 import android.view.View;
 import app.root.protocol.Crossing;
@@ -70,6 +71,9 @@ public class HostLimitsTest {
     public void setBackHandled(boolean handled) {}
 
     @Override
+    public void messagesWaiting() {}
+
+    @Override
     public void setPointerListening(boolean listening) {}
   }
 
@@ -83,7 +87,7 @@ public class HostLimitsTest {
   public void makeTheChannel() {
     registry = new NativeViewRegistry(RuntimeEnvironment.getApplication());
     registry.register("AndroidView", (viewContext, creationParameter) -> new View(viewContext));
-    channel = new ToolkitChannel(registry, shell, engine);
+    channel = new ToolkitChannel(registry, new AppChannels(), shell, engine);
   }
 
   @After

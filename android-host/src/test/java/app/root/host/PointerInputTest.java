@@ -98,7 +98,10 @@ public class PointerInputTest {
     CreationParameterView nativeView = (CreationParameterView) activity.nativeViews().view(0);
     tap(100, 100);
     assertEquals(1, nativeView.touches());
-    assertEquals(Collections.emptyList(), decodeAll(activity.engine.sentToToolkit));
+    // No pointer event: only the view's own event of its touch.
+    List<String> sent = new ArrayList<>();
+    for (List<?> message : decodeAll(activity.engine.sentToToolkit)) sent.add(message.get(1) + "/" + message.get(2));
+    assertEquals(Collections.singletonList("nativeViews/event"), sent);
   }
 
   /** A finger down and up at a point of the page, in logical pixels, entering at the window. */

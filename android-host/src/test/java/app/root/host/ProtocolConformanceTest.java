@@ -10,6 +10,8 @@ import android.content.Context;
 import android.graphics.Canvas;
 import android.graphics.Paint;
 import android.view.View;
+import app.root.channels.AppChannels;
+import app.root.channels.ChannelException;
 import app.root.codec.StandardMessageCodec;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
@@ -49,7 +51,9 @@ public class ProtocolConformanceTest {
       byte[] bytes = hex(expandRuns((String) testCase.get("hex")));
       // Each case is one message, in a crossing of its own, unless it is a whole crossing.
       byte[] crossing = testCase.containsKey("crossing") ? bytes : new StandardMessageCodec().encode(Arrays.<Object>asList(bytes));
-      Object actual = new Host().verdictOn(crossing, expected);
+      Host host = new Host();
+      if (testCase.containsKey("openCall")) host.openCall();
+      Object actual = host.verdictOn(crossing, expected);
       if (!matches(expected, actual)) disagreements.add(testCase.get("name") + ": expected " + expected + ", got " + actual);
     }
     assertTrue("no case a host reads", read > 0);
@@ -95,6 +99,8 @@ public class ProtocolConformanceTest {
     final List<byte[]> parameters = new ArrayList<>();
     final ToolkitChannel channel;
     final List<Object> effects = new ArrayList<>();
+    /** What the reply to the host's own call gave it. */
+    final List<Object> ownCallVerdicts = new ArrayList<>();
 
     Host() throws Exception {
       Context context = RuntimeEnvironment.getApplication();
@@ -107,14 +113,46 @@ public class ProtocolConformanceTest {
           });
       registry.create(0, "AndroidView", false, new byte[] {2});
       parameters.clear();
-      channel = new ToolkitChannel(registry, this, engine);
+      channel = new ToolkitChannel(registry, new AppChannels(), this, engine);
+    }
+
+    /** The host's own call on an app channel, open as id 1, whose reply the case is. */
+    void openCall() {
+      channel.call(
+          "appChannels",
+          "invoke",
+          null,
+          new AppChannels.Reply() {
+            @Override
+            public void ok(Object result) {
+              try {
+                AppChannels.settled(result, new StandardMessageCodec(), "appChannels/invoke");
+              } catch (ChannelException failure) {
+                if (failure.code().equals(ChannelException.BAD_REPLY)) {
+                  error(failure.code(), failure.getMessage());
+                  return;
+                }
+              }
+              ownCallVerdicts.add(verdict("taken", single("reply", Arrays.asList("ok", jsonForm(result)))));
+            }
+
+            @Override
+            public void error(String code, String message) {
+              ownCallVerdicts.add(
+                  code.equals(ChannelException.BAD_REPLY)
+                      ? refusal(code, message)
+                      : verdict("taken", single("reply", Arrays.asList("error", code, message))));
+            }
+          });
+      channel.flush();
+      engine.sentToToolkit.clear();
     }
 
     Object verdictOn(byte[] crossing, Map<?, ?> expected) throws Exception {
       ShadowLog.clear();
       channel.receive(crossing);
       channel.flush();
-      List<Object> verdicts = new ArrayList<>();
+      List<Object> verdicts = new ArrayList<>(ownCallVerdicts);
       for (Object effect : effects) verdicts.add(verdict("taken", effect));
       for (ShadowLog.LogItem item : ShadowLog.getLogsForTag(ToolkitChannel.TAG)) {
         Matcher refused = REFUSED.matcher(item.msg);
@@ -198,6 +236,9 @@ public class ProtocolConformanceTest {
     public void setBackHandled(boolean handled) {
       effects.add(single("backHandled", handled));
     }
+
+    @Override
+    public void messagesWaiting() {}
 
     @Override
     public void setPointerListening(boolean listening) {
@@ -299,6 +340,15 @@ public class ProtocolConformanceTest {
     List<Object> list = new ArrayList<>();
     for (double value : values) list.add(value);
     return list;
+  }
+
+  /** A decoded value in the file's JSON form: bytes as {@code {"bytes": hex}}. */
+  private static Object jsonForm(Object value) {
+    if (value instanceof byte[]) return single("bytes", hex((byte[]) value));
+    if (!(value instanceof Map)) return value;
+    Map<String, Object> form = new LinkedHashMap<>();
+    for (Map.Entry<?, ?> entry : ((Map<?, ?>) value).entrySet()) form.put((String) entry.getKey(), jsonForm(entry.getValue()));
+    return form;
   }
 
   private static Map<String, Object> single(String key, Object value) {

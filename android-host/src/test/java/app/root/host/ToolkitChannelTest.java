@@ -11,6 +11,7 @@ import static app.root.testing.ToolkitMessages.map;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
+import app.root.channels.AppChannels;
 import android.content.Context;
 import android.view.View;
 import app.root.protocol.CallFailure;
@@ -54,6 +55,9 @@ public class ToolkitChannelTest {
     }
 
     @Override
+    public void messagesWaiting() {}
+
+    @Override
     public void setPointerListening(boolean listening) {
       fail("setPointerListening");
     }
@@ -74,7 +78,7 @@ public class ToolkitChannelTest {
     Context context = RuntimeEnvironment.getApplication();
     registry = new NativeViewRegistry(context);
     registry.register("AndroidView", (viewContext, creationParameter) -> new View(viewContext));
-    channel = new ToolkitChannel(registry, shell, engine);
+    channel = new ToolkitChannel(registry, new AppChannels(), shell, engine);
   }
 
   @Test
@@ -123,9 +127,12 @@ public class ToolkitChannelTest {
           }
 
           @Override
+          public void messagesWaiting() {}
+
+          @Override
           public void setPointerListening(boolean listening) {}
         };
-    ToolkitChannel channel = new ToolkitChannel(registry, breaking, engine);
+    ToolkitChannel channel = new ToolkitChannel(registry, new AppChannels(), breaking, engine);
     channel.receive(
         crossing(
             event("window", "scene", fullPageScene(411, 731)),
