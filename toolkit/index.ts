@@ -41,6 +41,7 @@ export {
   Navigator,
   type NavigatorHandle,
   type NavigatorObserver,
+  type NavigatorOptions,
   type RouteBuilder,
   type RouteInfo,
 } from "./shell/navigator.js";

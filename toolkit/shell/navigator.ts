@@ -26,10 +26,13 @@ export interface NavigatorObserver {
   didPop?(route: RouteInfo, previousRoute: RouteInfo): void;
 }
 
+/** The settings of a navigator, as the application shell gives them. */
 export interface NavigatorOptions {
   /** The first page; when absent, the "/" route of `routes`. */
   home: Component | null;
+  /** The pages `pushNamed` can show, each built by its builder from its name. */
   routes: { readonly [name: string]: RouteBuilder };
+  /** Told of each page pushed and popped. */
   observers: readonly NavigatorObserver[];
 }
 
@@ -48,6 +51,16 @@ export interface NavigatorHandle {
  * Shows the application's pages: the first, then each page pushed above it, until it is popped.
  * The top page is the one built; a page below is built again from its route when it shows
  * again. While a page can be popped, the navigator takes the system's back gesture and pops it.
+ * The application shell makes one; a page reaches it with `Navigator.of(context)`.
+ *
+ * @example
+ * ```ts
+ * new MaterialAppShell({
+ *   home: new HomePage(),
+ *   routes: { "/details": () => new DetailsPage() },
+ * });
+ * // in a handler of HomePage's: Navigator.of(context).pushNamed("/details");
+ * ```
  */
 export class Navigator extends StatefulComponent {
   readonly home: Component | null;
