@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import esX from "eslint-plugin-es-x";
 import tseslint from "typescript-eslint";
+import { engineLanguage } from "./scripts/engine-language.mjs";
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "android-host/", "test-results/"] },
@@ -18,9 +19,8 @@ export default tseslint.config(
     },
   },
   {
-    // Run by old Node releases, as an old WebView's page and to time start-ups there: CommonJS,
-    // with Node's own globals.
-    files: ["scripts/old-engines/page.cjs", "scripts/bench/startup/first-scene.cjs"],
+    // Run by old Node releases, to time start-ups there: CommonJS, with Node's own globals.
+    files: ["scripts/bench/startup/first-scene.cjs"],
     languageOptions: {
       sourceType: "commonjs",
       globals: {
@@ -65,45 +65,25 @@ export default tseslint.config(
     },
   },
   {
-    // What goes into the APK's script runs on Android 7.0's own WebView, Chrome 51: no built-in
-    // newer than ES2016 (Chrome 51 has all of it but the exponent operator), nor
-    // Array.prototype.values (Chrome 66). esbuild lowers newer syntax to that target, but not
-    // built-ins, nor what it cannot lower: BigInt literals, dynamic import, RegExp flags and
-    // groups. Types tell an array's flatMap from any other.
+    // What goes into the APK's script runs on the bundled engine, whose language
+    // scripts/engine-language.mjs states: nothing newer, and none of the built-ins or globals it
+    // lacks. Types tell an array's method from any other.
     files: ["main.ts", "toolkit/**/*.ts", "hosts/android/**/*.ts"],
     ignores: ["**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
-    plugins: esX.configs["flat/restrict-to-es2016"].plugins,
+    plugins: esX.configs[engineLanguage.esXConfig].plugins,
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
-      ...esX.configs["flat/restrict-to-es2016"].rules,
-      "es-x/no-array-prototype-values": "error",
-      ...Object.fromEntries(
-        [
-          "no-async-functions",
-          "no-async-iteration",
-          "no-class-instance-fields",
-          "no-class-private-fields",
-          "no-class-private-methods",
-          "no-class-static-block",
-          "no-class-static-fields",
-          "no-logical-assignment-operators",
-          "no-nullish-coalescing-operators",
-          "no-numeric-separators",
-          "no-optional-catch-binding",
-          "no-optional-chaining",
-          "no-private-in",
-          "no-rest-spread-properties",
-          "no-trailing-function-commas",
-        ].map((loweredSyntax) => [`es-x/${loweredSyntax}`, "off"]),
-      ),
+      ...esX.configs[engineLanguage.esXConfig].rules,
+      ...Object.fromEntries(engineLanguage.missingBuiltIns.map((rule) => [rule, "error"])),
+      "no-restricted-globals": [
+        "error",
+        ...engineLanguage.missingGlobals.map((name) => ({
+          name,
+          message: `the bundled engine has no ${name}`,
+        })),
+      ],
     },
-  },
-  {
-    // BigInt is touched only once a bigint comes: one to write means the engine has it, and the
-    // reader asks the engine first.
-    files: ["toolkit/codec/value-reader.ts", "toolkit/codec/value-writer.ts"],
-    rules: { "es-x/no-bigint": "off" },
   },
 );

@@ -1,11 +1,11 @@
 // The script inside the APK: the toolkit, the app and the Android host's entry in one minified
 // file, in debug mode for dist/root-debug.apk (the debug banner shows) or in release mode for
 // dist/root-release.apk (TOOLKIT_DEBUG defined as false: no banner). esbuild lowers syntax to its
-// target but adds no built-ins: the target is the JavaScript engine of Android 7.0's own WebView
-// (Chrome 51, the oldest that minSdk 24 meets), and the script uses no built-in it lacks, which
-// the replay of the start-up on that engine checks.
+// target but adds no built-ins: the target is the language of the bundled engine, stated in
+// engine-language.mjs, and the lint keeps the script to the built-ins it has.
 import { build } from "esbuild";
 import { join } from "node:path";
+import { engineLanguage } from "./engine-language.mjs";
 
 /** `variant` is "debug" or "release"; returns esbuild's account of what went into the script. */
 export async function bundleForApk(root, outfile, variant = "debug") {
@@ -16,15 +16,13 @@ export async function bundleForApk(root, outfile, variant = "debug") {
     entryPoints: [join(root, "hosts/android/entry.ts")],
     outfile,
     bundle: true,
-    // The script's own scope, written as a plain function rather than the arrow function esbuild
-    // wraps an "iife" in: the old engines compile a parenthesised function at once, where an
-    // arrow is first pre-parsed and then parsed again when it is called, which costs V8 5.1 about
-    // a tenth of the script's start. The sources are modules, so the scope stays strict.
+    // The script's own scope, a plain function around the modules, so that its names stay out of
+    // the engine's globals. The sources are modules, so the scope stays strict.
     format: "esm",
     banner: { js: '"use strict";(function(){' },
     footer: { js: "})();" },
     platform: "browser",
-    target: "chrome51",
+    target: engineLanguage.esbuildTarget,
     define: { TOOLKIT_DEBUG: variant === "release" ? "false" : "true", TOOLKIT_RELOAD: "false" },
     minify: true,
     legalComments: "none",

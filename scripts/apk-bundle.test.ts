@@ -33,12 +33,10 @@ test("neither APK's script carries the preview's code reload or its hook, or unu
   }
 });
 
-test("the APK's script keeps its names in a scope of its own: the page gets toolkitReceive only", async () => {
+test("the APK's script keeps its names in a scope of its own: the host gets toolkitReceive only", async () => {
   const path = join(output, "scope.js");
   await bundleForApk(root, path, "release");
-  const page: Record<string, unknown> = { hostBridge: { post() {}, ready() {} } };
-  const context = createContext(page);
-  page["self"] = page["window"] = runInContext("this", context);
+  const context = createContext({ hostPost() {}, hostTake: () => null, hostReady() {} });
   const before = new Set(Object.getOwnPropertyNames(runInContext("this", context)));
   runInContext(readFileSync(path, "utf8"), context);
   const added = Object.getOwnPropertyNames(runInContext("this", context)).filter(

@@ -1,8 +1,8 @@
 // Checks a built APK itself, as a device would see it: what aapt reads from its manifest, whether
 // it is debuggable, its signature and signer, the files it must carry, the bundled engine (its
 // library, where it lies and how it is aligned, the version its bytecode was made by), what its
-// shrunk dex keeps, whether its script paints the debug banner, and whether it starts on the
-// oldest engines. Returns what is wrong, one line each.
+// shrunk dex keeps, and whether its script paints the debug banner. Returns what is wrong, one line
+// each.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,7 +12,6 @@ import { debugBannerIn } from "./apk-bundle-banner.mjs";
 import { sourceEntry } from "./apk-bytecode.mjs";
 import { dexFailures } from "./apk-dex-check.mjs";
 import { engineFailures } from "./apk-engine-check.mjs";
-import { oldEngineStartupFailures } from "./old-engines/old-engines.mjs";
 import { releaseSettings } from "./apk-release-key.mjs";
 import { generateKey } from "./apk-sign.mjs";
 import { tool, ToolFailure } from "./apk-tools.mjs";
@@ -48,7 +47,7 @@ export function makeReleaseCheckSettings(folder) {
   return env;
 }
 
-/** What is wrong with the APK's own script: the banner it paints, its start on the old engines. */
+/** What is wrong with the APK's own script: the banner it paints. */
 async function scriptFailures(apk, variant) {
   const folder = mkdtempSync(join(tmpdir(), "apk-bundle-"));
   try {
@@ -63,7 +62,6 @@ async function scriptFailures(apk, variant) {
         `its script ${banner === "shown" ? "paints" : "does not paint"} the debug banner`,
       );
     }
-    failures.push(...(await oldEngineStartupFailures(bundlePath, variant, root)));
     return failures;
   } finally {
     rmSync(folder, { recursive: true, force: true });

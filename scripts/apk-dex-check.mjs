@@ -1,7 +1,7 @@
-// Checks the APK's classes.dex, as R8 left it, for what the platform, the page and the engine call
-// by name: every class the manifest names, the bridge's methods with the annotation that exposes
-// them to the page, the native-view factories, and what the engine's library calls through JNI
-// (apk-jni-check.mjs). Returns what is missing, one line each.
+// Checks the APK's classes.dex, as R8 left it, for what the platform and the engine call by name:
+// every class the manifest names, the native-view factories, and what the engine's library calls
+// through JNI (apk-jni-check.mjs); and that nothing in it refers to the system WebView
+// (android.webkit), which the app does without. Returns what is wrong, one line each.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
@@ -15,7 +15,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const javaSources = join(root, "android-host", "src", "main", "java");
 // The engine wrapper's classes as its Android archive has them, before shrinking.
 const wrapperJar = join(root, "android-host", "target", "quickjs", "classes.jar");
-const bridgeAnnotation = "Landroid/webkit/JavascriptInterface;";
+const webView = "Landroid/webkit/";
 const componentElements = new Set(["application", "activity", "service", "receiver", "provider"]);
 
 /** The classes the manifest names, from aapt's dump of the APK's compiled manifest. */
@@ -41,26 +41,20 @@ function javaFiles(folder) {
     .map((name) => join(folder, name));
 }
 
-/** What the sources say must stay: the bridge's method names and the factories' class names. */
+/** What the sources say must stay: the factories' class names. */
 function namedInSources() {
-  const bridgeMethods = [];
   const factories = [];
   for (const file of javaFiles(javaSources)) {
     const source = readFileSync(file, "utf8");
-    for (const match of source.matchAll(
-      /@JavascriptInterface\s+public\s+[\w<>[\]]+\s+(\w+)\s*\(/g,
-    )) {
-      bridgeMethods.push(match[1]);
-    }
     if (/\bimplements\s+(?:[\w.]+\s*,\s*)*NativeViewFactory\b/.test(source)) {
       const packageName = /^package\s+([\w.]+);/m.exec(source)?.[1] ?? "";
       factories.push(`${packageName}.${basename(file, ".java")}`);
     }
   }
-  return { bridgeMethods, factories };
+  return { factories };
 }
 
-/** The dex's class names and the names of its methods that carry the bridge's annotation. */
+/** The dex's dump, its class names, and its lines that name a class of android.webkit. */
 function dexContents(apk) {
   const folder = mkdtempSync(join(tmpdir(), "apk-dex-"));
   try {
@@ -71,29 +65,22 @@ function dexContents(apk) {
         match[1].replaceAll("/", "."),
       ),
     );
-    const annotatedBridgeMethods = new Set(
-      [...dump.matchAll(/^Annotations on method #\d+ '([^']+)'\n((?:[ \t]+.*\n)*)/gm)]
-        .filter((match) => match[2].includes(bridgeAnnotation))
-        .map((match) => match[1]),
-    );
-    return { dump, classes, annotatedBridgeMethods };
+    const webViewLines = dump.split("\n").filter((line) => line.includes(webView));
+    return { dump, classes, webViewLines };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 export function dexFailures(apk) {
-  const { dump, classes, annotatedBridgeMethods } = dexContents(apk);
-  const { bridgeMethods, factories } = namedInSources();
+  const { dump, classes, webViewLines } = dexContents(apk);
+  const { factories } = namedInSources();
   const failures = [];
-  if (bridgeMethods.length === 0) failures.push("the sources declare no bridge method");
+  if (webViewLines.length > 0) {
+    failures.push(`the dex refers to android.webkit: ${webViewLines[0].trim()}`);
+  }
   for (const name of manifestClasses(apk)) {
     if (!classes.has(name)) failures.push(`the dex lacks ${name}, which the manifest names`);
-  }
-  for (const method of bridgeMethods) {
-    if (!annotatedBridgeMethods.has(method)) {
-      failures.push(`the dex has no bridge method ${method} carrying @JavascriptInterface`);
-    }
   }
   for (const factory of factories) {
     if (!classes.has(factory)) failures.push(`the dex lacks the native-view factory ${factory}`);

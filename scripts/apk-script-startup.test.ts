@@ -11,11 +11,10 @@ import * as startupReplay from "./startup-replay.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-// The very bundle the APK carries, run in a bare script context with only a bridge object and a
-// page's Web APIs: it must speak the recorded start-up, base64 over the bridge, one bridge call
-// each way per crossing. (Its run on the
-// oldest engines, with their own built-ins, is in old-engines.test.ts.)
-test("the APK's bundle replays the recorded start-up over the bridge", async () => {
+// The very bundle the APK carries, run in a bare script context with only the host's functions,
+// as on the bundled engine: it must speak the recorded start-up, one call each way per crossing.
+// (The Java tests replay it on the bundled engine itself.)
+test("the APK's bundle replays the recorded start-up through the host's functions", async () => {
   const folder = await mkdtemp(join(tmpdir(), "apk-bundle-"));
   try {
     const bundlePath = join(folder, "toolkit.js");

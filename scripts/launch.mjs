@@ -136,7 +136,7 @@ function ensureNodeModules(folder = root) {
   writeFileSync(stamp, digest);
 }
 
-// The old Node releases whose V8 builds the APK's script is replayed on: a package of their own,
+// The old Node releases whose V8 builds the benchmarks time start-ups on: a package of their own,
 // as each links a `node` command that would stand in front of this Node in every npm script.
 const oldEngines = join(root, "scripts", "old-engines");
 
@@ -354,7 +354,6 @@ const tasks = {
     }
     const needsTools = plan.phases.some((phase) => ["ts", "java", "apk"].includes(phase));
     if (needsTools) ensureSystemPackages(["browser", "android", "apkCheck", "device"]);
-    if (plan.phases.includes("ts") || plan.phases.includes("apk")) ensureNodeModules(oldEngines);
     const passed = await runPhases(
       plan.phases.map((name) => ({ name, ...testPhases[name](plan) })),
     );

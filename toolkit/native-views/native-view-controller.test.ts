@@ -13,6 +13,7 @@ import type { Value } from "../codec/value.js";
 import { encodeCrossing } from "../protocol/crossing.js";
 import { encodeMessage } from "../protocol/messages.js";
 import { Center } from "../layout/align.js";
+import { SizedBox } from "../layout/sized-box.js";
 import { Key } from "../components/key.js";
 import type { NativeViewController } from "./native-view-controller.js";
 
@@ -114,5 +115,20 @@ describe("a native view's calls and events", () => {
       'native view: the creation parameter of native view 0 ("FixtureView") changed after the view was asked for; the view keeps the one it was made with, and only a new key makes a new view with the new one',
     ]);
     assert.equal(host.callsTo("create").length, 1);
+  });
+
+  test("a creation parameter changed before the view is asked for is the one it is made with", () => {
+    // Centred, so that the box may be as small as it says.
+    const sized = (size: number, creationParams: number) =>
+      new Center({
+        child: new SizedBox({ width: size, height: size, child: nativeView({ creationParams }) }),
+      });
+    const host = runOnHeadless(new Switcher(sized(0, 0)));
+    SwitcherState.show(sized(0, 5));
+    host.pump();
+    SwitcherState.show(sized(100, 5));
+    host.pump();
+    assert.equal(host.views.get(0)?.creationParam, 5);
+    assert.deepEqual(host.errors, []);
   });
 });

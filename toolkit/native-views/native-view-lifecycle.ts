@@ -22,8 +22,9 @@
 //
 // Once the host has made a view, the app gets its handle (the box's `onCreated`), through which
 // it calls the view and gets its events; the handle fails its calls and drops its events once
-// the view is released. The creation parameter is the native side's only at creation: one that
-// changes once the view is asked for is reported (in debug builds), as it reaches nothing.
+// the view is released. The creation parameter is the native side's only at creation: until the
+// create is sent the view takes a new one, and one that changes afterwards is reported (in debug
+// builds), as it reaches nothing.
 import { debugMode } from "../build-mode.js";
 import type { ChannelCalls } from "../channels/channel-calls.js";
 import type { MessageCodec } from "../codec/message-codec.js";
@@ -65,7 +66,7 @@ export class NativeView {
   /** The box that paints the view: a failure changes what it paints. */
   painter: { markNeedsPaint(): void } | null = null;
   /** The creation parameter as its codec encoded it; null when encoding failed. */
-  readonly params: Uint8Array | null;
+  params: Uint8Array | null;
   /** The handlers of the replies to setDirection and dispose, made once for each method. */
   readonly changeReplies = new Map<string, (reply: Reply) => void>();
   /** The app's handle, made when the host has made the view. */
@@ -151,21 +152,28 @@ export class NativeViews {
       this.changed = true;
     }
     view.onCreated = wanted.onCreated;
-    if (debugMode && wanted.creationParams !== view.creationParams) {
-      this.reportChangedParams(view, wanted);
-    }
+    if (wanted.creationParams !== view.creationParams) this.paramsChanged(view, wanted);
     return view;
   }
 
-  // The native side took the parameter when it made the view, and nothing sends it another.
-  private reportChangedParams(view: NativeView, wanted: WantedView): void {
+  // Until the create is sent the view takes the new parameter; afterwards the native side has
+  // the one it was made with, and nothing sends it another.
+  private paramsChanged(view: NativeView, wanted: WantedView): void {
     view.creationParams = wanted.creationParams;
-    if (view.paramsChangeReported || view.params === null) return;
+    const asked = view.phase !== "waiting";
+    if (view.params === null || (asked && (!debugMode || view.paramsChangeReported))) return;
     let params: Uint8Array;
     try {
       params = wanted.creationParamsCodec.encode(wanted.creationParams);
-    } catch {
-      return; // the view keeps the parameter it was made with, whatever this one was
+    } catch (error) {
+      // The view keeps the parameter it has, and is made with it.
+      if (!asked)
+        this.errors.collect(error, `encoding the creation parameter of a "${view.viewType}" view`);
+      return;
+    }
+    if (!asked) {
+      view.params = params;
+      return;
     }
     if (bytesEqual(params, view.params)) return;
     view.paramsChangeReported = true;

@@ -5,6 +5,7 @@ import com.dokar.quickjs.QuickJsInterruptedException;
 
 /** What the engine threw: the script's own error, or the engine stopping the evaluation. */
 public final class JsException extends Exception {
+  private static final String OUT_OF_MEMORY = "InternalError: out of memory";
   private final String scriptStack;
   private final boolean interrupted;
   private final boolean outOfMemory;
@@ -17,8 +18,9 @@ public final class JsException extends Exception {
   }
 
   static JsException from(QuickJsException e) {
-    // Out of memory, the engine cannot make an error object, and reports none: no message.
-    if (e.getMessage() == null) {
+    // Out of memory, the engine reports its own InternalError, or, when even that cannot be made,
+    // an error with no message at all.
+    if (e.getMessage() == null || e.getMessage().startsWith(OUT_OF_MEMORY)) {
       return new JsException("the script ran out of memory", null, false, true);
     }
     // The wrapper's message is the error's own followed by the script's stack.

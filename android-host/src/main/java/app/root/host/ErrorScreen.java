@@ -15,45 +15,23 @@ import android.widget.TextView;
  * button that starts the activity afresh once it is fixed.
  */
 final class ErrorScreen {
-  static final String WEB_ENGINE = "Android System WebView";
-
   private ErrorScreen() {}
-
-  static String noWebEngine(String detail) {
-    return "root cannot start: this phone's web engine, "
-        + WEB_ENGINE
-        + ", is missing, turned off or being updated.\n\n"
-        + "To fix it, update \""
-        + WEB_ENGINE
-        + "\" in Google Play, or enable it in Settings > Apps (show system apps), then tap Try again.\n\n"
-        + "Details: "
-        + detail;
-  }
 
   static String scriptDidNotStart(String reason) {
     return "root cannot start.\n\n"
         + reason
-        + "\n\nUpdating \""
-        + WEB_ENGINE
-        + "\" in Google Play usually fixes this (the app needs version 51 or later); then tap Try again.";
+        + "\n\nThis is a fault in the app: reinstalling it may help; tap Try again to start it afresh.";
   }
 
-  static String rendererLostTwiceAtStart(String reason) {
-    return "root cannot start: the web engine stopped twice while the app was starting.\n\n"
-        + "Last time: "
-        + reason
-        + ".\n\nThis happens when the phone is short of memory: close some apps, then tap Try again.";
-  }
-
-  static String rendererLostTooOften(String reason) {
-    return "root stopped: the web engine stopped "
-        + (RendererRestarts.MAX_RESTARTS + 1)
+  static String scriptStoppedTooOften(String reason) {
+    return "root stopped: its script was stopped "
+        + (ScriptRestarts.MAX_RESTARTS + 1)
         + " times within "
-        + RendererRestarts.WINDOW_MS / 1000
+        + ScriptRestarts.WINDOW_MS / 1000
         + " seconds, and the app did not start it again.\n\n"
         + "Last time: "
         + reason
-        + ".\n\nThis happens when the phone is short of memory: close some apps, then tap Try again.";
+        + ".\n\nIf the phone is short of memory, close some apps, then tap Try again.";
   }
 
   static View make(Context context, String message, final Runnable tryAgain) {

@@ -16,6 +16,8 @@ import android.window.OnBackInvokedDispatcher;
 import app.root.RequiresApi;
 import app.root.channels.AppChannels;
 import app.root.codec.StandardMessageCodec;
+import app.root.engine.BundledScript;
+import app.root.engine.EngineLimits;
 import app.root.protocol.Envelope;
 import app.root.scene.Scene;
 import app.root.scene.SceneLayout;
@@ -28,9 +30,11 @@ import java.util.Collections;
  * starts, so before its first frame. Configuration changes are handled here (see the manifest), so
  * the script and its native views live across rotation, locale and night-mode changes; the window
  * draws nothing the toolkit has not painted for its current metrics yet (see {@link DrawHold}).
- * A change the manifest cannot name recreates the activity: the new one starts a fresh run, and
- * the old engine, ended with the old activity, reaches nothing. A run whose engine is lost starts
- * afresh too; while the app is in the background, once it is back.
+ * The script starts first thing, on its own thread beside the window's first layout, and the first
+ * crossing goes once both are done. A change the manifest cannot name recreates the activity: the
+ * new one starts a fresh run, and the old engine, ended with the old activity, reaches nothing. A
+ * run whose engine is lost starts afresh too, a few times in a while (see {@link ScriptRestarts});
+ * while the app is in the background, once it is back.
  */
 public abstract class HostActivity extends Activity
     implements ScriptEngine.Listener, ToolkitChannel.Shell {
@@ -44,7 +48,9 @@ public abstract class HostActivity extends Activity
   private PointerInput pointerInput;
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final DrawHold drawHold = new DrawHold();
-  private final RendererRestarts restarts = new RendererRestarts();
+  private final ScriptRestarts restarts = new ScriptRestarts();
+  /** The APK's script, which every run of this activity starts. */
+  private BundledScript script;
   private boolean scriptStarted;
   private WindowMetrics sentMetrics;
   /** What the platform last said covers the window; none until it has said. */
@@ -61,8 +67,8 @@ public abstract class HostActivity extends Activity
   private boolean backHandled;
   /** The platform back callback registered while it does (Android 13+). */
   private Object backCallback;
-  /** The last run was lost before its script started: one more such loss ends the tries. */
-  private boolean lostBeforeStarting;
+  /** The script is ready before the window's first layout: the first crossing waits for it. */
+  private boolean firstCrossingAwaitsLayout;
 
   /** Registers the factories of every native view type the app shows. */
   protected abstract void registerViewFactories(NativeViewRegistry registry);
@@ -72,7 +78,7 @@ public abstract class HostActivity extends Activity
 
   /** The engine the toolkit runs in; tests put a stand-in here. */
   protected ScriptEngine createScriptEngine() {
-    return new WebViewScriptEngine(this);
+    return new QuickJsScriptEngine(script, EngineLimits.STANDARD);
   }
 
   @Override
@@ -80,6 +86,7 @@ public abstract class HostActivity extends Activity
     super.onCreate(savedInstanceState);
     getWindow().requestFeature(Window.FEATURE_NO_TITLE);
     EdgeToEdge.apply(getWindow());
+    script = BundledScript.inAssets(getAssets());
     registry = new NativeViewRegistry(this);
     registerViewFactories(registry);
     registerChannels(appChannels);
@@ -109,9 +116,15 @@ public abstract class HostActivity extends Activity
           @Override
           public void onLayoutChange(
               View view, int l, int t, int r, int b, int oldL, int oldT, int oldR, int oldB) {
-            sendMetricsIfChanged();
+            if (firstCrossingAwaitsLayout) {
+              sendFirstCrossing();
+            } else {
+              sendMetricsIfChanged();
+            }
           }
         });
+    // The script starts before the window is made, and runs beside its first layout.
+    startScript();
     root = new FrameLayout(this);
     root.addView(
         sceneLayout,
@@ -133,7 +146,6 @@ public abstract class HostActivity extends Activity
             });
     getWindow().getDecorView().getViewTreeObserver().addOnPreDrawListener(drawHold);
     drawHold.untilFirstScene();
-    startScript();
   }
 
   /** A run of the script: a fresh engine and channel; the toolkit starts from nothing. */
@@ -145,21 +157,9 @@ public abstract class HostActivity extends Activity
     pendingMetrics = null;
     sentLifecycleState = "resumed";
     metricsSentWhileStopped = false;
+    firstCrossingAwaitsLayout = false;
     pointerInput.setListening(false);
-    try {
-      engine.start(this);
-    } catch (ScriptEngine.UnavailableException e) {
-      endRun();
-      showErrorScreen(ErrorScreen.noWebEngine(e.getMessage()));
-      return;
-    }
-    View engineView = engine.view();
-    if (engineView != null) {
-      // Kept in the window so the engine is not throttled as hidden, but just off its edge, where
-      // it draws nothing and no touch can reach it; below the scene.
-      root.addView(engineView, 0, new FrameLayout.LayoutParams(1, 1));
-      engineView.setTranslationX(-1);
-    }
+    engine.start(this);
   }
 
   /** Ends the script's run: its engine, its frames, its scene and its native views. */
@@ -172,6 +172,7 @@ public abstract class HostActivity extends Activity
     appChannels.disconnect();
     channel = null;
     scriptStarted = false;
+    firstCrossingAwaitsLayout = false;
   }
 
   /** No scene will come: the screen is drawn at once. */
@@ -208,11 +209,23 @@ public abstract class HostActivity extends Activity
     // An engine that outlived its activity (a recreation) must not reach the new one's window.
     if (channel == null) return;
     scriptStarted = true;
-    lostBeforeStarting = false;
     appChannels.connect(channel);
     drawHold.runStarted();
-    // The first crossing goes at once, not on the next vsync: the metrics (0 × 0 if no layout has
-    // happened yet) and the first frame's start, which the toolkit answers with the first scene.
+    // A script ready before the window's first layout waits for it: a first frame for 0 × 0
+    // would be drawn nowhere, and the first scene would wait for the next.
+    if (!sceneLayout.isLaidOut()) {
+      firstCrossingAwaitsLayout = true;
+      return;
+    }
+    sendFirstCrossing();
+  }
+
+  /**
+   * The run's first crossing goes at once, not on the next vsync: the metrics and the first
+   * frame's start, which the toolkit answers with the first scene.
+   */
+  private void sendFirstCrossing() {
+    firstCrossingAwaitsLayout = false;
     sendLifecycleIfChanged();
     sendMetricsIfChanged();
     frames.cancel();
@@ -235,7 +248,7 @@ public abstract class HostActivity extends Activity
    * frame.
    */
   private void sendCrossing(boolean frameRequested) {
-    if (channel == null) return;
+    if (channel == null || firstCrossingAwaitsLayout) return;
     boolean newMetrics = pendingMetrics != null;
     if (newMetrics) {
       channel.sendEncoded(pendingMetrics.message(codec));
@@ -260,25 +273,19 @@ public abstract class HostActivity extends Activity
 
   @Override
   public void onScriptLost(String reason) {
-    boolean beforeStarting = !scriptStarted;
     endRun();
-    if (beforeStarting && lostBeforeStarting) {
-      showErrorScreen(ErrorScreen.rendererLostTwiceAtStart(reason));
-      return;
-    }
-    lostBeforeStarting = beforeStarting;
-    if (!beforeStarting && !restarts.allowAnother()) {
-      showErrorScreen(ErrorScreen.rendererLostTooOften(reason));
+    if (!restarts.allowAnother()) {
+      showErrorScreen(ErrorScreen.scriptStoppedTooOften(reason));
       return;
     }
     // In the background memory is short, and a new engine there is the likeliest to be reclaimed
     // again: the new run starts when the app comes back.
     if (lifecycleState.equals("paused")) {
-      Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again when the app returns");
+      Log.e(ToolkitChannel.TAG, reason + "; it starts again when the app returns");
       restartOnReturn = true;
       return;
     }
-    Log.e(ToolkitChannel.TAG, "the script was lost (" + reason + "); it starts again from the beginning");
+    Log.e(ToolkitChannel.TAG, reason + "; it starts again from the beginning");
     restartScript();
   }
 
@@ -437,15 +444,20 @@ public abstract class HostActivity extends Activity
     sendLifecycleIfChanged();
   }
 
+  /** The script takes crossings, and its first has gone or goes now. */
+  private boolean talking() {
+    return scriptStarted && channel != null && !firstCrossingAwaitsLayout;
+  }
+
   private void sendLifecycleIfChanged() {
-    if (!scriptStarted || channel == null || lifecycleState.equals(sentLifecycleState)) return;
+    if (!talking() || lifecycleState.equals(sentLifecycleState)) return;
     sentLifecycleState = lifecycleState;
     channel.sendEvent("window", "lifecycle", Collections.<String, Object>singletonMap("state", lifecycleState));
     frames.schedule();
   }
 
   private void sendMetricsIfChanged() {
-    if (!scriptStarted || channel == null) return;
+    if (!talking()) return;
     WindowMetrics metrics =
         WindowMetrics.of(
             sceneLayout, windowInsets, getResources().getConfiguration(), getResources().getDisplayMetrics().density);

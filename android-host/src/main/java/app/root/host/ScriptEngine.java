@@ -1,13 +1,11 @@
 package app.root.host;
 
-import android.view.View;
-
 /**
- * Where the toolkit's script runs, seen from the host: the page's bridge behind a small interface,
- * so that tests can stand in for the script and replay recorded messages.
+ * Where the toolkit's script runs, seen from the host: the engine behind a small interface, so
+ * that tests can stand in for the script and replay recorded messages. Every call is made on the
+ * main thread, and every listener call comes there.
  */
 public interface ScriptEngine {
-  /** Called on the main thread. */
   interface Listener {
     /** The script has said it is ready and takes messages; the host now sends the first metrics. */
     void onScriptStarted();
@@ -16,33 +14,24 @@ public interface ScriptEngine {
     void onToolkitMessage(byte[] crossing);
 
     /**
-     * The script cannot run here (it never said it was ready). The engine has released itself;
-     * {@code reason} says why, for the person holding the phone.
+     * The script cannot run here: it failed as it started, or the engine could not be made. The
+     * engine has released itself; {@code reason} says why, for the person holding the phone.
      */
     void onScriptFailed(String reason);
 
     /**
-     * The engine lost the script (its process died), whether it had started or not. The engine
-     * has released itself; a fresh engine may start the script again.
+     * The run was lost, whether the script had started or not: the engine stopped it (it ran past
+     * its time or its memory), or it never said it was ready. The engine has released itself; a
+     * fresh engine may start the script again.
      */
     void onScriptLost(String reason);
   }
 
-  /** The engine cannot be made at all on this device; the message says why. */
-  final class UnavailableException extends Exception {
-    public UnavailableException(String message, Throwable cause) {
-      super(message, cause);
-    }
-  }
-
-  /** Loads the script. Returns at once; the listener hears when it has started. */
-  void start(Listener listener) throws UnavailableException;
+  /** Starts the script. Returns at once; the listener hears when it has started. */
+  void start(Listener listener);
 
   /** Delivers one crossing to the toolkit. */
   void send(byte[] crossing);
-
-  /** The view the engine needs kept in the window so it runs at full speed, or null. */
-  View view();
 
   /** Stops the script and releases the engine. Safe to call more than once. */
   void destroy();

@@ -2,24 +2,23 @@ package app.root.blackbox;
 
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.end;
+import static app.root.testing.Activities.endedWithItsProcess;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertFalse;
-import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
 import android.app.Activity;
+import android.os.Bundle;
 import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
-import android.webkit.WebView;
 import android.widget.TextView;
 import app.root.MainActivity;
-import app.root.testing.ChromiumWebView;
+import app.root.testing.ScriptThreads;
 import app.root.testing.Values;
 import java.io.IOException;
 import java.util.ArrayList;
@@ -36,13 +35,13 @@ import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
 
 /**
- * The app as a phone runs it: the APK check runs this on the very classes ProGuard shrank for the
- * dex (renamed, inlined, members removed), with the script the APK ships, so it reaches the app
- * only as the system and a user do: through the activity the manifest names and the platform's
- * own views.
+ * The app as a phone runs it: the APK check runs this on the very classes shrunk for the dex
+ * (renamed, inlined, members removed), with the script the APK ships on the engine it ships (its
+ * desktop build), so it reaches the app only as the system and a user do: through the activity
+ * the manifest names and the platform's own views.
  */
 @RunWith(RobolectricTestRunner.class)
-@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = ChromiumWebView.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi")
 public class ShippedAppTest {
   /** What every native view of the app shows first, before its creation parameter. */
   private static final String NATIVE_VIEW_TEXT = "Native Android view\ncreation parameter ";
@@ -129,30 +128,23 @@ public class ShippedAppTest {
     assertTrue(content(activity).getWidth() > content(activity).getHeight());
 
     controller.pause().stop().destroy();
-    assertEquals(0, ChromiumWebView.liveEngines());
+    waitUntil("the script's thread ended", () -> ScriptThreads.alive() == 0);
     for (TextView nativeView : nativeViews) assertNull(nativeView.getParent());
   }
 
+  /** The process ended in the background, the activity made anew in a new one from its saved state. */
   @Test
-  @Config(minSdk = 26)
-  public void aCrashedRendererGivesAFreshRunWithNewNativeViews() {
-    Activity activity = launch().get();
-    List<TextView> firstViews = theRecordedViewsAtTheirPlaces(activity);
-    WebView engine = only(WebView.class, activity);
+  public void comesBackAfterItsProcessDiedWithANewRun() {
+    ActivityController<MainActivity> before = launch();
+    List<TextView> firstViews = theRecordedViewsAtTheirPlaces(before.get());
+    Bundle restored = endedWithItsProcess(before);
+    waitUntil("the old run's script ended", () -> ScriptThreads.alive() == 0);
 
-    engine.loadUrl("chrome://crash");
-    waitUntil(
-        "new native views",
-        () -> {
-          for (TextView firstView : firstViews) if (firstView.getParent() != null) return false;
-          return theRecordedViewsAreAtTheirPlaces(activity);
-        });
-    settle();
-
-    assertFalse(activity.isFinishing());
-    for (TextView view : theRecordedViewsAtTheirPlaces(activity)) assertFalse(firstViews.contains(view));
-    assertNotSame(engine, only(WebView.class, activity));
-    assertEquals(1, ChromiumWebView.liveEngines());
+    ActivityController<MainActivity> after = Robolectric.buildActivity(MainActivity.class).setup(restored);
+    started.add(after);
+    List<TextView> views = theRecordedViewsAtTheirPlaces(after.get());
+    for (TextView view : views) assertTrue(!firstViews.contains(view));
+    assertEquals(1, ScriptThreads.alive());
   }
 
   private ActivityController<MainActivity> launch() {
@@ -233,12 +225,6 @@ public class ShippedAppTest {
     long now = SystemClock.uptimeMillis();
     assertTrue(window.dispatchTouchEvent(MotionEvent.obtain(now, now, MotionEvent.ACTION_DOWN, x, y, 0)));
     window.dispatchTouchEvent(MotionEvent.obtain(now, now + 50, MotionEvent.ACTION_UP, x, y, 0));
-  }
-
-  private static <T extends View> T only(Class<T> type, Activity activity) {
-    List<T> views = find(type, activity, null);
-    assertEquals(type.getSimpleName() + "s in the window", 1, views.size());
-    return views.get(0);
   }
 
   /** The views of a type in the window, those whose text starts with {@code text} if given. */

@@ -53,6 +53,24 @@ public class JsEngineTest {
     assertArrayEquals(new byte[] {1, 3}, (byte[]) value);
   }
 
+  /**
+   * A promise's continuations run before the evaluation that settled them returns, as a
+   * channel's reply, handed to the script in one evaluation, settles the app's call there.
+   */
+  @Test
+  public void runsThePromisesJobsBeforeAnEvaluationReturns() throws JsException {
+    engine.evaluate("var settle; var heard = 'nothing'; new Promise((resolve) => (settle = resolve)).then((value) => (heard = value));", "call.js");
+    engine.evaluate("settle('the reply')", "reply.js");
+    assertEquals("the reply", engine.evaluate("heard", "heard.js"));
+  }
+
+  /** The wrapper hands over a typed array's whole buffer, whatever part of it the array views. */
+  @Test
+  public void aViewOfPartOfABufferArrivesAsTheWholeBuffer() throws JsException {
+    Object value = engine.evaluate("new Int8Array(new Int8Array([1, 2, 3, 4, 5]).buffer, 1, 2)", "view.js");
+    assertArrayEquals(new byte[] {1, 2, 3, 4, 5}, (byte[]) value);
+  }
+
   @Test
   public void bytecodeRunsAsItsSourceDoes() throws JsException {
     byte[] bytecode = engine.compile("globalThis.answer = [1, 2, 3].map((n) => n * 2).join()", "answer.js");

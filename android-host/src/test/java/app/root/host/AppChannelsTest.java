@@ -22,6 +22,7 @@ import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
+import java.util.Map;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.runner.RunWith;
@@ -127,8 +128,8 @@ public class AppChannelsTest {
             call(5, "appChannels", "invoke", map("channel", "counter", "method", "broken", "args", encoded(null))),
             call(6, "appChannels", "invoke", map("channel", "counter", "method", "add", "args", new byte[65537]))));
     List<List<?>> replies = sent();
-    assertEquals(42L, decoded(((java.util.Map<?, ?>) replies.get(0).get(2)).get("result")));
-    java.util.Map<?, ?> failed = (java.util.Map<?, ?>) replies.get(1).get(2);
+    assertEquals(42L, decoded(((Map<?, ?>) replies.get(0).get(2)).get("result")));
+    Map<?, ?> failed = (Map<?, ?>) replies.get(1).get(2);
     assertEquals("tooLow", failed.get("error"));
     assertEquals("the count may not go below 0", failed.get("message"));
     assertEquals(map("count", -1L), decoded(failed.get("details")));
@@ -150,10 +151,9 @@ public class AppChannelsTest {
     greeter.invoke("odd", null, heard);
     greeter.invoke("wave", null, heard);
     List<List<?>> calls = sent();
-    assertEquals(
-        Arrays.asList("call", 1L, "appChannels", "invoke", map("channel", "greeter", "method", "greet", "args", null)).subList(0, 4),
-        calls.get(0).subList(0, 4));
-    assertEquals("you", decoded(((java.util.Map<?, ?>) calls.get(0).get(4)).get("args")));
+    assertEquals(Arrays.asList("call", 1L, "appChannels", "invoke"), calls.get(0).subList(0, 4));
+    Map<?, ?> args = (Map<?, ?>) calls.get(0).get(4);
+    assertEquals(Arrays.asList("greeter", "greet", "you"), Arrays.asList(args.get("channel"), args.get("method"), decoded(args.get("args"))));
     channel.receive(
         crossing(
             Arrays.asList("ok", 1L, map("result", encoded("hello, you"))),
@@ -207,7 +207,7 @@ public class AppChannelsTest {
             call(5, "nativeViews", "invoke", map("id", 1L, "method", "show", "args", encoded(null))),
             call(6, "nativeViews", "invoke", map("id", 7L, "method", "show", "args", encoded(null)))));
     List<List<?>> replies = sent();
-    assertEquals("showing 3", decoded(((java.util.Map<?, ?>) replies.get(2).get(2)).get("result")));
+    assertEquals("showing 3", decoded(((Map<?, ?>) replies.get(2).get(2)).get("result")));
     assertEquals(Arrays.asList("error", 4L, "notImplemented", "native view 0 does not handle spin"), replies.get(3));
     assertEquals(Arrays.asList("error", 5L, "notImplemented", "native view 1 does not handle show"), replies.get(4));
     assertEquals(Arrays.asList("error", 6L, "unknownView", "there is no native view 7"), replies.get(5));
@@ -216,7 +216,7 @@ public class AppChannelsTest {
     assertTrue(first.sendEvent("touched", 1L));
     List<List<?>> events = sent();
     assertEquals(Arrays.asList("event", "nativeViews", "event"), events.get(0).subList(0, 3));
-    java.util.Map<?, ?> event = (java.util.Map<?, ?>) events.get(0).get(3);
+    Map<?, ?> event = (Map<?, ?>) events.get(0).get(3);
     assertEquals(0L, event.get("id"));
     assertEquals("touched", event.get("name"));
     assertEquals(1L, decoded(event.get("args")));

@@ -105,14 +105,11 @@ public class DrawHoldTest {
   }
 
   @Test
-  public void aFirstFrameBegunBeforeTheFirstLayoutDoesNotEndTheHold() {
+  public void aScriptReadyBeforeTheFirstLayoutHoldsTheWindowUntilTheSceneForItsSize() {
     ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
     started.add(controller);
     ReplayActivity activity = controller.get();
     activity.engine.scriptStarted();
-    assertEquals(0.0, ((Number) lastMetrics(activity.engine.sentToToolkit).get("width")).doubleValue(), 0);
-    // The answer to the frame laid out for 0 × 0, which the window never draws.
-    send(activity, event("system", "setTitle", map("title", "root")), event("window", "scene", fullPageScene(0, 0)));
     assertTrue(held(activity));
 
     controller.resume().visible();
@@ -121,9 +118,6 @@ public class DrawHoldTest {
     double width = ((Number) metrics.get("width")).doubleValue();
     double height = ((Number) metrics.get("height")).doubleValue();
     assertTrue(width > 0 && height > 0);
-    // Crossings before the one that begins the frame for the real size (the lifecycle's) are
-    // answered first, with nothing.
-    while (activity.engine.answered < activity.engine.crossingsToToolkit.size() - 1) send(activity);
     assertTrue(held(activity));
     send(activity, event("window", "scene", fullPageScene(width, height)));
     assertFalse(held(activity));

@@ -285,30 +285,28 @@ public class HostActivityTest {
     assertEquals(Arrays.<Object>asList("inactive", "paused", "inactive", "resumed"), states);
   }
 
+  /**
+   * A script ready before the window's first layout (the engine starts first thing) waits for it:
+   * its first crossing holds the real size and the frame's start, not a frame for 0 × 0.
+   */
   @Test
-  public void sendsMetricsInTheFirstCrossingWhenTheScriptStartsBeforeTheFirstLayout() throws Exception {
+  public void theFirstCrossingWaitsForTheFirstLayoutWhenTheScriptIsReadyBeforeIt() throws Exception {
     ActivityController<ReplayActivity> controller = Robolectric.buildActivity(ReplayActivity.class).create().start();
     started.add(controller);
     ReplayActivity activity = controller.get();
     activity.engine.scriptStarted();
     idle();
-    assertEquals(1, activity.engine.crossingsToToolkit.size());
-    List<List<?>> beforeLayout = decodeAll(activity.engine.sentToToolkit);
+    assertEquals(0, activity.engine.crossingsToToolkit.size());
+
     controller.resume().visible();
     idle();
-
-    assertEquals(3, beforeLayout.size());
-    assertEquals(event("window", "lifecycle", map("state", "inactive")), beforeLayout.get(0));
-    assertEquals(Arrays.asList("event", "window", "metrics"), beforeLayout.get(1).subList(0, 3));
-    assertEquals(event("window", "beginFrame", null), beforeLayout.get(2));
-    Map<?, ?> first = (Map<?, ?>) beforeLayout.get(1).get(3);
-    assertEquals(0.0, number(first.get("width")), 0);
-    assertEquals(0.0, number(first.get("height")), 0);
-    // Once resumed and laid out, the real state and size follow, with the frame they call for.
-    List<List<?>> sent = decodeAll(activity.engine.sentToToolkit);
-    assertTrue(sent.contains(event("window", "lifecycle", map("state", "resumed"))));
-    assertTrue(number(lastMetrics(activity.engine.sentToToolkit).get("width")) > 0);
-    assertEquals(event("window", "beginFrame", null), sent.get(sent.size() - 1));
+    assertEquals(1, activity.engine.crossingsToToolkit.size());
+    List<List<?>> first = decodeAll(activity.engine.sentToToolkit);
+    assertEquals(2, first.size());
+    assertEquals(Arrays.asList("event", "window", "metrics"), first.get(0).subList(0, 3));
+    Map<?, ?> metrics = (Map<?, ?>) first.get(0).get(3);
+    assertTrue(number(metrics.get("width")) > 0 && number(metrics.get("height")) > 0);
+    assertEquals(event("window", "beginFrame", null), first.get(1));
   }
 
   // --- the replay -------------------------------------------------------------------------

@@ -22,9 +22,9 @@ import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 import static org.robolectric.shadows.ShadowLooper.shadowMainLooper;
 
-import app.root.channels.AppChannels;
 import android.util.Log;
 import android.view.View;
+import app.root.channels.AppChannels;
 import app.root.protocol.Crossing;
 import app.root.scene.Scene;
 import app.root.views.NativeViewRegistry;
@@ -249,12 +249,12 @@ public class HostLimitsTest {
   }
 
   @Test
-  public void aRendererThatKeepsDyingIsStartedAgainToTheLimitThenTheScreenSaysSo() throws Exception {
+  public void aRunThatKeepsBeingLostIsStartedAgainToTheLimitThenTheScreenSaysSo() throws Exception {
     declareLikeTheAppsActivity(Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class));
     ReplayActivity activity = launch();
 
-    // Three deaths, each a while after the last: each run starts again.
-    for (int death = 0; death < RendererRestarts.MAX_RESTARTS; death++) {
+    // Three losses, each a while after the last: each run starts again.
+    for (int loss = 0; loss < ScriptRestarts.MAX_RESTARTS; loss++) {
       ReplayEngine lost = loseTheRunningScript(activity);
       assertNotSame(lost, activity.engine);
       shadowMainLooper().idleFor(Duration.ofSeconds(10));
@@ -263,19 +263,19 @@ public class HostLimitsTest {
     ReplayEngine last = loseTheRunningScript(activity);
     assertSame(last, activity.engine);
     String screen = ViewTree.text(activity.getWindow().getDecorView());
-    assertTrue(screen, screen.contains("the web engine stopped 4 times within 60 seconds"));
-    assertTrue(screen, screen.contains("the renderer was ended to reclaim memory"));
+    assertTrue(screen, screen.contains("its script was stopped 4 times within 60 seconds"));
+    assertTrue(screen, screen.contains(ReplayEngine.LOST));
   }
 
   @Test
-  public void deathsFurtherApartThanTheWindowAreStartedAgainEachTime() throws Exception {
+  public void lossesFurtherApartThanTheWindowAreStartedAgainEachTime() throws Exception {
     declareLikeTheAppsActivity(Arrays.<Class<? extends ReplayActivity>>asList(ReplayActivity.class));
     ReplayActivity activity = launch();
 
-    for (int death = 0; death < 2 * RendererRestarts.MAX_RESTARTS; death++) {
+    for (int loss = 0; loss < 2 * ScriptRestarts.MAX_RESTARTS; loss++) {
       ReplayEngine lost = loseTheRunningScript(activity);
-      assertNotSame("death " + death, lost, activity.engine);
-      shadowMainLooper().idleFor(Duration.ofMillis(RendererRestarts.WINDOW_MS / RendererRestarts.MAX_RESTARTS));
+      assertNotSame("loss " + loss, lost, activity.engine);
+      shadowMainLooper().idleFor(Duration.ofMillis(ScriptRestarts.WINDOW_MS / ScriptRestarts.MAX_RESTARTS));
     }
   }
 
@@ -286,7 +286,7 @@ public class HostLimitsTest {
     return controller.get();
   }
 
-  /** The running script's renderer dies once its run has started; returns the lost engine. */
+  /** The running script is lost once its run has started; returns the lost engine. */
   private static ReplayEngine loseTheRunningScript(ReplayActivity activity) {
     ReplayEngine running = activity.engine;
     running.scriptStarted();

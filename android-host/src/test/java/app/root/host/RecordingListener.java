@@ -9,6 +9,8 @@ final class RecordingListener implements ScriptEngine.Listener {
   final List<byte[]> received = new ArrayList<>();
   /** The reasons given for a script that failed or was lost, in order. */
   final List<String> failures = new ArrayList<>();
+  /** The last of them was a run lost rather than one that failed. */
+  boolean lost;
 
   @Override
   public void onScriptStarted() {
@@ -23,10 +25,12 @@ final class RecordingListener implements ScriptEngine.Listener {
   @Override
   public void onScriptFailed(String reason) {
     failures.add(reason);
+    lost = false;
   }
 
   @Override
   public void onScriptLost(String reason) {
     failures.add(reason);
+    lost = true;
   }
 }

@@ -2,11 +2,10 @@ package app.root.host;
 
 import static app.root.testing.ToolkitMessages.messagesIn;
 
-import android.view.View;
 import java.util.ArrayList;
 import java.util.List;
 
-/** Stands in for the script (Robolectric's web engine runs none): tests speak the toolkit's part. */
+/** Stands in for the script: tests speak the toolkit's part. */
 public final class ReplayEngine implements ScriptEngine {
   /** The crossings the host sent, in order. */
   public final List<byte[]> crossingsToToolkit = new ArrayList<>();
@@ -27,9 +26,12 @@ public final class ReplayEngine implements ScriptEngine {
     listener.onScriptStarted();
   }
 
-  /** The engine's process died, as a renderer ended to reclaim memory does. */
+  /** What the run is lost with. */
+  public static final String LOST = "the app's script stopped: it ran out of its 64 MB of memory";
+
+  /** The engine stopped the script, as one that outgrew its memory is. */
   public void scriptLost() {
-    listener.onScriptLost("the renderer was ended to reclaim memory");
+    listener.onScriptLost(LOST);
   }
 
   /** One crossing from the toolkit, as the bridge hands it over on the main thread. */
@@ -42,11 +44,6 @@ public final class ReplayEngine implements ScriptEngine {
   public void send(byte[] crossing) {
     crossingsToToolkit.add(crossing);
     sentToToolkit.addAll(messagesIn(crossing));
-  }
-
-  @Override
-  public View view() {
-    return null;
   }
 
   @Override

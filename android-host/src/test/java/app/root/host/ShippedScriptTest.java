@@ -4,15 +4,14 @@ import static app.root.host.HostLog.logged;
 import static app.root.host.ViewTree.assertTouchesInTheCornerAndTheMiddleReach;
 import static app.root.host.ViewTree.indexOfAncestor;
 import static app.root.host.ViewTree.taskDescription;
-import static app.root.host.ViewTree.text;
 import static app.root.testing.Activities.changeDevice;
 import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
+import static app.root.testing.Activities.endedWithItsProcess;
 import static app.root.testing.RealTime.settle;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
-import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
@@ -21,11 +20,8 @@ import static app.root.testing.ToolkitMessages.messagesIn;
 import static app.root.testing.Values.hex;
 
 import android.os.Bundle;
-import android.os.Parcel;
-import android.os.SystemClock;
 import android.view.View;
 import android.view.ViewGroup;
-import android.webkit.WebView;
 import android.widget.Checkable;
 import app.root.CreationParameterView;
 import com.google.android.apps.common.testing.accessibility.framework.AccessibilityCheckPreset;
@@ -36,8 +32,8 @@ import com.google.android.apps.common.testing.accessibility.framework.uielement.
 import com.google.android.apps.common.testing.accessibility.framework.uielement.DefaultCustomViewBuilderAndroid;
 import com.google.android.apps.common.testing.accessibility.framework.uielement.ViewHierarchyElement;
 import app.root.MainActivity;
-import app.root.testing.ChromiumWebView;
 import app.root.testing.LiveViews;
+import app.root.testing.ScriptThreads;
 import app.root.views.NativeViewRegistry;
 import java.lang.ref.WeakReference;
 import java.util.ArrayList;
@@ -53,16 +49,14 @@ import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
-import org.robolectric.shadow.api.Shadow;
 import org.robolectric.shadows.ShadowLog;
-import org.robolectric.util.ReflectionHelpers;
 
 /**
- * The APK's own script, the bytes it ships in its assets, run by a real JavaScript engine inside
- * the real host: the app's activity, its web engine class and its WebViewClient, unchanged.
+ * The APK's own script, the bytes it ships in its assets, run by the engine the APK ships (its
+ * desktop build) inside the real host: the app's activity and its engine, unchanged.
  */
 @RunWith(RobolectricTestRunner.class)
-@Config(qualifiers = "w411dp-h731dp-port-420dpi", shadows = ChromiumWebView.class)
+@Config(qualifiers = "w411dp-h731dp-port-420dpi")
 public class ShippedScriptTest {
   /** The app with no native view factory registered. */
   public static class NoFactoryActivity extends MainActivity {
@@ -82,7 +76,7 @@ public class ShippedScriptTest {
       final ScriptEngine engine = super.createScriptEngine();
       return new ScriptEngine() {
         @Override
-        public void start(Listener listener) throws UnavailableException {
+        public void start(Listener listener) {
           engine.start(listener);
         }
 
@@ -90,11 +84,6 @@ public class ShippedScriptTest {
         public void send(byte[] crossing) {
           fromHost.add(methodsIn(crossing));
           engine.send(crossing);
-        }
-
-        @Override
-        public View view() {
-          return engine.view();
         }
 
         @Override
@@ -140,8 +129,7 @@ public class ShippedScriptTest {
   @After
   public void endTheActivitiesStarted() {
     for (ActivityController<?> controller : started) end(controller);
-    ChromiumWebView.lackGlobals();
-    ChromiumWebView.reclaimRenderersAtLoad(0);
+    waitUntil("every script thread ended", () -> ScriptThreads.alive() == 0);
   }
 
   @Test
@@ -165,44 +153,25 @@ public class ShippedScriptTest {
     assertEquals("the banner is a picture above the native views", "PictureLayerView", top.getClass().getSimpleName());
     for (View nativeView : page.viewsIn(activity)) assertTrue(indexOfAncestor(scene, nativeView) < scene.getChildCount() - 1);
 
-    // The page and its script came from the app's origin, through the app's own client, and the
-    // page ran without an error.
-    ChromiumWebView engine = engineOf(activity);
-    assertEquals(
-        "[main frame https://root.invalid/ → 200, resource https://root.invalid/toolkit.js → 200]",
-        engine.requests().toString());
-    assertEquals("[]", engine.consoleErrors().toString());
+    // The script ran without an error.
+    assertFalse(logged("the app's script"));
   }
 
   /**
-   * Every crossing is one evaluateJavascript (host to page) or one bridge call (page to host): a
-   * frame's traffic goes in one each way, and what it makes the host answer in the next vsync's.
+   * Every crossing is one evaluation (host to script) or one call of the host's function (script
+   * to host): a frame's traffic goes in one each way, and what it makes the host answer in the
+   * next vsync's.
    */
   @Test
-  public void eachFrameCrossesTheBridgeOnceEachWay() {
+  public void eachFrameCrossesOnceEachWay() {
     ActivityController<CountingActivity> controller = launch(CountingActivity.class);
     CountingActivity activity = controller.get();
     waitUntil("the recorded native views, at their places: " + page.views, () -> page.isShownIn(activity));
     settle();
-    // The start-up crosses as recorded: the first crossing, the metrics and the first frame's
-    // start, is answered with the first scene. The first metrics may come before the first layout
-    // (0 × 0: no view is made at that size), and then the real ones follow with a frame of their
-    // own: the title and an empty page's scene go first, the rest of the recorded answer after.
-    List<List<String>> earlyMetrics = new ArrayList<>(page.fromHost);
-    earlyMetrics.add(0, page.fromHost.get(0));
-    assertTrue(
-        activity.fromHost.toString(),
-        Arrays.asList(page.fromHost.toString(), earlyMetrics.toString()).contains(activity.fromHost.toString()));
-    List<String> firstAnswer = page.fromToolkit.get(0);
-    // (An empty page first, and the page then as an update of it.)
-    List<List<String>> emptyPageFirst = new ArrayList<>(page.fromToolkit);
-    List<String> pageAfterEmpty = new ArrayList<>(firstAnswer.subList(1, firstAnswer.size()));
-    pageAfterEmpty.replaceAll((method) -> method.equals("scene") ? "sceneUpdate" : method);
-    emptyPageFirst.set(0, pageAfterEmpty);
-    emptyPageFirst.add(0, Arrays.asList(firstAnswer.get(0), "scene"));
-    assertTrue(
-        activity.fromToolkit.toString(),
-        Arrays.asList(page.fromToolkit.toString(), emptyPageFirst.toString()).contains(activity.fromToolkit.toString()));
+    // The start-up crosses as recorded: the first crossing, which waits for the window's first
+    // layout, holds the metrics and the first frame's start, and is answered with the first scene.
+    assertEquals(page.fromHost.toString(), activity.fromHost.toString());
+    assertEquals(page.fromToolkit.toString(), activity.fromToolkit.toString());
 
     // A resize: the new metrics and the frame for them in one crossing, the update of the scene,
     // which carries the views' new sizes, in its answer; nothing more.
@@ -276,31 +245,6 @@ public class ShippedScriptTest {
     }
   }
 
-  /**
-   * The engine's view is in the window, so its page is visible while the app is (timers and frames
-   * as in front), and when the system reclaims memory from hidden renderers it keeps the app's.
-   */
-  @Test
-  public void thePageIsShownWithTheAppAndItsRendererOutlivesTheReclaimingOfHiddenOnes() {
-    ActivityController<MainActivity> controller = launch(MainActivity.class);
-    MainActivity activity = controller.get();
-    waitUntil("the native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
-    List<View> nativeViews = page.viewsIn(activity);
-    ChromiumWebView engine = engineOf(activity);
-    assertEquals("visible", engine.pageVisibility());
-
-    ChromiumWebView.reclaimHiddenRenderers();
-    settle();
-    assertFalse(engine.isRendererGone());
-    assertSameViews(nativeViews, activity);
-
-    controller.pause().stop();
-    waitUntil("the page hidden with the app", () -> engine.pageVisibility().equals("hidden"));
-    controller.restart().resume();
-    waitUntil("the page shown again", () -> engine.pageVisibility().equals("visible"));
-    assertSameViews(nativeViews, activity);
-  }
-
   /** A window's edge dragged in freeform or split screen: many sizes in a row, the last one shown. */
   @Test
   public void aDragResizeEndsWithTheSameNativeViewsAtTheirPlacesInTheLastSize() {
@@ -319,7 +263,7 @@ public class ShippedScriptTest {
     assertFalse(held(activity));
     assertSameViews(nativeViews, activity);
     page.assertShownIn(activity);
-    assertEquals("[]", engineOf(activity).consoleErrors().toString());
+    assertFalse(logged("the app's script"));
   }
 
   @Test
@@ -329,117 +273,6 @@ public class ShippedScriptTest {
     for (View nativeView : page.viewsIn(activity)) {
       assertTouchesInTheCornerAndTheMiddleReach(activity, (CreationParameterView) nativeView);
     }
-  }
-
-  @Test
-  @Config(minSdk = 26)
-  public void aRendererDeathStartsAFreshRunWithNewNativeViews() {
-    // The platform's own test addresses: a renderer that crashes, and one whose process is killed.
-    String[][] deaths = {
-      {"chrome://crash", "the web engine's renderer crashed"},
-      {"chrome://kill", "the system ended the web engine's renderer to reclaim memory"},
-    };
-    for (String[] death : deaths) {
-      ActivityController<MainActivity> controller = launch(MainActivity.class);
-      MainActivity activity = controller.get();
-      waitUntil("the first run's native views", () -> page.isShownIn(activity));
-      List<View> firstViews = page.viewsIn(activity);
-      WebView firstEngine = webViewOf(activity);
-      ChromiumWebView firstPage = Shadow.extract(firstEngine);
-
-      firstEngine.loadUrl(death[0]);
-      waitUntil(death[0] + ": new native views", () -> page.isShownIn(activity) && noneOf(firstViews, activity));
-      settle();
-
-      assertFalse(death[0], activity.isFinishing());
-      for (View firstView : firstViews) assertNull("the old run's views are released", firstView.getParent());
-      assertTrue(firstPage.wasDestroyCalled());
-      assertNull(firstEngine.getParent());
-      WebView secondEngine = webViewOf(activity);
-      assertNotSame(firstEngine, secondEngine);
-      assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
-      page.assertShownIn(activity);
-      assertTrue(death[1], logged(death[1] + "; the script starts again"));
-      end(controller);
-    }
-  }
-
-  @Test
-  @Config(minSdk = 26)
-  public void aRendererReclaimedBeforeTheScriptWasReadyStartsAFreshRun() {
-    // Memory reclaimed during a cold start: the first page's renderer ends before its script runs.
-    ChromiumWebView.reclaimRenderersAtLoad(1);
-    MainActivity activity = launchAndWaitForTheViews(MainActivity.class);
-
-    page.assertShownIn(activity);
-    assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
-    assertTrue(logged("reclaim memory before the script was ready"));
-  }
-
-  @Test
-  @Config(minSdk = 26)
-  public void aRendererLostAgainBeforeTheScriptWasReadyGetsAScreenSayingSo() {
-    ChromiumWebView.reclaimRenderersAtLoad(2);
-    MainActivity activity = launch(MainActivity.class).get();
-    View content = activity.findViewById(android.R.id.content);
-    waitUntil("an error screen", () -> text(content).contains("cannot start"));
-    settle();
-
-    String screen = text(content);
-    assertTrue(screen, screen.contains("stopped twice"));
-    assertTrue(screen, screen.contains("to reclaim memory before the script was ready"));
-    assertTrue(screen, screen.contains("web engine: "));
-    assertFalse("not the advice for an engine too old for the script", screen.contains("Updating"));
-    assertEquals(0, LiveViews.count(activity.nativeViews()));
-    assertEquals(0, ChromiumWebView.liveEngines());
-    assertFalse(activity.isFinishing());
-  }
-
-  @Test
-  @Config(minSdk = 26)
-  public void aRendererReclaimedWhileTheAppIsStoppedStartsAgainOnlyWhenItReturns() {
-    ActivityController<MainActivity> controller = launch(MainActivity.class);
-    MainActivity activity = controller.get();
-    waitUntil("the first run's native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
-    List<View> firstViews = page.viewsIn(activity);
-    controller.pause().stop();
-
-    engineOf(activity).endRenderer(false);
-    // The browser reports the kill a moment later; then nothing may start again while stopped.
-    waitUntil("the lost engine released", () -> ChromiumWebView.liveEngines() == 0);
-    settle();
-    assertEquals("no engine runs in the background", 0, ChromiumWebView.liveEngines());
-    assertEquals(0, LiveViews.count(activity.nativeViews()));
-    for (View firstView : firstViews) assertNull(firstView.getParent());
-
-    controller.restart().resume();
-    waitUntil("new native views", () -> page.isShownIn(activity));
-    assertTrue(noneOf(firstViews, activity));
-    page.assertShownIn(activity);
-    assertEquals(1, ChromiumWebView.liveEngines());
-  }
-
-  @Test
-  public void aScriptThatFailsBeforeItIsReadyGetsItsErrorScreenAtOnce() {
-    // An engine older than the script's target: a built-in the script needs at once is missing.
-    ChromiumWebView.lackGlobals("Map");
-    long launched = SystemClock.uptimeMillis();
-    ActivityController<MainActivity> controller = launch(MainActivity.class);
-    MainActivity activity = controller.get();
-    ChromiumWebView engine = engineOf(activity);
-    View content = activity.findViewById(android.R.id.content);
-    waitUntil("an error screen", () -> text(content).contains("did not start"));
-
-    long waited = SystemClock.uptimeMillis() - launched;
-    assertTrue("shown after " + waited + " ms, not at the script's error", waited < 8000);
-    String screen = text(content);
-    assertTrue(screen, screen.contains("Map is not defined"));
-    assertTrue(screen, screen.contains("toolkit.js"));
-    assertTrue(screen, screen.contains("Web engine: "));
-    assertTrue(screen, screen.contains("Android System WebView"));
-    assertFalse(activity.isFinishing());
-    assertTrue(engine.wasDestroyCalled());
-    assertEquals(0, ChromiumWebView.liveEngines());
   }
 
   @Test
@@ -458,37 +291,27 @@ public class ShippedScriptTest {
   }
 
   /**
-   * The system ends the app's process in the background (a WebView update does, every month or
-   * so) and later makes the activity anew in a new process from the state it saved: the app starts
+   * The system ends the app's process in the background (to reclaim memory, or for an update) and
+   * later makes the activity anew in a new process from the state it saved: the app starts
    * afresh, and its window draws nothing before the new run's first scene.
    */
   @Test
   public void afterItsProcessDiedTheActivityComesBackFromItsSavedStateFreshAndDrawn() {
     ActivityController<MainActivity> before = launch(MainActivity.class);
     waitUntil("the native views", () -> LiveViews.count(before.get().nativeViews()) == page.views.size());
-    before.pause().stop();
-    Bundle saved = new Bundle();
-    before.saveInstanceState(saved);
-    // The old process and everything in it go; only the saved state, as a parcel, survives.
-    end(before);
-    Parcel parcel = Parcel.obtain();
-    saved.writeToParcel(parcel, 0);
-    parcel.setDataPosition(0);
-    Bundle restored = Bundle.CREATOR.createFromParcel(parcel);
-    parcel.recycle();
+    Bundle restored = endedWithItsProcess(before);
 
     ActivityController<MainActivity> after = Robolectric.buildActivity(MainActivity.class).setup(restored);
     started.add(after);
     MainActivity activity = after.get();
-    assertTrue("drawn before the new run's first scene", held(activity));
+    // The engine may have answered already; until it has, the window draws nothing.
+    assertTrue("drawn before the new run's first scene", held(activity) || page.isShownIn(activity));
     waitUntil("the new run's native views, at their places", () -> page.isShownIn(activity));
     settle();
 
     assertFalse("not drawn once the first scene came", held(activity));
     page.assertShownIn(activity);
-    assertEquals("one page engine runs, the new one", 1, ChromiumWebView.liveEngines());
-    assertEquals("[]", engineOf(activity).consoleErrors().toString());
-    assertEquals("visible", engineOf(activity).pageVisibility());
+    assertEquals("one script runs, the new one", 1, ScriptThreads.alive());
   }
 
   @Test
@@ -506,17 +329,15 @@ public class ShippedScriptTest {
   }
 
   @Test
-  public void destroyingTheActivityReleasesTheEngineItsPageAndTheViews() {
+  public void destroyingTheActivityEndsTheScriptAndReleasesTheViews() {
     ActivityController<MainActivity> controller = launch(MainActivity.class);
     MainActivity activity = controller.get();
     waitUntil("the native views", () -> LiveViews.count(activity.nativeViews()) == page.views.size());
     List<View> nativeViews = page.viewsIn(activity);
-    ChromiumWebView engine = engineOf(activity);
 
     controller.pause().stop().destroy();
 
-    assertTrue(engine.wasDestroyCalled());
-    assertEquals(0, ChromiumWebView.liveEngines());
+    waitUntil("the script's thread ended", () -> ScriptThreads.alive() == 0);
     assertEquals(0, LiveViews.count(activity.nativeViews()));
     for (View nativeView : nativeViews) assertNull(nativeView.getParent());
     assertEquals(0, activity.sceneLayout().getChildCount());
@@ -551,21 +372,6 @@ public class ShippedScriptTest {
     List<View> now = page.viewsIn(activity);
     for (int i = 0; i < nativeViews.size(); i++) assertSame(page.views.get(i).toString(), nativeViews.get(i), now.get(i));
     assertEquals(nativeViews.size(), LiveViews.count(activity.nativeViews()));
-  }
-
-  /** Whether the activity holds none of these views any more. */
-  private boolean noneOf(List<View> oldViews, HostActivity activity) {
-    for (View view : page.viewsIn(activity)) if (oldViews.contains(view)) return false;
-    return true;
-  }
-
-  private static WebView webViewOf(HostActivity activity) {
-    ScriptEngine engine = ReflectionHelpers.getField(activity, "engine");
-    return (WebView) engine.view();
-  }
-
-  private static ChromiumWebView engineOf(HostActivity activity) {
-    return Shadow.extract(webViewOf(activity));
   }
 
   /** Whether the window would refuse to draw now. */

@@ -11,9 +11,9 @@ import static app.root.testing.ToolkitMessages.map;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
-import app.root.channels.AppChannels;
 import android.content.Context;
 import android.view.View;
+import app.root.channels.AppChannels;
 import app.root.protocol.CallFailure;
 import app.root.protocol.Crossing;
 import app.root.scene.Scene;

@@ -5,6 +5,8 @@ import android.app.Activity;
 import android.content.ComponentName;
 import android.content.pm.ActivityInfo;
 import android.content.pm.PackageManager;
+import android.os.Bundle;
+import android.os.Parcel;
 import app.root.MainActivity;
 import java.util.List;
 import org.robolectric.RuntimeEnvironment;
@@ -39,6 +41,24 @@ public final class Activities {
     controller.configurationChange();
     ShadowViewRootImpl window = Shadow.extract(controller.get().getWindow().getDecorView().getViewRootImpl());
     window.callDispatchResized();
+  }
+
+  /**
+   * The system ends the app's process with the activity stopped in the background: the activity
+   * saves its state and goes, with everything in the process; only the state, as a parcel,
+   * survives, for a new activity to be made from.
+   */
+  public static Bundle endedWithItsProcess(ActivityController<?> controller) {
+    controller.pause().stop();
+    Bundle saved = new Bundle();
+    controller.saveInstanceState(saved);
+    end(controller);
+    Parcel parcel = Parcel.obtain();
+    saved.writeToParcel(parcel, 0);
+    parcel.setDataPosition(0);
+    Bundle restored = Bundle.CREATOR.createFromParcel(parcel);
+    parcel.recycle();
+    return restored;
   }
 
   /** Ends an activity a test started, as the system would, unless the test has ended it itself. */

@@ -7,22 +7,21 @@ import { ESLint } from "eslint";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-// Built-ins esbuild cannot lower, each newer than Android 7.0's own WebView (Chrome 51), appended
-// to a file of each part that goes into the APK's script; what the lint must say of each.
-const newerBuiltIns = [
-  { code: "[[1], [2]].flatMap((item) => item);", rule: "es-x/no-array-prototype-flat" },
-  { code: "Object.entries({ a: 1 });", rule: "es-x/no-object-entries" },
-  { code: '"7".padStart(2, "0");', rule: "es-x/no-string-prototype-padstart-padend" },
-  { code: "[1].values();", rule: "es-x/no-array-prototype-values" },
-  { code: "/(?<year>\\d+)/.exec('');", rule: "es-x/no-regexp-named-capture-groups" },
+// What the bundled engine lacks, appended to a file of each part that goes into the APK's script;
+// what the lint must say of each.
+const missing = [
+  { code: "void Array.fromAsync([]);", rule: "es-x/no-array-fromasync" },
+  { code: "void Atomics.waitAsync;", rule: "es-x/no-atomics-waitasync" },
+  { code: "void new Intl.Collator();", rule: "no-restricted-globals" },
+  { code: "void new Set([1]).union(new Set());", rule: "es-x/no-set-prototype-union" },
 ];
 const scriptFiles = ["toolkit/layout/error-text-lines.ts", "hosts/android/entry.ts", "main.ts"];
 
-test("the lint refuses built-ins newer than Chrome 51 in what goes into the APK's script", async () => {
+test("the lint refuses what the bundled engine lacks in what goes into the APK's script", async () => {
   const eslint = new ESLint({ cwd: root });
   for (const filePath of scriptFiles) {
     const source = await readFile(join(root, filePath), "utf8");
-    for (const { code, rule } of newerBuiltIns) {
+    for (const { code, rule } of missing) {
       const [result] = await eslint.lintText(`${source}\n${code}\n`, {
         filePath: join(root, filePath),
       });
@@ -32,15 +31,17 @@ test("the lint refuses built-ins newer than Chrome 51 in what goes into the APK'
   }
 });
 
-test("the lint lets through what Chrome 51 has and syntax esbuild lowers", async () => {
+test("the lint lets through what the bundled engine has", async () => {
   const eslint = new ESLint({ cwd: root });
   const filePath = join(root, "toolkit/layout/error-text-lines.ts");
   const source = await readFile(filePath, "utf8");
   const allowed = [
-    "[1].includes(1);",
-    "new Map<string, number>().values();",
+    "void [[1], [2]].flatMap((item) => item);",
+    "void Object.entries({ a: 1 });",
+    "void [3, 1].toSorted((a, b) => a - b).at(-1);",
+    "void Object.groupBy([1, 2], (n) => (n % 2 ? 'odd' : 'even'));",
+    "void /(?<year>\\d+)/v.exec('');",
     "export const maybe = (value?: { a: number }) => value?.a ?? 0;",
-    "export async function later(): Promise<void> {}",
   ];
   const [result] = await eslint.lintText(`${source}\n${allowed.join("\n")}\n`, { filePath });
   assert.deepEqual(

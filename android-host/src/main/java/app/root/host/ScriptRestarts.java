@@ -4,12 +4,12 @@ import android.os.SystemClock;
 import java.util.ArrayDeque;
 
 /**
- * How often a run whose renderer died after the script started may start again. A renderer the
- * system reclaims now and then is worth a fresh start each time; one that dies again and again
- * in a short while (a script that exhausts the engine's memory, say) would only loop, so past the
- * limit the host stops and says so.
+ * How often a lost run may start again. A run stopped now and then (memory short for a moment, a
+ * slow start on a busy phone) is worth a fresh start each time; one lost again and again in a
+ * short while (a script that loops or exhausts its memory every time) would only loop, so past
+ * the limit the host stops and says so.
  */
-final class RendererRestarts {
+final class ScriptRestarts {
   static final int MAX_RESTARTS = 3;
   static final long WINDOW_MS = 60_000;
 
