@@ -47,7 +47,7 @@ export default tseslint.config(
     // The toolkit runs in any host and so imports none; its tests run it on the headless host.
     // cborg is the codec tests' oracle only: no shipped bundle carries it.
     files: ["toolkit/**/*.ts"],
-    ignores: ["toolkit/**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
+    ignores: ["toolkit/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -69,7 +69,7 @@ export default tseslint.config(
     // scripts/engine-language.mjs states: nothing newer, and none of the built-ins or globals it
     // lacks. Types tell an array's method from any other.
     files: ["main.ts", "toolkit/**/*.ts", "hosts/android/**/*.ts"],
-    ignores: ["**/*.test.ts", "toolkit/codec/cborg-oracle.ts"],
+    ignores: ["**/*.test.ts"],
     plugins: esX.configs[engineLanguage.esXConfig].plugins,
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },

@@ -4,16 +4,20 @@
 // target but adds no built-ins: the target is the language of the bundled engine, stated in
 // engine-language.mjs, and the lint keeps the script to the built-ins it has.
 import { build } from "esbuild";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { engineLanguage } from "./engine-language.mjs";
 
-/** `variant` is "debug" or "release"; returns esbuild's account of what went into the script. */
-export async function bundleForApk(root, outfile, variant = "debug") {
+/**
+ * `variant` is "debug" or "release"; `app`, the app's source file (one that exports `main`),
+ * main.ts unless given. Returns esbuild's account of what went into the script.
+ */
+export async function bundleForApk(root, outfile, variant = "debug", app = null) {
   if (variant !== "debug" && variant !== "release") {
     throw new Error(`unknown APK variant ${variant}: debug or release`);
   }
   const result = await build({
     entryPoints: [join(root, "hosts/android/entry.ts")],
+    plugins: app === null ? [] : [appInPlaceOfMain(join(root, "main.ts"), app)],
     outfile,
     bundle: true,
     // The script's own scope, a plain function around the modules, so that its names stay out of
@@ -31,4 +35,18 @@ export async function bundleForApk(root, outfile, variant = "debug") {
   });
   if (result.errors.length > 0) throw new Error("the APK's bundle did not build");
   return result.metafile;
+}
+
+/** Bundles `app` wherever the Android entry imports the app's main.ts. */
+function appInPlaceOfMain(mainSource, app) {
+  return {
+    name: "app-in-place-of-main",
+    setup(build) {
+      build.onResolve({ filter: /\/main\.js$/ }, (args) =>
+        join(args.resolveDir, args.path.replace(/\.js$/, ".ts")) === mainSource
+          ? { path: resolve(app) }
+          : undefined,
+      );
+    },
+  };
 }

@@ -3,11 +3,13 @@
 //   (no flag)   dist/root-debug.apk: the debug bundle, debuggable, signed with a debug key made here;
 //   --release   dist/root-release.apk: the release bundle, not debuggable, signed with the
 //               developer's own key, named by settings checked before anything is built.
+// --app <file> puts another app's source file (one that exports `main`, an example's) in the
+// debug APK's script in place of main.ts; the Java host is the same.
 // --check builds both from the same compiled classes (the Java tests are `npm run test:java`'s, but
 // for the black-box tests, which it runs on the shrunk classes it dexes), and checks the debug APK
 // and a release APK signed with a key made for the check; any failure exits non-zero.
-import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { basename, dirname, join } from "node:path";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { alignApk } from "./apk-align.mjs";
 import { bundleForApk } from "./apk-bundle.mjs";
@@ -51,13 +53,13 @@ function compileHost({ testShrunkClasses = false } = {}) {
  * resources made the app's own (res/) and the dex; the APK and the store bundle are both made
  * of these.
  */
-async function stageVariant(variant, dex) {
+async function stageVariant(variant, dex, app = null) {
   const config = readAppConfig(root);
   const staging = join(target, "apk", variant);
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(join(staging, "assets"), { recursive: true });
   const resources = appResources(join(project, "src", "main", "res"), join(staging, "res"), config);
-  await bundleForApk(root, join(staging, sourceEntry), variant);
+  await bundleForApk(root, join(staging, sourceEntry), variant, app);
   compileBytecode(buildJava(), join(staging, sourceEntry), join(staging, bytecodeEntry));
   copyFileSync(dex, join(staging, "classes.dex"));
   return { config, staging, resources };
@@ -68,8 +70,8 @@ async function stageVariant(variant, dex) {
  * for the debug variant only; the committed manifest says nothing about it), aligned, then signed
  * with `signingKey` into `output`.
  */
-async function packageApk({ variant, dex, signingKey, output }) {
-  const { config, staging, resources } = await stageVariant(variant, dex);
+async function packageApk({ variant, dex, signingKey, output, app = null }) {
+  const { config, staging, resources } = await stageVariant(variant, dex, app);
 
   const packaged = join(staging, "packaged.apk");
   linkApp({
@@ -99,19 +101,20 @@ async function packageApk({ variant, dex, signingKey, output }) {
 }
 
 /** dist/root-debug.apk around `dex`, signed with the debug key made here. */
-function packageDebugApk(dex) {
+function packageDebugApk(dex, app = null) {
   return packageApk({
     variant: "debug",
     dex,
     signingKey: ensureDebugKey(join(target, "debug-key")),
     output: apkPath,
+    app,
   });
 }
 
 /** dist/root-debug.apk, for `npm run apk` and `npm run android`. */
-export async function buildDebugApk() {
+export async function buildDebugApk(app = null) {
   ensureWritableFolder(dist);
-  await packageDebugApk(compileHost());
+  await packageDebugApk(compileHost(), app);
 }
 
 async function buildReleaseApk() {
@@ -192,22 +195,39 @@ async function buildAndCheckBoth() {
   );
 }
 
-const usage = "usage: node scripts/apk.mjs [--release | --bundle | --check]";
+const usage = "usage: node scripts/apk.mjs [--release | --bundle | --check | --app <file>]";
+
+/** The app source named after --app, from where npm was run; it must be there. */
+function appOption(flags) {
+  const named = flags[1];
+  if (named === undefined || flags.length > 2) {
+    console.error(`--app names the app's source file; ${usage}`);
+    process.exit(2);
+  }
+  const app = resolve(process.env.INIT_CWD ?? process.cwd(), named);
+  if (!existsSync(app)) {
+    console.error(`✗ No such app source file: ${app}`);
+    process.exit(2);
+  }
+  return app;
+}
 
 async function run() {
   const flags = process.argv.slice(2);
+  const app = flags[0] === "--app" ? appOption(flags) : null;
   const options = ["--release", "--bundle", "--check"];
   const unknown = flags.filter((flag) => !options.includes(flag));
   // The bundle is a release build: `npm run apk:release -- --bundle` asks for it too.
   const asked = flags.includes("--bundle") ? flags.filter((flag) => flag !== "--release") : flags;
-  if (unknown.length > 0 || asked.length > 1) {
+  if (app === null && (unknown.length > 0 || asked.length > 1)) {
     console.error(unknown.length > 0 ? `unknown option ${unknown[0]}; ${usage}` : usage);
     process.exit(2);
   }
   try {
     // A bad value in app.config.json stops the build before anything is built.
     readAppConfig(root);
-    if (asked[0] === "--check") await buildAndCheckBoth();
+    if (app !== null) await buildDebugApk(app);
+    else if (asked[0] === "--check") await buildAndCheckBoth();
     else if (asked[0] === "--release") await buildReleaseApk();
     else if (asked[0] === "--bundle") await buildReleaseBundle();
     else await buildDebugApk();

@@ -313,7 +313,8 @@ async function check(run, passed) {
 }
 
 const tasks = {
-  start: () => run(node, [...tsx, "hosts/web/preview/preview.ts"], { env: withAppLabel() }),
+  start: (options) =>
+    run(node, [...tsx, "hosts/web/preview/preview.ts", ...options], { env: withAppLabel() }),
   build: () => {
     ensureOutputFolder(join(root, "dist", "web"));
     return run(node, [...tsx, "hosts/web/build/build.ts"], { env: withAppLabel() });

@@ -1,5 +1,5 @@
 // Writes the recorded start-up transcripts in testdata/ anew, after a deliberate change to the
-// start-up traffic. Each start-up as it ships runs with a factory for every view type its app asks
+// start-up traffic, and the counter example's recorded session. Each start-up as it ships runs with a factory for every view type its app asks
 // for (or for the ones given with --view-types A,B, for the app's recordings), and one that
 // reports an error is refused rather than kept as the good start-up: only the recordings made with
 // no factory keep their errors, on purpose.
@@ -14,6 +14,7 @@ import {
   transcriptText,
   type Startup,
 } from "../hosts/headless/startup-transcript.js";
+import { counterSessionPath, recordCounterSession } from "../examples/counter/counter-session.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -73,3 +74,10 @@ for (const { recording, viewTypes, startup } of made) {
   const path = relative(root, fileURLToPath(recording.path));
   console.log(`wrote ${path}: ${recording.name}\n${summary(startup, viewTypes)}`);
 }
+// The counter example's session, which the Android host's tests of the example replay.
+const session = await recordCounterSession();
+mkdirSync(dirname(fileURLToPath(counterSessionPath)), { recursive: true });
+writeFileSync(counterSessionPath, transcriptText(session));
+console.log(
+  `wrote ${relative(root, fileURLToPath(counterSessionPath))}: the counter example's session, ${session.crossings.length} crossings`,
+);

@@ -11,11 +11,11 @@ export { ChannelError } from "./channels/channel-error.js";
 export { CodecError, type MessageCodec } from "./codec/message-codec.js";
 export { StandardMessageCodec } from "./codec/standard-message-codec.js";
 export type { Value, ValueMap } from "./codec/value.js";
+export { describeValue } from "./codec/value-description.js";
 export type { Component } from "./components/component.js";
 export type { Element } from "./components/element.js";
 export {
   ArgumentError,
-  describeValue,
   isMap,
   readBytes,
   readDirection,

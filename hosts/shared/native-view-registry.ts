@@ -1,3 +1,4 @@
+import { UsedIds } from "./used-ids.js";
 import {
   answerWith,
   ArgumentError,
@@ -58,7 +59,7 @@ export class NativeViewRegistry<View extends NativeView> {
   // The size each live view was last told of, so that a scene tells it only of a new one.
   private readonly sizes = new Map<number, { width: number; height: number }>();
   // An id is never used again once its view was made, disposed or not.
-  private readonly usedIds = new Set<number>();
+  private readonly usedIds = new UsedIds();
   private peer: Peer | null = null;
 
   register(viewType: string, factory: NativeViewFactory<View>): void {

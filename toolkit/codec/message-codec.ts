@@ -8,7 +8,19 @@ export interface MessageCodec {
   decode(bytes: Uint8Array): Value;
 }
 
-/** Raised for bytes that are not one well-formed item of the value model, or a value outside it. */
+/**
+ * Raised for bytes that are not one well-formed item of the value model, or a value outside it.
+ * It is a refusal, not a fault, and carries no stack: capturing one costs more than all the rest
+ * of refusing a message, and a flood of bad messages would cost many times what reading them does.
+ */
 export class CodecError extends Error {
   override name = "CodecError";
+
+  constructor(message: string) {
+    const engine = Error as { stackTraceLimit?: number };
+    const limit = engine.stackTraceLimit;
+    if (typeof limit === "number") engine.stackTraceLimit = 0;
+    super(message);
+    if (typeof limit === "number") engine.stackTraceLimit = limit;
+  }
 }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
-import { cborgReading } from "./cborg-oracle.js";
+import { cborgReading } from "../../hosts/headless/cborg-oracle.js";
 import { CodecError } from "./message-codec.js";
 import { StandardMessageCodec } from "./standard-message-codec.js";
 import type { Value } from "./value.js";

@@ -12,6 +12,13 @@ const LARGEST_EXACT_HIGH_WORD = 0x1fffff;
 const TRUNCATED = "truncated: the input ends inside a data item";
 
 const hasOwn = Object.prototype.hasOwnProperty;
+
+const emptyBytes = Object.freeze(new Uint8Array(0)) as Uint8Array;
+
+// A plain object (its prototype is Object's) made by a constructor that sets nothing, so that the
+// engine learns to give it no room inline for entries.
+function EmptyMap(): void {}
+EmptyMap.prototype = Object.prototype;
 const scratch = new DataView(new ArrayBuffer(8));
 
 // Map keys and names come again in every message: short ASCII texts are kept, found by a hash of
@@ -24,7 +31,8 @@ for (let slot = 0; slot <= KEPT_MASK; slot++) keptTexts.push("");
 /**
  * Reads one CBOR data item into the value model, as the Java side's reader does, in its words.
  * Every length is checked against the bytes that are left and nothing is allocated for what the
- * input only claims (an array grows by the items read), and nesting is bounded, so hostile input
+ * input only claims (an array is sized by a count only once the bytes left can hold it), and
+ * nesting is bounded, so hostile input
  * ends in a CodecError rather than in memory or stack exhaustion.
  */
 export class ValueReader {
@@ -144,9 +152,13 @@ export class ValueReader {
       this.position++;
       return items;
     }
+    // A count the bytes left can hold (each item takes one at least) sizes the array at once, so
+    // that it is not copied as it grows: the garbage of growing is most of what an array of
+    // small items would otherwise cost.
     const count = this.countOf(this.readArgument(info), 1);
-    for (let i = 0; i < count; i++) items.push(this.readItem(depth + 1, inItem?.(i, items)));
-    return items;
+    const counted = count > 0 ? new Array<Value>(count) : items;
+    for (let i = 0; i < count; i++) counted[i] = this.readItem(depth + 1, inItem?.(i, counted));
+    return counted;
   }
 
   private readMap(
@@ -155,7 +167,10 @@ export class ValueReader {
     places: IntegerPlaces | undefined,
   ): Record<string, Value> {
     refuseNestingAt(depth);
-    const map: Record<string, Value> = {};
+    // An empty map is made small: a map literal keeps room for four entries inline, more than
+    // twice what an empty one needs, and a message of empty maps would cost that for each byte.
+    const map: Record<string, Value> =
+      info === 0 ? new (EmptyMap as unknown as new () => Record<string, Value>)() : {};
     const inEntry = places?.entry;
     if (info === 31) {
       while (!this.atBreak()) this.readEntry(map, depth, inEntry);
@@ -204,6 +219,9 @@ export class ValueReader {
    * input's bytes only where the caller asked for views.
    */
   private readBytes(length: number): Uint8Array {
+    // No bytes to share: every empty byte string is one, which nothing can write into, as a
+    // Uint8Array of its own costs some 190 bytes however short.
+    if (length === 0) return emptyBytes;
     const start = this.position;
     this.position += length;
     if (this.bytesAreViews) return this.input.subarray(start, start + length);

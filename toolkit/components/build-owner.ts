@@ -6,13 +6,6 @@ import { describePlace, kindOf } from "./tree-place.js";
 // See build-mode.ts: release builds name no place in their reports.
 declare const TOOLKIT_DEBUG: boolean | undefined;
 
-/**
- * The deepest the element tree may be; a component placed deeper is refused with an error and
- * an error box stands in its place. Mounting, building, layout and painting recurse once per
- * level, and this depth stays well inside every engine's call stack, even before it is optimised.
- */
-export const maxTreeDepth = 500;
-
 /** Keeps the places marked for rebuild and rebuilds them, parents before children, in a frame. */
 export class BuildOwner {
   private dirty: Element[] = [];

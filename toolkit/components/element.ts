@@ -2,10 +2,11 @@ import type { AmbientElement } from "./ambient.js";
 import type { AmbientKind, BuildContext } from "./build-context.js";
 import type { AmbientComponent } from "./ambient.js";
 import { AmbientDependencies } from "./ambient-dependencies.js";
-import { type BuildOwner, maxTreeDepth } from "./build-owner.js";
+import type { BuildOwner } from "./build-owner.js";
 import type { Component } from "./component.js";
 import { keysMatch } from "./key.js";
 import { reloadAdopts } from "./reload-adoption.js";
+import { maxTreeDepth } from "./tree-depth.js";
 
 /** Ambient elements are found by the constructor of their component. */
 export type AmbientKey = abstract new (...args: never[]) => unknown;

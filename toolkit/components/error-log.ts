@@ -1,5 +1,8 @@
-import { describeValue } from "../protocol/args.js";
+import { describeValue } from "../codec/value-description.js";
 import { tellErrorObserver } from "./error-observer.js";
+
+/** The most errors one crossing reports one by one; the rest are counted in one more report. */
+export const maxErrorReports = 100;
 
 // See build-mode.ts: release bundles carry no error observer.
 declare const TOOLKIT_DEBUG: boolean | undefined;
@@ -11,6 +14,9 @@ declare const TOOLKIT_DEBUG: boolean | undefined;
  */
 export class ErrorLog {
   private collected: string[] = [];
+  // Past what a crossing reports one by one, errors are only counted: a flood of them costs
+  // little more than its count.
+  private leftOut = 0;
 
   /**
    * `place` names where in the tree it happened (debug builds only), as describePlace gives it;
@@ -22,6 +28,10 @@ export class ErrorLog {
     place: string | null = null,
     shownInPlace = false,
   ): void {
+    if (this.collected.length >= maxErrorReports) {
+      this.leftOut++;
+      return;
+    }
     const where = place === null ? "" : ` (in ${place})`;
     // Reported as text over the protocol, so it must be text the codec takes.
     const report = wellFormedText(`${context}${where}: ${errorText(error)}`);
@@ -35,10 +45,14 @@ export class ErrorLog {
     return this.collected.length === 0;
   }
 
-  /** The errors collected since the last call, oldest first. */
-  take(): readonly string[] {
-    const taken = this.collected;
+  /**
+   * The errors collected since the last call, oldest first, at most `maxErrorReports` of them, and
+   * how many more there were.
+   */
+  take(): { readonly texts: readonly string[]; readonly leftOut: number } {
+    const taken = { texts: this.collected, leftOut: this.leftOut };
     this.collected = [];
+    this.leftOut = 0;
     return taken;
   }
 }

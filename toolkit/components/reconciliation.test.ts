@@ -18,7 +18,8 @@ import { type Component, State, StatefulComponent, StatelessComponent } from "./
 import { ErrorBox } from "../layout/error-box.js";
 import type { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
-import { maxTreeDepth } from "./build-owner.js";
+import { maxTreeDepth } from "./tree-depth.js";
+import type { TestHost } from "../../hosts/headless/test-host.js";
 import { Key } from "./key.js";
 
 describe("reconciliation", () => {
@@ -125,6 +126,23 @@ describe("failures inside the tree", () => {
 });
 
 describe("ambient data", () => {
+  /** Ambient data of two aspects, "a" and "b", each of which a place may read alone. */
+  class Pair extends AmbientComponent {
+    constructor(
+      readonly values: { readonly a: number; readonly b: number },
+      child: Component,
+    ) {
+      super(child);
+    }
+
+    updateShouldNotify(previous: Pair): boolean {
+      return this.aspectChanged(previous, "a") || this.aspectChanged(previous, "b");
+    }
+
+    override aspectChanged(previous: Pair, aspect: string): boolean {
+      return previous.values[aspect as "a" | "b"] !== this.values[aspect as "a" | "b"];
+    }
+  }
   let builds = 0;
   class ThemeReader extends StatelessComponent {
     build(context: BuildContext): Component {
@@ -156,22 +174,6 @@ describe("ambient data", () => {
   });
 
   test("a place that read two aspects in one build is rebuilt when either changes", () => {
-    class Pair extends AmbientComponent {
-      constructor(
-        readonly values: { readonly a: number; readonly b: number },
-        child: Component,
-      ) {
-        super(child);
-      }
-
-      updateShouldNotify(previous: Pair): boolean {
-        return this.aspectChanged(previous, "a") || this.aspectChanged(previous, "b");
-      }
-
-      override aspectChanged(previous: Pair, aspect: string): boolean {
-        return previous.values[aspect as "a" | "b"] !== this.values[aspect as "a" | "b"];
-      }
-    }
     const readerBuilds = { a: 0, both: 0 };
     class AspectReader extends StatelessComponent {
       constructor(
@@ -214,6 +216,31 @@ describe("ambient data", () => {
       );
     }
     assert.deepEqual(host.errors, []);
+  });
+
+  test("a place that reads another aspect than its last build did follows the new one only", () => {
+    let aspect: "a" | "b" = "a";
+    let readerBuilds = 0;
+    class OneAspectReader extends StatelessComponent {
+      build(context: BuildContext): Component {
+        readerBuilds++;
+        context.dependOn(Pair, aspect);
+        return new Center({ child: nativeView() });
+      }
+    }
+    const reader = new OneAspectReader();
+    const host = runOnHeadless(new Switcher(new Pair({ a: 0, b: 0 }, reader)));
+    aspect = "b";
+    host.elementsOf(OneAspectReader)[0]!.markNeedsBuild();
+    host.pump();
+    const rebuiltBy = (values: { a: number; b: number }) => {
+      const before = readerBuilds;
+      SwitcherState.show(new Pair(values, reader));
+      host.pump();
+      return readerBuilds - before;
+    };
+    assert.equal(rebuiltBy({ a: 0, b: 1 }), 1, "the aspect it reads now changed");
+    assert.equal(rebuiltBy({ a: 1, b: 1 }), 0, "only the aspect it no longer reads changed");
   });
 
   test("places that depend on it rebuild when it changes, and not when it stays equal", () => {
@@ -297,6 +324,17 @@ describe("deep trees", () => {
     const host = runOnHeadless(new Nest(maxTreeDepth - 10));
     assert.deepEqual(host.errors, []);
     assert.equal(host.callsTo("create").length, 1);
+  });
+
+  test("the bound is exact: a place at the deepest level shows, one level below it is refused", () => {
+    const levelsBelowTheBound = (host: TestHost) =>
+      maxTreeDepth - host.elementsOf(Center)[0]!.depth;
+    const levels = levelsBelowTheBound(runOnHeadless(new Nest(0, () => new Center())));
+    const deepest = runOnHeadless(new Nest(levels, () => new Center()));
+    assert.deepEqual([deepest.errors, levelsBelowTheBound(deepest)], [[], 0]);
+    const deeper = runOnHeadless(new Nest(levels + 1, () => new Center()));
+    assert.equal(deeper.errors.length, 1);
+    assert.match(deeper.errors[0]!, /deeper than/);
   });
 
   test("a deeper tree is refused with an error that names the depth, and frames go on", () => {

@@ -73,6 +73,7 @@ test("a description is the same as another only when every setting, all the way 
   for (const [name, before, after, same] of cases) {
     assert.equal(sameDescription(new Leaf(before), new Leaf(after)), same, name);
   }
+  assert.equal(sameDescription(new Leaf(1), new Other(1)), false, "another kind, settings alike");
   assert.equal(sameDescription(new Leaf(1, new Key("a")), new Leaf(1, new Key("a"))), true, "keys");
   assert.equal(
     sameDescription(new Leaf(1, new Key("a")), new Leaf(1, new Key("b"))),

@@ -1,5 +1,5 @@
 import type { Component } from "./component.js";
-import { maxTreeDepth } from "./build-owner.js";
+import { maxTreeDepth } from "./tree-depth.js";
 
 /**
  * Whether `next` describes exactly what `previous` does: the same kind and every setting the

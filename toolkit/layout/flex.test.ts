@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { nativeView, runOnHeadless } from "../../hosts/headless/fixtures.js";
 import type { Component } from "../components/component.js";
+import { Center } from "./align.js";
 import { Directionality } from "./directionality.js";
 import { Column, Row, type CrossAxisAlignment, type MainAxisAlignment } from "./flex.js";
 import { Flexible } from "./flexible.js";
@@ -56,6 +57,22 @@ describe("row and column", () => {
           [0, 0, 400, 100],
           [0, 100, 400, 200],
         ],
+      ],
+      [
+        "spaced between, children wider than the row sit end to end, never over one another",
+        new Row({
+          mainAxisAlignment: "spaceBetween",
+          children: [fixed(250, null), fixed(250, null)],
+        }),
+        [
+          [0, 0, 250, 300],
+          [250, 0, 250, 300],
+        ],
+      ],
+      [
+        "a row under loose constraints takes all the width it may, not just its children's",
+        new Center({ child: new Row({ mainAxisAlignment: "end", children: [fixed(100, 50)] }) }),
+        [[300, 125, 100, 50]],
       ],
       [
         "inflexible children that fill the row leave a flexible one nothing",

@@ -14,6 +14,7 @@ import { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
 import { RenderBox } from "../rendering/render-box.js";
 import { RenderComponent } from "../rendering/render-component.js";
+import { RenderView } from "../runner/render-view.js";
 import { runApp } from "../runner/run-app.js";
 import { fixtureViewType } from "../../fixture/fixture-app.js";
 import {
@@ -209,6 +210,27 @@ describe("native view host", () => {
     assert.deepEqual(host.callsTo("dispose"), [{ id: 0 }]);
     assert.deepEqual(host.nativeViewLayers(), []);
     assert.match(host.errors.join("\n"), /paint broke/);
+  });
+
+  test("a frame that fails whole keeps the last scene, less the views it released", () => {
+    const host = runOnHeadless(
+      new Switcher(new ColoredBox({ color: 0xff000000, child: nativeView() })),
+    );
+    assert.equal(host.nativeViewLayers().length, 1);
+    SwitcherState.show(new ColoredBox({ color: 0xff000000 }));
+    // A fault of the toolkit's own past every box's guard: the frame's layout and paint fail.
+    const composeFrame = RenderView.prototype.composeFrame;
+    RenderView.prototype.composeFrame = () => {
+      throw new Error("the frame broke");
+    };
+    try {
+      host.pump();
+    } finally {
+      RenderView.prototype.composeFrame = composeFrame;
+    }
+    assert.deepEqual(host.callsTo("dispose"), [{ id: 0 }]);
+    assert.deepEqual(host.nativeViewLayers(), []);
+    assert.deepEqual(host.errors, ["frame: the frame broke"]);
   });
 
   test("a new view is made only after the view it replaces is released, in one frame", () => {

@@ -1,15 +1,8 @@
 // The messages of app channels and of native views' own calls and events: their args, and the
 // outcome a success reply carries. docs/protocol.md's tables say the same in words.
 import type { Value, ValueMap } from "../codec/value.js";
-import {
-  ArgumentError,
-  describeValue,
-  isMap,
-  readBytes,
-  readMap,
-  readText,
-  readViewId,
-} from "./args.js";
+import { describeValue } from "../codec/value-description.js";
+import { ArgumentError, isMap, readBytes, readMap, readText, readViewId } from "./args.js";
 import { maxChannelPayloadBytes } from "./limits.js";
 
 /** The protocol channel of app channels' calls, made by either side. */

@@ -1,9 +1,9 @@
 // What each channel's methods carry, and readers that refuse anything else with an ArgumentError
 // that names the field. The tables in docs/protocol.md say the same in words.
 import type { Value } from "../codec/value.js";
+import { describeValue } from "../codec/value-description.js";
 import {
   ArgumentError,
-  describeValue,
   readBoolean,
   readBytes,
   readCoordinate,

@@ -12,10 +12,13 @@ export interface MessageHead {
   readonly name?: string;
 }
 
+const arrayType = 4;
 const indefiniteArray = 0x9f;
 
 /** The kind and id at the front of `bytes`, as the general reader would take them, if there. */
 export function readMessageHead(bytes: Uint8Array): MessageHead | undefined {
+  // Most bytes refused are no array at all, and have no head: told apart without a cursor.
+  if (bytes.length === 0 || bytes[0]! >> 5 !== arrayType) return undefined;
   const front = readFront(bytes, readKindAndId);
   if (front === undefined) return undefined;
   const head = { kind: front.kind, id: front.id };

@@ -2,7 +2,7 @@ import { integerDue, type IntegerPlaces } from "../codec/integer-places.js";
 import { CodecError } from "../codec/message-codec.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import type { Value } from "../codec/value.js";
-import { describeValue } from "./args.js";
+import { describeValue } from "../codec/value-description.js";
 import { largestInteger } from "./limits.js";
 
 /** One-way message on a channel. */
@@ -55,24 +55,34 @@ export function encodeMessage(message: Message): Uint8Array {
 
 /** Decodes one message, refusing with a CodecError anything not of an envelope's shape. */
 export function decodeMessage(bytes: Uint8Array): Message {
+  const message = readMessage(bytes);
+  if (typeof message === "string") throw new CodecError(message);
+  return message;
+}
+
+/**
+ * Decodes one message, or gives the words it is refused with where it decodes to no envelope;
+ * bytes that do not decode are refused with a CodecError. The envelope's refusals are answers,
+ * not exceptions: a crossing of messages that are no envelope costs about what reading one of
+ * legal messages does.
+ */
+export function readMessage(bytes: Uint8Array): Message | string {
   const value = codec.decode(bytes, envelopePlaces);
   if (!Array.isArray(value) || typeof value[0] !== "string") {
-    throw new CodecError("Not a message: expected an array that starts with its kind");
+    return "Not a message: expected an array that starts with its kind";
   }
   const item = value as readonly Value[];
   const kind = item[0] as string;
   if (kind === "event" && item.length === 4 && isText(item[1]) && isText(item[2])) {
     return { kind, channel: item[1], method: item[2], args: item[3]! };
   }
-  if (kind === "event") throw new CodecError(`Not a message: malformed "event" envelope`);
+  if (kind === "event") return `Not a message: malformed "event" envelope`;
   if (kind !== "call" && kind !== "ok" && kind !== "error") {
-    throw new CodecError(`Not a message: unknown kind ${describeValue(kind)}`);
+    return `Not a message: unknown kind ${describeValue(kind)}`;
   }
   const id = item[1];
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) {
-    throw new CodecError(
-      `Not a message: the "${kind}" id must be an integer from 1 to ${largestInteger}`,
-    );
+    return `Not a message: the "${kind}" id must be an integer from 1 to ${largestInteger}`;
   }
   if (kind === "call" && item.length === 5 && isText(item[2]) && isText(item[3])) {
     return { kind, id, channel: item[2], method: item[3], args: item[4]! };
@@ -81,7 +91,7 @@ export function decodeMessage(bytes: Uint8Array): Message {
   if (kind === "error" && item.length === 4 && isText(item[2]) && isText(item[3])) {
     return { kind, id, code: item[2], message: item[3] };
   }
-  throw new CodecError(`Not a message: malformed "${kind}" envelope`);
+  return `Not a message: malformed "${kind}" envelope`;
 }
 
 function isText(value: Value | undefined): value is string {

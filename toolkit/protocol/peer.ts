@@ -1,9 +1,10 @@
 import type { Value } from "../codec/value.js";
-import { ArgumentError, describeValue } from "./args.js";
+import { describeValue } from "../codec/value-description.js";
+import { ArgumentError } from "./args.js";
 import { readCallResult } from "./channels.js";
 import { decodeCrossing } from "./crossing.js";
 import { readMessageHead } from "./message-head.js";
-import { decodeMessage, encodeMessage, type Message, type Reply } from "./messages.js";
+import { encodeMessage, readMessage, type Message, type Reply } from "./messages.js";
 
 export type EventHandler = (args: Value) => void;
 /**
@@ -135,11 +136,15 @@ export class Peer {
       const value = read(bytes);
       if (value !== undefined) return handler(value);
     }
-    let message: Message;
+    let message: Message | string;
     try {
-      message = decodeMessage(bytes);
+      message = readMessage(bytes);
     } catch (error) {
       this.refuse(bytes, error);
+      return;
+    }
+    if (typeof message === "string") {
+      this.refuse(bytes, message);
       return;
     }
     switch (message.kind) {
@@ -173,20 +178,21 @@ export class Peer {
    * A message the general reader refused: a call whose front names it is still answered, and a
    * reply whose front names an open call still ends it, as its failure; anything else is reported.
    */
-  private refuse(bytes: Uint8Array, error: unknown): void {
+  private refuse(bytes: Uint8Array, refusal: unknown): void {
+    const said = typeof refusal === "string" ? refusal : describeError(refusal);
     const head = readMessageHead(bytes);
-    const text = refusalText(error);
-    if (head?.kind === "call") {
+    const open = head?.kind === "call" ? undefined : head && this.openCalls.get(head.id);
+    if (head === undefined || (head.kind !== "call" && !open)) {
+      this.report(`Ignored a message from the ${this.other}: ${said}`);
+      return;
+    }
+    const text = refusalText(said);
+    if (head.kind === "call") {
       this.sendReply({ kind: "error", id: head.id, code: badMessage, message: text }, head.name);
       return;
     }
-    const open = head && this.openCalls.get(head.id);
-    if (!open) {
-      this.report(`Ignored a message from the ${this.other}: ${describeError(error)}`);
-      return;
-    }
     this.openCalls.delete(head.id);
-    open.onReply({ kind: "error", id: head.id, code: badReply, message: text });
+    open!.onReply({ kind: "error", id: head.id, code: badReply, message: text });
   }
 
   // A success whose result is not what the method answers is the call's failure, not a success.
@@ -248,8 +254,8 @@ export class Peer {
 }
 
 /** The words a refusal gives: the codec's own, without the TypeScript codec's prefix. */
-function refusalText(error: unknown): string {
-  return describeError(error).replace(/^Cannot decode: /, "");
+function refusalText(said: string): string {
+  return said.replace(/^Cannot decode: /, "");
 }
 
 function describeError(error: unknown): string {

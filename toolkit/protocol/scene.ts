@@ -1,7 +1,8 @@
 // The scene a frame hands the host, in its wire form: what the toolkit paints, what the
 // `window/scene` event carries, and what every host shows.
 import type { Value } from "../codec/value.js";
-import { describeValue, isMap } from "./args.js";
+import { describeValue } from "../codec/value-description.js";
+import { isMap } from "./args.js";
 import { largestInteger, maxLayersPerScene, maxLogicalSize, maxOpsPerScene } from "./limits.js";
 
 /** In logical pixels, window coordinates. */

@@ -1,5 +1,6 @@
 import type { Value } from "../codec/value.js";
-import { ArgumentError, describeValue, readMap, readSize } from "./args.js";
+import { describeValue } from "../codec/value-description.js";
+import { ArgumentError, readMap, readSize } from "./args.js";
 import { maxLogicalSize } from "./limits.js";
 
 /** The system's dark-mode setting. */

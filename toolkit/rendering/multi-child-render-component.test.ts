@@ -12,6 +12,8 @@ import { Key } from "../components/key.js";
 import { Center } from "../layout/align.js";
 import { Row } from "../layout/flex.js";
 import { Flexible } from "../layout/flexible.js";
+import { ColoredBox } from "../layout/colored-box.js";
+import { SizedBox } from "../layout/sized-box.js";
 
 const window = { width: 400, height: 300 };
 
@@ -72,6 +74,25 @@ describe("children of a multi-child component", () => {
       ],
     );
     assert.deepEqual(host.errors, []);
+  });
+
+  test("a box taken away leaves its parent's box, in a one-child place or a many-child one", () => {
+    const red = 0xffff0000;
+    const green = 0xff00ff00;
+    const square = (child?: Component) => new SizedBox({ width: 50, height: 50, child });
+    const colored = (color: number) => square(new ColoredBox({ color }));
+    const painted = (host: ReturnType<typeof runOnHeadless>) =>
+      [red, green].filter((color) => JSON.stringify(host.lastScene).includes(`,${color}]`));
+    const one = runOnHeadless(new Switcher(new Center({ child: colored(red) })), { window });
+    assert.deepEqual(painted(one), [red]);
+    SwitcherState.show(new Center({ child: square() }));
+    one.pump();
+    assert.deepEqual(painted(one), []);
+    const many = runOnHeadless(new Switcher(row(colored(red), colored(green))), { window });
+    assert.deepEqual(painted(many), [red, green]);
+    SwitcherState.show(row(colored(red)));
+    many.pump();
+    assert.deepEqual(painted(many), [red]);
   });
 
   test("unkeyed children are matched by order; another kind in a place is a new place", () => {

@@ -1,9 +1,6 @@
-import type { ErrorLog } from "../components/error-log.js";
+import { type ErrorLog, maxErrorReports } from "../components/error-log.js";
 import { maxMessagesPerCrossing } from "../protocol/crossing.js";
 import type { Peer } from "../protocol/peer.js";
-
-// Room in a crossing for everything else a frame sends; past it, errors are counted, not sent.
-const maxErrorReports = 100;
 
 /**
  * Sends the errors collected as `system/reportError` events, within the room the crossing has
@@ -11,12 +8,13 @@ const maxErrorReports = 100;
  */
 export function reportErrors(errors: ErrorLog, peer: Peer, waiting: number): void {
   if (errors.isEmpty) return;
-  const collected = errors.take();
+  const { texts, leftOut } = errors.take();
   const room = Math.max(1, Math.min(maxErrorReports, maxMessagesPerCrossing - waiting - 2));
-  const reported = collected.length > room ? collected.slice(0, room - 1) : collected;
+  const total = texts.length + leftOut;
+  const reported = total > room ? texts.slice(0, room - 1) : texts;
   for (const message of reported) peer.sendEvent("system", "reportError", { message });
-  if (reported.length < collected.length) {
-    const message = `${collected.length - reported.length} more errors, not reported one by one`;
+  if (reported.length < total) {
+    const message = `${total - reported.length} more errors, not reported one by one`;
     peer.sendEvent("system", "reportError", { message });
   }
 }

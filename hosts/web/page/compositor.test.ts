@@ -305,4 +305,31 @@ describe("compositor", () => {
       ],
     );
   });
+
+  test("a lower pixel ratio draws the picture again, though its store still fits", async () => {
+    const square: Layer = {
+      type: "picture",
+      layer: 1,
+      ops: [["fillRect", 10, 10, 20, 20, 0xffff0000]],
+    };
+    await showScene([square], 2);
+    const pixels = await page.evaluate(
+      (layers) => {
+        const { compositor } = window as unknown as { compositor: Compositor };
+        // The same scene, nothing in it changed: only the viewport's ratio is another.
+        compositor.show(
+          { scene: { layers }, changed: [], rearranged: false },
+          { width: 300, height: 200, pixelRatio: 1 },
+        );
+        const canvas = document.querySelector("canvas")!;
+        // Device pixels inside the square at ratio 1 only, and at ratio 2 only.
+        return [
+          canvas.width,
+          ...[15, 45].map((at) => canvas.getContext("2d")!.getImageData(at, at, 1, 1).data[0]),
+        ];
+      },
+      [square],
+    );
+    assert.deepEqual(pixels, [600, 255, 0]);
+  });
 });

@@ -1,13 +1,29 @@
 // `npm start`: the app in the browser preview, at PORT on 127.0.0.1, or port 8000 when PORT is
-// unset (a free one, said so, when 8000 is taken).
+// unset (a free one, said so, when 8000 is taken). `npm start -- <file>` previews another app's
+// source file (one that exports `main`, such as an example's) in place of main.ts.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { startPreview } from "./preview-server.js";
 import { PortError, portSetting, startOnPort } from "./server-port.js";
 
+/** The app named on the command line, from where npm was run; main.ts when none is. */
+function appFromArguments(): string | undefined {
+  const [named] = process.argv.slice(2);
+  if (named === undefined) return undefined;
+  const app = resolve(process.env["INIT_CWD"] ?? process.cwd(), named);
+  if (!existsSync(app)) {
+    console.error(`✗ No such app source file: ${app}`);
+    process.exit(2);
+  }
+  return app;
+}
+
 async function start(): Promise<void> {
+  const app = appFromArguments();
   let preview;
   try {
     preview = await startOnPort(
-      (port) => startPreview({ port }),
+      (port) => startPreview({ port, ...(app === undefined ? {} : { app }) }),
       { requested: portSetting(process.env.PORT), usual: 8000 },
       (line) => console.log(line),
     );

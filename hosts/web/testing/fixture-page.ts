@@ -13,14 +13,13 @@ export interface FixturePage {
 }
 
 export function fixturePage(entryName: string): FixturePage {
-  const entry = join(
-    import.meta.dirname,
-    "..",
-    "..",
-    "..",
-    "fixture",
-    `${entryName}-page-entry.ts`,
+  return servedPage(
+    join(import.meta.dirname, "..", "..", "..", "fixture", `${entryName}-page-entry.ts`),
   );
+}
+
+/** The same for any page script, such as an example's. */
+export function servedPage(entry: string): FixturePage {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   before(async () => {

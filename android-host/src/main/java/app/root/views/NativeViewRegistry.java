@@ -7,10 +7,8 @@ import android.view.ViewGroup;
 import app.root.channels.ViewChannel;
 import app.root.protocol.CallFailure;
 import java.util.HashMap;
-import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.Set;
 
 /**
  * The factories by view type and the native views made from them, by the toolkit's view id. A
@@ -32,7 +30,7 @@ public final class NativeViewRegistry {
   private final Map<Long, ViewChannel> channels = new HashMap<>();
   private ViewChannel.EventLink eventLink;
   // An id is never used again in a run once its view was made, disposed or not.
-  private final Set<Long> usedIds = new HashSet<>();
+  private final UsedIds usedIds = new UsedIds();
 
   public NativeViewRegistry(Context context) {
     this.context = context;

@@ -30,6 +30,18 @@ public class FrameSchedulerTest {
     assertEquals("[false, true]", vsyncs.toString());
   }
 
+  /** A vsync takes the request it carries: the next one, for messages alone, begins no frame. */
+  @Test
+  public void aFrameRequestBeginsOneFrameOnly() {
+    frames.requestFrame();
+    nextVsyncs();
+    frames.schedule();
+    nextVsyncs();
+    frames.schedule();
+    nextVsyncs();
+    assertEquals("[true, false, false]", vsyncs.toString());
+  }
+
   private static void nextVsyncs() {
     shadowMainLooper().idleFor(Duration.ofMillis(50));
   }

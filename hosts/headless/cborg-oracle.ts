@@ -1,7 +1,9 @@
 // cborg, set to the value model, as the independent judge of the toolkit's own reader in the
 // differential tests: test code only, the shipped bundles carry no cborg.
 import { type DecodeOptions, type Token, Tokenizer, tokensToObject, Type } from "cborg";
-import { MAX_NESTING } from "./nesting-limit.js";
+
+// The protocol's nesting bound (docs/protocol.md), stated here apart from the reader it judges.
+const MAX_NESTING = 128;
 
 // Complete, as cborg's decoder is called below its entry point, which would fill in defaults.
 const modelOptions: DecodeOptions = {
