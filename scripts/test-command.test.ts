@@ -102,6 +102,10 @@ test("a filter that names nothing is refused with what it looked for and the nea
       ],
       ["ToolkitChannelTest#", /ToolkitChannelTest# names no method/],
       [
+        "ToolkitChannelTest#nonexistentMethod",
+        /ToolkitChannelTest has no test method nonexistentMethod; none is near it: answersEveryCall, refusesLongTitles$/,
+      ],
+      [
         "ToolkitChanelTest",
         /there is no Java test class ToolkitChanelTest; the nearest is ToolkitChannelTest$/,
       ],
@@ -135,7 +139,7 @@ test("a filter that names nothing is refused with what it looked for and the nea
           namePatterns: ["ToolkitChanel"],
           otherMeanings: {
             ToolkitChanel:
-              "nor is there a Java test class ToolkitChanel (the nearest is ToolkitChannelTest)",
+              "nor is there a Java test class ToolkitChanel; the nearest is ToolkitChannelTest",
           },
         },
       ],
@@ -225,6 +229,8 @@ test("the TypeScript tests' output: failures in full, passes counted, a filter t
 
     const failing = run(file);
     assert.equal(failing.status, 1, failing.stderr);
+    // A filter under which a test ran and failed is no filter that ran nothing.
+    assert.doesNotMatch(run(file, "a wrong sum").stdout, /no test ran for/);
     assert.match(failing.stdout, /✗ .*sample\.test\.ts: a group › a wrong sum\n/);
     assert.match(failing.stdout, /2 !== 3/);
     assert.match(failing.stdout, /said while failing/);
@@ -234,6 +240,12 @@ test("the TypeScript tests' output: failures in full, passes counted, a filter t
     const narrowed = run(file, "another quiet");
     assert.equal(narrowed.status, 0, narrowed.stdout);
     assert.match(narrowed.stdout, /✓ ts +passed .* 1 test passed, 2 skipped in 1 file/);
+
+    const empty = join(folder, "empty.test.ts");
+    writeFileSync(empty, 'import "node:test";\n');
+    const ranNone = run(empty);
+    assert.equal(ranNone.status, 1, ranNone.stdout);
+    assert.match(ranNone.stdout, /✗ no test ran in .*empty\.test\.ts\n/);
 
     const crashing = join(folder, "crashing.test.ts");
     writeFileSync(crashing, 'import "node:test";\nthrow new Error("broken as it loads");\n');

@@ -43,3 +43,27 @@ export function nearest(wanted, candidates, distance = editDistance) {
   }
   return best;
 }
+
+// Most listings of candidates are short enough to print whole when no one of them is near.
+const listedAtMost = 12;
+
+/**
+ * What a failure adds about `wanted`: "; the nearest is X" when a candidate is within a third of
+ * its length (two edits at least) of it, as a misspelling is; otherwise that none is near, with
+ * the candidates themselves when they are few.
+ */
+export function suggestion(
+  wanted,
+  candidates,
+  { distance = distanceWithin, show = (c) => c } = {},
+) {
+  const found = nearest(wanted, candidates, distance);
+  if (found === null) return "";
+  if (distance(wanted, found) <= Math.max(2, Math.floor(wanted.length / 3))) {
+    return `; the nearest is ${show(found)}`;
+  }
+  const all = [...candidates];
+  return all.length <= listedAtMost
+    ? `; none is near it: ${all.map(show).join(", ")}`
+    : `; none of the ${all.length} is near it`;
+}

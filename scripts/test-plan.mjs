@@ -6,7 +6,7 @@
 // with the nearest one that does; a name is checked once the tests are loaded (test-reporter.mjs).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, join, relative, sep } from "node:path";
-import { distanceWithin, editDistance, nearest } from "./test-nearest.mjs";
+import { editDistance, nearest, suggestion } from "./test-nearest.mjs";
 
 export const phases = ["typecheck", "lint", "ts", "java", "apk"];
 
@@ -66,7 +66,7 @@ function checkJavaFilter(filter, sources) {
   const classes = classNames.filter((name) => globMatches(classPattern, name));
   if (classes.length === 0) {
     throw new TestPlanError(
-      `there is no Java test class ${classPattern}${nearestPart(classPattern, classNames)}`,
+      `there is no Java test class ${classPattern}${suggestion(classPattern, classNames)}`,
     );
   }
   const methods = classes.flatMap((name) =>
@@ -80,15 +80,10 @@ function checkJavaFilter(filter, sources) {
     if (method === "") throw new TestPlanError(`${filter} names no method after # or +`);
     if (!methods.some((name) => globMatches(method, name))) {
       throw new TestPlanError(
-        `${classPattern} has no test method ${method}${nearestPart(method, methods)}`,
+        `${classPattern} has no test method ${method}${suggestion(method, methods)}`,
       );
     }
   }
-}
-
-function nearestPart(wanted, candidates, distance = editDistance) {
-  const found = nearest(wanted, candidates, distance);
-  return found === null ? "" : `; the nearest is ${found}`;
 }
 
 /**
@@ -164,7 +159,7 @@ export function planTests(args, { root, cwd = root }) {
       } else if (meantAsPath(arg, root, cwd)) {
         const from = isAbsolute(arg) ? arg : relative(root, join(cwd, arg));
         throw new TestPlanError(
-          `there is no file or folder ${arg}${nearestPart(from, testPaths(root), distanceWithin)}`,
+          `there is no file or folder ${arg}${suggestion(from, testPaths(root))}`,
         );
       } else if (
         javaClassNames.some((name) => globMatches(arg.split("#")[0], name)) ||
@@ -174,10 +169,9 @@ export function planTests(args, { root, cwd = root }) {
         javaClasses.push(arg);
       } else {
         namePatterns.push(arg);
-        const nearClass = javaClassLike.test(arg) ? nearest(arg, javaClassNames) : null;
-        if (nearClass !== null) {
+        if (javaClassLike.test(arg)) {
           otherMeanings[arg] =
-            `nor is there a Java test class ${arg} (the nearest is ${nearClass})`;
+            `nor is there a Java test class ${arg}${suggestion(arg, javaClassNames)}`;
         }
       }
     }

@@ -4,7 +4,7 @@
 // that a misspelt name is not taken for a passing run: it is named, with the nearest test name.
 import { relative } from "node:path";
 import { inspect } from "node:util";
-import { distanceWithin, nearest } from "./test-nearest.mjs";
+import { distanceWithin, suggestion } from "./test-nearest.mjs";
 
 const projectRoot = process.cwd();
 
@@ -46,6 +46,10 @@ export default async function* condensedReporter(source) {
   // test that ran, for the filters: the runner runs a test when a filter matches either.
   const named = [];
   const ranPaths = [];
+  // The runner counts a file that holds no test as one passing test of the file's own name: such
+  // a file is told apart as one in which nothing but that started.
+  const filesWithTests = new Set();
+  const filePasses = [];
   for await (const { type, data } of source) {
     if (data?.file) files.add(data.file);
     if (type === "test:start") {
@@ -53,9 +57,14 @@ export default async function* condensedReporter(source) {
       path.length = data.nesting;
       path.push(data.name);
       namePath.set(data.file, path);
-      named.push({ name: data.name, file: data.file });
+      if (data.name !== data.file) {
+        filesWithTests.add(data.file);
+        named.push({ name: data.name, file: data.file });
+      }
     } else if (type === "test:stdout" || type === "test:stderr") {
       printed.set(data.file, `${printed.get(data.file) ?? ""}${data.message}`);
+    } else if (type === "test:pass" && data.nesting === 0 && data.name === data.file) {
+      filePasses.push(data.file);
     } else if (type === "test:pass" && data.skip === undefined && data.details?.type !== "suite") {
       ranPaths.push((namePath.get(data.file) ?? []).slice(0, data.nesting).concat(data.name));
     } else if (type === "test:fail") {
@@ -63,6 +72,7 @@ export default async function* condensedReporter(source) {
       failedFiles.add(data.file);
       const where = shortPath(data.file);
       const names = (namePath.get(data.file) ?? []).slice(0, data.nesting).concat(data.name);
+      ranPaths.push(names);
       // A file that fails outside its tests (at its import, or ending its process) says why in
       // what it printed, shown below.
       if (data.name === data.file) yield `\n✗ ${where}: the file failed as it ran\n`;
@@ -72,6 +82,9 @@ export default async function* condensedReporter(source) {
       if (value !== undefined && /^[\d.]+$/.test(value)) counts[key] = Number(value);
     }
   }
+  const emptyFiles = filePasses.filter((file) => !filesWithTests.has(file)).length;
+  counts.pass = (counts.pass ?? 0) - emptyFiles;
+  counts.tests = (counts.tests ?? 0) - emptyFiles;
   for (const file of failedFiles) {
     const output = printed.get(file)?.trimEnd();
     if (output) yield `\n— what ${shortPath(file)} printed —\n${output}\n`;
@@ -85,8 +98,10 @@ export default async function* condensedReporter(source) {
   );
   for (const filter of unmatched) {
     process.exitCode = 1;
-    const near = nearest(filter, named, (wanted, { name }) => distanceWithin(wanted, name));
-    const hint = near === null ? "" : `; the nearest is "${near.name}" (${shortPath(near.file)})`;
+    const hint = suggestion(filter, named, {
+      distance: (wanted, { name }) => distanceWithin(wanted, name),
+      show: ({ name, file }) => `"${name}" (${shortPath(file)})`,
+    });
     const also = Object.hasOwn(otherMeanings, filter) ? `; ${otherMeanings[filter]}` : "";
     yield `\n✗ no test ran for "${filter}": no test's name holds it${hint}${also}\n`;
   }
@@ -97,7 +112,9 @@ export default async function* condensedReporter(source) {
     yield `\n✗ no test's name holds ${names} (${counts.pass ?? 0} passed${alsoSkipped}) ${inFiles}\n`;
   } else if (!counts.pass) {
     process.exitCode = 1;
-    yield `\n✗ no test ran${alsoSkipped} ${inFiles}\n`;
+    // A file named alone that holds no test is named back.
+    const which = files.size <= 3 ? `in ${[...files].map(shortPath).join(", ")}` : inFiles;
+    yield `\n✗ no test ran${alsoSkipped} ${which}\n`;
   } else {
     yield `\n✓ ${counts.pass} test${counts.pass === 1 ? "" : "s"} passed${alsoSkipped} ${inFiles}\n`;
   }

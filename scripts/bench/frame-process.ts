@@ -15,13 +15,27 @@ import { heapGrowthBytes, timeFrames, type FrameTimes } from "./support/timing.j
 
 type ReleaseApp = typeof import("./support/release-app.js");
 interface PeerTree {
-  start(): FrameSubject;
+  start(options: { memo: boolean }): FrameSubject;
 }
 
-export const frameCases = ["unchanged", "unchangedFromHostEvent", "resized"] as const;
+export const frameCases = [
+  "unchanged",
+  "unchangedFromHostEvent",
+  "stateChanged",
+  "stateChangedFromHostEvent",
+  "resized",
+] as const;
 export type FrameCase = (typeof frameCases)[number];
 
-export const subjectNames = ["ours", "React 19", "Preact 10", "hand-written"] as const;
+export const subjectNames = [
+  "ours",
+  "React 19 memo",
+  "React 19",
+  "Preact 10 memo",
+  "Preact 10",
+  "hand-written",
+  "timer",
+] as const;
 export type SubjectName = (typeof subjectNames)[number];
 
 export interface Traffic {
@@ -46,8 +60,8 @@ const trafficFrames = 100;
 
 const releaseApp = () =>
   importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts"));
-const peer = async (file: string) =>
-  (await importBundle<PeerTree>(join(benchDirectory, "peers", file))).start();
+const peer = async (file: string, memo: boolean) =>
+  (await importBundle<PeerTree>(join(benchDirectory, "peers", file))).start({ memo });
 
 async function timeCases(subject: FrameSubject): Promise<SubjectFigures["times"]> {
   const times: SubjectFigures["times"] = {};
@@ -81,15 +95,22 @@ async function measure(subject: string, heap: boolean): Promise<SubjectFigures> 
       }
       return { times: await timeCases(app.subject), traffic: traffic(app) };
     }
+    case "React 19 memo":
+      return { times: await timeCases(await peer("react-tree.ts", true)) };
     case "React 19":
-      return { times: await timeCases(await peer("react-tree.ts")) };
+      return { times: await timeCases(await peer("react-tree.ts", false)) };
+    case "Preact 10 memo":
+      return { times: await timeCases(await peer("preact-tree.ts", true)) };
     case "Preact 10":
-      return { times: await timeCases(await peer("preact-tree.ts")) };
+      return { times: await timeCases(await peer("preact-tree.ts", false)) };
     case "hand-written": {
       const { toWide, toNarrow } = resizeFrameCrossings(await releaseApp());
       const frame = handWrittenResize(toWide, toNarrow);
       return { times: { resized: await timeFrames(frame, timedFrames) } };
     }
+    case "timer":
+      // What timing a frame costs when the frame does nothing: taken out of the floor's ratio.
+      return { times: { resized: await timeFrames(() => {}, timedFrames) } };
   }
   throw new Error(`no frame subject ${subject}: ${subjectNames.join(", ")}`);
 }

@@ -37,7 +37,20 @@ function runChild(subject: SubjectName, mode?: "heap"): SubjectFigures {
 const caseNames: Record<FrameCase, string> = {
   unchanged: "no change, asked for from inside the toolkit",
   unchangedFromHostEvent: "no change, asked for while a host crossing is handled (as a touch)",
+  stateChanged: "the home page's state changed, from inside the toolkit",
+  stateChangedFromHostEvent:
+    "the home page's state changed while a host crossing is handled (as a touch)",
   resized: "after a resize",
+};
+
+// The peers' frame each of ours is set beside: they have no host to cross from, so a frame of
+// ours begun by a host crossing is set beside theirs begun by an event dispatch.
+const peerCase: Record<FrameCase, FrameCase> = {
+  unchanged: "unchanged",
+  unchangedFromHostEvent: "unchanged",
+  stateChanged: "stateChanged",
+  stateChangedFromHostEvent: "stateChanged",
+  resized: "resized",
 };
 
 /** Each figure the median over the rounds. */
@@ -52,7 +65,7 @@ function acrossRounds(runs: readonly FrameTimes[]): FrameTimes {
 function row(name: string, times: FrameTimes): string {
   const { medianMicroseconds: median, meanMicroseconds: mean, p99Microseconds: p99 } = times;
   return [
-    `    ${name.padEnd(13)}`,
+    `    ${name.padEnd(15)}`,
     `median ${median.toFixed(2).padStart(6)} µs`,
     `mean ${mean.toFixed(2).padStart(6)} µs`,
     `p99 ${p99.toFixed(2).padStart(6)} µs`,
@@ -74,41 +87,48 @@ export async function run(): Promise<void> {
   const heap = runChild("ours", "heap");
 
   console.log(
-    `Frame: the app's tree (15 levels), rebuilt from the root each frame, release builds; ${timedFrames.toLocaleString("en")} frames a subject a round, ${rounds} rounds, each subject in a process of its own (each figure the median of the rounds)`,
+    `Frame: the app's tree (15 levels), release builds; ${timedFrames.toLocaleString("en")} frames a subject a round, ${rounds} rounds, each subject in a process of its own (each figure the median of the rounds). The peers with "memo" skip the app's component when its root renders again, as our toolkit skips a place that describes its child again: the like-for-like figure; without it they render all 15 levels, printed for reference`,
   );
   const timesOf = (subject: SubjectName, frameCase: FrameCase) => {
     const runs = figures.get(subject)!.flatMap((run) => run.times[frameCase] ?? []);
     return runs.length > 0 ? acrossRounds(runs) : null;
   };
+  const timer = timesOf("timer", "resized")!.medianMicroseconds;
   const targets: string[] = [];
   for (const frameCase of frameCases) {
     console.log(`  ${caseNames[frameCase]}`);
-    for (const subject of subjectNames) {
-      const times = timesOf(subject, frameCase);
-      if (times) console.log(row(subject, times));
-    }
+    const ours = timesOf("ours", frameCase)!;
+    console.log(row("ours", ours));
+    const ratios: string[] = [];
+    const ratioTo = (peer: SubjectName) => {
+      const times = timesOf(peer, peerCase[frameCase])!;
+      console.log(row(peer, times));
+      const ratio = ours.medianMicroseconds / times.medianMicroseconds;
+      ratios.push(`ours / ${peer} ${ratio.toFixed(2)}`);
+      return ratio;
+    };
+    const toReactMemo = ratioTo("React 19 memo");
+    ratioTo("React 19");
+    ratioTo("Preact 10 memo");
+    ratioTo("Preact 10");
     const traffic = figures.get("ours")![0]!.traffic?.[frameCase];
     if (traffic) console.log(trafficText(traffic));
-    const ours = timesOf("ours", frameCase)!;
-    // The peers have no host to cross from: their frame with no change is the one to match.
-    const react = timesOf("React 19", frameCase === "resized" ? "resized" : "unchanged")!;
-    const preact = timesOf("Preact 10", frameCase === "resized" ? "resized" : "unchanged")!;
-    const toReact = ours.medianMicroseconds / react.medianMicroseconds;
-    const toPreact = ours.medianMicroseconds / preact.medianMicroseconds;
-    console.log(
-      `    ratio ours / React ${toReact.toFixed(2)}, ours / Preact ${toPreact.toFixed(2)}`,
-    );
+    console.log(`    ${ratios.join(", ")}`);
     const reactTarget = frameCase === "resized" ? 1.0 : 0.5;
     targets.push(
-      `  ${caseNames[frameCase]}: ours / React ${toReact.toFixed(2)} ≤ ${reactTarget.toFixed(1)} ${verdict(toReact <= reactTarget)}`,
+      `  ${caseNames[frameCase]}: ours / React memo ${toReactMemo.toFixed(2)} ≤ ${reactTarget.toFixed(1)} ${verdict(toReactMemo <= reactTarget)}`,
     );
     const tail = ours.p99Microseconds / ours.medianMicroseconds;
     targets.push(`    p99/median ${tail.toFixed(1)} ≤ 4 ${verdict(tail <= 4)}`);
     const floor = timesOf("hand-written", frameCase);
     if (floor) {
-      const toFloor = ours.medianMicroseconds / floor.medianMicroseconds;
+      console.log(row("hand-written", floor));
+      const toFloor = (ours.medianMicroseconds - timer) / (floor.medianMicroseconds - timer);
+      console.log(
+        `    the timer's own cost, a frame that does nothing: ${timer.toFixed(2)} µs, taken out of both for the floor's ratio`,
+      );
       targets.push(
-        `    ours / hand-written floor ${toFloor.toFixed(1)} ≤ 10 ${verdict(toFloor <= 10)}`,
+        `    ours / hand-written floor, the timer's cost out of both, ${toFloor.toFixed(1)} ≤ 10 ${verdict(toFloor <= 10)}`,
       );
     }
   }
@@ -126,13 +146,12 @@ export async function run(): Promise<void> {
   console.log(`  exactly one native view created ${verdict(heap.viewsCreated === 1)}`);
   console.log(
     [
-      "  Read the ratios knowing that the work differs: our frame builds and reconciles the whole",
-      "  tree, lays out and paints what changed, and the host decodes and reads what it is sent;",
-      "  React renders into a host that does nothing and Preact into a DOM stand-in, so neither lays",
-      "  out, paints, or produces scene bytes or messages. The hand-written frame moves our resize",
-      "  frame's very crossings, patched in place, and reads every item in them once, and does",
-      "  nothing else. In-process crossings cost almost nothing here; on a phone each one is a",
-      "  bridge call or an evaluateJavascript, which the crossings per frame count.",
+      "  Read the ratios knowing that the work still differs: our frame lays out and paints what",
+      "  changed, and the host decodes and reads what it is sent; React renders into a host that does",
+      "  nothing and Preact into a DOM stand-in, so neither lays out, paints, or produces scene bytes",
+      "  or messages. The hand-written frame moves our resize frame's very crossings, patched in",
+      "  place, and reads every item in them once, and does nothing else. In-process crossings cost",
+      "  almost nothing here; on a phone each one is a bridge call, which the crossings per frame count.",
     ].join("\n"),
   );
 }

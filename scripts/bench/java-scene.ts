@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { resizeFrameCrossings } from "./support/app-on-headless-host.js";
+import { startApp } from "./support/app-on-headless-host.js";
 import { benchDirectory, importBundle } from "./support/load-bundle.js";
 import { verdict } from "./support/verdict.js";
 
@@ -26,18 +26,28 @@ function framed(messages: Uint8Array[]): Buffer {
   );
 }
 
-/** The crossings the toolkit sends in two resize frames, each with a scene. */
+/**
+ * The crossing of the toolkit's first scene, whole, then those it sends in two resize frames,
+ * each with the update of that scene.
+ */
 async function resizeCrossings(): Promise<Uint8Array[]> {
-  const { toWide, toNarrow } = resizeFrameCrossings(
-    await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
-  );
-  return [...toWide, ...toNarrow]
-    .filter(({ from, messages }) => from === "toolkit" && messages.some(isScene))
-    .map(({ bytes }) => bytes);
+  const release = await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts"));
+  const trafficLog = new release.TrafficLog();
+  const app = startApp(release, trafficLog);
+  app.subject.resized();
+  app.subject.resized();
+  const fromToolkit = trafficLog.crossings.filter(({ from }) => from === "toolkit");
+  const first = fromToolkit.find(({ messages }) => messages.some(carries("scene")));
+  const updates = fromToolkit.filter(({ messages }) => messages.some(carries("sceneUpdate")));
+  if (!first || updates.length !== 2)
+    throw new Error("the app's start-up and resizes sent no scenes");
+  return [first, ...updates].map(({ bytes }) => bytes);
 }
 
-const isScene = ({ message }: { message: { kind: string; method?: string } }) =>
-  message.kind === "event" && message.method === "scene";
+const carries =
+  (method: string) =>
+  ({ message }: { message: { kind: string; method?: string } }) =>
+    message.kind === "event" && message.method === method;
 
 /** The host's compiled classes and the framework jar they are compiled against. */
 function hostClassPath(folder: string): string | null {
@@ -86,9 +96,12 @@ export async function run(): Promise<void> {
       console.log("Java host: the scene loop failed, so there is no figure");
       return;
     }
-    const sizes = crossings.map((crossing) => crossing.length).join(" and ");
+    const sizes = crossings
+      .slice(1)
+      .map((crossing) => crossing.length)
+      .join(" and ");
     console.log(
-      `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) read with its messages and scene as the host reads them; ${timed!.toLocaleString("en")} timed`,
+      `Java host, plain JVM: a resize frame's crossing (${sizes} bytes) read with its messages, and its update applied to the scene the host keeps, as the host does; ${timed!.toLocaleString("en")} timed`,
     );
     const toWalk = median / walk!;
     console.log(

@@ -3,7 +3,6 @@ import { decodeUtf8 } from "./utf8-decoder.js";
 
 /** Thrown where the bytes leave the shape a fixed-shape reader expects; caught by `readShape`. */
 const offShape = new Error("the bytes are not of the shape read");
-const scratch = new DataView(new ArrayBuffer(8));
 
 /**
  * A cursor for readers of one message's known shape, as its writer lays it out: each step takes
@@ -12,6 +11,7 @@ const scratch = new DataView(new ArrayBuffer(8));
  */
 export class ShapeCursor {
   private at = 0;
+  private view: DataView | undefined;
 
   constructor(private readonly bytes: Uint8Array) {}
 
@@ -112,8 +112,11 @@ export class ShapeCursor {
   private float(size: number): number {
     if (this.bytes.length - this.at < size) throw offShape;
     if (size === 2) return halfToNumber(this.bytes[this.at++]! * 256 + this.bytes[this.at++]!);
-    for (let index = 0; index < size; index++) scratch.setUint8(index, this.bytes[this.at++]!);
-    return size === 4 ? scratch.getFloat32(0) : scratch.getFloat64(0);
+    // Read where it lies: a scene of many views holds two rectangles of such floats per view.
+    this.view ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    const value = size === 4 ? this.view.getFloat32(this.at) : this.view.getFloat64(this.at);
+    this.at += size;
+    return value;
   }
 }
 

@@ -37,6 +37,7 @@ export class KeptScene {
    * scene past what a scene may hold.
    */
   apply(update: SceneUpdate): SceneChange {
+    if (update.removed.length === 0 && update.order === null) return this.replaceInPlace(update);
     const { layers: changed, removed, order } = update;
     const { positions } = this;
     const removing = new Set<number>();
@@ -71,16 +72,39 @@ export class KeptScene {
     return { scene: this.shown, changed, rearranged };
   }
 
+  /**
+   * Most frames' update: layers changed in their places, none added, removed or moved. Checked and
+   * applied with nothing looked up but each layer's place.
+   */
+  private replaceInPlace({ layers: changed }: SceneUpdate): SceneChange {
+    const layers = this.shown.layers.slice();
+    let ops = this.ops;
+    changed.forEach((layer, index) => {
+      const id = layer.layer;
+      const at = this.positions.get(id);
+      const where = `layers[${index}].layer`;
+      if (at === undefined) {
+        throw new SceneError(`${where}: ${notHere(id)}, and the update gives no order`);
+      }
+      // A layer already replaced by this update is named twice.
+      if (layers[at] !== this.shown.layers[at]) {
+        throw new SceneError(`${where}: layer ${id} comes twice`);
+      }
+      ops += opsOf(layer) - opsOf(layers[at]!);
+      layers[at] = layer;
+    });
+    if (ops > maxOpsPerScene) {
+      throw new SceneError(`sceneUpdate: more than the ${maxOpsPerScene} ops a scene may hold`);
+    }
+    this.take({ layers }, ops, false);
+    return { scene: this.shown, changed, rearranged: false };
+  }
+
   /** The layers shown, less `removing`, each of `replacing` in its place. */
   private kept(removing: ReadonlySet<number>, replacing: ReadonlyMap<number, Layer>): Layer[] {
-    const layers =
-      removing.size === 0
-        ? this.shown.layers.slice()
-        : this.shown.layers.filter(({ layer }) => !removing.has(layer));
-    if (removing.size === 0) {
-      for (const [id, layer] of replacing) layers[this.positions.get(id)!] = layer;
-    } else {
-      layers.forEach((layer, index) => (layers[index] = replacing.get(layer.layer) ?? layer));
+    const layers: Layer[] = [];
+    for (const layer of this.shown.layers) {
+      if (!removing.has(layer.layer)) layers.push(replacing.get(layer.layer) ?? layer);
     }
     return layers;
   }

@@ -97,9 +97,10 @@ class SceneMessageWriter extends ValueWriter {
     this.writeValue(layer.opaque, 2);
   }
 
+  // A rectangle holds four numbers, written as such without asking each what it is.
   private writeRect(rect: SceneRect): void {
     this.writeHead(4, 4);
-    for (let index = 0; index < 4; index++) this.writeValue(rect[index], 3);
+    for (let index = 0; index < 4; index++) this.writeNumber(rect[index]!);
   }
 }
 

@@ -1,8 +1,10 @@
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Crossing;
 import app.root.protocol.IncomingMessage;
+import app.root.scene.KeptScene;
 import app.root.scene.Scene;
 import app.root.scene.SceneReader;
+import app.root.scene.SceneUpdate;
 import java.io.DataInputStream;
 import java.io.EOFException;
 import java.io.FileInputStream;
@@ -11,13 +13,14 @@ import java.util.Arrays;
 import java.util.List;
 
 /**
- * The Java host's cost per crossing that carries a scene, in a plain JVM: the host's own codec
- * and protocol classes read each recorded crossing and every message in it, the scene straight
- * from its bytes, as the activity does before it lays the views out. Beside it, the floor: a walk hand-written for
- * these bytes that visits every CBOR item of the crossing and its messages once, keeping nothing
- * but a sum. Reads the crossings from the file named first (each a 4-byte big-endian length, then
- * its bytes) and prints the host's median and p99 and the walk's median in microseconds, and how
- * many were timed.
+ * The Java host's cost per crossing that carries a scene's update, in a plain JVM: the host's own
+ * codec and protocol classes read each recorded crossing and every message in it, the update
+ * straight from its bytes and applied to the scene the host keeps, as the activity does before it
+ * lays the views out. Beside it, the floor: a walk hand-written for these bytes that visits every
+ * CBOR item of the crossing and its messages once, keeping nothing but a sum. Reads the crossings
+ * from the file named first (each a 4-byte big-endian length, then its bytes: the first holds the
+ * whole scene the updates apply to, and is not timed) and prints the host's median and p99 and the
+ * walk's median in microseconds, and how many were timed.
  */
 public final class SceneCost {
   private static final int WARMUP_ROUNDS = 20_000;
@@ -26,7 +29,9 @@ public final class SceneCost {
   public static void main(String[] args) throws Exception {
     List<byte[]> crossings = read(args[0]);
     StandardMessageCodec codec = new StandardMessageCodec();
-    long[] host = time(crossings, crossing -> parse(codec, crossing));
+    KeptScene kept = new KeptScene();
+    parse(codec, kept, crossings.remove(0));
+    long[] host = time(crossings, crossing -> parse(codec, kept, crossing));
     long[] walk = time(crossings, SceneCost::walkCrossing);
     System.out.printf(
         "%.3f %.3f %.3f %d %d%n",
@@ -126,18 +131,22 @@ public final class SceneCost {
     }
   }
 
-  /** The layers of the scenes in one crossing. */
-  private static long parse(StandardMessageCodec codec, byte[] crossing) throws Exception {
+  /** The layers of the scenes in one crossing, once each is shown. */
+  private static long parse(StandardMessageCodec codec, KeptScene kept, byte[] crossing) throws Exception {
     int layers = 0;
     for (byte[] bytes : Crossing.read(crossing, codec)) {
-      // As the host reads them: a scene straight from its bytes, any other message in general.
+      // As the host reads them: a scene or an update straight from its bytes, any other message
+      // in general.
       Scene scene = SceneReader.read(bytes);
+      SceneUpdate update = scene == null ? SceneReader.readUpdate(bytes) : null;
       if (scene != null) {
-        layers += scene.layers.size();
-        continue;
+        layers += kept.replace(scene).layers.size();
+      } else if (update != null) {
+        layers += kept.apply(update).layers.size();
+      } else {
+        IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
+        if ("scene".equals(message.method)) layers += kept.replace(Scene.parse(message.payload)).layers.size();
       }
-      IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
-      if ("scene".equals(message.method)) layers += Scene.parse(message.payload).layers.size();
     }
     return layers;
   }

@@ -10,6 +10,7 @@ export interface PeerLibrary {
   useContext<T>(context: { Provider: unknown }): T;
   useState<T>(initial: T): [T, (next: T) => void];
   useEffect(effect: () => void, dependencies: unknown[]): void;
+  memo<P>(component: (props: P) => unknown): unknown;
 }
 
 export interface WindowMetrics {
@@ -32,14 +33,23 @@ const lightTheme = Object.freeze({ canvasColor: 0xfffafafa });
 const darkTheme = Object.freeze({ canvasColor: 0xff121212 });
 const supportedLocales = Object.freeze(["en-US"]);
 
+/** The page: its root, and what changes the home page's state (call it inside an update). */
+export interface PeerApp {
+  readonly App: (props: { window: WindowMetrics }) => unknown;
+  readonly changeHomePage: () => void;
+}
+
 /**
  * Returns the root component; render it with `{ window }` to run a frame for those metrics. The
- * title goes to `setTitle` when it changes, as the app's goes to the host.
+ * title goes to `setTitle` when it changes, as the app's goes to the host. With `memo`, the app's
+ * own component is memoized: a render of the root with the same window leaves it and all below it,
+ * the skip our toolkit makes where a place describes its child again.
  */
 export function definePeerApp(
   lib: PeerLibrary,
   setTitle: (title: string) => void,
-): (props: { window: WindowMetrics }) => unknown {
+  memo: boolean,
+): PeerApp {
   const h = lib.createElement;
   const HostScope = lib.createContext<object | null>(null);
   const WindowScope = lib.createContext<WindowMetrics>(firstWindow);
@@ -88,8 +98,10 @@ export function definePeerApp(
     return route === "/" ? props.home : null;
   }
 
+  let changeHomePage = () => {};
   function MyHomePage() {
-    lib.useState(null);
+    const [changes, setChanges] = lib.useState(0);
+    changeHomePage = () => setChanges(changes + 1);
     const direction = lib.useContext<"ltr" | "rtl">(DirectionScope);
     return h(
       "center",
@@ -101,11 +113,13 @@ export function definePeerApp(
   function MyApp() {
     return h(MaterialAppShell, { title: "root", home: h(MyHomePage, null) });
   }
+  const AppComponent = memo ? lib.memo(MyApp) : MyApp;
 
-  return (props: { window: WindowMetrics }) =>
+  const App = (props: { window: WindowMetrics }) =>
     h(
       HostScope.Provider,
       { value: hostServices },
-      h(WindowScope.Provider, { value: props.window }, h(MyApp, null)),
+      h(WindowScope.Provider, { value: props.window }, h(AppComponent, null)),
     );
+  return { App, changeHomePage: () => changeHomePage() };
 }

@@ -2,12 +2,12 @@
 // nothing, so that a frame is React's own work: render every component, reconcile, commit.
 import * as React from "react";
 import createReconciler from "react-reconciler";
-import { ConcurrentRoot } from "react-reconciler/constants";
+import { ConcurrentRoot, DiscreteEventPriority } from "react-reconciler/constants";
 import type { FrameSubject } from "../support/frame-subject.js";
 import { definePeerApp, firstWindow, type PeerLibrary } from "./peer-tree.js";
-import { noHost, noop } from "./react-host.js";
+import { noHost, noop, setUpdatePriority } from "./react-host.js";
 
-export function start(): FrameSubject {
+export function start({ memo }: { memo: boolean }): FrameSubject {
   const reconciler = createReconciler(noHost);
   const container = { title: "" };
   const root = reconciler.createContainer(
@@ -24,10 +24,14 @@ export function start(): FrameSubject {
     noop,
     null,
   );
-  const App = definePeerApp(React as unknown as PeerLibrary, (title) => (container.title = title));
+  const { App, changeHomePage } = definePeerApp(
+    React as unknown as PeerLibrary,
+    (title) => (container.title = title),
+    memo,
+  );
   let window = firstWindow;
-  // Each frame renders a new root element, so every component renders again, as the app's
-  // frame does after its root is marked for rebuild.
+  // Each frame renders a new root element, as the app's frame does after its root is marked for
+  // rebuild: every component renders again, or with `memo` the root's scopes alone.
   const render = () => {
     reconciler.updateContainerSync(React.createElement(App, { window }), root, null, null);
     reconciler.flushSyncWork();
@@ -38,6 +42,13 @@ export function start(): FrameSubject {
     resized: () => {
       window = { ...window, width: window.width === 411 ? 412 : 411 };
       render();
+    },
+    // As in a touch's handler: a discrete event's update, rendered before the handler returns.
+    stateChanged: () => {
+      setUpdatePriority(DiscreteEventPriority);
+      changeHomePage();
+      setUpdatePriority(0);
+      reconciler.flushSyncWork();
     },
   };
 }

@@ -1,5 +1,6 @@
 // The release bundle's app started on the headless host, with the frames the benchmarks time:
-// with no change, asked for from inside the toolkit or from a host crossing, and after a resize.
+// with no change and after the home page's state changed, each asked for from inside the toolkit
+// or from a host crossing, and after a resize.
 // The host keeps no traffic log unless it is given one: what is timed must not pay for a log
 // that no real host keeps.
 import type { TrafficLog } from "../../../hosts/headless/traffic-log.js";
@@ -9,7 +10,7 @@ import type { FrameSubject } from "./frame-subject.js";
 type ReleaseApp = typeof import("./release-app.js");
 
 export function startApp(
-  { HeadlessHost, main, MyApp, appViewTypes }: ReleaseApp,
+  { HeadlessHost, main, MyApp, MyHomePage, appViewTypes }: ReleaseApp,
   trafficLog?: TrafficLog,
 ) {
   const host = new HeadlessHost({ viewTypes: appViewTypes, trafficLog }).start(main);
@@ -17,6 +18,10 @@ export function startApp(
   if (host.errors.length > 0) throw new Error(`the app did not start cleanly: ${host.errors[0]}`);
   const root = findElement(host.engine, MyApp);
   const rebuildRoot = () => root.markNeedsBuild();
+  const homePage = findElement(host.engine, MyHomePage) as unknown as {
+    state: { setState(change: () => void): void };
+  };
+  const changeHomePage = () => homePage.state.setState(() => {});
   let width = host.window.width;
   const subject: FrameSubject = {
     // As after a state change at the top, made outside any host crossing (a timer's, say): the
@@ -39,6 +44,15 @@ export function startApp(
     resized: () => {
       width = width === 411 ? 412 : 411;
       host.setWindow({ width });
+      host.pump();
+    },
+    stateChanged: () => {
+      changeHomePage();
+      host.pump();
+    },
+    stateChangedFromHostEvent: () => {
+      host.engine.startApp(changeHomePage);
+      host.setLifecycle("resumed");
       host.pump();
     },
   };

@@ -31,6 +31,7 @@ public final class KeptScene {
 
   /** The scene {@code update} makes of the one shown, which it now is; or a refusal, changing nothing. */
   public Scene apply(SceneUpdate update) throws ProtocolException {
+    if (update.removed.isEmpty() && update.order == null) return replaceInPlace(update);
     Set<Long> removing = new HashSet<>();
     int opsAfter = ops;
     for (int i = 0; i < update.removed.size(); i++) {
@@ -60,6 +61,7 @@ public final class KeptScene {
     }
     List<Scene.Layer> layers = new ArrayList<>(shown.layers.size() + added);
     if (update.order == null) {
+      // Some removed, the rest in their order.
       for (Scene.Layer layer : shown.layers) {
         if (removing.contains(layer.id)) continue;
         Scene.Layer replaced = replacing.get(layer.id);
@@ -83,6 +85,31 @@ public final class KeptScene {
     }
     Scene scene = new Scene(layers);
     take(scene, opsAfter, update.order != null || !removing.isEmpty());
+    return scene;
+  }
+
+  /**
+   * Most frames' update: layers changed in their places, none added, removed or moved. Checked and
+   * applied with nothing looked up but each layer's place.
+   */
+  private Scene replaceInPlace(SceneUpdate update) throws ProtocolException {
+    List<Scene.Layer> layers = new ArrayList<>(shown.layers);
+    int opsAfter = ops;
+    for (int i = 0; i < update.layers.size(); i++) {
+      Scene.Layer layer = update.layers.get(i);
+      String where = "layers[" + i + "].layer";
+      Integer at = positions.get(layer.id);
+      if (at == null) throw new ProtocolException(where + ": " + notHere(layer.id) + ", and the update gives no order");
+      // A layer already replaced by this update is named twice.
+      if (layers.get(at) != shown.layers.get(at)) throw new ProtocolException(where + ": layer " + layer.id + " comes twice");
+      opsAfter += opsOf(layer) - opsOf(layers.get(at));
+      layers.set(at, layer);
+    }
+    if (opsAfter > Scene.MAX_OPS) {
+      throw new ProtocolException("sceneUpdate: more than the " + Scene.MAX_OPS + " ops a scene may hold");
+    }
+    Scene scene = new Scene(layers);
+    take(scene, opsAfter, false);
     return scene;
   }
 

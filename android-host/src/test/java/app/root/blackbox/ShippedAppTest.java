@@ -19,6 +19,7 @@ import android.view.ViewGroup;
 import android.widget.TextView;
 import app.root.MainActivity;
 import app.root.testing.ScriptThreads;
+import app.root.testing.ShownTexts;
 import app.root.testing.Values;
 import java.io.IOException;
 import java.util.ArrayList;
@@ -122,7 +123,7 @@ public class ShippedAppTest {
     }
 
     changeDevice(controller, "+land");
-    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity), () -> whatIsShown(activity));
+    waitUntil("the native views at the turned size", () -> theRecordedViewsAreAtTheirPlaces(activity), () -> ShownTexts.of(activity));
     settle();
     for (int i = 0; i < nativeViews.size(); i++) assertSame(nativeViews.get(i), theRecordedViewsAtTheirPlaces(activity).get(i));
     assertTrue(content(activity).getWidth() > content(activity).getHeight());
@@ -163,20 +164,8 @@ public class ShippedAppTest {
         "the recorded native views, at their places (if the app's start-up changed on purpose, record it anew with"
             + " `npm run record-transcript`): " + recorded,
         () -> theRecordedViewsAreAtTheirPlaces(activity),
-        () -> whatIsShown(activity));
+        () -> ShownTexts.of(activity));
     return viewsAtTheRecordedPlaces(activity);
-  }
-
-  /** Each text the window shows, with its place and size, or null while it shows none. */
-  private static String whatIsShown(Activity activity) {
-    List<String> shown = new ArrayList<>();
-    for (TextView view : find(TextView.class, activity, null)) {
-      if (!view.isShown()) continue;
-      int[] at = new int[2];
-      view.getLocationInWindow(at);
-      shown.add("\"" + view.getText() + "\" at " + at[0] + "," + at[1] + ", " + view.getWidth() + " × " + view.getHeight());
-    }
-    return shown.isEmpty() ? null : shown.toString();
   }
 
   private static boolean theRecordedViewsAreAtTheirPlaces(Activity activity) {

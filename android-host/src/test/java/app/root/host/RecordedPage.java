@@ -11,6 +11,8 @@ import android.view.View;
 import app.root.CreationParameterView;
 import app.root.codec.StandardMessageCodec;
 import app.root.testing.LiveViews;
+import app.root.testing.RealTime;
+import app.root.testing.ShownTexts;
 import java.io.IOException;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -158,6 +160,18 @@ final class RecordedPage {
       if (live == null || !live.isShown() || misplacement(activity, view, live) != null) return false;
     }
     return true;
+  }
+
+  /**
+   * Waits until the activity shows the recorded views as {@link #isShownIn} says, giving up once
+   * it has settled on showing something else.
+   */
+  void waitUntilShownIn(HostActivity activity) {
+    RealTime.waitUntil(
+        "the recorded native views, at their places (if the start-up changed on purpose, record it anew with"
+            + " `npm run record-transcript`): " + views,
+        () -> isShownIn(activity),
+        () -> ShownTexts.of(activity));
   }
 
   /**

@@ -166,7 +166,7 @@ public class ShippedScriptTest {
   public void eachFrameCrossesOnceEachWay() {
     ActivityController<CountingActivity> controller = launch(CountingActivity.class);
     CountingActivity activity = controller.get();
-    waitUntil("the recorded native views, at their places: " + page.views, () -> page.isShownIn(activity));
+    page.waitUntilShownIn(activity);
     settle();
     // The start-up crosses as recorded: the first crossing, which waits for the window's first
     // layout, holds the metrics and the first frame's start, and is answered with the first scene.
@@ -362,7 +362,7 @@ public class ShippedScriptTest {
 
   private <T extends MainActivity> T launchAndWaitForTheViews(Class<T> type) {
     T activity = launch(type).get();
-    waitUntil("the recorded native views, at their places: " + page.views, () -> page.isShownIn(activity));
+    page.waitUntilShownIn(activity);
     settle();
     return activity;
   }
