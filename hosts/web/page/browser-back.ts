@@ -10,7 +10,7 @@ export function browserBack(
   host: Peer,
   sendSoon: () => void,
   errorLog: HostErrorLog,
-): { crossingHandled(): void } {
+): { frameCommitted(): void } {
   let handled = false;
   // Whether the page's own entry is the history's current one.
   let entryOnTop = false;
@@ -46,7 +46,10 @@ export function browserBack(
     sendSoon();
   });
   return {
-    // After the app's answer to a back, a page that can still pop takes the next one too.
-    crossingHandled: pushEntry,
+    // Once the frame after a back is committed (its setBackHandled, if any, came first), a page
+    // that can still pop takes the next back too. Not sooner: until the pop's frame the toolkit
+    // has not said whether it can still pop, and an entry pushed then would have to be taken
+    // back again while the user may be going back themselves.
+    frameCommitted: pushEntry,
   };
 }

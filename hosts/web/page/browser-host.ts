@@ -93,6 +93,8 @@ export function startBrowserHost(options: {
       host.sendEncoded(beginFrameMessage);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
+    // The toolkit answers at once, from inside receive: a frame's answer is its commit.
+    if (frame) back.frameCommitted();
     crossing = false;
     // More than one crossing carries waits for the next frame.
     if (outbox.size > 0) sendSoon();
@@ -181,7 +183,6 @@ export function startBrowserHost(options: {
       const outer = crossing;
       crossing = true;
       host.receiveCrossing(answer);
-      back.crossingHandled();
       crossing = outer;
       errorLog.endCrossing();
       if (outbox.size > 0) sendSoon();
