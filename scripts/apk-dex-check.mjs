@@ -15,7 +15,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const javaSources = join(root, "android-host", "src", "main", "java");
 // The engine wrapper's classes as its Android archive has them, before shrinking.
 const wrapperJar = join(root, "android-host", "target", "quickjs", "classes.jar");
-const webView = "Landroid/webkit/";
 const componentElements = new Set(["application", "activity", "service", "receiver", "provider"]);
 
 /** The classes the manifest names, from aapt's dump of the APK's compiled manifest. */
@@ -54,30 +53,37 @@ function namedInSources() {
   return { factories };
 }
 
-/** The dex's dump, its class names, and its lines that name a class of android.webkit. */
+/**
+ * The dex's dump, its class names, and the android.webkit types it names: any reference to a
+ * type, a method's or a field's, from code too, names the type's descriptor in the dex's string
+ * table, which dexdump's listing does not show for code.
+ */
 function dexContents(apk) {
   const folder = mkdtempSync(join(tmpdir(), "apk-dex-"));
   try {
     tool("jar", ["xf", resolve(apk), "classes.dex"], { cwd: folder });
-    const dump = tool("dexdump", ["-a", join(folder, "classes.dex")], { capture: true });
+    const dex = join(folder, "classes.dex");
+    const dump = tool("dexdump", ["-a", dex], { capture: true });
     const classes = new Set(
       [...dump.matchAll(/Class descriptor\s*: 'L([^;]+);'/g)].map((match) =>
         match[1].replaceAll("/", "."),
       ),
     );
-    const webViewLines = dump.split("\n").filter((line) => line.includes(webView));
-    return { dump, classes, webViewLines };
+    const webViewTypes = [
+      ...new Set(readFileSync(dex, "latin1").match(/Landroid\/webkit\/[\w/$]+;/g) ?? []),
+    ];
+    return { dump, classes, webViewTypes };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 export function dexFailures(apk) {
-  const { dump, classes, webViewLines } = dexContents(apk);
+  const { dump, classes, webViewTypes } = dexContents(apk);
   const { factories } = namedInSources();
   const failures = [];
-  if (webViewLines.length > 0) {
-    failures.push(`the dex refers to android.webkit: ${webViewLines[0].trim()}`);
+  if (webViewTypes.length > 0) {
+    failures.push(`the dex refers to android.webkit: ${webViewTypes.join(", ")}`);
   }
   for (const name of manifestClasses(apk)) {
     if (!classes.has(name)) failures.push(`the dex lacks ${name}, which the manifest names`);

@@ -190,8 +190,8 @@ async function buildAndCheckBoth() {
   console.log(
     "✓ APK checks, debug and release: the black-box tests on the shrunk classes, badging, " +
       "debuggable only in debug, signature, classes.dex and what it keeps, the engine's library " +
-      "and its alignment, the bytecode's engine version, the bundle, its " +
-      `banner and its start on the oldest engines; the store bundle, by bundletool (${notes.join("; ")})`,
+      "and its alignment, the bytecode's engine version, the bundle and its banner; the store " +
+      `bundle, by bundletool (${notes.join("; ")})`,
   );
 }
 

@@ -16,6 +16,8 @@ const parts: Record<string, () => Promise<Bench>> = {
   "preview-idle": () => import("./bench/preview-idle.js"),
   "java-scene": () => import("./bench/java-scene.js"),
   apk: () => import("./bench/apk.js"),
+  // After the APK's: it runs on that build's engine library and classes.
+  engine: () => import("./bench/engine.js"),
 };
 
 const asked = process.argv.slice(2);

@@ -297,7 +297,7 @@ const testPhases = {
       if (ok) {
         const done = output.split("\n").filter((line) => /^(✓|Built )/.test(line));
         console.log(done.join("\n"));
-        return { ok, detail: "badging, signature, contents, start on the oldest engines" };
+        return { ok, detail: "badging, signature, contents, the engine's library and bytecode" };
       }
       console.log(`${mavenProblems(output)}\n(the build's whole output: ${log})`);
       return { ok, detail: "see ✗ above" };

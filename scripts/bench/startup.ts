@@ -30,7 +30,7 @@ interface Engine {
   node: string;
 }
 
-const engines: Engine[] = [
+export const engines: Engine[] = [
   ...(oldEngines as { name: string; package: string }[]).map((engine) => ({
     name: engine.name.replace(/ \(.*/, ""),
     node: join(root, "scripts", "old-engines", "node_modules", engine.package, "bin", "node"),
@@ -73,7 +73,7 @@ function firstSceneAnswersFirstCrossing(): boolean {
   );
 }
 
-function startOnce(engine: Engine, args: string[]): number {
+export function startOnce(engine: Engine, args: string[]): number {
   const child = spawnSync(
     engine.node,
     [join(benchDirectory, "startup", "first-scene.cjs"), ...args],
@@ -101,6 +101,16 @@ const watchForNativeView = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** The Preact page over the DOM stand-in, built for the oldest engine, written to `file`. */
+export async function buildPreactForOldEngines(file: string): Promise<void> {
+  const preactBuild = await build({
+    ...releaseOptions(join(benchDirectory, "peers", "preact-startup-page.ts")),
+    format: "iife",
+    target: "chrome51",
+  });
+  writeFileSync(file, preactBuild.outputFiles?.[0]?.text ?? "");
+}
 
 async function scriptToFirstScene(browser: Browser, url: string): Promise<number> {
   const page = await browser.newPage();
@@ -131,12 +141,7 @@ export async function run(): Promise<void> {
     const ours = join(folder, "ours.js");
     await bundleForApk(root, ours, "release");
     const preact = join(folder, "preact.js");
-    const preactBuild = await build({
-      ...releaseOptions(join(benchDirectory, "peers", "preact-startup-page.ts")),
-      format: "iife",
-      target: "chrome51",
-    });
-    writeFileSync(preact, preactBuild.outputFiles?.[0]?.text ?? "");
+    await buildPreactForOldEngines(preact);
     const crossing = firstHostCrossing();
 
     console.log(

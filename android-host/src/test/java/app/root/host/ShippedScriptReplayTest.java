@@ -8,8 +8,6 @@ import static org.junit.Assert.assertFalse;
 
 import app.root.engine.BundledScript;
 import app.root.engine.EngineLimits;
-import app.root.engine.JsEngine;
-import app.root.engine.JsException;
 import app.root.testing.ScriptThreads;
 import app.root.testing.Values;
 import java.io.IOException;
@@ -75,17 +73,10 @@ public class ShippedScriptReplayTest {
    * The debug script as the APK ships it, from the assets the tests are built with: its bytecode,
    * made at build time, and its source.
    */
-  static BundledScript shippedScript() throws IOException, JsException {
+  static BundledScript shippedScript() throws IOException {
     Path source = Values.fixture("tested.assets.dir", BundledScript.SOURCE_ASSET);
     String text = new String(Files.readAllBytes(source), StandardCharsets.UTF_8);
-    Path bytecode = source.resolveSibling(BundledScript.BYTECODE_ASSET);
-    if (Files.exists(bytecode)) return BundledScript.of(Files.readAllBytes(bytecode), text);
-    // Until the build makes the bytecode beside the source, it is made here, by the same engine.
-    JsEngine compiler = JsEngine.create(EngineLimits.MEMORY_BYTES, EngineLimits.STACK_BYTES, 0);
-    try {
-      return BundledScript.of(compiler.compile(text, BundledScript.FILE_NAME), text);
-    } finally {
-      compiler.close();
-    }
+    Path bytecode = Values.fixture("tested.assets.dir", BundledScript.BYTECODE_ASSET);
+    return BundledScript.of(Files.readAllBytes(bytecode), text);
   }
 }
