@@ -15,6 +15,7 @@ const parts: Record<string, () => Promise<Bench>> = {
   reload: () => import("./bench/reload.js"),
   "preview-idle": () => import("./bench/preview-idle.js"),
   "java-scene": () => import("./bench/java-scene.js"),
+  bounds: () => import("./bench/bounds.js"),
   apk: () => import("./bench/apk.js"),
   // After the APK's: it runs on that build's engine library and classes.
   engine: () => import("./bench/engine.js"),

@@ -81,8 +81,13 @@ export {
 } from "./protocol/scene.js";
 export { KeptScene, type SceneChange } from "./protocol/kept-scene.js";
 export { beginFrameMessage } from "./protocol/begin-frame-message.js";
-export { readRequestFrameMessage } from "./protocol/request-frame-message.js";
-export { readSceneMessage, readSceneUpdateMessage } from "./protocol/scene-reader.js";
+export { readRequestFrameMessage, requestFrameEvent } from "./protocol/request-frame-message.js";
+export {
+  readSceneMessage,
+  readSceneUpdateMessage,
+  sceneEvent,
+  sceneUpdateEvent,
+} from "./protocol/scene-reader.js";
 export { encodeWindowMetricsMessage } from "./protocol/window-metrics-message.js";
 export { checkPayloadSize, readViewCall, type ViewCall } from "./protocol/channel-messages.js";
 export { maxLayersPerScene, maxLiveNativeViews, maxLogicalSize } from "./protocol/limits.js";

@@ -1,29 +1,27 @@
 import {
   attachHost,
   beginFrameMessage,
+  crossingsWorth,
   decodeCrossing,
   encodeCrossing,
   encodeMessage,
   encodeWindowMetricsMessage,
-  crossingsWorth,
+  type Engine,
   KeptScene,
+  type LifecycleState,
   noInsets,
-  parseScene,
-  parseSceneUpdate,
   Peer,
   readBackHandled,
+  type PointerPhase,
   readErrorReport,
   readPointerListening,
-  readRequestFrameMessage,
-  readSceneMessage,
-  readSceneUpdateMessage,
   readTitle,
-  type Engine,
-  type LifecycleState,
-  type PointerPhase,
+  requestFrameEvent,
   type Scene,
   type SceneChange,
+  sceneEvent,
   type SceneRect,
+  sceneUpdateEvent,
   type WindowMetrics,
 } from "../../toolkit/host-connection.js";
 import { HostChannels } from "../shared/host-channels.js";
@@ -115,18 +113,11 @@ export class HeadlessHost {
     );
     // What the host refuses is logged too, as the browser and Android hosts log it.
     this.peer.onErrorReply((text) => this.errorLog.write(text));
-    this.peer.onEventBytes(readRequestFrameMessage, () => this.requestFrame());
-    this.peer.onEvent("window", "requestFrame", () => this.requestFrame());
+    this.peer.onMessage(requestFrameEvent, () => this.requestFrame());
     const scenes = this.keptScene;
-    this.peer.onEventBytes(readSceneMessage, (scene) => this.showScene(scenes.replace(scene)));
-    this.peer.onEvent("window", "scene", (args) =>
-      this.showSceneOrRefuse(() => scenes.replace(parseScene(args))),
-    );
-    this.peer.onEventBytes(readSceneUpdateMessage, (update) =>
-      this.showSceneOrRefuse(() => scenes.apply(update)),
-    );
-    this.peer.onEvent("window", "sceneUpdate", (args) =>
-      this.showSceneOrRefuse(() => scenes.apply(parseSceneUpdate(args))),
+    this.peer.onMessage(sceneEvent, (read) => this.showSceneOrRefuse(() => scenes.replace(read())));
+    this.peer.onMessage(sceneUpdateEvent, (read) =>
+      this.showSceneOrRefuse(() => scenes.apply(read())),
     );
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
     this.peer.onEvent("system", "setBackHandled", (args) => {

@@ -24,13 +24,12 @@ import { ChannelCalls } from "../channels/channel-calls.js";
 import { readAppChannelCall, readViewCall, readViewEvent } from "./channel-messages.js";
 import { decodeMessage, type Message, type Reply } from "./messages.js";
 import { badReply, CallError, Peer } from "./peer.js";
-import { readBeginFrameMessage } from "./begin-frame-message.js";
+import { beginFrameEvent } from "./begin-frame-message.js";
 import { KeptScene, type SceneChange } from "./kept-scene.js";
-import { parseScene, parseSceneUpdate, type Layer } from "./scene.js";
-import { readRequestFrameMessage } from "./request-frame-message.js";
-import { readSceneMessage, readSceneUpdateMessage } from "./scene-reader.js";
-import { readWindowMetrics } from "./window-metrics.js";
-import { readWindowMetricsMessage } from "./window-metrics-message.js";
+import type { Layer } from "./scene.js";
+import { requestFrameEvent } from "./request-frame-message.js";
+import { sceneEvent, sceneUpdateEvent } from "./scene-reader.js";
+import { metricsEvent } from "./window-metrics-message.js";
 
 /**
  * What a reader makes of a message: takes it, refuses it (reported, or the toolkit's call failed
@@ -72,15 +71,12 @@ const hostReaders: Readers = (peer, take) => {
     peer.onEvent(channel, method, (args) => take(() => read(args)));
   // As the hosts read them: the frame request and a scene as the toolkit writes them straight
   // from their bytes, any other by the general reader (and the scene check).
-  peer.onEventBytes(readRequestFrameMessage, () => take(() => ({ event: "window/requestFrame" })));
-  event("window", "requestFrame", () => ({ event: "window/requestFrame" }));
+  peer.onMessage(requestFrameEvent, () => take(() => ({ event: "window/requestFrame" })));
   // Each case's host starts with no scene: an update is applied to an empty one.
   const kept = new KeptScene();
   const showScene = ({ scene }: SceneChange) => ({ scene: scene.layers.map(knownFields) });
-  peer.onEventBytes(readSceneMessage, (scene) => take(() => showScene(kept.replace(scene))));
-  event("window", "scene", (args) => showScene(kept.replace(parseScene(args))));
-  peer.onEventBytes(readSceneUpdateMessage, (update) => take(() => showScene(kept.apply(update))));
-  event("window", "sceneUpdate", (args) => showScene(kept.apply(parseSceneUpdate(args))));
+  peer.onMessage(sceneEvent, (read) => take(() => showScene(kept.replace(read()))));
+  peer.onMessage(sceneUpdateEvent, (read) => take(() => showScene(kept.apply(read()))));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
   event("system", "setBackHandled", (args) => ({ backHandled: readBackHandled(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
@@ -119,12 +115,10 @@ const toolkitReaders: Readers = (peer, take) => {
     peer.onEvent("window", method, (args) => take(() => read(args)));
   // As the toolkit reads them: the metrics and the frame's start as hosts write them straight
   // from their bytes, any other by the general reader.
-  peer.onEventBytes(readWindowMetricsMessage, (metrics) => take(() => ({ metrics })));
-  peer.onEventBytes(readBeginFrameMessage, () => take(() => ({ event: "window/beginFrame" })));
-  event("metrics", (args) => ({ metrics: readWindowMetrics(args) }));
+  peer.onMessage(metricsEvent, (read) => take(() => ({ metrics: read() })));
+  peer.onMessage(beginFrameEvent, () => take(() => ({ event: "window/beginFrame" })));
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
   event("sceneRefused", (args) => ({ sceneRefused: readSceneRefusal(args) }));
-  event("beginFrame", () => ({ event: "window/beginFrame" }));
   peer.onEvent("system", "back", () => take(() => ({ event: "system/back" })));
   for (const phase of pointerPhases) {
     peer.onEvent("pointer", phase, (args) =>

@@ -3,6 +3,7 @@ import { describeValue } from "../codec/value-description.js";
 import { ArgumentError } from "./args.js";
 import { readCallResult } from "./channels.js";
 import { decodeCrossing } from "./crossing.js";
+import type { EventReading } from "./event-reading.js";
 import { readMessageHead } from "./message-head.js";
 import { encodeMessage, readMessage, type Message, type Reply } from "./messages.js";
 
@@ -71,13 +72,18 @@ export class Peer {
   }
 
   /**
-   * Reads an event straight from its bytes where `read` takes them (in the one shape the event's
-   * writer gives it), before any general decoding, and hands `handler` what it read. `read` gives
-   * undefined for any other bytes, which are decoded as any message is and go to the handlers of
-   * `onEvent`, so that only the general reader ever refuses.
+   * Handles the event `reading` reads, by its fixed-shape reader where its bytes are of the
+   * writer's shape (before any general decoding) and by the general reader otherwise, so that
+   * only the general reader ever refuses. `handler` gets what reads the value: it throws what the
+   * general reader refuses, for the handler to deal with as it does its own failures.
    */
-  onEventBytes<T>(read: (bytes: Uint8Array) => T | undefined, handler: (value: T) => void): void {
-    this.bytesReaders.push({ read, handler } as BytesReader<unknown>);
+  onMessage<T>(reading: EventReading<T>, handler: (read: () => T) => void): void {
+    const { channel, method, fromBytes, fromArgs } = reading;
+    this.bytesReaders.push({
+      read: fromBytes,
+      handler: (value) => handler(() => value as T),
+    });
+    this.onEvent(channel, method, (args) => handler(() => fromArgs(args)));
   }
 
   onCall(channel: string, method: string, handler: CallHandler): void {

@@ -4,16 +4,19 @@
 // more, a malformed or refused scene) is left to the general reader and the scene check, whose
 // verdict it then is; for every message it takes, this reader gives what they give (the
 // differential tests hold it to that).
+import type { EventReading } from "./event-reading.js";
 import { readShape, type ShapeCursor } from "../codec/shape-cursor.js";
 import { largestInteger, maxLayersPerScene, maxLogicalSize, maxOpsPerScene } from "./limits.js";
-import type {
-  Layer,
-  NativeViewLayer,
-  PaintOp,
-  PictureLayer,
-  Scene,
-  SceneRect,
-  SceneUpdate,
+import {
+  parseScene,
+  parseSceneUpdate,
+  type Layer,
+  type NativeViewLayer,
+  type PaintOp,
+  type PictureLayer,
+  type Scene,
+  type SceneRect,
+  type SceneUpdate,
 } from "./scene.js";
 import {
   clipKey,
@@ -49,6 +52,22 @@ export function readSceneMessage(bytes: Uint8Array): Scene | undefined {
 export function readSceneUpdateMessage(bytes: Uint8Array): SceneUpdate | undefined {
   return readShape(bytes, updateEnvelope, readUpdate);
 }
+
+/** `window/scene`, read by the walk here where it can and by the general reader otherwise. */
+export const sceneEvent: EventReading<Scene> = {
+  channel: "window",
+  method: "scene",
+  fromBytes: readSceneMessage,
+  fromArgs: parseScene,
+};
+
+/** `window/sceneUpdate`, read by the walk here where it can and by the general reader otherwise. */
+export const sceneUpdateEvent: EventReading<SceneUpdate> = {
+  channel: "window",
+  method: "sceneUpdate",
+  fromBytes: readSceneUpdateMessage,
+  fromArgs: parseSceneUpdate,
+};
 
 function readScene(cursor: ShapeCursor): Scene {
   const layers = readLayers(cursor);

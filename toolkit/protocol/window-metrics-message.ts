@@ -2,11 +2,17 @@
 // keys are bytes encoded once, in the order the general encoding sorts the keys into, so the
 // bytes are those it gives. The reader takes that layout only and leaves anything else to the
 // general reader and readWindowMetrics, whose verdict it then is.
+import type { EventReading } from "./event-reading.js";
 import { readShape, type ShapeCursor } from "../codec/shape-cursor.js";
 import { StandardMessageCodec } from "../codec/standard-message-codec.js";
 import { ValueWriter } from "../codec/value-writer.js";
 import { maxLogicalSize } from "./limits.js";
-import type { Brightness, SideInsets, WindowMetrics } from "./window-metrics.js";
+import {
+  readWindowMetrics,
+  type Brightness,
+  type SideInsets,
+  type WindowMetrics,
+} from "./window-metrics.js";
 
 const codec = new StandardMessageCodec();
 const encoded = (value: string) => codec.encode(value);
@@ -133,3 +139,11 @@ function size(cursor: ShapeCursor): number {
   cursor.require(value >= 0 && value <= maxLogicalSize);
   return value;
 }
+
+/** `window/metrics`, read by the reader above where it can and by the general one otherwise. */
+export const metricsEvent: EventReading<WindowMetrics> = {
+  channel: "window",
+  method: "metrics",
+  fromBytes: readWindowMetricsMessage,
+  fromArgs: readWindowMetrics,
+};

@@ -19,10 +19,10 @@ import {
 import { Outbox } from "../protocol/crossing.js";
 import { Peer } from "../protocol/peer.js";
 import type { Scene } from "../protocol/scene.js";
-import { readBeginFrameMessage } from "../protocol/begin-frame-message.js";
+import { beginFrameEvent } from "../protocol/begin-frame-message.js";
 import { requestFrameMessage } from "../protocol/request-frame-message.js";
-import { noWindow, readWindowMetrics, type WindowMetrics } from "../protocol/window-metrics.js";
-import { readWindowMetricsMessage } from "../protocol/window-metrics-message.js";
+import { noWindow, type WindowMetrics } from "../protocol/window-metrics.js";
+import { metricsEvent } from "../protocol/window-metrics-message.js";
 import { SystemBack } from "../shell/system-back.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
@@ -105,12 +105,10 @@ export class Engine {
       this.runFrame();
     };
     // The two messages of every frame are read from their bytes where they are as hosts write them.
-    this.peer.onEventBytes(readBeginFrameMessage, beginFrame);
-    this.peer.onEventBytes(readWindowMetricsMessage, (metrics) => this.takeMetrics(metrics));
-    this.peer.onEvent("window", "metrics", (args) => this.setMetrics(args));
+    this.peer.onMessage(beginFrameEvent, beginFrame);
+    this.peer.onMessage(metricsEvent, (read) => this.setMetrics(read));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "sceneRefused", (args) => this.sceneRefused(args));
-    this.peer.onEvent("window", "beginFrame", beginFrame);
     // A back gesture that comes after the last page was popped (the host had not heard yet) has
     // nothing left to pop, and the app stays where it is.
     this.peer.onEvent("system", "back", () => this.back.back());
@@ -185,10 +183,10 @@ export class Engine {
     return this.root;
   }
 
-  private setMetrics(args: Value): void {
+  private setMetrics(read: () => WindowMetrics): void {
     let metrics: WindowMetrics;
     try {
-      metrics = readWindowMetrics(args);
+      metrics = read();
     } catch (error) {
       this.errors.collect(error, "window metrics from the host (the last good ones stay)");
       return;

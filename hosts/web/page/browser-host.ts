@@ -4,20 +4,18 @@ import {
   attachHost,
   beginFrameMessage,
   encodeWindowMetricsMessage,
+  type Engine,
+  type HostConnection,
   KeptScene,
   Outbox,
-  parseScene,
-  parseSceneUpdate,
   Peer,
   readErrorReport,
   readPointerListening,
-  readRequestFrameMessage,
-  readSceneMessage,
-  readSceneUpdateMessage,
   readTitle,
-  type Engine,
-  type HostConnection,
+  requestFrameEvent,
   type SceneChange,
+  sceneEvent,
+  sceneUpdateEvent,
   type WindowMetrics,
 } from "../../../toolkit/host-connection.js";
 import { HostChannels } from "../../shared/host-channels.js";
@@ -107,8 +105,7 @@ export function startBrowserHost(options: {
     frameRequested = true;
     sendSoon();
   };
-  host.onEventBytes(readRequestFrameMessage, requestFrame);
-  host.onEvent("window", "requestFrame", requestFrame);
+  host.onMessage(requestFrameEvent, requestFrame);
   const keptScene = new KeptScene();
   const showScene = (change: SceneChange) => {
     try {
@@ -135,16 +132,8 @@ export function startBrowserHost(options: {
     }
     showScene(changed);
   };
-  host.onEventBytes(readSceneMessage, (scene) => showScene(keptScene.replace(scene)));
-  host.onEvent("window", "scene", (args) =>
-    showOrRefuse(() => keptScene.replace(parseScene(args))),
-  );
-  host.onEventBytes(readSceneUpdateMessage, (update) =>
-    showOrRefuse(() => keptScene.apply(update)),
-  );
-  host.onEvent("window", "sceneUpdate", (args) =>
-    showOrRefuse(() => keptScene.apply(parseSceneUpdate(args))),
-  );
+  host.onMessage(sceneEvent, (read) => showOrRefuse(() => keptScene.replace(read())));
+  host.onMessage(sceneUpdateEvent, (read) => showOrRefuse(() => keptScene.apply(read())));
   host.onEvent("system", "setTitle", (args) => {
     try {
       document.title = readTitle(args);

@@ -278,8 +278,8 @@ public abstract class HostActivity extends Activity
       showErrorScreen(ErrorScreen.scriptStoppedTooOften(reason));
       return;
     }
-    // In the background memory is short, and a new engine there is the likeliest to be reclaimed
-    // again: the new run starts when the app comes back.
+    // In the background memory is short and nobody sees the app, so nothing is gained by starting
+    // again there: the new run starts when the app comes back.
     if (lifecycleState.equals("paused")) {
       Log.e(ToolkitChannel.TAG, reason + "; it starts again when the app returns");
       restartOnReturn = true;

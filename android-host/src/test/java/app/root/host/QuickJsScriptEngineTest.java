@@ -9,6 +9,7 @@ import static org.junit.Assert.assertTrue;
 
 import android.util.Log;
 import app.root.engine.BundledScript;
+import app.root.engine.CrossingQueue;
 import app.root.engine.EngineLimits;
 import app.root.engine.JsEngine;
 import app.root.protocol.Crossing;
@@ -155,10 +156,11 @@ public class QuickJsScriptEngineTest {
     waitUntil("the script ready", () -> listener.starts == 1);
     Thread script = scriptThread();
     engine.send(new byte[] {(byte) 0x80});
-    // The main looper is left alone: the script's crossings pile up, to the bound, then it waits.
-    long until = System.nanoTime() + 300_000_000L;
-    while (script.getState() != Thread.State.WAITING && System.nanoTime() < until) Thread.sleep(5);
-    assertEquals(Thread.State.WAITING, script.getState());
+    // The main looper is left alone: the script's crossings pile up, to the bound, then it waits
+    // to hand over the next.
+    long until = System.nanoTime() + 2_000_000_000L;
+    while (!waitsToHandOver(script) && System.nanoTime() < until) Thread.sleep(5);
+    assertTrue("the script waits with crossings still to post", waitsToHandOver(script));
     assertEquals(0, listener.received.size());
 
     waitUntil("every crossing", () -> listener.received.size() == posts);
@@ -253,6 +255,15 @@ public class QuickJsScriptEngineTest {
     engines.add(engine);
     engine.start(listener);
     return engine;
+  }
+
+  /** Whether the thread waits for room to hand the UI thread a crossing. */
+  private static boolean waitsToHandOver(Thread thread) {
+    if (thread.getState() != Thread.State.WAITING) return false;
+    for (StackTraceElement frame : thread.getStackTrace()) {
+      if (frame.getClassName().equals(CrossingQueue.class.getName()) && frame.getMethodName().equals("put")) return true;
+    }
+    return false;
   }
 
   private static Thread scriptThread() {
