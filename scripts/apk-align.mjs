@@ -76,6 +76,61 @@ function endOfDirectory(count, directorySize, directoryOffset) {
   return record;
 }
 
+/** The extra field of `entry`'s local header when that header starts at `offset`. */
+function entryExtra(entry, nameBytes, offset) {
+  const alignment = requiredAlignment(entry.name, entry.method);
+  return alignment > 1
+    ? alignmentField(offset + 30 + nameBytes.length, alignment)
+    : Buffer.alloc(0);
+}
+
+/** The bytes `entry` takes, local header and data, written at `offset`. */
+function entryBytesAt(entry, offset) {
+  const nameBytes = Buffer.from(entry.name, "utf8");
+  return 30 + nameBytes.length + entryExtra(entry, nameBytes, offset).length + entry.data.length;
+}
+
+/** The bytes `entries` take written one after another in this order from offset 0. */
+function laidOutBytes(entries) {
+  return entries.reduce((offset, entry) => offset + entryBytesAt(entry, offset), 0);
+}
+
+/**
+ * The entries in the order that wastes least on padding. A library's data must start on a 16 KB
+ * boundary, so whatever precedes it is padded up to one: up to 16 KB of nothing in the APK. The
+ * other entries are split into those written before the libraries and those after, each group in
+ * its original order, so that the ones before end as close below a boundary as any split allows.
+ * The split is found over the offset modulo the page (a subset sum), not by trying every subset,
+ * so it stays quick however many resources the app has.
+ */
+function inLeastPaddedOrder(entries) {
+  const libraries = entries.filter(
+    (e) => requiredAlignment(e.name, e.method) === libraryPageAlignment,
+  );
+  const others = entries.filter((e) => !libraries.includes(e));
+  if (libraries.length === 0) return entries;
+  // Each offset modulo the page that some of the others, written first, end at, with the first
+  // picks found to end there: any of them pads the libraries alike, give or take the 4-byte rule
+  // of the entries after them, which the exact count below settles.
+  let reachable = new Map([[0, []]]);
+  for (const entry of others) {
+    const next = new Map(reachable);
+    for (const [offset, picks] of reachable) {
+      const after = (offset + entryBytesAt(entry, offset)) % libraryPageAlignment;
+      if (!next.has(after)) next.set(after, [...picks, entry]);
+    }
+    reachable = next;
+  }
+  let best = entries;
+  let bestBytes = laidOutBytes(entries);
+  for (const picks of reachable.values()) {
+    const order = [...picks, ...libraries, ...others.filter((e) => !picks.includes(e))];
+    const bytes = laidOutBytes(order);
+    if (bytes < bestBytes) [best, bestBytes] = [order, bytes];
+  }
+  return best;
+}
+
 /** The input's entries as they will be written: `store`'s names uncompressed. */
 function entriesToWrite(zip, store) {
   return zipEntries(zip).map((entry) => {
@@ -90,7 +145,8 @@ function entriesToWrite(zip, store) {
 
 /**
  * Writes `input` to `output` with the entries named in `store` uncompressed, the files of `add`
- * (`[{ name, file }]`) added after them uncompressed, and every stored entry aligned.
+ * (`[{ name, file }]`) added uncompressed, every stored entry aligned, and the entries in the order
+ * that pads least.
  */
 export function alignApk(input, output, { store = [], add = [] } = {}) {
   const storedNames = new Set(store);
@@ -113,11 +169,9 @@ export function alignApk(input, output, { store = [], add = [] } = {}) {
   const parts = [];
   const directory = [];
   let offset = 0;
-  for (const entry of entries) {
+  for (const entry of inLeastPaddedOrder(entries)) {
     const nameBytes = Buffer.from(entry.name, "utf8");
-    const alignment = requiredAlignment(entry.name, entry.method);
-    const extra =
-      alignment > 1 ? alignmentField(offset + 30 + nameBytes.length, alignment) : Buffer.alloc(0);
+    const extra = entryExtra(entry, nameBytes, offset);
     const header = localHeader(entry, nameBytes, extra);
     directory.push(directoryEntry(entry, nameBytes, offset));
     parts.push(header, entry.data);

@@ -90,6 +90,34 @@ test("the aligned APK stores the library on a 16 KB boundary and resources.arsc 
   assert.equal(zipalign.status, 0, zipalign.stdout);
 });
 
+test("the entries are ordered so that the library's 16 KB boundary costs little padding", () => {
+  // In the packaged order the library would follow 8 + 16 + 0.3 KB and pad 8 KB up to 32 KB; the
+  // 16 KB entry alone before it ends just below 16 KB.
+  const files = {
+    "a.bin": Buffer.alloc(8000, 1),
+    "b.bin": Buffer.alloc(16000, 2),
+    "c.bin": Buffer.alloc(300, 3),
+  };
+  const aligned = join(folder, "ordered.apk");
+  alignApk(jarOf("unordered", files, true), aligned, {
+    add: [{ name: "lib/arm64-v8a/libquickjs.so", file: libraryFile }],
+  });
+  const zip = readFileSync(aligned);
+  assert.deepEqual(layoutFailures(zip), []);
+  type Entry = { name: string; localOffset: number };
+  const entries: Entry[] = zipEntries(zip);
+  const libraryEntry = entries.find((entry) => entry.name.endsWith(".so"))!;
+  const headerEnd = libraryEntry.localOffset + 30 + libraryEntry.name.length;
+  const padding = zip.readUInt16LE(libraryEntry.localOffset + 28) - 6;
+  assert.ok(padding < 512, `the library is padded ${padding} bytes after offset ${headerEnd}`);
+  for (const [name, data] of Object.entries(files)) {
+    const entry = entries.find((candidate) => candidate.name === name)!;
+    assert.deepEqual(entryContent(zip, entry), data, name);
+  }
+  const zipalign = spawnSync("zipalign", ["-c", "-p", "4", aligned], { encoding: "utf8" });
+  assert.equal(zipalign.status, 0, zipalign.stdout);
+});
+
 test("the APK check refuses a library it could not load in place", () => {
   const cases: [string, Record<string, Buffer | string>, boolean, RegExp][] = [
     ["deflated", { "lib/arm64-v8a/libquickjs.so": library }, false, /libquickjs\.so is compressed/],

@@ -160,7 +160,7 @@ export async function run(): Promise<void> {
       );
     }
     console.log(
-      "  state-change frame: not measured here; the APK's script gives the host no way to change the app's state (the app takes no input), so only the frame benchmark times it, on Node",
+      "  state-change frame: not measured here; the APK's app has no tap handler, so its script gives the host no way to change the app's state, and only the frame benchmark times one, on Node",
     );
     console.log(
       `  JS heap after start: ${(heap / 1024 / 1024).toFixed(2)} MB, target ≤ 1 MB ${verdict(heap <= targets.heapBytes)}`,

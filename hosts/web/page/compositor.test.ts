@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../testing/chromium.js";
 import type { Compositor } from "./compositor.js";
-import type { Layer } from "../../../toolkit/host-connection.js";
+import type { Layer, NativeViewLayer } from "../../../toolkit/host-connection.js";
 import { servePage, type StaticServer } from "../preview/static-server.js";
 
 interface Exposed {
@@ -225,6 +225,53 @@ describe("compositor", () => {
       { frames: [scene, moved, scene] },
     );
     assert.equal(changes, 0);
+  });
+
+  test("an update draws and places only the layers it names", async () => {
+    const background: Layer = {
+      type: "picture",
+      layer: 20,
+      ops: [["fillRect", 0, 0, 300, 200, 0xffffffff]],
+    };
+    const view: NativeViewLayer = {
+      type: "nativeView",
+      layer: 21,
+      id: 0,
+      rect: [0, 0, 100, 100],
+      clip: null,
+      opaque: true,
+    };
+    const square = (color: number): Layer => ({
+      type: "picture",
+      layer: 22,
+      ops: [["fillRect", 10, 10, 20, 20, color]],
+    });
+    await showScene([background, view, square(0xffff0000)], 2);
+    // The view moved in the scene but is not named: the update says it did not change.
+    const updated: Layer[] = [background, { ...view, rect: [0, 0, 50, 50] }, square(0xff00ff00)];
+    const outcome = await page.evaluate(
+      ({ layers, changed }) => {
+        const { compositor, views } = window as unknown as {
+          compositor: Compositor;
+          views: HTMLElement[];
+        };
+        const canvases = [...document.querySelectorAll("canvas")];
+        const drawn: number[] = [];
+        const clear = CanvasRenderingContext2D.prototype.clearRect;
+        CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+          drawn.push(canvases.indexOf(this.canvas));
+          clear.apply(this, args);
+        };
+        compositor.show(
+          { scene: { layers }, changed, rearranged: false },
+          { width: 300, height: 200, pixelRatio: 2 },
+        );
+        CanvasRenderingContext2D.prototype.clearRect = clear;
+        return { drawn, viewWidth: views[0]!.style.width };
+      },
+      { layers: updated, changed: [square(0xff00ff00)] },
+    );
+    assert.deepEqual(outcome, { drawn: [1], viewWidth: "100px" });
   });
 
   test("a resize draws again only the pictures it changed, into the stores they had while they fit", async () => {

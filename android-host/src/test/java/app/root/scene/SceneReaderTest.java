@@ -68,7 +68,7 @@ public class SceneReaderTest {
 
   /** Mostly an id of its own for the layer {@code i} from the end; now and then one that comes twice. */
   private Object layerId(int i) {
-    return random.nextInt(10) == 0 ? 0L : (Object) pick(new Object[] {(long) i, 300L + i, (1L << 40) + i});
+    return random.nextInt(10) == 0 ? 0L : pick(new Object[] {(long) i, 300L + i, (1L << 40) + i});
   }
 
   private List<Object> layers() {
