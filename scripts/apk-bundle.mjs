@@ -17,7 +17,7 @@ export async function bundleForApk(root, outfile, variant = "debug", app = null)
   }
   const result = await build({
     entryPoints: [join(root, "hosts/android/entry.ts")],
-    plugins: app === null ? [] : [appInPlaceOfMain(join(root, "main.ts"), app)],
+    plugins: app === null ? [] : [appInPlaceOfMain(resolve(root, "main.ts"), app)],
     outfile,
     bundle: true,
     // The script's own scope, a plain function around the modules, so that its names stay out of

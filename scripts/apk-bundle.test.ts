@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { after, test } from "node:test";
 import { createContext, runInContext } from "node:vm";
 import type { Metafile } from "esbuild";
@@ -43,4 +43,18 @@ test("the APK's script keeps its names in a scope of its own: the host gets tool
     (name) => !before.has(name),
   );
   assert.deepEqual(added, ["toolkitReceive"]);
+});
+
+test("an app named for the APK takes the seed app's place however its root is given", async () => {
+  const app = join(root, "examples", "counter", "counter-app.ts");
+  // The root as the APK's build gives it, and relative to where the build runs, as Maven's does.
+  for (const given of [root, relative(process.cwd(), root) || "."]) {
+    const metafile = (await bundleForApk(given, join(output, "app.js"), "debug", app)) as Metafile;
+    const inputs = Object.keys(metafile.inputs);
+    assert.ok(
+      inputs.some((path) => path.endsWith("examples/counter/counter-app.ts")),
+      given,
+    );
+    assert.ok(!inputs.some((path) => path === "main.ts" || path.endsWith("/main.ts")), given);
+  }
 });

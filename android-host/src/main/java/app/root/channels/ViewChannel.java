@@ -18,7 +18,11 @@ public final class ViewChannel {
 
   /** Where a live view's events go: the running script's end of the protocol. */
   public interface EventLink {
-    void sendEvent(String channel, String method, Object args);
+    /**
+     * Queues the {@code nativeViews/event} message of view {@code viewId} with {@code event} as
+     * its args; false when it is refused because the views have queued all that one crossing takes.
+     */
+    boolean sendViewEvent(long viewId, Object event);
   }
 
   private final long id;
@@ -39,7 +43,10 @@ public final class ViewChannel {
 
   /**
    * Sends the app the event {@code name} with {@code args}, to the handler of the view's handle.
-   * Returns false, and logs why, when the view is disposed or the args cannot be sent.
+   * Returns false, and logs why, when the view is disposed or the args cannot be sent; returns
+   * false too when the native views have queued all the events one crossing takes (see
+   * {@link app.root.protocol.SizeLimit#VIEW_EVENT_BYTES_PER_CROSSING}), which the host logs once
+   * a crossing: an event refused so is lost, and the view may send again after the next vsync.
    */
   public boolean sendEvent(String name, Object args) {
     String what = "the event \"" + name + "\" of native view " + id;
@@ -57,8 +64,7 @@ public final class ViewChannel {
       Log.w(TAG, what + " is refused: " + refused.getMessage());
       return false;
     }
-    link.sendEvent("nativeViews", "event", event);
-    return true;
+    return link.sendViewEvent(id, event);
   }
 
   /** The view is made: its events go through {@code link} from now on. */

@@ -57,6 +57,7 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
 
   private final StandardMessageCodec codec = new StandardMessageCodec();
   private final HostErrorLog errorLog = new HostErrorLog();
+  private final ViewEventBudget viewEvents = new ViewEventBudget();
   private final List<byte[]> outbox = new ArrayList<>();
   private final NativeViewRegistry registry;
   private final AppChannels appChannels;
@@ -81,10 +82,22 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
   }
 
   /** Queues an event for the next vsync's crossing. */
-  @Override
   public void sendEvent(String channel, String method, Object args) {
     send(Envelope.event(channel, method, args));
     shell.messagesWaiting();
+  }
+
+  /**
+   * Queues a native view's event for the next vsync's crossing, unless the views have queued all
+   * the events one crossing takes: then it is refused, and the refusal logged as the crossing goes.
+   */
+  @Override
+  public boolean sendViewEvent(long viewId, Object event) {
+    byte[] message = encode(Envelope.event("nativeViews", "event", event));
+    if (!viewEvents.admit(viewId, message.length)) return false;
+    outbox.add(message);
+    shell.messagesWaiting();
+    return true;
   }
 
   /** Queues a call to the toolkit for the next vsync; its reply goes to {@code reply}. */
@@ -110,6 +123,7 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
    * the rest left queued for the next, so that a flood of replies goes in turns and none is lost.
    */
   public void flush() {
+    viewEvents.endCrossing(errorLog);
     if (outbox.isEmpty()) return;
     List<byte[]> sent = outbox.subList(0, Crossing.worth(outbox));
     List<Object> messages = new ArrayList<>(sent);

@@ -17,6 +17,12 @@ public final class SizeLimit {
   public static final int CHANNEL_PAYLOAD_BYTES = 65536;
   /** The most channel calls one side has in flight at a time: a runaway loop stops early. */
   public static final int CHANNEL_CALLS_IN_FLIGHT = 64;
+  /**
+   * The most bytes of events, as encoded messages, the native views may queue between two of the
+   * host's crossings, all views together: one crossing's worth, so that a view sending events in a
+   * loop holds no more than that, and what it queued goes at the next vsync or the one after.
+   */
+  public static final int VIEW_EVENT_BYTES_PER_CROSSING = Crossing.MAX_BYTES;
 
   private SizeLimit() {}
 

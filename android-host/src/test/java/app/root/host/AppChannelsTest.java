@@ -16,6 +16,7 @@ import app.root.channels.ChannelCallback;
 import app.root.channels.ChannelException;
 import app.root.channels.ViewChannel;
 import app.root.codec.StandardMessageCodec;
+import app.root.protocol.SizeLimit;
 import app.root.scene.Scene;
 import app.root.views.ChannelView;
 import app.root.views.NativeViewRegistry;
@@ -28,6 +29,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.RuntimeEnvironment;
+import org.robolectric.shadows.ShadowLog;
 
 /**
  * The app's channels and its native views' calls and events, through the host's end of the
@@ -234,6 +236,49 @@ public class AppChannelsTest {
     assertEquals(0, sent().size());
     assertTrue(views.get(1).channel.sendEvent("touched", 4L));
     assertEquals(1, sent().size());
+  }
+
+  @Test
+  public void refusesTheViewsEventsPastACrossingsWorthAndLogsTheDropOnceACrossing() throws Exception {
+    channel.receive(crossing(createCall(1, 0, "TalkingView"), createCall(2, 1, "TalkingView")));
+    sent();
+    char[] filler = new char[1000];
+    Arrays.fill(filler, 'x');
+    String kilobyte = new String(filler);
+    ViewChannel flooding = views.get(0).channel;
+    ViewChannel quiet = views.get(1).channel;
+
+    // A view sending in a loop between two vsyncs: what fits the limit is queued, the rest refused.
+    int queued = 0;
+    for (int i = 0; i < 1000; i++) {
+      if (flooding.sendEvent("touched", kilobyte)) queued++;
+    }
+    assertTrue(queued + " events were queued", queued > 100 && queued * 1000 <= SizeLimit.VIEW_EVENT_BYTES_PER_CROSSING);
+    assertFalse(quiet.sendEvent("touched", kilobyte));
+    assertEquals(0, logLines("events of native views"));
+
+    // What was queued all goes, in a crossing or two (each message takes its head in a crossing).
+    List<List<?>> events = sent();
+    events.addAll(sent());
+    assertEquals(queued, events.size());
+    assertEquals(1, logLines("events of native views"));
+    assertTrue(
+        HostLog.logged(
+            "refused " + (1000 - queued + 1) + " events of native views 0, 1: the native views may queue at most "
+                + SizeLimit.VIEW_EVENT_BYTES_PER_CROSSING + " bytes of events for one crossing"));
+
+    // The next crossing takes events again, and a crossing with none refused logs nothing.
+    assertTrue(quiet.sendEvent("touched", 1L));
+    assertEquals(1, sent().size());
+    assertEquals(1, logLines("events of native views"));
+  }
+
+  private static int logLines(String text) {
+    int lines = 0;
+    for (ShadowLog.LogItem item : ShadowLog.getLogs()) {
+      if (item.msg != null && item.msg.contains(text)) lines++;
+    }
+    return lines;
   }
 
   private static List<Object> createCall(long callId, long viewId, String viewType) {
