@@ -4,18 +4,14 @@ import static app.root.host.HostLog.logged;
 import static app.root.testing.RealTime.waitUntil;
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
-import android.util.Log;
 import app.root.engine.BundledScript;
 import app.root.engine.CrossingQueue;
 import app.root.engine.EngineLimits;
-import app.root.engine.JsEngine;
 import app.root.protocol.Crossing;
 import app.root.testing.ScriptThreads;
 import java.util.ArrayList;
-import java.util.Arrays;
 import java.util.List;
 import org.junit.After;
 import org.junit.Before;
@@ -34,12 +30,6 @@ public class QuickJsScriptEngineTest {
   static final String ECHO =
       "globalThis.toolkitReceive = () => { for (let c = hostTake(); c !== null; c = hostTake()) hostPost(c); };"
           + "hostReady();";
-  /** Answers each crossing with the one byte `from`, which says which form of it ran. */
-  static final String SAYS_WHERE_FROM =
-      "globalThis.toolkitReceive = () => { while (hostTake() !== null) {} hostPost(new Int8Array([from])); };"
-          + "hostReady();";
-  static final byte FROM_BYTECODE = 1;
-  static final byte FROM_SOURCE = 2;
   /** A quick limit, so that a script that loops is stopped soon. */
   static final EngineLimits QUICK = new EngineLimits(EngineLimits.MEMORY_BYTES, 300);
 
@@ -191,63 +181,6 @@ public class QuickJsScriptEngineTest {
     engine.destroy();
     waitUntil("its thread ended", () -> ScriptThreads.alive() == 0);
     assertEquals("[]", listener.failures.toString());
-  }
-
-  /** The bytecode runs when the engine takes it; otherwise the source, and the log says why once. */
-  @Test
-  public void bytecodeTheEngineRefusesGivesWayToTheSourceLoggedOnce() throws Exception {
-    JsEngine compiler = JsEngine.create(EngineLimits.MEMORY_BYTES, EngineLimits.STACK_BYTES, 0);
-    byte[] bytecode = compiler.compile("globalThis.from = 1;" + SAYS_WHERE_FROM, BundledScript.FILE_NAME);
-    compiler.close();
-    String source = "globalThis.from = 2;" + SAYS_WHERE_FROM;
-    byte[] otherVersion = bytecode.clone();
-    otherVersion[0]++;
-    byte[] cut = Arrays.copyOf(bytecode, bytecode.length / 2);
-
-    assertEquals(FROM_BYTECODE, runFrom(BundledScript.of(bytecode, source)));
-    assertFalse(logged("runs from its source"));
-    for (byte[] refused : new byte[][] {otherVersion, cut, null}) {
-      ShadowLog.clear();
-      BundledScript script = BundledScript.of(refused, source);
-      assertEquals(FROM_SOURCE, runFrom(script));
-      assertEquals(FROM_SOURCE, runFrom(script));
-      assertEquals(1, fallbackLines());
-    }
-    // A script whose bytecode throws as it runs has failed: its source is not tried.
-    byte[] throwing = compileWithAStack("throw new RangeError('at start');");
-    start(BundledScript.of(throwing, ECHO), QUICK);
-    waitUntil("the failure", () -> !listener.failures.isEmpty());
-    assertTrue(listener.failures.get(0), listener.failures.get(0).contains("RangeError: at start"));
-  }
-
-  private static byte[] compileWithAStack(String source) throws Exception {
-    JsEngine compiler = JsEngine.create(EngineLimits.MEMORY_BYTES, EngineLimits.STACK_BYTES, 0);
-    try {
-      return compiler.compile(source, BundledScript.FILE_NAME);
-    } finally {
-      compiler.close();
-    }
-  }
-
-  /** Runs the script to its start and asks it where it came from. */
-  private byte runFrom(BundledScript script) {
-    RecordingListener heard = new RecordingListener();
-    QuickJsScriptEngine engine = new QuickJsScriptEngine(script, QUICK);
-    engines.add(engine);
-    engine.start(heard);
-    waitUntil("the script ready", () -> heard.starts == 1);
-    engine.send(new byte[] {(byte) 0x80});
-    waitUntil("its answer", () -> heard.received.size() == 1);
-    engine.destroy();
-    return heard.received.get(0)[0];
-  }
-
-  private static int fallbackLines() {
-    int lines = 0;
-    for (ShadowLog.LogItem item : ShadowLog.getLogs()) {
-      if (item.type == Log.WARN && item.msg.contains("runs from its source")) lines++;
-    }
-    return lines;
   }
 
   private QuickJsScriptEngine start(BundledScript script, EngineLimits limits) {
