@@ -51,6 +51,10 @@ export class TapDetector extends RenderComponent<RenderTap> {
     return new RenderTap(PointerScope.of(context), this.onTap);
   }
 
+  /**
+   * Hands the box the handler now; a new one changes nothing the box shows.
+   * @internal
+   */
   updateRenderBox(_context: unknown, box: RenderTap): void {
     box.onTap = this.onTap;
   }

@@ -1,7 +1,8 @@
 import type { Component } from "../components/component.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
-import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { Key } from "../components/key.js";
 import { Alignment } from "./alignment.js";
@@ -48,10 +49,6 @@ export class Align extends RenderComponent<RenderAlign> {
   createRenderBox(): RenderAlign {
     return new RenderAlign(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderAlign): void {
-    box.configure(this);
-  }
 }
 
 /**
@@ -85,13 +82,9 @@ const alignEffects: SettingEffects<AlignSettings> = {
   heightFactor: "layout",
 };
 
-class RenderAlign extends RenderBox {
-  constructor(private settings: AlignSettings) {
-    super();
-  }
-
-  configure(next: AlignSettings): void {
-    this.settings = this.takeSettings(this.settings, next, alignEffects);
+class RenderAlign extends RenderBox<AlignSettings> {
+  constructor(settings: AlignSettings) {
+    super(settings, alignEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

@@ -3,7 +3,8 @@ import type { Key } from "../components/key.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
 /** The settings of a ColoredBox. */
@@ -44,23 +45,15 @@ export class ColoredBox extends RenderComponent<RenderColoredBox> {
   createRenderBox(): RenderColoredBox {
     return new RenderColoredBox(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderColoredBox): void {
-    box.configure(this);
-  }
 }
 
 type ColoredBoxSettings = Pick<ColoredBox, "color">;
 
 const coloredBoxEffects: SettingEffects<ColoredBoxSettings> = { color: "paint" };
 
-export class RenderColoredBox extends RenderBox {
-  constructor(private settings: ColoredBoxSettings) {
-    super();
-  }
-
-  configure(next: ColoredBoxSettings): void {
-    this.settings = this.takeSettings(this.settings, next, coloredBoxEffects);
+export class RenderColoredBox extends RenderBox<ColoredBoxSettings> {
+  constructor(settings: ColoredBoxSettings) {
+    super(settings, coloredBoxEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

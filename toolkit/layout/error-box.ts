@@ -2,7 +2,8 @@ import { errorText } from "../components/error-log.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { bandClearance } from "./debug-banner-band.js";
 import { errorTextLines } from "./error-text-lines.js";
@@ -34,23 +35,15 @@ export class ErrorBox extends RenderComponent<RenderErrorBox> {
   createRenderBox(): RenderErrorBox {
     return new RenderErrorBox(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderErrorBox): void {
-    box.configure(this);
-  }
 }
 
 type ErrorBoxSettings = Pick<ErrorBox, "message" | "place">;
 
 const errorBoxEffects: SettingEffects<ErrorBoxSettings> = { message: "paint", place: "paint" };
 
-class RenderErrorBox extends RenderBox {
-  constructor(private settings: ErrorBoxSettings) {
-    super();
-  }
-
-  configure(next: ErrorBoxSettings): void {
-    this.settings = this.takeSettings(this.settings, next, errorBoxEffects);
+class RenderErrorBox extends RenderBox<ErrorBoxSettings> {
+  constructor(settings: ErrorBoxSettings) {
+    super(settings, errorBoxEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

@@ -5,7 +5,7 @@ import { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import { MultiChildRenderBox } from "../rendering/multi-child-render-box.js";
 import { MultiChildRenderComponent } from "../rendering/multi-child-render-component.js";
-import type { SettingEffects } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { Directionality, type TextDirection } from "./directionality.js";
 import { RenderFlexible } from "./flexible.js";
 
@@ -54,6 +54,10 @@ abstract class Flex extends MultiChildRenderComponent<RenderFlex> {
     return new RenderFlex(this.settings(context));
   }
 
+  /**
+   * Its box's settings take in the ambient text direction as well as its own.
+   * @internal
+   */
   updateRenderBox(context: BuildContext, box: RenderFlex): void {
     box.configure(this.settings(context));
   }
@@ -122,13 +126,9 @@ const flexEffects: SettingEffects<FlexSettings> = {
   direction: "layout",
 };
 
-export class RenderFlex extends MultiChildRenderBox {
-  constructor(private settings: FlexSettings) {
-    super();
-  }
-
-  configure(next: FlexSettings): void {
-    this.settings = this.takeSettings(this.settings, next, flexEffects);
+export class RenderFlex extends MultiChildRenderBox<FlexSettings> {
+  constructor(settings: FlexSettings) {
+    super(settings, flexEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

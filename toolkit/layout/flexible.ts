@@ -2,7 +2,8 @@ import type { Component } from "../components/component.js";
 import type { Key } from "../components/key.js";
 import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
-import { RenderProxyBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderProxyBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { RenderFlex } from "./flex.js";
 
@@ -49,10 +50,6 @@ export class Flexible extends RenderComponent<RenderFlexible> {
   createRenderBox(): RenderFlexible {
     return new RenderFlexible(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderFlexible): void {
-    box.configure(this);
-  }
 }
 
 type FlexibleSettings = Pick<Flexible, "flex">;
@@ -61,17 +58,13 @@ type FlexibleSettings = Pick<Flexible, "flex">;
 // reaches on its way up.
 const flexibleEffects: SettingEffects<FlexibleSettings> = { flex: "layout" };
 
-export class RenderFlexible extends RenderProxyBox {
-  constructor(private settings: FlexibleSettings) {
-    super();
+export class RenderFlexible extends RenderProxyBox<FlexibleSettings> {
+  constructor(settings: FlexibleSettings) {
+    super(settings, flexibleEffects);
   }
 
   get flex(): number {
     return this.settings.flex;
-  }
-
-  configure(next: FlexibleSettings): void {
-    this.settings = this.takeSettings(this.settings, next, flexibleEffects);
   }
 
   protected override performLayout(constraints: BoxConstraints): Size {

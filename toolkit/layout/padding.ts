@@ -2,7 +2,8 @@ import type { Component } from "../components/component.js";
 import type { Key } from "../components/key.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
-import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import type { EdgeInsets } from "./edge-insets.js";
 
@@ -36,10 +37,6 @@ export class Padding extends RenderComponent<RenderPadding> {
   createRenderBox(): RenderPadding {
     return new RenderPadding(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderPadding): void {
-    box.configure(this);
-  }
 }
 
 type PaddingSettings = Pick<Padding, "padding">;
@@ -47,13 +44,9 @@ type PaddingSettings = Pick<Padding, "padding">;
 // Insets compare by value, so the same padding made anew in each build changes nothing.
 const paddingEffects: SettingEffects<PaddingSettings> = { padding: "layout" };
 
-export class RenderPadding extends RenderBox {
-  constructor(private settings: PaddingSettings) {
-    super();
-  }
-
-  configure(next: PaddingSettings): void {
-    this.settings = this.takeSettings(this.settings, next, paddingEffects);
+export class RenderPadding extends RenderBox<PaddingSettings> {
+  constructor(settings: PaddingSettings) {
+    super(settings, paddingEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

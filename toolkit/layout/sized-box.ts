@@ -2,7 +2,8 @@ import type { Component } from "../components/component.js";
 import type { Key } from "../components/key.js";
 import { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
-import { RenderBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
 /** The settings of a SizedBox. */
@@ -39,10 +40,6 @@ export class SizedBox extends RenderComponent<RenderSizedBox> {
   createRenderBox(): RenderSizedBox {
     return new RenderSizedBox(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderSizedBox): void {
-    box.configure(this);
-  }
 }
 
 function checkLength(name: string, length: number | null): number | null {
@@ -56,13 +53,9 @@ type SizedBoxSettings = Pick<SizedBox, "width" | "height">;
 
 const sizedBoxEffects: SettingEffects<SizedBoxSettings> = { width: "layout", height: "layout" };
 
-export class RenderSizedBox extends RenderBox {
-  constructor(private settings: SizedBoxSettings) {
-    super();
-  }
-
-  configure(next: SizedBoxSettings): void {
-    this.settings = this.takeSettings(this.settings, next, sizedBoxEffects);
+export class RenderSizedBox extends RenderBox<SizedBoxSettings> {
+  constructor(settings: SizedBoxSettings) {
+    super(settings, sizedBoxEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

@@ -4,7 +4,7 @@ import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Size } from "../rendering/geometry.js";
 import { MultiChildRenderBox } from "../rendering/multi-child-render-box.js";
 import { MultiChildRenderComponent } from "../rendering/multi-child-render-component.js";
-import type { SettingEffects } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { Alignment } from "./alignment.js";
 
 /** The settings of a Stack. */
@@ -44,23 +44,15 @@ export class Stack extends MultiChildRenderComponent<RenderStack> {
   createRenderBox(): RenderStack {
     return new RenderStack(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderStack): void {
-    box.configure(this);
-  }
 }
 
 type StackSettings = Pick<Stack, "alignment">;
 
 const stackEffects: SettingEffects<StackSettings> = { alignment: "layout" };
 
-export class RenderStack extends MultiChildRenderBox {
-  constructor(private settings: StackSettings) {
-    super();
-  }
-
-  configure(next: StackSettings): void {
-    this.settings = this.takeSettings(this.settings, next, stackEffects);
+export class RenderStack extends MultiChildRenderBox<StackSettings> {
+  constructor(settings: StackSettings) {
+    super(settings, stackEffects);
   }
 
   protected performLayout(constraints: BoxConstraints): Size {

@@ -8,7 +8,8 @@ import type { BoxConstraints } from "../rendering/box-constraints.js";
 import type { Offset, Rect, Size } from "../rendering/geometry.js";
 import type { HitTestResult } from "../rendering/hit-test-result.js";
 import { nativeViewLayer, type PaintContext, type PlacedView } from "../rendering/paint-context.js";
-import { RenderBox, type OwnLayer, type SettingEffects } from "../rendering/render-box.js";
+import { RenderBox, type OwnLayer } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 import { Clip } from "./clip.js";
 import { HitTestBehavior } from "./hit-test-behavior.js";
@@ -80,6 +81,10 @@ export class AndroidViewHost extends RenderComponent<RenderNativeView> {
     return new RenderNativeView(views, views.open(this.wanted(context)), this);
   }
 
+  /**
+   * Hands the view what it is wanted with now, then takes the box's own settings.
+   * @internal
+   */
   updateRenderBox(context: BuildContext, box: RenderNativeView): void {
     box.view = box.views.update(box.view, this.wanted(context));
     box.configure(this);
@@ -112,21 +117,17 @@ const nativeViewEffects: SettingEffects<NativeViewSettings> = {
   clipBehavior: "paint",
 };
 
-export class RenderNativeView extends RenderBox {
+export class RenderNativeView extends RenderBox<NativeViewSettings> {
   // Where the view's layer was painted last, when it was painted as a layer.
   private placed: PlacedView | null = null;
 
   constructor(
     readonly views: NativeViews,
     private currentView: NativeView,
-    private settings: NativeViewSettings,
+    settings: NativeViewSettings,
   ) {
-    super();
+    super(settings, nativeViewEffects);
     currentView.painter = this;
-  }
-
-  configure(next: NativeViewSettings): void {
-    this.settings = this.takeSettings(this.settings, next, nativeViewEffects);
   }
 
   get view(): NativeView {

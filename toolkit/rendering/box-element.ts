@@ -23,11 +23,16 @@ export function renderParentOf(element: Element): RenderParent | null {
   return ancestor;
 }
 
-/** A component that configures a box of the render tree. */
+/**
+ * A component that configures a box of the render tree. Most often the component is its box's
+ * settings: the box is made with it and takes each later one (see `RenderBox.configure`). A
+ * component whose box has other settings, or that does more at each update, brings the box in
+ * line itself.
+ */
 export interface BoxComponent<Box extends RenderBox> extends Component {
   createRenderBox(context: BuildContext): Box;
-  /** Brings an existing box in line with this component's settings. */
-  updateRenderBox(context: BuildContext, box: Box): void;
+  /** Brings an existing box in line with this component's settings, in place of `configure`. */
+  updateRenderBox?(context: BuildContext, box: Box): void;
 }
 
 /**
@@ -64,6 +69,13 @@ export abstract class BoxElement<Box extends RenderBox> extends Element implemen
     super.unmount();
     renderParentOf(this)?.adoptRenderChild(null, this);
     if (this.box) this.releaseBox(this.box);
+  }
+
+  /** Brings the box in line with the component it now has. */
+  protected updateRenderBox(): void {
+    const component = this.boxComponent;
+    if (component.updateRenderBox) component.updateRenderBox(this as BuildContext, this.renderBox);
+    else this.renderBox.configure(component);
   }
 
   /** Releases what the box holds once it has left the tree; nothing by default. */

@@ -8,7 +8,9 @@ import { RenderBox } from "./render-box.js";
  * its own origin; it paints them in order, so that a later child lies above an earlier one, and
  * hit tests them the other way round, so that the one on top takes the pointer.
  */
-export abstract class MultiChildRenderBox extends RenderBox {
+export abstract class MultiChildRenderBox<
+  Settings extends object = object,
+> extends RenderBox<Settings> {
   private childBoxes: readonly RenderBox[] = [];
   /** Where layout put each child, by its index. */
   protected childOffsets: Offset[] = [];

@@ -31,12 +31,6 @@ export abstract class MultiChildRenderComponent<
   /** @internal */
   abstract createRenderBox(context: BuildContext): Box;
 
-  /**
-   * Brings an existing box in line with this component's settings.
-   * @internal
-   */
-  abstract updateRenderBox(context: BuildContext, box: Box): void;
-
   /** @internal */
   createElement(): Element {
     return new MultiChildRenderElement(this);
@@ -71,7 +65,7 @@ export class MultiChildRenderElement extends BoxElement<MultiChildRenderBox> {
   }
 
   protected performRebuild(): void {
-    this.renderComponent.updateRenderBox(this as BuildContext, this.renderBox);
+    this.updateRenderBox();
     this.reconciling = true;
     try {
       this.children = this.updateChildren(this.children, this.renderComponent.children);

@@ -4,6 +4,7 @@ import type { BoxConstraints } from "./box-constraints.js";
 import { zeroOffset, zeroSize, type Offset, type Size } from "./geometry.js";
 import type { HitTestResult } from "./hit-test-result.js";
 import type { PaintContext } from "./paint-context.js";
+import { effectOfChange, type SettingEffects } from "./setting-effects.js";
 
 /** A layer a box painted alone, and its place among the layers of the scene it was painted in. */
 export interface OwnLayer {
@@ -11,26 +12,15 @@ export interface OwnLayer {
   readonly layer: Layer;
 }
 
-/** What a change to one of a box's settings makes it do again: lay out (and paint), or only paint. */
-export type SettingEffect = "layout" | "paint";
-
-/** For each of a box's settings, what a change to it makes the box do again. */
-export type SettingEffects<Settings> = { readonly [Name in keyof Settings]-?: SettingEffect };
-
 /**
- * Two values of a setting are the same when they are identical or, for a value that compares by
- * its contents (one with an `equals`), equal.
+ * What a box is made with: a box with settings, with them and with what a change to each makes
+ * it do again; a box without, with nothing.
  */
-function sameSetting(previous: unknown, next: unknown): boolean {
-  if (previous === next) return true;
-  const comparable = previous as { equals?: unknown } | null;
-  return (
-    typeof comparable === "object" &&
-    comparable !== null &&
-    typeof comparable.equals === "function" &&
-    (comparable.equals as (other: unknown) => boolean)(next)
-  );
-}
+type SettingsArguments<Settings extends object> = object extends Settings
+  ? []
+  : [settings: Settings, effects: SettingEffects<Settings>];
+
+const noSettings = Object.freeze({});
 
 /**
  * A box in the render tree: laid out under constraints from its parent, then painted at an offset.
@@ -41,7 +31,7 @@ function sameSetting(previous: unknown, next: unknown): boolean {
  * that is not marked and gets the constraints it had last time keeps its size without laying out;
  * a frame in which nothing is marked shows the scene the frame before painted.
  */
-export abstract class RenderBox {
+export abstract class RenderBox<Settings extends object = object> {
   parent: RenderBox | null = null;
   size: Size = zeroSize;
   /** Set when the box's layout may have changed; cleared when it is laid out. */
@@ -53,6 +43,17 @@ export abstract class RenderBox {
   private childBox: RenderBox | null = null;
   private laidOutUnder: BoxConstraints | null = null;
   private layoutFailed = false;
+  /**
+   * What the box shows and how: its component, most often, which it keeps as the latest one
+   * (components are immutable), or values made from it. See `configure`.
+   */
+  protected settings: Settings;
+  private readonly settingEffects: SettingEffects<Settings>;
+
+  constructor(...[settings, effects]: SettingsArguments<Settings>) {
+    this.settings = (settings ?? noSettings) as Settings;
+    this.settingEffects = (effects ?? noSettings) as SettingEffects<Settings>;
+  }
 
   get child(): RenderBox | null {
     return this.childBox;
@@ -118,27 +119,16 @@ export abstract class RenderBox {
   }
 
   /**
-   * Takes a box's `next` settings in place of its `current` ones and returns what it should keep.
-   * A setting that changed marks the box for what `effects` says it affects; one that is the same
-   * marks nothing, so that a rebuild that changes nothing lays out and paints nothing. Every box's
-   * settings change here, so that none can forget its mark. A component is its box's settings:
-   * the box keeps the latest one, which is immutable.
+   * Takes `next` settings in place of the box's own. A setting that changed marks the box for
+   * what its effects say it affects; one that is the same marks nothing, so that a rebuild that
+   * changes nothing lays out and paints nothing. Every box's settings change here, so that none
+   * can forget its mark. The box keeps the latest settings, which are immutable.
    */
-  protected takeSettings<Settings extends object>(
-    current: Settings,
-    next: Settings,
-    effects: SettingEffects<Settings>,
-  ): Settings {
-    if (next === current) return current;
-    let effect: SettingEffect | null = null;
-    for (const name in effects) {
-      if (sameSetting(current[name], next[name])) continue;
-      effect = effects[name];
-      if (effect === "layout") break;
-    }
+  configure(next: Settings): void {
+    const effect = effectOfChange(this.settings, next, this.settingEffects);
+    this.settings = next;
     if (effect === "layout") this.markNeedsLayout();
     else if (effect === "paint") this.markNeedsPaint();
-    return next;
   }
 
   /** Where the errors of this tree go: the root's log, or none for a box outside a tree. */
@@ -239,7 +229,7 @@ export abstract class RenderBox {
 }
 
 /** A box that passes its constraints through and takes its child's size. */
-export abstract class RenderProxyBox extends RenderBox {
+export abstract class RenderProxyBox<Settings extends object = object> extends RenderBox<Settings> {
   protected performLayout(constraints: BoxConstraints): Size {
     return this.layoutChild(constraints);
   }

@@ -25,12 +25,6 @@ export abstract class RenderComponent<Box extends RenderBox = RenderBox> extends
   abstract createRenderBox(context: BuildContext): Box;
 
   /**
-   * Brings an existing box in line with this component's settings.
-   * @internal
-   */
-  abstract updateRenderBox(context: BuildContext, box: Box): void;
-
-  /**
    * Releases what the box holds once it leaves the tree; nothing by default.
    * @internal
    */
@@ -62,8 +56,7 @@ export class RenderElement extends BoxElement<RenderBox> {
   }
 
   protected performRebuild(): void {
-    const box = this.renderBox;
-    this.renderComponent.updateRenderBox(this as BuildContext, box);
+    this.updateRenderBox();
     this.child = this.updateChild(this.child, this.renderComponent.child);
   }
 }

@@ -6,7 +6,8 @@ import {
 } from "../layout/debug-banner-band.js";
 import type { Offset, Size } from "../rendering/geometry.js";
 import type { PaintContext } from "../rendering/paint-context.js";
-import { RenderProxyBox, type SettingEffects } from "../rendering/render-box.js";
+import { RenderProxyBox } from "../rendering/render-box.js";
+import type { SettingEffects } from "../rendering/setting-effects.js";
 import { RenderComponent } from "../rendering/render-component.js";
 
 const bandColor = 0xa0b00020;
@@ -25,23 +26,15 @@ export class DebugBanner extends RenderComponent<RenderDebugBanner> {
   createRenderBox(): RenderDebugBanner {
     return new RenderDebugBanner(this);
   }
-
-  updateRenderBox(_context: unknown, box: RenderDebugBanner): void {
-    box.configure(this);
-  }
 }
 
 type DebugBannerSettings = Pick<DebugBanner, "enabled">;
 
 const debugBannerEffects: SettingEffects<DebugBannerSettings> = { enabled: "paint" };
 
-export class RenderDebugBanner extends RenderProxyBox {
-  constructor(private settings: DebugBannerSettings) {
-    super();
-  }
-
-  configure(next: DebugBannerSettings): void {
-    this.settings = this.takeSettings(this.settings, next, debugBannerEffects);
+export class RenderDebugBanner extends RenderProxyBox<DebugBannerSettings> {
+  constructor(settings: DebugBannerSettings) {
+    super(settings, debugBannerEffects);
   }
 
   protected override performPaint(context: PaintContext, offset: Offset): void {
