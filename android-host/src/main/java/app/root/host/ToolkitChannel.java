@@ -9,6 +9,7 @@ import app.root.protocol.Args;
 import app.root.protocol.CallFailure;
 import app.root.protocol.Crossing;
 import app.root.protocol.Envelope;
+import app.root.protocol.EventReading;
 import app.root.protocol.IncomingMessage;
 import app.root.protocol.MessageHead;
 import app.root.protocol.ProtocolException;
@@ -16,9 +17,9 @@ import app.root.protocol.ValueText;
 import app.root.scene.KeptScene;
 import app.root.scene.Scene;
 import app.root.scene.SceneReader;
-import app.root.scene.SceneUpdate;
 import app.root.views.NativeViewRegistry;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.HashMap;
 import java.util.List;
@@ -66,6 +67,11 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
   private final AppChannels appChannels;
   // The scene shown, which the toolkit's updates change.
   private final KeptScene keptScene = new KeptScene();
+  /** The frame events: each read from its bytes where it can be, by the general reader where not. */
+  private final List<FrameEvent<?>> frameEvents =
+      Arrays.<FrameEvent<?>>asList(
+          new FrameEvent<>(SceneReader.SCENE_EVENT, scene -> show(keptScene.replace(scene))),
+          new FrameEvent<>(SceneReader.UPDATE_EVENT, update -> show(keptScene.apply(update))));
   private final Shell shell;
   private final ScriptEngine engine;
   // The host's calls to the toolkit that wait for their reply, by id; the host numbers them 1, 2, …
@@ -163,21 +169,10 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
   }
 
   private void dispatch(byte[] bytes) {
-    // A scene or update as the toolkit writes it is read straight from its bytes; any other
-    // message, one of another shape included, by the general reader.
-    Scene scene = SceneReader.read(bytes);
-    if (scene != null) {
-      show(keptScene.replace(scene));
-      return;
-    }
-    SceneUpdate update = SceneReader.readUpdate(bytes);
-    if (update != null) {
-      try {
-        show(keptScene.apply(update));
-      } catch (ProtocolException e) {
-        refuseScene("window/sceneUpdate", e);
-      }
-      return;
+    // A frame event as the toolkit writes it is read straight from its bytes; any other message,
+    // one of another shape included, by the general reader.
+    for (FrameEvent<?> event : frameEvents) {
+      if (event.takesBytes(bytes)) return;
     }
     IncomingMessage message;
     try {
@@ -205,16 +200,16 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
 
   private void handleEvent(IncomingMessage event) {
     String name = event.channel + "/" + event.method;
+    for (FrameEvent<?> frameEvent : frameEvents) {
+      if (frameEvent.reading.name().equals(name)) {
+        frameEvent.takesArgs(event.payload);
+        return;
+      }
+    }
     try {
       switch (name) {
         case "window/requestFrame":
           shell.requestFrame();
-          break;
-        case "window/scene":
-          show(keptScene.replace(Scene.parse(event.payload)));
-          break;
-        case "window/sceneUpdate":
-          show(keptScene.apply(SceneUpdate.parse(event.payload)));
           break;
         case "system/setTitle":
           shell.setShellTitle(title(event.payload));
@@ -232,12 +227,60 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
           refused(name, CallFailure.UNKNOWN_METHOD, name + " is not handled here");
       }
     } catch (ProtocolException e) {
-      if (name.equals("window/scene") || name.equals("window/sceneUpdate")) refuseScene(name, e);
-      else refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
+      refused(name, CallFailure.BAD_ARGUMENTS, e.getMessage());
     } catch (RuntimeException | Error unforeseen) {
       // An event has no reply to carry the failure, so the log does; the activity goes on with
       // what it showed before.
       Log.e(TAG, name + " failed in the host", unforeseen);
+    }
+  }
+
+  /** What the host does with a frame event's value; refuses one it cannot take. */
+  private interface FrameEventHandling<T> {
+    void take(T value) throws ProtocolException;
+  }
+
+  /**
+   * A frame event with the one handling that both of its readers lead to, registered once, so
+   * that a message the fast reader turns away still reaches the same handling by the general one.
+   * What either reader or the handling refuses is the scene's refusal: logged, and the toolkit
+   * told, so that it sends the scene whole.
+   */
+  private final class FrameEvent<T> {
+    final EventReading<T> reading;
+    private final FrameEventHandling<T> handling;
+
+    FrameEvent(EventReading<T> reading, FrameEventHandling<T> handling) {
+      this.reading = reading;
+      this.handling = handling;
+    }
+
+    /** Whether the bytes were this event in its writer's shape, and so were handled. */
+    boolean takesBytes(byte[] bytes) {
+      T value = reading.fromBytes(bytes);
+      if (value == null) return false;
+      take(value);
+      return true;
+    }
+
+    void takesArgs(Object args) {
+      try {
+        take(reading.fromArgs(args));
+      } catch (ProtocolException e) {
+        refuseScene(reading.name(), e);
+      }
+    }
+
+    private void take(T value) {
+      try {
+        handling.take(value);
+      } catch (ProtocolException e) {
+        refuseScene(reading.name(), e);
+      } catch (RuntimeException | Error unforeseen) {
+        // An event has no reply to carry the failure, so the log does; the activity goes on with
+        // what it showed before.
+        Log.e(TAG, reading.name() + " failed in the host", unforeseen);
+      }
     }
   }
 

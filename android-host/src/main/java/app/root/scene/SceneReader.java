@@ -2,6 +2,7 @@ package app.root.scene;
 
 import app.root.codec.ShapeCursor;
 import app.root.codec.ShapeCursor.OffShape;
+import app.root.protocol.EventReading;
 import app.root.protocol.SizeLimit;
 import java.util.ArrayList;
 import java.util.HashSet;
@@ -42,6 +43,14 @@ public final class SceneReader {
   static {
     for (int i = 0; i < OPS.length; i++) OP_NAMES[i] = ShapeCursor.encoded(OPS[i].name);
   }
+
+  /** The scene event, read by this class where it can and by {@link Scene#parse} where not. */
+  public static final EventReading<Scene> SCENE_EVENT =
+      new EventReading<>("window", "scene", SceneReader::read, Scene::parse);
+
+  /** The update event, read by this class where it can and by {@link SceneUpdate#parse} where not. */
+  public static final EventReading<SceneUpdate> UPDATE_EVENT =
+      new EventReading<>("window", "sceneUpdate", SceneReader::readUpdate, SceneUpdate::parse);
 
   private SceneReader() {}
 
