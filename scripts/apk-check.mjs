@@ -86,6 +86,7 @@ export async function checkApk(apk, variant) {
     "no launchable activity app.root.MainActivity",
   );
   expect(/^sdkVersion:'24'$/m.test(badging), "minSdkVersion is not 24");
+  expect(/^targetSdkVersion:'36'$/m.test(badging), "targetSdkVersion is not 36");
   expect(
     /^application: .*icon='res\/mipmap-anydpi-v26\/ic_launcher\.xml'/m.test(badging),
     "the launcher icon is not the adaptive icon",

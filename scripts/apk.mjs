@@ -16,6 +16,7 @@ import { bundleForApk } from "./apk-bundle.mjs";
 import { bytecodeEntry, compileBytecode, sourceEntry } from "./apk-bytecode.mjs";
 import { AppConfigError, readAppConfig } from "./app-config.mjs";
 import { appResources, linkApp } from "./app-resources.mjs";
+import { buildStoreBundle, checkStoreBundle } from "./store-bundle.mjs";
 import { buildJava } from "./build-java.mjs";
 import { mavenPackage } from "./maven-build.mjs";
 import { checkApk, makeReleaseCheckSettings } from "./apk-check.mjs";
@@ -31,6 +32,10 @@ const target = join(project, "target");
 const dist = join(root, "dist");
 export const apkPath = join(dist, "root-debug.apk");
 export const releaseApkPath = join(dist, "root-release.apk");
+export const releaseBundlePath = join(dist, "root-release.aab");
+const manifest = join(project, "src", "main", "AndroidManifest.xml");
+// The engine's arm64 library, which the APK and the store bundle both carry.
+const engineLibrary = join(target, "quickjs", "jni", "arm64-v8a", "libquickjs.so");
 
 /**
  * Compiles, shrinks and dexes the Java host (android-host/pom.xml); returns the dex file. With
@@ -44,11 +49,11 @@ function compileHost({ testShrunkClasses = false } = {}) {
 }
 
 /**
- * Packages one variant around the dexed host: its bundle and the bundle's bytecode, the manifest
- * (made debuggable by aapt for the debug variant only; the committed manifest says nothing about
- * it), the engine's arm64 library, aligned, then signed with `signingKey` into `output`.
+ * What one variant is made of, in its staging folder: the script bundle under assets/, the
+ * resources made the app's own (res/) and the dex; the APK and the store bundle are both made
+ * of these.
  */
-async function packageApk({ variant, dex, signingKey, output, app = null }) {
+async function stageVariant(variant, dex, app = null) {
   const config = readAppConfig(root);
   const staging = join(target, "apk", variant);
   rmSync(staging, { recursive: true, force: true });
@@ -57,6 +62,16 @@ async function packageApk({ variant, dex, signingKey, output, app = null }) {
   await bundleForApk(root, join(staging, sourceEntry), variant, app);
   compileBytecode(buildJava(), join(staging, sourceEntry), join(staging, bytecodeEntry));
   copyFileSync(dex, join(staging, "classes.dex"));
+  return { config, staging, resources };
+}
+
+/**
+ * Packages one variant around the dexed host: its bundle, the manifest (made debuggable by aapt
+ * for the debug variant only; the committed manifest says nothing about it), aligned, then signed
+ * with `signingKey` into `output`.
+ */
+async function packageApk({ variant, dex, signingKey, output, app = null }) {
+  const { config, staging, resources } = await stageVariant(variant, dex, app);
 
   const packaged = join(staging, "packaged.apk");
   linkApp({
@@ -75,12 +90,7 @@ async function packageApk({ variant, dex, signingKey, output, app = null }) {
   const aligned = join(staging, "aligned.apk");
   alignApk(packaged, aligned, {
     store: ["resources.arsc"],
-    add: [
-      {
-        name: engineLibraryEntry,
-        file: join(target, "quickjs", "jni", "arm64-v8a", "libquickjs.so"),
-      },
-    ],
+    add: [{ name: engineLibraryEntry, file: engineLibrary }],
   });
 
   const signed = join(staging, "signed.apk");
@@ -115,6 +125,35 @@ async function buildReleaseApk() {
   await packageApk({ variant: "release", dex, signingKey, output: releaseApkPath });
 }
 
+/** The store bundle of the release variant around `dex`, signed with `signingKey`, into `output`. */
+async function packageStoreBundle(dex, signingKey, output) {
+  const { config, staging } = await stageVariant("release", dex);
+  buildStoreBundle({
+    project,
+    staging,
+    manifest,
+    config,
+    libraries: [{ name: engineLibraryEntry, file: engineLibrary }],
+    signingKey,
+    output,
+  });
+  return config;
+}
+
+async function buildReleaseBundle() {
+  ensureWritableFolder(dist);
+  const signingKey = releaseKeyFrom(process.env);
+  const dex = compileHost();
+  const config = await packageStoreBundle(dex, signingKey, releaseBundlePath);
+  const notes = [];
+  const failures = checkStoreBundle({ project, aab: releaseBundlePath, config, notes });
+  for (const failure of failures) console.error(`✗ bundle check: ${failure}`);
+  if (failures.length > 0) process.exit(1);
+  console.log(
+    `✓ bundletool validates ${releaseBundlePath} and builds its device APKs (${notes.join("; ")})`,
+  );
+}
+
 async function buildAndCheckBoth() {
   ensureWritableFolder(dist);
   const dex = compileHost({ testShrunkClasses: true });
@@ -137,16 +176,26 @@ async function buildAndCheckBoth() {
     ...(await checkApk(apkPath, "debug")).map((failure) => `debug APK: ${failure}`),
     ...(await checkApk(releaseCheckApk, "release")).map((failure) => `release APK: ${failure}`),
   ];
+  // The store bundle of the same classes, after the APKs (its staging replaces the release one's).
+  const releaseCheckBundle = join(checkFolder, "root-release.aab");
+  const config = await packageStoreBundle(dex, signingKey, releaseCheckBundle);
+  const notes = [];
+  failures.push(
+    ...checkStoreBundle({ project, aab: releaseCheckBundle, config, notes }).map(
+      (failure) => `store bundle: ${failure}`,
+    ),
+  );
   for (const failure of failures) console.error(`✗ APK check: ${failure}`);
   if (failures.length > 0) process.exit(1);
   console.log(
     "✓ APK checks, debug and release: the black-box tests on the shrunk classes, badging, " +
       "debuggable only in debug, signature, classes.dex and what it keeps, the engine's library " +
-      "and its alignment, the bytecode's engine version, the bundle and its banner",
+      "and its alignment, the bytecode's engine version, the bundle and its banner; the store " +
+      `bundle, by bundletool (${notes.join("; ")})`,
   );
 }
 
-const usage = "usage: node scripts/apk.mjs [--release | --check | --app <file>]";
+const usage = "usage: node scripts/apk.mjs [--release | --bundle | --check | --app <file>]";
 
 /** The app source named after --app, from where npm was run; it must be there. */
 function appOption(flags) {
@@ -166,8 +215,11 @@ function appOption(flags) {
 async function run() {
   const flags = process.argv.slice(2);
   const app = flags[0] === "--app" ? appOption(flags) : null;
-  const unknown = flags.filter((flag) => flag !== "--release" && flag !== "--check");
-  if (app === null && (unknown.length > 0 || flags.length > 1)) {
+  const options = ["--release", "--bundle", "--check"];
+  const unknown = flags.filter((flag) => !options.includes(flag));
+  // The bundle is a release build: `npm run apk:release -- --bundle` asks for it too.
+  const asked = flags.includes("--bundle") ? flags.filter((flag) => flag !== "--release") : flags;
+  if (app === null && (unknown.length > 0 || asked.length > 1)) {
     console.error(unknown.length > 0 ? `unknown option ${unknown[0]}; ${usage}` : usage);
     process.exit(2);
   }
@@ -175,8 +227,9 @@ async function run() {
     // A bad value in app.config.json stops the build before anything is built.
     readAppConfig(root);
     if (app !== null) await buildDebugApk(app);
-    else if (flags[0] === "--check") await buildAndCheckBoth();
-    else if (flags[0] === "--release") await buildReleaseApk();
+    else if (asked[0] === "--check") await buildAndCheckBoth();
+    else if (asked[0] === "--release") await buildReleaseApk();
+    else if (asked[0] === "--bundle") await buildReleaseBundle();
     else await buildDebugApk();
   } catch (error) {
     const known = [ToolFailure, ReleaseKeyError, OutputFolderError, AppConfigError];

@@ -12,7 +12,7 @@ import {
 import { extname, join } from "node:path";
 import { tool } from "./apk-tools.mjs";
 
-const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
+export const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 
 const foregroundName = "ic_launcher_foreground";
 
@@ -68,13 +68,7 @@ export function linkApp({ manifest, resources, assets = null, config, debug, out
     "package",
     "-f",
     ...(debug ? ["--debug-mode"] : []),
-    "--rename-manifest-package",
-    config.applicationId,
-    "--version-code",
-    String(config.versionCode),
-    "--version-name",
-    config.versionName,
-    "--replace-version",
+    ...identityOptions(config),
     "-M",
     manifest,
     "-S",
@@ -85,4 +79,20 @@ export function linkApp({ manifest, resources, assets = null, config, debug, out
     "-F",
     output,
   ]);
+}
+
+/**
+ * The options that give aapt's and aapt2's link the app's own id and version, over the
+ * committed manifest's (the classes keep their Java package).
+ */
+export function identityOptions(config) {
+  return [
+    "--rename-manifest-package",
+    config.applicationId,
+    "--version-code",
+    String(config.versionCode),
+    "--version-name",
+    config.versionName,
+    "--replace-version",
+  ];
 }

@@ -12,6 +12,7 @@ import { constants } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { AppConfigError, readAppConfig } from "./app-config.mjs";
 import { mavenProblems, javaTestTotals } from "./maven-output.mjs";
 import { ensureWritableFolder, OutputFolderError } from "./output-folder.mjs";
 import { withFormatHint } from "./prettier-output.mjs";
@@ -41,6 +42,17 @@ const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) stop("SIGTERM");
 }, 250).unref();
+
+/** The environment with the app's label from app.config.json, which the pages are titled with. */
+function withAppLabel() {
+  try {
+    return { ...process.env, APP_LABEL: readAppConfig(root).label };
+  } catch (error) {
+    if (!(error instanceof AppConfigError)) throw error;
+    console.error(`✗ ${error.message}`);
+    process.exit(1);
+  }
+}
 
 function run(command, args, options = {}) {
   if (stoppedBy !== null) process.exit(128 + constants.signals[stoppedBy]);
@@ -301,10 +313,11 @@ async function check(run, passed) {
 }
 
 const tasks = {
-  start: (options) => run(node, [...tsx, "hosts/web/preview/preview.ts", ...options]),
+  start: (options) =>
+    run(node, [...tsx, "hosts/web/preview/preview.ts", ...options], { env: withAppLabel() }),
   build: () => {
     ensureOutputFolder(join(root, "dist", "web"));
-    return run(node, [...tsx, "hosts/web/build/build.ts"]);
+    return run(node, [...tsx, "hosts/web/build/build.ts"], { env: withAppLabel() });
   },
   serve: () => run(node, [...tsx, "hosts/web/preview/serve.ts"]),
   reference: () => {

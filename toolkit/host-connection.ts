@@ -27,6 +27,7 @@ export {
 export {
   readCreateArgs,
   readDisposeArgs,
+  readBackHandled,
   readErrorReport,
   readLifecycle,
   readPointerEvent,

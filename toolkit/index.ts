@@ -37,7 +37,14 @@ export { HitTestBehavior } from "./native-views/hit-test-behavior.js";
 export { TapDetector, type TapDetectorOptions } from "./gestures/tap-detector.js";
 export { Locale } from "./shell/locale.js";
 export { MaterialAppShell, type MaterialAppShellOptions } from "./shell/material-app-shell.js";
-export type { NavigatorObserver, RouteBuilder, RouteInfo } from "./shell/navigator.js";
+export {
+  Navigator,
+  type NavigatorHandle,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  type RouteBuilder,
+  type RouteInfo,
+} from "./shell/navigator.js";
 export { Theme, ThemeMode } from "./shell/theme.js";
 export { ThemeData, type ThemeDataOptions } from "./shell/theme-data.js";
 export type { Brightness, SideInsets, WindowMetrics } from "./protocol/window-metrics.js";

@@ -11,6 +11,7 @@ import {
   type LifecycleState,
   noInsets,
   Peer,
+  readBackHandled,
   type PointerPhase,
   readErrorReport,
   readPointerListening,
@@ -74,6 +75,10 @@ export class HeadlessHost {
   /** Errors the toolkit reported, and problems this host had with the toolkit's messages. */
   readonly errors: string[] = [];
   title: string | null = null;
+  /** Whether the app takes the back gesture (it said so with `system/setBackHandled`). */
+  backHandled = false;
+  /** A back gesture the app did not take left the app, as the platform does with it. */
+  leftByBack = false;
   /** The scene shown, with every update applied; null until the first. */
   lastScene: Scene | null = null;
   /** Whether the toolkit listens to the pointer: until it says so, no pointer event is sent. */
@@ -115,6 +120,9 @@ export class HeadlessHost {
       this.showSceneOrRefuse(() => scenes.apply(read())),
     );
     this.peer.onEvent("system", "setTitle", (args) => (this.title = readTitle(args)));
+    this.peer.onEvent("system", "setBackHandled", (args) => {
+      this.backHandled = readBackHandled(args);
+    });
     this.peer.onEvent("pointer", "listen", (args) => {
       this.pointerListening = readPointerListening(args);
     });
@@ -157,6 +165,20 @@ export class HeadlessHost {
     this.paused = state === "paused";
     this.pendingEvents.push(
       encodeMessage({ kind: "event", channel: "window", method: "lifecycle", args: { state } }),
+    );
+  }
+
+  /**
+   * The user goes back, as with Android's back gesture: to the app, in the next crossing, while it
+   * takes it; otherwise the platform's, which leaves the app.
+   */
+  goBack(): void {
+    if (!this.backHandled) {
+      this.leftByBack = true;
+      return;
+    }
+    this.pendingEvents.push(
+      encodeMessage({ kind: "event", channel: "system", method: "back", args: null }),
     );
   }
 

@@ -75,6 +75,15 @@ export function readTitle(args: Value): string {
   return title;
 }
 
+/** The args of `system/setBackHandled`: whether the app takes the system's back gesture. */
+export function readBackHandled(args: Value): boolean {
+  const { handled } = readMap(args, "system/setBackHandled");
+  if (typeof handled !== "boolean") {
+    throw new ArgumentError(`handled must be true or false, got ${describeValue(handled)}`);
+  }
+  return handled;
+}
+
 export function readErrorReport(args: Value): string {
   return readText(readMap(args, "system/reportError"), "message");
 }

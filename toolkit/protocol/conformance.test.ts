@@ -7,6 +7,7 @@ import { describe, test } from "node:test";
 import { isDeepStrictEqual } from "node:util";
 import type { Value } from "../codec/value.js";
 import {
+  readBackHandled,
   readCreateArgs,
   readDisposeArgs,
   readErrorReport,
@@ -77,6 +78,7 @@ const hostReaders: Readers = (peer, take) => {
   peer.onMessage(sceneEvent, (read) => take(() => showScene(kept.replace(read()))));
   peer.onMessage(sceneUpdateEvent, (read) => take(() => showScene(kept.apply(read()))));
   event("system", "setTitle", (args) => ({ title: readTitle(args) }));
+  event("system", "setBackHandled", (args) => ({ backHandled: readBackHandled(args) }));
   event("system", "reportError", (args) => ({ reportError: readErrorReport(args) }));
   event("pointer", "listen", (args) => ({ pointerListening: readPointerListening(args) }));
   const calls = {
@@ -117,6 +119,7 @@ const toolkitReaders: Readers = (peer, take) => {
   peer.onMessage(beginFrameEvent, () => take(() => ({ event: "window/beginFrame" })));
   event("lifecycle", (args) => ({ lifecycle: readLifecycle(args) }));
   event("sceneRefused", (args) => ({ sceneRefused: readSceneRefusal(args) }));
+  peer.onEvent("system", "back", () => take(() => ({ event: "system/back" })));
   for (const phase of pointerPhases) {
     peer.onEvent("pointer", phase, (args) =>
       take(() => ({ pointer: readPointerEvent(phase, args) })),

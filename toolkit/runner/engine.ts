@@ -23,6 +23,7 @@ import { beginFrameEvent } from "../protocol/begin-frame-message.js";
 import { requestFrameMessage } from "../protocol/request-frame-message.js";
 import { noWindow, type WindowMetrics } from "../protocol/window-metrics.js";
 import { metricsEvent } from "../protocol/window-metrics-message.js";
+import { SystemBack } from "../shell/system-back.js";
 import { AppTitle } from "../shell/title.js";
 import { runMainOn } from "./current-engine.js";
 import { reportErrors } from "./error-reports.js";
@@ -50,6 +51,7 @@ export class Engine {
   // sent once the code that queued it has run, with whatever else it queued.
   private sendQueued = false;
   private readonly title = new AppTitle();
+  private readonly back = new SystemBack();
   private readonly pointerListeners = new PointerListeners();
   private readonly pointers: PointerRouter;
   private readonly frameCommit: FrameCommit;
@@ -81,6 +83,7 @@ export class Engine {
     this.frameCommit = new FrameCommit(
       this.peer,
       this.title,
+      this.back,
       this.pointerListeners,
       this.nativeViews,
       this.errors,
@@ -91,6 +94,7 @@ export class Engine {
       nativeViews: this.nativeViews,
       pointerListeners: this.pointerListeners,
       title: this.title,
+      back: this.back,
     };
     this.pointers = new PointerRouter(
       (position) => this.root?.renderView.hitTestAt(position) ?? null,
@@ -105,6 +109,9 @@ export class Engine {
     this.peer.onMessage(metricsEvent, (read) => this.setMetrics(read));
     this.peer.onEvent("window", "lifecycle", (args) => this.setLifecycle(args));
     this.peer.onEvent("window", "sceneRefused", (args) => this.sceneRefused(args));
+    // A back gesture that comes after the last page was popped (the host had not heard yet) has
+    // nothing left to pop, and the app stays where it is.
+    this.peer.onEvent("system", "back", () => this.back.back());
     this.peer.onEvent("nativeViews", "event", (args) =>
       this.nativeViews.deliverEvent(readViewEvent(args)),
     );

@@ -6,16 +6,20 @@ import type { Peer } from "../protocol/peer.js";
 import { opsIn, sceneBeyondLimits, type Layer, type Scene } from "../protocol/scene.js";
 import { encodeSceneMessage, encodeSceneUpdateMessage } from "../protocol/scene-message.js";
 import { sceneUpdate } from "../protocol/scene-update.js";
+import type { SystemBack } from "../shell/system-back.js";
 import type { AppTitle } from "../shell/title.js";
 
 /**
  * The commit step that ends each frame: tells the host what the frame changed, in a fixed order
- * (title, whether anything listens to the pointer, native views, scene), and remembers what the
- * host has, so that a frame that changed nothing sends nothing and one that changed a layer sends that layer: the scene goes whole the
- * first time, and after the host refused one; otherwise as an update.
+ * (title, whether the app takes the back gesture, whether anything listens to the pointer, native
+ * views, scene), and remembers what the host has, so that a frame that changed nothing sends
+ * nothing and one that changed a layer sends that layer: the scene goes whole the first time,
+ * and after the host refused one; otherwise as an update.
  */
 export class FrameCommit {
   private sentTitle: string | null = null;
+  // The host starts with the platform taking the back gesture.
+  private sentBackHandled = false;
   // Whether the host was told that something listens to the pointer: it starts out told not.
   private sentListening = false;
   // The last scene sent; a frame that paints the same sends none.
@@ -29,6 +33,7 @@ export class FrameCommit {
   constructor(
     private readonly peer: Peer,
     private readonly title: AppTitle,
+    private readonly back: SystemBack,
     private readonly pointerListeners: PointerListeners,
     private readonly nativeViews: NativeViews,
     private readonly errors: ErrorLog,
@@ -44,6 +49,11 @@ export class FrameCommit {
     if (title !== null && title !== this.sentTitle) {
       this.sentTitle = title;
       this.peer.sendEvent("system", "setTitle", { title });
+    }
+    const backHandled = this.back.handled;
+    if (backHandled !== this.sentBackHandled) {
+      this.sentBackHandled = backHandled;
+      this.peer.sendEvent("system", "setBackHandled", { handled: backHandled });
     }
     const { listening } = this.pointerListeners;
     if (listening !== this.sentListening) {

@@ -10,6 +10,7 @@ import { NativeViewScope } from "../native-views/native-view-scope.js";
 import type { WindowMetrics } from "../protocol/window-metrics.js";
 import type { RenderBox } from "../rendering/render-box.js";
 import type { RenderParent } from "../rendering/box-element.js";
+import { type SystemBack, SystemBackScope } from "../shell/system-back.js";
 import { type AppTitle, TitleScope } from "../shell/title.js";
 import { RenderView } from "./render-view.js";
 
@@ -20,6 +21,7 @@ export interface RootSource {
   readonly nativeViews: NativeViews;
   readonly pointerListeners: PointerListeners;
   readonly title: AppTitle;
+  readonly back: SystemBack;
 }
 
 /**
@@ -47,7 +49,8 @@ class RootComponent extends Component {
 
 /**
  * The top of the element tree. It wraps the application in the engine's native views, pointer
- * listeners, title and the window's metrics, and owns the render view that every box hangs under.
+ * listeners, title, system back and the window's metrics, and owns the render view that every
+ * box hangs under.
  */
 export class RootElement extends ComponentElement implements RenderParent {
   readonly renderView: RenderView;
@@ -76,12 +79,15 @@ export class RootElement extends ComponentElement implements RenderParent {
   }
 
   protected build(): Component {
-    const { app, metrics, nativeViews, pointerListeners, title } = this.source;
+    const { app, metrics, nativeViews, pointerListeners, title, back } = this.source;
     if (!app) throw new Error("runApp names the application before the first frame");
     this.renderView.windowSize = metrics;
     return new NativeViewScope(
       nativeViews,
-      new PointerScope(pointerListeners, new TitleScope(title, new WindowScope(metrics, app))),
+      new PointerScope(
+        pointerListeners,
+        new TitleScope(title, new SystemBackScope(back, new WindowScope(metrics, app))),
+      ),
     );
   }
 }

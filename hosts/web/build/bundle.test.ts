@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { test } from "node:test";
-import { bundleOptions, bundleScript } from "./bundle.js";
+import { bundleOptions, bundleScript, pageHtml } from "./bundle.js";
 import { layoutUnusedBy } from "./layout-modules.js";
 
 /** The source files that left code in a bundle, by their paths from the project's root. */
@@ -62,4 +62,10 @@ test("a page's bundles carry none of the layout its app does not use", async () 
   );
   assert.ok(used.length > 0);
   for (const file of used) assert.ok(grownCarries.includes(file), file);
+});
+
+test("the page is titled with the app's label, as text, until the app names its title", async () => {
+  const page = await pageHtml([], `Tom's <b>garden</b> & roots`);
+  assert.match(page, /<title>Tom's &lt;b&gt;garden&lt;\/b&gt; &amp; roots<\/title>/);
+  assert.match(await pageHtml([], ""), /<title><\/title>/);
 });

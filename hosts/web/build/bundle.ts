@@ -33,10 +33,21 @@ export async function bundleScript(mode: BuildMode, entry = browserEntry): Promi
 }
 
 // The page that loads the bundle; `extraScripts` lets the preview add its live-reload client.
-export async function pageHtml(extraScripts: readonly string[] = []): Promise<string> {
+/**
+ * The page, with `extraScripts` before its end and titled with the app's label until the app
+ * names its own title: the label the launcher hands on from app.config.json (APP_LABEL) unless
+ * given.
+ */
+export async function pageHtml(
+  extraScripts: readonly string[] = [],
+  label = process.env["APP_LABEL"] ?? "",
+): Promise<string> {
   const page = await readFile(pagePath, "utf8");
   const tags = extraScripts.map((src) => `<script src="${src}"></script>`).join("");
-  return page.replace("</body>", `${tags}</body>`);
+  const title = label.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+  return page
+    .replace("<title></title>", `<title>${title}</title>`)
+    .replace("</body>", `${tags}</body>`);
 }
 
 export interface BundleSize {

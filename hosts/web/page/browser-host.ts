@@ -22,6 +22,7 @@ import { HostChannels } from "../../shared/host-channels.js";
 import { HostErrorLog } from "../../shared/host-error-log.js";
 import type { NativeView, NativeViewRegistry } from "../../shared/native-view-registry.js";
 import { Compositor } from "./compositor.js";
+import { browserBack } from "./browser-back.js";
 import { watchPointers } from "./pointer-input.js";
 import { readPageMetrics, watchPageMetrics } from "./window-metrics.js";
 
@@ -90,6 +91,8 @@ export function startBrowserHost(options: {
       host.sendEncoded(beginFrameMessage);
     }
     if (outbox.size > 0) engine.receive(outbox.take());
+    // The toolkit answers at once, from inside receive: a frame's answer is its commit.
+    if (frame) back.frameCommitted();
     crossing = false;
     // More than one crossing carries waits for the next frame.
     if (outbox.size > 0) sendSoon();
@@ -138,6 +141,7 @@ export function startBrowserHost(options: {
       errorLog.write(`system/setTitle: ${(error as Error).message}`);
     }
   });
+  const back = browserBack(host, sendSoon, errorLog);
   host.onEvent("pointer", "listen", (args) => {
     try {
       pointerListening = readPointerListening(args);

@@ -3,6 +3,7 @@ package app.root.host;
 import android.app.Activity;
 import android.app.ActivityManager;
 import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.util.Log;
 import android.view.View;
@@ -10,6 +11,9 @@ import android.view.ViewGroup;
 import android.view.Window;
 import android.view.WindowInsets;
 import android.widget.FrameLayout;
+import android.window.OnBackInvokedCallback;
+import android.window.OnBackInvokedDispatcher;
+import app.root.RequiresApi;
 import app.root.channels.AppChannels;
 import app.root.codec.StandardMessageCodec;
 import app.root.engine.BundledScript;
@@ -59,6 +63,10 @@ public abstract class HostActivity extends Activity
   private boolean metricsSentWhileStopped;
   /** The script was lost while the app was stopped: a new run waits for the app's return. */
   private boolean restartOnReturn;
+  /** The app's navigator has a page to pop, so the back gesture goes to it. */
+  private boolean backHandled;
+  /** The platform back callback registered while it does (Android 13+). */
+  private Object backCallback;
   /** The script is ready before the window's first layout: the first crossing waits for it. */
   private boolean firstCrossingAwaitsLayout;
 
@@ -156,6 +164,7 @@ public abstract class HostActivity extends Activity
 
   /** Ends the script's run: its engine, its frames, its scene and its native views. */
   private void endRun() {
+    setBackHandled(false);
     frames.cancel();
     engine.destroy();
     sceneLayout.clear();
@@ -305,6 +314,74 @@ public abstract class HostActivity extends Activity
   public void setShellTitle(String title) {
     setTitle(title);
     setTaskDescription(new ActivityManager.TaskDescription(title));
+  }
+
+  /**
+   * While the app takes the back gesture, a back press or a completed predictive back gesture
+   * goes to it ({@code system/back}) and its navigator pops; while it does not, the platform does
+   * with it what it does for an app with nothing to go back to (from Android 12 it moves the task
+   * to the background, before it the activity finishes), with the back-to-home animation of
+   * predictive back on Android 16, where the platform must know beforehand whether the app takes
+   * it: so the callback is registered only while it does.
+   */
+  @Override
+  public void setBackHandled(boolean handled) {
+    if (handled == backHandled) return;
+    backHandled = handled;
+    if (Build.VERSION.SDK_INT < 33) return;
+    if (handled) {
+      backCallback =
+          PlatformBack.register(
+              this,
+              new Runnable() {
+                @Override
+                public void run() {
+                  goBack();
+                }
+              });
+    } else if (backCallback != null) {
+      PlatformBack.unregister(this, backCallback);
+      backCallback = null;
+    }
+  }
+
+  private void goBack() {
+    if (channel == null) return;
+    channel.sendEvent("system", "back", null);
+    frames.schedule();
+  }
+
+  /**
+   * The back key where the platform calls this: before Android 13, and on 13 to 15 (which take
+   * back callbacks only from apps whose manifest opts in, and this one's resources cannot name
+   * that attribute).
+   */
+  @Override
+  @SuppressWarnings("deprecation")
+  public void onBackPressed() {
+    if (backHandled && channel != null) goBack();
+    else super.onBackPressed();
+  }
+
+  @RequiresApi(33)
+  private static final class PlatformBack {
+    static Object register(Activity activity, final Runnable goBack) {
+      OnBackInvokedCallback callback =
+          new OnBackInvokedCallback() {
+            @Override
+            public void onBackInvoked() {
+              goBack.run();
+            }
+          };
+      activity
+          .getOnBackInvokedDispatcher()
+          .registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, callback);
+      return callback;
+    }
+
+    static void unregister(Activity activity, Object callback) {
+      activity.getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback((OnBackInvokedCallback) callback);
+    }
   }
 
   @Override

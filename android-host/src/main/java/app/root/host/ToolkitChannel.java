@@ -48,6 +48,9 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
 
     void setShellTitle(String title);
 
+    /** Whether the app takes the system's back gesture: its navigator has a page to pop. */
+    void setBackHandled(boolean handled);
+
     /** Something was queued outside a crossing from the toolkit: it goes at the next vsync. */
     void messagesWaiting();
 
@@ -215,6 +218,9 @@ public final class ToolkitChannel implements AppChannels.Link, ViewChannel.Event
           break;
         case "system/setTitle":
           shell.setShellTitle(title(event.payload));
+          break;
+        case "system/setBackHandled":
+          shell.setBackHandled(booleanField(event.payload, "handled", name));
           break;
         case "system/reportError":
           errorLog.report(textField(event.payload, "message", name));

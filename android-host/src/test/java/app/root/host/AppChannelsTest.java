@@ -304,5 +304,8 @@ public class AppChannelsTest {
 
     @Override
     public void setPointerListening(boolean listening) {}
+
+    @Override
+    public void setBackHandled(boolean handled) {}
   }
 }

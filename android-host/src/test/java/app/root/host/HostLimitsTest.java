@@ -68,6 +68,9 @@ public class HostLimitsTest {
     }
 
     @Override
+    public void setBackHandled(boolean handled) {}
+
+    @Override
     public void messagesWaiting() {}
 
     @Override

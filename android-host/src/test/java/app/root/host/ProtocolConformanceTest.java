@@ -233,6 +233,11 @@ public class ProtocolConformanceTest {
     }
 
     @Override
+    public void setBackHandled(boolean handled) {
+      effects.add(single("backHandled", handled));
+    }
+
+    @Override
     public void messagesWaiting() {}
 
     @Override

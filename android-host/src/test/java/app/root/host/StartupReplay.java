@@ -1,5 +1,6 @@
 package app.root.host;
 
+import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.ToolkitMessages.crossing;
 import static app.root.testing.ToolkitMessages.decode;
 import static app.root.testing.ToolkitMessages.event;
@@ -59,6 +60,15 @@ final class StartupReplay {
   }
 
   /** Starts the activity, shown and resumed, with its script reported as running. */
+  /** The fixture app's activity, started, with the fixture's recorded start-up replayed into it. */
+  static ActivityController<ReplayActivity> startReplayed() throws Exception {
+    StartupReplay startup = load();
+    declareLikeTheAppsActivity(Collections.<Class<? extends ReplayActivity>>singletonList(ReplayActivity.class));
+    ActivityController<ReplayActivity> controller = start(ReplayActivity.class);
+    startup.replayToolkitMessages(controller.get());
+    return controller;
+  }
+
   static <T extends ReplayActivity> ActivityController<T> start(Class<T> type) {
     ActivityController<T> controller = Robolectric.buildActivity(type).setup();
     idle();

@@ -50,6 +50,11 @@ public class ToolkitChannelTest {
     }
 
     @Override
+    public void setBackHandled(boolean handled) {
+      fail("setBackHandled");
+    }
+
+    @Override
     public void messagesWaiting() {}
 
     @Override
@@ -114,6 +119,11 @@ public class ToolkitChannelTest {
           @Override
           public void setShellTitle(String title) {
             throw new OutOfMemoryError("no room for the title");
+          }
+
+          @Override
+          public void setBackHandled(boolean handled) {
+            asked.add("setBackHandled");
           }
 
           @Override

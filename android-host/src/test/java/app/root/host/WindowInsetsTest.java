@@ -1,7 +1,6 @@
 package app.root.host;
 
 import static app.root.host.StartupReplay.idle;
-import static app.root.testing.Activities.declareLikeTheAppsActivity;
 import static app.root.testing.Activities.end;
 import static app.root.testing.ToolkitMessages.lastMetrics;
 import static org.junit.Assert.assertEquals;
@@ -16,7 +15,6 @@ import android.view.View;
 import android.view.WindowInsets;
 import android.view.WindowManager;
 import java.util.Arrays;
-import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 import org.junit.After;
@@ -41,15 +39,11 @@ public class WindowInsetsTest {
   private static final int NOTCH = 84; // 32
   private static final int KEYBOARD = 840; // 320
 
-  private StartupReplay startup;
   private ActivityController<ReplayActivity> controller;
 
   @Before
   public void startTheApp() throws Exception {
-    startup = StartupReplay.load();
-    declareLikeTheAppsActivity(Collections.<Class<? extends ReplayActivity>>singletonList(ReplayActivity.class));
-    controller = StartupReplay.start(ReplayActivity.class);
-    startup.replayToolkitMessages(controller.get());
+    controller = StartupReplay.startReplayed();
   }
 
   @After
