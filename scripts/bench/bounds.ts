@@ -21,7 +21,11 @@ const statedPerByte: Record<string, number> = {
   "one-byte byte strings": 112,
 };
 // The Java host's, for the shapes whose objects alone outweigh the goal (docs/protocol.md).
-const javaStatedPerByte: Record<string, number> = { "empty maps": 64, "maps of one entry": 52 };
+const javaStatedPerByte: Record<string, number> = {
+  "empty maps": 72,
+  "empty arrays": 40,
+  "maps of one entry": 68,
+};
 const refusalGoal = 2;
 
 export async function run(): Promise<void> {

@@ -107,25 +107,21 @@ final class CborReader {
       position++;
       return items;
     }
-    // Sized by its count, which the bytes left can hold, so that it never grows (and leaves
-    // garbage) as it fills.
     int count = countOf(readArgument(info), 1);
-    List<Object> items = new ArrayList<>(count);
+    List<Object> items = new ArrayList<>();
     for (int i = 0; i < count; i++) items.add(readItem(depth + 1));
     return items;
   }
 
   private Map<String, Object> readMap(int info, int depth) throws CodecException {
     refuseNestingAt(depth);
+    Map<String, Object> map = new LinkedHashMap<>();
     if (info == 31) {
-      Map<String, Object> map = new LinkedHashMap<>();
       while (!atBreak()) readEntry(map, depth);
       position++;
       return map;
     }
-    // Its table sized for its count (the bytes left can hold it), not the default sixteen slots.
     int count = countOf(readArgument(info), 2);
-    Map<String, Object> map = new LinkedHashMap<>((int) (count / 0.75f) + 1);
     for (int i = 0; i < count; i++) readEntry(map, depth);
     return map;
   }
