@@ -3,8 +3,9 @@
 // (scripts/bench/java/EngineBench.java). Our APK's release script starts from the bytecode the
 // APK ships; beside it, the same page on Preact started on that engine (from bytecode too) and on
 // V8 5.1 (Android 7.0's WebView engine, which the app no longer runs on), a resize frame of each
-// on the bundled engine, one JNI crossing each way, and the script's heap after its start. Uses
-// the Maven build the APK benchmark made (apk.ts runs first).
+// on the bundled engine, a state-change frame of each there (a tap on the tap bench app's leaf
+// against a click dispatched in Preact's), one JNI crossing each way, and the script's heap after
+// its start. Uses the Maven build the APK benchmark made (apk.ts runs first).
 import { build } from "esbuild";
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -25,6 +26,7 @@ import { verdict } from "./support/verdict.js";
 import { buildPreactForOldEngines, engines, startOnce } from "./startup.js";
 
 type ReleaseApp = typeof import("./support/release-app.js");
+type TapLeafRecording = typeof import("./support/tap-leaf-recording.js");
 
 const root = join(benchDirectory, "..", "..");
 const engineFolder = join(root, "android-host", "target", "quickjs");
@@ -61,20 +63,59 @@ async function writeInputs(java: string, folder: string): Promise<void> {
   const { toWide, toNarrow } = resizeFrameCrossings(
     await importBundle<ReleaseApp>(join(benchDirectory, "support", "release-app.ts")),
   );
-  for (const [name, crossings] of [
-    ["to-wide", toWide],
-    ["to-narrow", toNarrow],
-  ] as const) {
-    for (const from of ["host", "toolkit"]) {
-      crossings
-        .filter((crossing) => crossing.from === from)
-        .forEach((crossing, index) =>
-          writeFileSync(join(folder, `${name}-${from}-${index}.bin`), crossing.bytes),
-        );
-    }
-  }
+  writeCrossings(folder, "to-wide", toWide);
+  writeCrossings(folder, "to-narrow", toNarrow);
   await preactBytecode(java, folder, "preact-engine-startup-page.ts", "preact");
   await preactBytecode(java, folder, "preact-engine-frames.ts", "preact-frames");
+  await writeTapInputs(java, folder);
+}
+
+/** A crossing, as the headless host's traffic log keeps it. */
+type Crossing = { from: string; bytes: Uint8Array };
+
+/** Writes `crossings` from `from` as `name`-`from`-0.bin, -1.bin, …, as EngineBench reads them. */
+function writeCrossings(folder: string, name: string, crossings: Crossing[]) {
+  for (const from of ["host", "toolkit"]) {
+    crossings
+      .filter((crossing) => crossing.from === from)
+      .forEach((crossing, index) =>
+        writeFileSync(join(folder, `${name}-${from}-${index}.bin`), crossing.bytes),
+      );
+  }
+}
+
+/**
+ * The tap bench app's bytecode, and the crossings the headless host makes of its start and of two
+ * taps on its leaf (lit, then unlit again, so that the frames can alternate), with the Preact peer.
+ */
+async function writeTapInputs(java: string, folder: string): Promise<void> {
+  await bundleForApk(
+    root,
+    join(folder, "tap.js"),
+    "release",
+    join(benchDirectory, "support", "tap-leaf-app.ts"),
+  );
+  compileBytecode(java, join(folder, "tap.js"), join(folder, "tap.jsbc"));
+  const app = await importBundle<TapLeafRecording>(
+    join(benchDirectory, "support", "tap-leaf-recording.ts"),
+  );
+  const log = new app.TrafficLog();
+  const host = new app.HeadlessHost({ viewTypes: [], trafficLog: log }).start(app.main);
+  host.pump();
+  if (host.errors.length > 0)
+    throw new Error(`the tap app did not start cleanly: ${host.errors[0]}`);
+  writeCrossings(folder, "tap-start", log.crossings);
+  for (const name of ["tap-on", "tap-off"]) {
+    const before = log.crossings.length;
+    host.tap(host.window.width / 2, host.window.height / 2);
+    host.pump();
+    const frame = log.crossings.slice(before);
+    if (!frame.some((crossing) => crossing.from === "toolkit")) {
+      throw new Error("a tap on the tap app's leaf changed nothing");
+    }
+    writeCrossings(folder, name, frame);
+  }
+  await preactBytecode(java, folder, "preact-engine-tap.ts", "preact-tap");
 }
 
 /** EngineBench's figures by name. */
@@ -159,9 +200,16 @@ export async function run(): Promise<void> {
         "  (the script's answers to the resize crossings differ from the headless host's recording, so the frame figures may not time the same work)",
       );
     }
+    const tap = figure("oursTap");
+    const preactTap = figure("preactTap");
     console.log(
-      "  state-change frame: not measured here; the APK's app has no tap handler, so its script gives the host no way to change the app's state, and only the frame benchmark times one, on Node",
+      `  state-change frame on the bundled engine, a tap on the tap bench app's one stateful leaf: ours ${µs(tap)} (the tap's recorded host crossings handed over), Preact ${µs(preactTap)} (with memo, a click dispatched on the leaf's element): ${ratioLine("ours / Preact", tap / preactTap, targets.frameVersusPreact)}`,
     );
+    if (figures.get("tapAnswersRecorded") !== "true") {
+      console.log(
+        "  (the script's answers to the tap's crossings differ from the headless host's recording, so the tap figures may not time the same work)",
+      );
+    }
     console.log(
       `  JS heap after start: ${(heap / 1024 / 1024).toFixed(2)} MB, target ≤ 1 MB ${verdict(heap <= targets.heapBytes)}`,
     );

@@ -139,8 +139,19 @@ public final class EngineBench {
     print("preactStart", median(preactStart));
     System.out.println("heapAfterStart " + heap[0]);
 
-    print("oursResize", oursResizeFrame(ours, firstCrossing, resizeFrames, resizeAnswers));
-    print("preactResize", preactResizeFrame(read("preact-frames.jsbc")));
+    print(
+        "oursResize",
+        oursFrame("resize", ours, List.of(firstCrossing), resizeFrames, resizeAnswers));
+    print("preactResize", preactFrame(read("preact-frames.jsbc"), "preactFrames.resized()"));
+    print(
+        "oursTap",
+        oursFrame(
+            "tap",
+            read("tap.jsbc"),
+            frame("tap-start-host"),
+            Arrays.asList(frame("tap-on-host"), frame("tap-off-host")),
+            Arrays.asList(frame("tap-on-toolkit"), frame("tap-off-toolkit"))));
+    print("preactTap", preactFrame(read("preact-tap.jsbc"), "preactTap.tapped()"));
     crossings();
   }
 
@@ -154,15 +165,20 @@ public final class EngineBench {
   }
 
   /**
-   * One resize frame of ours: the host's crossings of it, each handed over, the scene posted. The
-   * script's answers in the first two frames are held to those the headless host recorded.
+   * One frame of ours, the two recorded {@code frames} taking turns: the host's crossings of it,
+   * each handed over, the scene posted, after the host's crossings of the start. The script's
+   * answers in the first two frames are held to those the headless host recorded.
    */
-  private double oursResizeFrame(
-      byte[] ours, byte[] firstCrossing, List<List<byte[]>> frames, List<List<byte[]>> answers)
+  private double oursFrame(
+      String name,
+      byte[] script,
+      List<byte[]> start,
+      List<List<byte[]>> frames,
+      List<List<byte[]>> answers)
       throws Exception {
     try (HostedEngine engine = new HostedEngine()) {
-      engine.js.evaluate(ours);
-      engine.send(firstCrossing);
+      engine.js.evaluate(script);
+      for (byte[] crossing : start) engine.send(crossing);
       engine.posted.clear();
       boolean recorded = true;
       for (int frame = 0; frame < 2; frame++) {
@@ -170,7 +186,7 @@ public final class EngineBench {
         recorded &= sameCrossings(engine.posted, answers.get(frame));
         engine.posted.clear();
       }
-      System.out.println("resizeAnswersRecorded " + recorded);
+      System.out.println(name + "AnswersRecorded " + recorded);
       long elapsed = 0;
       for (int frame = -WARMUP_FRAMES; frame < FRAMES; frame++) {
         int postedBefore = engine.posted.size();
@@ -185,15 +201,15 @@ public final class EngineBench {
     }
   }
 
-  /** One resize frame of the Preact page: one evaluation of its resize, as a crossing would be. */
-  private double preactResizeFrame(byte[] page) throws Exception {
+  /** One frame of a Preact page: one evaluation of {@code change}, as a crossing would be. */
+  private double preactFrame(byte[] page, String change) throws Exception {
     try (HostedEngine engine = new HostedEngine()) {
       engine.js.evaluate(page);
-      byte[] resize = engine.js.compile("preactFrames.resized(); runTimers()", "host.js");
+      byte[] changing = engine.js.compile(change + "; runTimers()", "host.js");
       long elapsed = 0;
       for (int frame = -WARMUP_FRAMES; frame < FRAMES; frame++) {
         long startedAt = System.nanoTime();
-        engine.js.evaluate(resize);
+        engine.js.evaluate(changing);
         if (frame >= 0) elapsed += System.nanoTime() - startedAt;
       }
       return elapsed / (double) FRAMES;

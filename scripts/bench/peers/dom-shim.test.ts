@@ -1,5 +1,6 @@
 // The DOM stand-in the Preact peer renders into: children in order however they are put in,
-// moved or taken out, and a step to a sibling that does not scan its parent's children.
+// moved or taken out, a step to a sibling that does not scan its parent's children, and events
+// dispatched to the listeners of an element.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { ShimDocument, type ShimNode } from "./dom-shim.js";
@@ -45,4 +46,18 @@ test("walking a row of siblings looks nothing up in the parent's children", () =
     Array.prototype.indexOf = indexOf;
   }
   assert.deepEqual([count, lookups], [1000, 0]);
+});
+
+test("an event dispatched on an element reaches its listeners of that type, with it as this", () => {
+  const element = new ShimDocument().createElement("tap-leaf");
+  const heard: string[] = [];
+  const onClick = function (this: unknown, event: object) {
+    heard.push(`${this === element} ${(event as { type: string }).type}`);
+  };
+  element.addEventListener("click", onClick);
+  element.addEventListener("pointerdown", () => heard.push("pointerdown"));
+  element.dispatchEvent({ type: "click" });
+  element.removeEventListener("click", onClick);
+  element.dispatchEvent({ type: "click" });
+  assert.deepEqual(heard, ["true click"]);
 });

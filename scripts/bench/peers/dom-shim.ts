@@ -69,10 +69,22 @@ export class ShimElement extends ShimNode {
     this.attributes.delete(name);
   }
 
-  // Nothing is ever dispatched here, so a listener is taken and dropped.
-  addEventListener(): void {}
+  private readonly listeners = new Map<string, Set<(event: object) => void>>();
 
-  removeEventListener(): void {}
+  addEventListener(type: string, listener: (event: object) => void): void {
+    const listening = this.listeners.get(type) ?? new Set();
+    this.listeners.set(type, listening.add(listener));
+  }
+
+  removeEventListener(type: string, listener: (event: object) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  /** Calls this element's listeners for `event`'s type, with the element as `this`; no bubbling. */
+  dispatchEvent(event: { type: string }): boolean {
+    for (const listener of this.listeners.get(event.type) ?? []) listener.call(this, event);
+    return true;
+  }
 }
 
 export class ShimText extends ShimNode {
