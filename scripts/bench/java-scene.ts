@@ -3,28 +3,15 @@
 // them, by its own classes (scripts/bench/java/SceneCost.java), outside Robolectric; beside it, a
 // walk hand-written for those bytes, the floor the host is held to.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { startApp } from "./support/app-on-headless-host.js";
+import { framed, hostClassPath } from "./support/host-class-path.js";
 import { benchDirectory, importBundle } from "./support/load-bundle.js";
 import { verdict } from "./support/verdict.js";
 
 type ReleaseApp = typeof import("./support/release-app.js");
-
-const root = join(benchDirectory, "..", "..");
-const project = join(root, "android-host");
-
-/** Length-prefixed messages, as SceneCost reads them. */
-function framed(messages: Uint8Array[]): Buffer {
-  return Buffer.concat(
-    messages.flatMap((bytes) => {
-      const length = Buffer.alloc(4);
-      length.writeUInt32BE(bytes.length);
-      return [length, Buffer.from(bytes)];
-    }),
-  );
-}
 
 /**
  * The crossing of the toolkit's first scene, whole, then those it sends in two resize frames,
@@ -48,32 +35,6 @@ const carries =
   (method: string) =>
   ({ message }: { message: { kind: string; method?: string } }) =>
     message.kind === "event" && message.method === method;
-
-/** The host's compiled classes and the framework jar they are compiled against. */
-function hostClassPath(folder: string): string | null {
-  const listed = join(folder, "framework-classpath.txt");
-  const build = spawnSync(
-    "mvn",
-    [
-      "-B",
-      "-q",
-      "--no-transfer-progress",
-      "-f",
-      join(project, "pom.xml"),
-      "-DskipTests",
-      "-Dmdep.includeArtifactIds=android-all",
-      `-Dmdep.outputFile=${listed}`,
-      "compile",
-      "dependency:build-classpath",
-    ],
-    { encoding: "utf8", stdio: ["ignore", "ignore", "pipe"] },
-  );
-  if (build.status !== 0) {
-    console.error(build.stderr);
-    return null;
-  }
-  return [join(project, "target", "classes"), readFileSync(listed, "utf8").trim()].join(delimiter);
-}
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "bench-java-"));

@@ -1,77 +1,85 @@
 import app.root.codec.StandardMessageCodec;
 import app.root.protocol.Crossing;
+import app.root.protocol.IncomingMessage;
+import app.root.scene.Scene;
+import app.root.scene.SceneReader;
+import java.io.DataInputStream;
+import java.io.EOFException;
+import java.io.FileInputStream;
 import java.lang.management.ManagementFactory;
-import java.util.Arrays;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
- * What the Java host's readers allocate per byte read, for the inputs that cost the most per
- * byte: a megabyte of each shape, as scripts/reader-allocation.ts reads them in TypeScript. Run
- * with the host's classes: `java -cp android-host/target/classes scripts/bench/java/ReaderAllocation.java`.
+ * What the Java host allocates per byte of a crossing from the toolkit, as it reads one: the
+ * crossing, then each message, a scene or an update straight from its bytes and any other by the
+ * general reader (CborReader), its envelope and its payload, until the host has it or refuses it.
+ * Reads the crossings from the file named first (each a 4-byte big-endian length, then its bytes)
+ * and prints, a line each, the bytes allocated per byte of it, the least of a few rounds after a
+ * warm-up, so that neither class loading nor the compiler is counted.
  */
 public final class ReaderAllocation {
-  private static final int SIZE = 1 << 20;
+  private static final int WARMUP_ROUNDS = 20;
+  private static final int MEASURED_ROUNDS = 5;
 
-  private interface Read {
-    Object read(byte[] input) throws Exception;
-  }
+  // What the rounds read is kept here, so that the JIT cannot drop the work.
+  private static long sink;
 
-  /** An array head for as many copies of {@code item} as fill a megabyte, {@code before} first. */
-  private static byte[] repeated(byte[] item, byte[] before) {
-    int count = (SIZE - before.length - 5) / item.length;
-    byte[] bytes = new byte[before.length + 5 + count * item.length];
-    System.arraycopy(before, 0, bytes, 0, before.length);
-    int at = before.length;
-    bytes[at++] = (byte) 0x9a;
-    for (int shift = 24; shift >= 0; shift -= 8) bytes[at++] = (byte) (count >>> shift);
-    for (; at < bytes.length; at += item.length) System.arraycopy(item, 0, bytes, at, item.length);
-    return bytes;
-  }
-
-  private static byte[] emptyMessages(int count) {
-    byte[] bytes = new byte[count + 5];
-    Arrays.fill(bytes, (byte) 0x40);
-    bytes[0] = (byte) 0x9a;
-    for (int i = 0; i < 4; i++) bytes[1 + i] = (byte) (count >>> (24 - 8 * i));
-    return bytes;
-  }
-
-  private static byte[] bytes(int... values) {
-    byte[] bytes = new byte[values.length];
-    for (int i = 0; i < values.length; i++) bytes[i] = (byte) values[i];
-    return bytes;
-  }
-
-  public static void main(String[] arguments) throws Exception {
+  public static void main(String[] args) throws Exception {
     StandardMessageCodec codec = new StandardMessageCodec();
-    com.sun.management.ThreadMXBean threads = (com.sun.management.ThreadMXBean) ManagementFactory.getThreadMXBean();
-    byte[] deep = new byte[120 + 20];
-    byte[] head = bytes(0x84, 0x65, 'e', 'v', 'e', 'n', 't', 0x66, 'w', 'i', 'n', 'd', 'o', 'w', 0x65, 's', 'c', 'e', 'n', 'e');
-    System.arraycopy(head, 0, deep, 0, head.length);
-    Arrays.fill(deep, head.length, deep.length, (byte) 0x81);
-    Object[][] shapes = {
-      {"empty maps", repeated(bytes(0xa0), new byte[0]), (Read) codec::decode},
-      {"empty arrays", repeated(bytes(0x80), new byte[0]), (Read) codec::decode},
-      {"1-character ASCII texts", repeated(bytes(0x61, 0x61), new byte[0]), (Read) codec::decode},
-      {"1-character non-ASCII texts", repeated(bytes(0x62, 0xc3, 0xa9), new byte[0]), (Read) codec::decode},
-      {"2-byte byte strings", repeated(bytes(0x42, 1, 2), new byte[0]), (Read) codec::decode},
-      {"whole-valued floats 120 deep in a scene", repeated(bytes(0xf9, 0x3c, 0x00), deep), (Read) codec::decode},
-      {"a crossing of empty messages", repeated(bytes(0x40), new byte[0]), (Read) input -> Crossing.read(input, codec)},
-      {"100,000 empty messages, within the bytes", emptyMessages(100000), (Read) input -> Crossing.read(input, codec)},
-    };
-    for (Object[] shape : shapes) {
-      byte[] input = (byte[]) shape[1];
-      long before = threads.getCurrentThreadAllocatedBytes();
-      String verdict = "read";
-      try {
-        ((Read) shape[2]).read(input);
-      } catch (Exception e) {
-        verdict = "refused: " + e.getMessage();
+    com.sun.management.ThreadMXBean threads =
+        (com.sun.management.ThreadMXBean) ManagementFactory.getThreadMXBean();
+    for (byte[] crossing : read(args[0])) {
+      for (int round = 0; round < WARMUP_ROUNDS; round++) sink += readAsTheHost(codec, crossing);
+      long least = Long.MAX_VALUE;
+      for (int round = 0; round < MEASURED_ROUNDS; round++) {
+        long before = threads.getCurrentThreadAllocatedBytes();
+        sink += readAsTheHost(codec, crossing);
+        least = Math.min(least, threads.getCurrentThreadAllocatedBytes() - before);
       }
-      long allocated = threads.getCurrentThreadAllocatedBytes() - before;
-      System.out.printf(
-          "%-40s %.2f MB: allocated %6.1f MB %5.1f× (%s)%n",
-          (String) shape[0], input.length / 1e6, allocated / 1e6, allocated / (double) input.length,
-          verdict.length() > 60 ? verdict.substring(0, 60) : verdict);
+      System.out.printf("%.2f%n", least / (double) crossing.length);
+    }
+    if (sink == 42) System.err.println(sink);
+  }
+
+  /** Reads a crossing as the host does; a message refused is reported there, and counts here. */
+  private static long readAsTheHost(StandardMessageCodec codec, byte[] crossing) {
+    long read = 0;
+    List<byte[]> messages;
+    try {
+      messages = Crossing.read(crossing, codec);
+    } catch (Exception refused) {
+      return -1;
+    }
+    for (byte[] bytes : messages) {
+      try {
+        Scene scene = SceneReader.read(bytes);
+        if (scene == null && SceneReader.readUpdate(bytes) == null) {
+          IncomingMessage message = IncomingMessage.parse(codec.decode(bytes));
+          if ("scene".equals(message.method)) scene = Scene.parse(message.payload);
+        }
+        read += scene == null ? 1 : scene.layers.size();
+      } catch (Exception refused) {
+        read--;
+      }
+    }
+    return read;
+  }
+
+  private static List<byte[]> read(String path) throws Exception {
+    List<byte[]> crossings = new ArrayList<>();
+    try (DataInputStream in = new DataInputStream(new FileInputStream(path))) {
+      while (true) {
+        int length;
+        try {
+          length = in.readInt();
+        } catch (EOFException end) {
+          return crossings;
+        }
+        byte[] crossing = new byte[length];
+        in.readFully(crossing);
+        crossings.add(crossing);
+      }
     }
   }
 }
