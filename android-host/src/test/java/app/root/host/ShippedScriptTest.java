@@ -281,6 +281,9 @@ public class ShippedScriptTest {
     WeakReference<MainActivity> old = startedAndRecreated(controller);
     MainActivity fresh = controller.get();
     waitUntil("the new activity's native views", () -> LiveViews.count(fresh.nativeViews()) == page.views.size());
+    // The old run's script thread winds down on its own after the recreation, and until it has
+    // ended what it still holds may reach the old activity: the question is what stays after it.
+    waitUntil("the old run's script thread to end", () -> ScriptThreads.alive() == 1);
     settle();
 
     for (int i = 0; i < 20 && old.get() != null; i++) {

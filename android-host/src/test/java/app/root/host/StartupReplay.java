@@ -59,7 +59,6 @@ final class StartupReplay {
     return new StartupReplay(recordingName, crossings);
   }
 
-  /** Starts the activity, shown and resumed, with its script reported as running. */
   /** The fixture app's activity, started, with the fixture's recorded start-up replayed into it. */
   static ActivityController<ReplayActivity> startReplayed() throws Exception {
     StartupReplay startup = load();
