@@ -96,6 +96,22 @@ describe("app channels: the app calls its native side", () => {
     ]);
   });
 
+  test("a call made while the app is paused with a frame wanted goes out at once", async () => {
+    const host = started();
+    host.channels.register("log", { write: () => "written" });
+    const log = new AppChannel("log");
+    host.setLifecycle("paused");
+    // A resize while paused leaves a frame wanted until the app is back, and no crossing comes.
+    host.setWindow({ width: 500, height: 500 });
+    host.pump();
+    let result: Value | undefined;
+    void log.invoke("write", "saved").then((value) => (result = value));
+    await Promise.resolve();
+    host.pump();
+    await Promise.resolve();
+    assert.equal(result, "written");
+  });
+
   test("args too long and calls past the limit in flight fail at once, and nothing is sent", async () => {
     const host = started();
     host.channels.register("sink", { take: () => null });

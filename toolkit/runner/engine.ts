@@ -139,15 +139,23 @@ export class Engine {
     this.flush();
   }
 
+  // Inside a host crossing, its answer takes what is queued. Outside one, it goes in a crossing
+  // of the toolkit's own, whatever frame is wanted or asked for: a paused app's wanted frame
+  // waits for its return, and nothing queued may wait with it.
   private queue(message: Uint8Array): void {
     this.outbox.add(message);
-    if (this.scheduling.state !== "idle" || this.sendQueued) return;
+    if (this.insideHostCrossing() || this.sendQueued) return;
     this.sendQueued = true;
     void Promise.resolve().then(() => {
       this.sendQueued = false;
-      // A host crossing or a frame request may have taken it meanwhile.
-      if (this.scheduling.state === "idle" && this.outbox.size > 0) this.post(this.outbox.take());
+      // A host crossing may have taken it meanwhile.
+      if (!this.insideHostCrossing() && this.outbox.size > 0) this.post(this.outbox.take());
     });
+  }
+
+  private insideHostCrossing(): boolean {
+    const state = this.scheduling.state;
+    return state === "answering" || state === "running";
   }
 
   /**
