@@ -89,12 +89,15 @@ public final class QuickJsScriptEngine implements ScriptEngine {
 
     void send(byte[] crossing) {
       if (toScript.offer(crossing)) return;
-      lose(
-          "it left more than "
-              + EngineLimits.CROSSINGS_TO_SCRIPT
-              + " of the host's crossings untaken, or more than "
-              + (EngineLimits.BYTES_TO_SCRIPT >> 20)
-              + " MB of them");
+      // The sender is in the midst of its crossing, and goes on with its run: it hears after.
+      onMain(
+          () ->
+              lose(
+                  "it left more than "
+                      + EngineLimits.CROSSINGS_TO_SCRIPT
+                      + " of the host's crossings untaken, or more than "
+                      + (EngineLimits.BYTES_TO_SCRIPT >> 20)
+                      + " MB of them"));
     }
 
     /** The run is over: the script is stopped where it is, and its thread ends. */
@@ -173,10 +176,12 @@ public final class QuickJsScriptEngine implements ScriptEngine {
       } catch (InterruptedException e) {
         Thread.currentThread().interrupt();
       } finally {
+        // Closed outside the lock, which the main thread takes to interrupt the script: it must
+        // not wait while the engine frees its memory.
         synchronized (this) {
           engine = null;
-          opened.close();
         }
+        opened.close();
       }
     }
 

@@ -166,6 +166,8 @@ public class QuickJsScriptEngineTest {
             new EngineLimits(EngineLimits.MEMORY_BYTES, 60_000));
     waitUntil("the script ready", () -> listener.starts == 1);
     for (int i = 0; i <= EngineLimits.CROSSINGS_TO_SCRIPT; i++) engine.send(new byte[] {(byte) 0x80});
+    // The sender is the activity in the midst of a crossing: it hears of the loss after it.
+    assertEquals("told inside send", "[]", listener.failures.toString());
     waitUntil("the run stopped", () -> !listener.failures.isEmpty());
 
     assertTrue(listener.failures.get(0), listener.failures.get(0).contains("left more than 512 of the host's crossings untaken"));
