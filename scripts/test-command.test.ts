@@ -58,7 +58,6 @@ test("npm test's arguments choose the phases and narrow the tests", () => {
     },
     { args: ["--phase", "java"], phases: ["java"] },
     { args: ["--phase=apk", "--phase", "lint"], phases: ["lint", "apk"] },
-    { args: ["--", "--phase", "ts", "ToolkitChannelTest"], phases: ["ts"] },
   ];
   for (const { args, phases: expected, check } of cases) {
     const chosen = plan(args);
@@ -72,6 +71,11 @@ test("npm test's arguments choose the phases and narrow the tests", () => {
     [["--watch"], /unknown option --watch; usage: npm test/],
     [["main.ts"], /main\.ts is not a test file/],
     [["docs"], /docs holds no test file/],
+    [
+      ["--", "--phase", "ts", "ToolkitChannelTest"],
+      /ToolkitChannelTest filters the java phase, which --phase leaves out; add --phase java/,
+    ],
+    [["--phase", "java", "start-up"], /start-up filters the ts phase, which --phase leaves out/],
   ];
   for (const [args, message] of refused) assert.throws(() => plan(args), message, args.join(" "));
 });

@@ -181,6 +181,15 @@ export function planTests(args, { root, cwd = root }) {
     ...(tsFiltered ? ["ts"] : []),
     ...(javaClasses.length > 0 ? ["java"] : []),
   ];
+  // A filter for a phase left out would narrow nothing, and the phases run would pass unfiltered.
+  for (const phase of chosenPhases.length > 0 ? filteredPhases : []) {
+    if (!chosenPhases.includes(phase)) {
+      const filters = phase === "java" ? javaClasses : [...paths, ...namePatterns];
+      throw new TestPlanError(
+        `${filters.join(", ")} filters the ${phase} phase, which --phase leaves out; add --phase ${phase}`,
+      );
+    }
+  }
   const chosen =
     chosenPhases.length > 0 ? chosenPhases : filteredPhases.length > 0 ? filteredPhases : phases;
   return {
